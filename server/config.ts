@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+
+/** Deployment settings, read once from the environment. */
+export interface ServerConfig {
+  /** Port of the one server that is service, resource host and app. */
+  port: number;
+  /** Folder of the database and the media store. */
+  dataDir: string;
+  /** `postgres://…` to use PostgreSQL instead of the embedded SQLite. */
+  databaseUrl: string;
+  /** Base address of the service, ending with "/"; empty: taken from each request's host. */
+  rooturl: string;
+  /** Uid of the support account that users chat with from their page. */
+  supportUid: number;
+  /** The work that the settings screen's "about" opens. */
+  aboutWorkId: string;
+  /** Site id of the outside statistics counter on the work page; empty turns it off. */
+  statsSiteId: string;
+  /** Address of the app market that the upgrade screen shows. */
+  appMarketUrl: string;
+  /** Address of the app in the iOS App Store. */
+  appStoreUrl: string;
+  /** The makers' web site. */
+  makersSiteUrl: string;
+  /** Module of the viewer's actions behind `staticAurl`. */
+  viewerModule: string;
+  /** Folder of the built app. */
+  appDir: string;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const root = resolve(import.meta.dirname, '..');
+  return {
+    port: Number(env.PORT ?? 8080),
+    dataDir: resolve(root, env.NUVI_DATA ?? 'data'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    rooturl: env.NUVI_ROOTURL ?? '',
+    supportUid: Number(env.NUVI_SUPPORT_UID ?? 431264),
+    aboutWorkId: env.NUVI_ABOUT_WORK ?? 'PstHDf06Z5Jnip/P',
+    statsSiteId: env.NUVI_STATS_SITE_ID ?? '',
+    appMarketUrl: env.NUVI_APP_MARKET_URL ?? 'https://f-droid.org/',
+    appStoreUrl: env.NUVI_APP_STORE_URL ?? 'https://apps.apple.com/',
+    makersSiteUrl: env.NUVI_MAKERS_SITE_URL ?? 'https://example.com/nuvi',
+    viewerModule: env.NUVI_VIEWER_MODULE ?? 'tiro',
+    appDir: resolve(root, env.NUVI_APP_DIR ?? 'dist/app'),
+  };
+}
+
+/** The settings the app reads at start (`/app/settings.json`). */
+export interface AppSettings {
+  rooturl: string;
+  resourceurl: string;
+  staticAurl: string;
+  mturl: string;
+  supportUid: number;
+  aboutWorkId: string;
+  statsSiteId: string;
+  appMarketUrl: string;
+  appStoreUrl: string;
+  makersSiteUrl: string;
+}
+
+/** Settings as seen from a request: the base address defaults to the host the request came to. */
+export function appSettings(config: ServerConfig, requestOrigin: string): AppSettings {
+  const rooturl = config.rooturl || `${requestOrigin}/`;
+  return {
+    rooturl,
+    resourceurl: `${rooturl}res/`,
+    staticAurl: `${rooturl}index.php?m=${config.viewerModule}&c=`,
+    mturl: `${rooturl}template/mt/`,
+    supportUid: config.supportUid,
+    aboutWorkId: config.aboutWorkId,
+    statsSiteId: config.statsSiteId,
+    appMarketUrl: config.appMarketUrl,
+    appStoreUrl: config.appStoreUrl,
+    makersSiteUrl: config.makersSiteUrl,
+  };
+}

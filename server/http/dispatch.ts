@@ -1,0 +1,100 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { appSettings, type ServerConfig } from '../config.ts';
+import type { MediaStore } from '../media/store.ts';
+import type { Db } from '../store/db.ts';
+import { bearerToken, userOfToken } from './auth.ts';
+import { InputError, type Fields } from './fields.ts';
+import { defaultFail, notLoggedIn, RawReply, type Route, type UploadedFile } from './route.ts';
+
+export type Host = 'service' | 'resource';
+
+export interface Dispatcher {
+  (host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
+}
+
+const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Builds the `index.php` dispatcher of one route table. */
+export function createDispatcher(routes: Route[], deps: { db: Db; media: MediaStore; config: ServerConfig }): Dispatcher {
+  const table = new Map<string, Route>();
+  for (const route of routes) {
+    const hosts: Host[] = route.host === 'both' ? ['service', 'resource'] : [route.host];
+    for (const host of hosts) {
+      const key = `${host}:${route.module}:${route.action}`;
+      if (table.has(key)) throw new Error(`two routes for ${key}`);
+      table.set(key, route);
+    }
+  }
+
+  return async (host, request, reply) => {
+    const query = (request.query ?? {}) as Fields;
+    const route = table.get(`${host}:${String(query.m)}:${String(query.c)}`);
+    if (!route) {
+      await reply.code(404).send(unknownAction);
+      return;
+    }
+    const fail = route.fail ?? defaultFail;
+    try {
+      const { fields, files } = await readFields(request, query);
+      const user = await userOfToken(deps.db, bearerToken(request.headers.authorization));
+      if (route.actsFor) {
+        const claimed = fields[route.actsFor];
+        if (!user || typeof claimed !== 'string' || claimed.trim() !== String(user.uid)) {
+          await reply.send(route.refuse ?? notLoggedIn);
+          return;
+        }
+      }
+      const result = await route.handler({
+        fields, files, user, request,
+        db: deps.db, media: deps.media, config: deps.config,
+        settings: appSettings(deps.config, requestOrigin(request)),
+      });
+      await sendResult(reply, result);
+    } catch (error) {
+      if (error instanceof InputError) {
+        await reply.send(fail(error.message));
+        return;
+      }
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        await reply.send(fail('文件太大'));
+        return;
+      }
+      request.log.error({ err: error, module: route.module, action: route.action }, 'action failed');
+      await reply.code(500).send(fail('服务器出错了，请稍后再试'));
+    }
+  };
+}
+
+async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
+  if (result instanceof RawReply) {
+    for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
+    await reply.type(result.contentType).send(result.body);
+    return;
+  }
+  // Bare codes go out as JSON numbers or texts; records as JSON.
+  await reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+}
+
+/** The query's fields and the body's, the body's taking precedence; and the files of a multipart form. */
+async function readFields(request: FastifyRequest, query: Fields): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const fields: Fields = { ...query };
+  delete fields.m;
+  delete fields.c;
+  const files: UploadedFile[] = [];
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, data: await part.toBuffer() });
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } else if (request.body && typeof request.body === 'object') {
+    Object.assign(fields, request.body as Fields);
+  }
+  return { fields, files };
+}

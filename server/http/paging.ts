@@ -1,0 +1,29 @@
+import type { SelectQueryBuilder } from 'kysely';
+import type { Database } from '../store/schema.ts';
+
+/** A list page as the app's pager reads it. */
+export interface ListPage<Row> {
+  rows: Row[];
+  pageCount: number;
+  [extra: string]: unknown;
+}
+
+export const defaultPageSize = 10;
+
+/** Runs a query for page `page` (from 1) and counts its pages. */
+export async function pageOf<O>(
+  // Any table or join: the query only has to select rows of kind O.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  query: SelectQueryBuilder<Database, any, O>,
+  page: number,
+  size = defaultPageSize,
+): Promise<ListPage<O>> {
+  const counted = await query
+    .clearSelect()
+    .clearOrderBy()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst() as { n: number | string } | undefined;
+  const total = Number(counted?.n ?? 0);
+  const rows = await query.limit(size).offset((page - 1) * size).execute();
+  return { rows, pageCount: Math.ceil(total / size) };
+}

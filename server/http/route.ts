@@ -1,0 +1,63 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppSettings, ServerConfig } from '../config.ts';
+import type { Db } from '../store/db.ts';
+import type { Fields } from './fields.ts';
+import type { MediaStore } from '../media/store.ts';
+
+/** The user a request's login token belongs to. */
+export interface AuthUser {
+  uid: number;
+  account: string;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mime: string;
+  data: Buffer;
+}
+
+export interface RouteContext {
+  fields: Fields;
+  /** The user of the request's token, or null when it carries none or a stale one. */
+  user: AuthUser | null;
+  db: Db;
+  media: MediaStore;
+  config: ServerConfig;
+  /** Settings as the app sees them, with the base addresses of this request's host. */
+  settings: AppSettings;
+  /** Files of a multipart request. */
+  files: UploadedFile[];
+  request: FastifyRequest;
+}
+
+/** A reply that is not JSON: a picture, a sound or a page. */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: Buffer | string,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+export type Reply = unknown;
+
+export interface Route {
+  /** Which address serves it: the service's `index.php`, the resource host's `res/index.php`, or both. */
+  host: 'service' | 'resource' | 'both';
+  module: string;
+  action: string;
+  /**
+   * The request acts for, or reads what belongs to, the user named in this field: the token's user
+   * must be that user. Without a valid token or with another uid the action is refused with `refuse`.
+   */
+  actsFor?: 'uid' | 'suid';
+  /** The action's own "not logged in" answer; defaults to `{ success: 0, msg: "请先登录" }`. */
+  refuse?: Reply;
+  /** The action's own failure form for bad input; defaults to `{ success: 0, msg }`. */
+  fail?: (msg: string) => Reply;
+  handler: (ctx: RouteContext) => Promise<Reply> | Reply;
+}
+
+export const notLoggedIn = { success: 0, error: 1, msg: '请先登录' };
+export const defaultFail = (msg: string): Reply => ({ success: 0, error: 1, msg });

@@ -1,0 +1,29 @@
+import type { Db } from '../store/db.ts';
+
+/** Answers of a favourite request, as the app's screens read them. */
+export const favouriteCode = { notLoggedIn: 1, ownWork: 2, already: 3, done: 4 } as const;
+/** Answer for a work that does not exist: no code the screens act on. */
+export const noSuchWork = 0;
+
+/** The user favourites a work; the work page's like and the feed's star are the same favourite. */
+export async function addFavourite(db: Db, suid: number, workId: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const work = await trx.selectFrom('works').select('uid').where('id', '=', workId).where('status', '=', 1).executeTakeFirst();
+    if (!work) return noSuchWork;
+    if (Number(work.uid) === suid) return favouriteCode.ownWork;
+    const existing = await trx.selectFrom('favourites').select('uid').where('uid', '=', suid).where('work_id', '=', workId).executeTakeFirst();
+    if (existing) return favouriteCode.already;
+    await trx.insertInto('favourites').values({ uid: suid, work_id: workId, created_at: Date.now() }).execute();
+    return favouriteCode.done;
+  });
+}
+
+export async function favouriteCount(db: Db, workId: string): Promise<number> {
+  const row = await db.selectFrom('favourites').select((eb) => eb.fn.countAll<number>().as('n')).where('work_id', '=', workId).executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function hasFavourited(db: Db, uid: number, workId: string): Promise<boolean> {
+  if (!uid) return false;
+  return !!(await db.selectFrom('favourites').select('uid').where('uid', '=', uid).where('work_id', '=', workId).executeTakeFirst());
+}

@@ -1,0 +1,227 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since the epoch. */
+export interface UserTable {
+  uid: Generated<number>;
+  account: string;
+  /** Salted scrypt hash of the MD5 digest of the password, "salt:hash" in hex. */
+  password_hash: string;
+  email: string;
+  phone: string;
+  nickname: string;
+  /** Avatar: a path below the resource host, or empty for the default avatar. */
+  photo: string;
+  /** 0 unknown, 1 man, 2 woman. */
+  sex: number;
+  /** The profile's short self-description. */
+  sign: string;
+  city: string;
+  /** 1 for designers that the home screen recommends. */
+  recom: number;
+  /** "" or the kind of special account, such as "wemedia". */
+  vip: string;
+  /** JSON list of the author's outside links, for `vip` accounts. */
+  links: string;
+  created_at: number;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the login token, in hex; the token itself is never stored. */
+  token_hash: string;
+  uid: number;
+  created_at: number;
+}
+
+export interface WorkTable {
+  id: string;
+  uid: number;
+  title: string;
+  description: string;
+  /** Cover picture path below the resource host. */
+  cover: string;
+  /** The work's `data` record (JSON text; its member `json` holds the page list). */
+  data: string;
+  /** Topic number 1 to 13, or 0 for none. */
+  topic: number;
+  /** 1 published, 0 draft. */
+  status: number;
+  /** Music id, or "" for none. */
+  music: string;
+  views: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TemplateTable {
+  id: string;
+  /** Toolkit category 1 to 9. */
+  category: number;
+  title: string;
+  cover: string;
+  /** Same form as a work's `data`. */
+  data: string;
+  sort: number;
+  created_at: number;
+}
+
+export interface FavouriteTable {
+  uid: number;
+  work_id: string;
+  created_at: number;
+}
+
+export interface WorkViewTable {
+  id: Generated<number>;
+  work_id: string;
+  /** 0 for a reader who is not logged in. */
+  uid: number;
+  viewed_at: number;
+}
+
+export interface FollowTable {
+  /** The follower. */
+  uid: number;
+  /** The one followed. */
+  fuid: number;
+  created_at: number;
+}
+
+export interface CommentTable {
+  id: Generated<number>;
+  work_id: string;
+  uid: number;
+  content: string;
+  created_at: number;
+}
+
+export interface ChatTable {
+  id: Generated<number>;
+  from_uid: number;
+  to_uid: number;
+  content: string;
+  /** 1 once the receiver has seen it. */
+  seen: number;
+  created_at: number;
+}
+
+export interface DemandTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  content: string;
+  price: string;
+  contact: string;
+  deadline: string;
+  created_at: number;
+}
+
+export interface PhotoTable {
+  id: Generated<number>;
+  uid: number;
+  picture: string;
+  is_default: number;
+  created_at: number;
+}
+
+export interface AnnouncementTable {
+  id: Generated<number>;
+  title: string;
+  /** Operators' own markup. */
+  body: string;
+  created_at: number;
+}
+
+/** Pictures of the media store; the file lies under the data folder, named by its id. */
+export interface PictureTable {
+  id: string;
+  uid: number;
+  mime: string;
+  width: number;
+  height: number;
+  created_at: number;
+}
+
+export interface MusicTable {
+  id: string;
+  title: string;
+  mime: string;
+  sort: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  sort: number;
+  /** Picture path below the resource host. */
+  picture: string;
+  link: string;
+  title: string;
+}
+
+export interface TopicTable {
+  id: number;
+  title: string;
+  description: string;
+  /** Banner picture path below the resource host. */
+  banner: string;
+  sort: number;
+  /** Home-screen topic slot 1 to 5, or 0. */
+  slot: number;
+  /** Screen path the slot links to, such as "designer/product10". */
+  link: string;
+  /** Window id the link opens under, or "" for its address. */
+  to_id: string;
+}
+
+export interface AdTable {
+  id: Generated<number>;
+  picture: string;
+  link: string;
+  title: string;
+  active: number;
+}
+
+/** Small named values of the service, such as the current release's version name. */
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface FormSubmissionTable {
+  id: Generated<number>;
+  work_id: string;
+  form_id: string;
+  /** One submission groups its fields. */
+  submission: string;
+  field_id: string;
+  value: string;
+  submitted_at: number;
+}
+
+export interface ButtonClickTable {
+  work_id: string;
+  button_id: string;
+  count: number;
+}
+
+export interface Database {
+  users: UserTable;
+  sessions: SessionTable;
+  works: WorkTable;
+  templates: TemplateTable;
+  favourites: FavouriteTable;
+  work_views: WorkViewTable;
+  follows: FollowTable;
+  comments: CommentTable;
+  chats: ChatTable;
+  demands: DemandTable;
+  photos: PhotoTable;
+  announcements: AnnouncementTable;
+  pictures: PictureTable;
+  music: MusicTable;
+  banners: BannerTable;
+  topics: TopicTable;
+  ads: AdTable;
+  meta: MetaTable;
+  form_submissions: FormSubmissionTable;
+  button_clicks: ButtonClickTable;
+}
