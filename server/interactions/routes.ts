@@ -1,3 +1,69 @@
-import type { Route } from '../http/route.ts';
+import { readConfig } from '../config.ts';
+import { InputError, record, text } from '../http/fields.ts';
+import type { Route, RouteContext } from '../http/route.ts';
+import { clickCounts, countClick } from './clicks.ts';
+import { storeSubmission } from './forms.ts';
+import { findInteractions, storedWorkId, type Interactions, type PlayMode } from './playable.ts';
 
-export const interactionRoutes: Route[] = [];
+// The viewer's actions live behind `staticAurl`, whose module is a deployment setting.
+const module = readConfig().viewerModule;
+
+/** Counter keys of the buttons, as the viewer names them. */
+const counterPrefix = 'btnid_';
+
+const modes: { mode: PlayMode; ending: string }[] = [
+  { mode: 'work', ending: '' },
+  { mode: 'template', ending: '_ht' },
+];
+
+async function interactionsOrRefuse(ctx: RouteContext, mode: PlayMode, id: string): Promise<Interactions> {
+  const found = await findInteractions(ctx.db, mode, id);
+  if (!found) throw new InputError(mode === 'template' ? '模板不存在' : '作品不存在');
+  return found;
+}
+
+/** `formid` is the work's id, "_" and the form's number; work ids may hold "_" themselves. */
+function splitFormId(value: string): { workId: string; formNumber: string } {
+  const at = value.lastIndexOf('_');
+  if (at <= 0 || at === value.length - 1) throw new InputError('表单不存在');
+  return { workId: value.slice(0, at), formNumber: value.slice(at + 1) };
+}
+
+export const interactionRoutes: Route[] = modes.flatMap(({ mode, ending }): Route[] => [
+  {
+    host: 'service', module, action: `ajax_event_form${ending}`,
+    async handler(ctx) {
+      const { workId, formNumber } = splitFormId(text(ctx.fields, 'formid', { max: 200 }));
+      const values = record(ctx.fields, 'formdata', { maxMembers: 50, maxLength: 500 });
+      const fields = (await interactionsOrRefuse(ctx, mode, workId)).forms.get(formNumber);
+      if (!fields) throw new InputError('表单不存在');
+      const entries = Object.entries(values);
+      if (entries.length === 0) throw new InputError('表单是空的');
+      const unknown = entries.find(([fieldId]) => !fields.has(fieldId));
+      if (unknown) throw new InputError(`表单没有“${unknown[0].slice(0, 40)}”这一项`);
+      await storeSubmission(ctx.db, { workId: storedWorkId(mode, workId), formId: formNumber, entries, at: Date.now() });
+      return { success: 1, msg: '提交成功' };
+    },
+  },
+  {
+    host: 'service', module, action: `get_btn_click${ending}`,
+    async handler(ctx) {
+      const workId = text(ctx.fields, 'pid', { max: 100 });
+      await interactionsOrRefuse(ctx, mode, workId);
+      const data: Record<string, number> = {};
+      for (const row of await clickCounts(ctx.db, storedWorkId(mode, workId))) data[counterPrefix + row.button_id] = row.count;
+      return { success: 1, data };
+    },
+  },
+  {
+    host: 'service', module, action: `eclick${ending}`,
+    async handler(ctx) {
+      const workId = text(ctx.fields, 'pid', { max: 100 });
+      const counterKey = text(ctx.fields, 'btnid', { max: 120 });
+      const buttonId = counterKey.startsWith(counterPrefix) ? counterKey.slice(counterPrefix.length) : '';
+      const { buttons } = await interactionsOrRefuse(ctx, mode, workId);
+      if (!buttons.has(buttonId)) throw new InputError('按钮不存在');
+      return { success: 1, count: await countClick(ctx.db, storedWorkId(mode, workId), buttonId) };
+    },
+  },
+]);

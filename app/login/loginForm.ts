@@ -1,0 +1,61 @@
+import { html, render } from 'lit-html';
+import { closeWin, device, findWin, openWin, preloadWin, sendEvent, storage, toast } from '../platform/index.ts';
+import { app, beforeViewKey } from '../service/app.ts';
+import { accountHeader, fieldValue } from './header.ts';
+import './login.css';
+
+/** After a successful login the login screen stays 500 ms, tells the window that sent the user here and closes. */
+export const toMainDelayMs = 500;
+
+export async function toMain(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, toMainDelayMs));
+  const returnId = storage.get(beforeViewKey);
+  if (returnId && (await findWin(returnId))) await sendEvent(returnId, 'rockIn');
+  await closeWin();
+}
+
+interface LoginLayout {
+  /** The back arrow that closes the login screen without logging in. */
+  hasBack: boolean;
+  /** The password-recovery link and the area for logins through other services. */
+  showsExtras: boolean;
+}
+
+/** The login screen; the kit's second layout differs only in what it shows. */
+export function startLogin(layout: LoginLayout): void {
+  device.lockPortrait();
+  const settings = app.getSettings();
+  app.getState();
+  void preloadWin('main', 'login/main');
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    const form = document.querySelector('form')!;
+    const account = fieldValue(form, 'account');
+    void app.login({ account, password: fieldValue(form, 'password') }, (error) => {
+      if (error !== undefined) return void toast(error);
+      const autoLogin = form.querySelector<HTMLInputElement>('[name="autoLogin"]')!.checked;
+      app.setSettings({ autoLogin, lastAccount: autoLogin ? account : '' });
+      void toMain();
+    });
+  };
+  const closeLogin = () => void closeWin();
+
+  render(html`<div class="account-screen">
+    ${accountHeader('登录', layout.hasBack ? closeLogin : undefined)}
+    <form @submit=${submit}>
+      <div class="account-form">
+        <div class="account-row"><label>账号</label><input name="account" type="text" placeholder="请输入账号" autocomplete="username" .value=${settings.autoLogin ? settings.lastAccount : ''} /></div>
+        <div class="account-row"><label>密码</label><input name="password" type="password" placeholder="请输入密码" autocomplete="current-password" /></div>
+        <div class="account-row switch"><span>自动登录</span><input class="toggle" name="autoLogin" type="checkbox" .checked=${settings.autoLogin} /></div>
+      </div>
+      <button class="account-button" type="submit">登录</button>
+    </form>
+    <div class="account-links">
+      <a href="#" @click=${(e: Event) => { e.preventDefault(); void openWin('login/reg', 'login/reg'); }}>注册账号</a>
+      <span ?hidden=${!layout.showsExtras}>|</span>
+      <a href="#" ?hidden=${!layout.showsExtras} @click=${(e: Event) => { e.preventDefault(); void openWin('login/forget_password', 'login/forget_password'); }}>忘记密码</a>
+    </div>
+    <div class="other-logins" ?hidden=${!layout.showsExtras}>${layout.showsExtras ? '使用其他账号登录' : ''}</div>
+  </div>`, document.body);
+}

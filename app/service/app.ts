@@ -1,0 +1,120 @@
+import { findWin, md5, openWin, showWin, storage } from '../platform/index.ts';
+import { web_query } from './web_query.ts';
+
+/** The persisted login; other members a stored record happens to hold are kept. */
+export interface LoginState {
+  uid?: string | number;
+  token?: string;
+  [member: string]: unknown;
+}
+
+export type Callback = (error?: string) => unknown;
+
+export const stateKey = '$state';
+export const beforeViewKey = 'before_view_id';
+export const loginScreen = 'login/login';
+
+/** The login screen's own settings. */
+export interface LoginSettings {
+  /** Fill in the last account at the next start. */
+  autoLogin: boolean;
+  lastAccount: string;
+}
+
+const settingsKey = 'login_settings';
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const noop: Callback = () => undefined;
+const length = (text: string) => [...text].length;
+
+function getState(): LoginState {
+  const stored = storage.get(stateKey);
+  if (!stored) return {};
+  try {
+    const state: unknown = JSON.parse(stored);
+    return state && typeof state === 'object' ? (state as LoginState) : {};
+  } catch {
+    return {};
+  }
+}
+
+function setState(state: LoginState): void {
+  storage.set(stateKey, JSON.stringify(state));
+}
+
+function createState(info: { uid?: unknown; token?: unknown }, callback: Callback = noop): unknown {
+  const state = getState();
+  state.uid = info.uid as LoginState['uid'];
+  state.token = info.token as string;
+  setState(state);
+  return callback();
+}
+
+/** Logs in with the MD5 digest of the password; the password itself is never sent or stored. */
+async function login(loginInfo: { account?: string; password?: string }, callback: Callback = noop): Promise<void> {
+  const account = loginInfo.account ?? '';
+  const password = loginInfo.password ?? '';
+  if (length(account) < 2) return void callback('账号最短为 2 个字符');
+  if (length(password) < 6) return void callback('密码最短为 6 个字符');
+  await web_query('loginapp', { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
+    if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
+    else callback(String(reply.msg ?? ''));
+  });
+}
+
+/** Whether the stored login is still valid at the service; unreachable counts as logged out. */
+async function checkLogin(): Promise<boolean> {
+  const state = getState();
+  if (!state.token || !state.uid) return false;
+  let isValid = false;
+  await web_query('checkLogin', state, (reply) => {
+    isValid = reply.error === 0 || reply.error === '0';
+  });
+  return isValid;
+}
+
+async function reg(regInfo: { account?: string; password?: string; email?: string; phone?: string }, callback: Callback = noop): Promise<void> {
+  const { account, password, email, phone } = regInfo;
+  const username = account ?? '';
+  const moblie = phone ?? '';
+  if (length(account ?? '') < 5) return void callback('用户名最短需要 5 个字符');
+  if (length(password ?? '') < 6) return void callback('密码最短需要 6 个字符');
+  if (!emailPattern.test(email ?? '')) return void callback('邮箱地址不合法');
+  if (!moblie) return void callback('请填写手机');
+  await web_query('registersave', { account, password, email, phone, username, moblie }, (reply) => {
+    if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
+    else callback(String(reply.msg ?? ''));
+  });
+}
+
+function loginOut(callback: Callback = noop): unknown {
+  storage.set(stateKey, '');
+  return callback();
+}
+
+function getSettings(): LoginSettings {
+  try {
+    const stored = JSON.parse(storage.get(settingsKey) ?? '{}') as Partial<LoginSettings>;
+    return { autoLogin: stored.autoLogin ?? true, lastAccount: stored.lastAccount ?? '' };
+  } catch {
+    return { autoLogin: true, lastAccount: '' };
+  }
+}
+
+function setSettings(settings: LoginSettings): void {
+  storage.set(settingsKey, JSON.stringify(settings));
+}
+
+/**
+ * The login gate: true when logged in; otherwise remembers who to tell after the login, brings up
+ * the login screen from the bottom and answers false (the caller drops its action).
+ */
+async function requireLogin(returnId: string): Promise<boolean> {
+  if (await checkLogin()) return true;
+  storage.set(beforeViewKey, returnId);
+  if (await findWin(loginScreen)) await showWin(loginScreen);
+  else await openWin(loginScreen, loginScreen, { transition: 'slide-from-bottom', waiting: false });
+  return false;
+}
+
+/** The account module every screen uses. */
+export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, getSettings, setSettings, requireLogin };

@@ -1,0 +1,42 @@
+import { http } from '../platform/index.ts';
+import { actionUrl, type ServiceHost } from './address.ts';
+import { debugLog } from './debug.ts';
+
+export type Params = Record<string, unknown>;
+
+export interface RequestOptions {
+  host?: ServiceHost;
+  /** Use the address form that carries the user id. */
+  uid?: string | number;
+  /** 'json' parses the reply; 'text' hands it over as it comes (a bare code). Default 'json'. */
+  as?: 'json' | 'text';
+}
+
+/**
+ * An ordinary asynchronous service request. It answers the reply, or undefined when the request
+ * failed: failures are silent for the user and only written to the debug log, nothing is retried.
+ */
+export async function request<T = unknown>(
+  method: 'GET' | 'POST',
+  module: string,
+  action: string,
+  params: Params = {},
+  options: RequestOptions = {},
+): Promise<T | undefined> {
+  const url = actionUrl(module, action, options);
+  try {
+    const as = options.as ?? 'json';
+    const reply = method === 'GET' ? await http.get(url, params, { as }) : await http.post(url, params, { as });
+    return reply as T;
+  } catch (error) {
+    debugLog(`${module}/${action} failed`, error);
+    return undefined;
+  }
+}
+
+/** Codes are compared loosely: the number 1 and the text "1" are the same code. */
+export function sameCode(reply: unknown, code: number): boolean {
+  if (typeof reply === 'number') return reply === code;
+  if (typeof reply === 'string') return reply.trim() !== '' && Number(reply.trim()) === code;
+  return false;
+}

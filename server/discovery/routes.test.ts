@@ -1,0 +1,240 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { insertUser } from '../accounts/users.ts';
+import { readConfig } from '../config.ts';
+import { createSession } from '../http/auth.ts';
+import { startServer } from '../start.ts';
+import { migrate, openDb, type Db } from '../store/db.ts';
+import { hotWindowMs } from './hot.ts';
+
+const hour = 60 * 60 * 1000;
+const now = Date.now();
+let dataDir: string;
+let app: FastifyInstance;
+let db: Db;
+const uids: Record<string, number> = {};
+
+/** Calls an action the way the app does: form fields, and the login token when given. */
+async function call(method: 'GET' | 'POST', m: string, c: string, fields: Record<string, string | number> = {}, token?: string) {
+  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const headers: Record<string, string> = { host: 'nuvi.test' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const reply = method === 'GET'
+    ? await app.inject({ method, url: `/index.php?m=${m}&c=${c}${form ? `&${form}` : ''}`, headers })
+    : await app.inject({ method, url: `/index.php?m=${m}&c=${c}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+}
+
+async function addWork(id: string, uid: number, fields: { title?: string; views?: number; status?: number; ageMs?: number; cover?: string } = {}) {
+  const created = now - (fields.ageMs ?? hour);
+  await db.insertInto('works').values({
+    id, uid, title: fields.title ?? id, description: '', cover: fields.cover ?? `index.php?m=staticA&c=img&id=${id}`,
+    data: '{}', topic: 0, status: fields.status ?? 1, music: '', views: fields.views ?? 0, created_at: created, updated_at: created,
+  }).execute();
+}
+
+async function addViews(workId: string, count: number, ageMs: number) {
+  for (let i = 0; i < count; i += 1) await db.insertInto('work_views').values({ work_id: workId, uid: 0, viewed_at: now - ageMs }).execute();
+}
+
+async function clearWorks() {
+  for (const table of ['works', 'work_views', 'favourites', 'banners', 'topics', 'ads'] as const) await db.deleteFrom(table).execute();
+  await db.deleteFrom('meta').where('key', '=', 'release_version').execute();
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'nuvi-discovery-'));
+  // A store without the demo content: these tests bring their own small community.
+  const bare = await openDb({ dataDir });
+  await migrate(bare);
+  await bare.insertInto('meta').values({ key: 'content_written', value: 'test' }).execute();
+  await bare.destroy();
+  ({ app, db } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir })));
+  uids.ann = await insertUser(db, { account: 'ann01', password: 'secret1', nickname: 'Ann 设计', recom: 1, photo: 'index.php?m=staticA&c=img&id=ann' });
+  uids.bo = await insertUser(db, { account: 'bo001', password: 'secret1', nickname: '阿波<b>', recom: 1 });
+  uids.cy = await insertUser(db, { account: 'cy001', password: 'secret1', nickname: 'Cy 100%', photo: 'index.php?m=staticA&c=img&id=cy' });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(clearWorks);
+
+describe('home fragments', () => {
+  it('builds at most five banner slides with every stored value escaped, and the release version', async () => {
+    const links = ['designer/per_works?pid=w1', 'https://example.com/a?x=1&y="2"', 'javascript:alert(1)', '', 'fm', 'sixth'];
+    for (const [i, link] of links.entries()) {
+      await db.insertInto('banners').values({ sort: i, picture: `p${i}.jpg`, link, title: `<img onerror=x>${i}` }).execute();
+    }
+    const reply = await call('GET', 'apps', 'banners');
+    expect(Object.keys(reply).sort()).toEqual(['banbenhao', 'banners1', 'banners2', 'banners3', 'banners4', 'banners5']);
+    expect(reply.banbenhao).toBe('2.70');
+    expect(reply.banners1).toBe('<a href="designer/per_works?pid=w1"><img src="http://nuvi.test/res/p0.jpg" alt="&#60;img onerror=x&#62;0"></a>');
+    expect(reply.banners2).toContain('href="https://example.com/a?x=1&#38;y=&#34;2&#34;"');
+    // A script address or no address leaves the picture without a link.
+    expect(reply.banners3).toMatch(/^<img /);
+    expect(reply.banners4).toMatch(/^<img /);
+
+    await db.insertInto('meta').values({ key: 'release_version', value: '2.8' }).execute();
+    expect((await call('GET', 'apps', 'banners')).banbenhao).toBe('2.8');
+  });
+
+  it('fills only the topic slots that have a topic, with the window id of the link', async () => {
+    await db.insertInto('topics').values([
+      { id: 10, title: '旅行', banner: 't10.jpg', sort: 0, slot: 1, link: 'designer/product10', to_id: 'product10' },
+      { id: 12, title: '"婚礼"', banner: 't12.jpg', sort: 0, slot: 3, link: 'designer/product12', to_id: '' },
+      { id: 13, title: '美食', banner: 't13.jpg', sort: 0, slot: 0, link: 'designer/product13', to_id: '' },
+    ]).execute();
+    const reply = await call('GET', 'apps', 'huati');
+    expect(reply).toEqual({
+      huati1: '<a href="designer/product10" toid="product10"><img src="http://nuvi.test/res/t10.jpg" alt="旅行"></a>',
+      huati3: '<a href="designer/product12"><img src="http://nuvi.test/res/t12.jpg" alt="&#34;婚礼&#34;"></a>',
+    });
+  });
+
+  it('says whether an advertisement runs and gives its markup', async () => {
+    expect(await call('POST', 'app1', 'pulldownShow')).toBe(0);
+    expect(await call('GET', 'apps', 'guangao')).toEqual({});
+    await db.insertInto('ads').values([
+      { picture: 'old.jpg', link: 'https://old.example', title: 'old', active: 0 },
+      { picture: 'ad.jpg', link: 'https://ad.example/?a=1&b=2', title: '广告', active: 1 },
+    ]).execute();
+    expect(await call('POST', 'app1', 'pulldownShow')).toBe(1);
+    expect(await call('GET', 'apps', 'guangao')).toEqual({
+      guangao1: '<a href="https://ad.example/?a=1&#38;b=2"><img src="http://nuvi.test/res/ad.jpg" alt="广告"></a>',
+    });
+  });
+
+  it('recommends the designers marked for it, with the default avatar for none', async () => {
+    const { rows } = await call('GET', 'app1', 'designers');
+    expect(rows).toEqual([
+      { uid: uids.ann, pic: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=ann', nickname: 'Ann 设计' },
+      { uid: uids.bo, pic: 'http://nuvi.test/template/tsnew/images/user/1.jpg', nickname: '阿波<b>' },
+    ]);
+  });
+});
+
+describe('hot works', () => {
+  it('ranks by the last day\'s views and favourites, then by all-time figures, published works only', async () => {
+    await addWork('old-fame', uids.ann, { views: 500, ageMs: 90 * 24 * hour });
+    await addWork('viewed-today', uids.ann);
+    await addViews('viewed-today', 4, 2 * hour);
+    await addViews('viewed-today', 50, hotWindowMs + hour); // older than a day: not today's
+    await addWork('faved-today', uids.bo);
+    await addViews('faved-today', 2, hour);
+    await db.insertInto('favourites').values({ uid: uids.cy, work_id: 'faved-today', created_at: now - hour }).execute();
+    await addWork('draft', uids.bo, { status: 0, views: 9999 });
+    await addWork('quiet-new', uids.cy, { ageMs: 1000 });
+    await addWork('quiet-old', uids.cy, { ageMs: 10 * hour });
+
+    const { rows } = await call('POST', 'app1', 'hotssy');
+    // 2 views + 3 for the favourite beat 4 views; works quiet today follow by their view counter, then the newest.
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(['faved-today', 'viewed-today', 'old-fame', 'quiet-new', 'quiet-old']);
+    expect(rows[0]).toEqual({ id: 'faved-today', thum: 'index.php?m=staticA&c=img&id=faved-today', title: 'faved-today', nickname: '阿波<b>' });
+  });
+
+  it('gives six works on the home screen and pages the full list by twelve', async () => {
+    for (let i = 0; i < 14; i += 1) await addWork(`w${String(i).padStart(2, '0')}`, uids.ann, { views: i });
+    expect((await call('POST', 'app1', 'hotssy')).rows).toHaveLength(6);
+    const first = await call('POST', 'app1', 'hots', { nextpage: 1 });
+    const second = await call('POST', 'app1', 'hots', { nextpage: 2 });
+    expect(first.pageCount).toBe(2);
+    expect(first.rows).toHaveLength(12);
+    expect(first.rows[0].id).toBe('w13');
+    expect(second.rows.map((r: { id: string }) => r.id)).toEqual(['w01', 'w00']);
+    expect(await call('POST', 'app1', 'hots', { nextpage: 'x' })).toMatchObject({ rows: [], pageCount: 0 });
+  });
+});
+
+describe('works feed', () => {
+  it('lists recent works with their figures, the author\'s other works and the users who favourited', async () => {
+    for (const id of ['a1', 'a2', 'a3']) await addWork(id, uids.ann, { ageMs: 5 * hour });
+    await addWork('a-new', uids.ann, { title: '新作品', views: 7, ageMs: hour });
+    await addWork('b1', uids.bo, { ageMs: 2 * hour });
+    await db.insertInto('favourites').values([
+      { uid: uids.cy, work_id: 'a-new', created_at: now - 100 },
+      { uid: uids.bo, work_id: 'a-new', created_at: now - 50 },
+    ]).execute();
+    const cyToken = await createSession(db, uids.cy);
+
+    const reply = await call('POST', 'apps', 'friend', { nextpage: 1, uid: uids.cy }, cyToken);
+    expect(reply.pageCount).toBe(1);
+    expect(reply.rows.map((r: { id: string }) => r.id).slice(0, 2)).toEqual(['a-new', 'b1']);
+    const [top, bo] = reply.rows;
+    const created = new Date(now - hour);
+    expect(top).toMatchObject({
+      id: 'a-new', uid: uids.ann, thum: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=a-new', nickname: 'Ann 设计',
+      titleStr: '新作品', showunm: 7, month: created.getMonth() + 1, day: created.getDate(), gonum: 2, flag: 1,
+      pic: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=ann',
+      users: [{ uid: uids.bo, photo: '' }, { uid: uids.cy, photo: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=cy' }],
+    });
+    expect(top.zprand.map((w: { id: string }) => w.id).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect(top.zprand[0].picurl).toMatch(/^http:\/\/nuvi\.test\/res\/index\.php\?m=staticA&c=img&id=a\d$/);
+    // Bo has no three other works: no `zprand`.
+    expect(bo).not.toHaveProperty('zprand');
+    expect(bo).toMatchObject({ flag: 0, gonum: 0, users: [] });
+  });
+
+  it('marks favourites only for the user of the login token, whatever uid is claimed', async () => {
+    await addWork('a-new', uids.ann);
+    await db.insertInto('favourites').values({ uid: uids.cy, work_id: 'a-new', created_at: now }).execute();
+    const boToken = await createSession(db, uids.bo);
+    expect((await call('POST', 'apps', 'friend', { nextpage: 1, uid: uids.cy })).rows[0].flag).toBe(0);
+    expect((await call('POST', 'apps', 'friend', { nextpage: 1, uid: uids.cy }, boToken)).rows[0].flag).toBe(0);
+  });
+
+  it('answers the favourite codes and stores the favourite once', async () => {
+    await addWork('a-new', uids.ann);
+    const cyToken = await createSession(db, uids.cy);
+    const annToken = await createSession(db, uids.ann);
+    const cases: [string, Record<string, string | number>, string | undefined, number][] = [
+      ['not logged in', { suid: uids.cy, id: 'a-new', uid: uids.ann }, undefined, 1],
+      ['another user\'s suid', { suid: uids.bo, id: 'a-new', uid: uids.ann }, cyToken, 1],
+      ['own work', { suid: uids.ann, id: 'a-new', uid: uids.ann }, annToken, 2],
+      ['first time', { suid: uids.cy, id: 'a-new', uid: uids.ann }, cyToken, 4],
+      ['again', { suid: uids.cy, id: 'a-new', uid: uids.ann }, cyToken, 3],
+      ['no such work', { suid: uids.cy, id: 'missing', uid: uids.ann }, cyToken, 0],
+      ['no work id', { suid: uids.cy, uid: uids.ann }, cyToken, 0],
+    ];
+    for (const [name, fields, token, code] of cases) {
+      expect(await call('POST', 'apps', 'addfav', fields, token), name).toBe(code);
+    }
+    const stored = await db.selectFrom('favourites').select(['uid', 'work_id']).execute();
+    expect(stored).toEqual([{ uid: uids.cy, work_id: 'a-new' }]);
+  });
+});
+
+describe('search', () => {
+  beforeEach(async () => {
+    await addWork('trip', uids.ann, { title: '夏日旅行', ageMs: 3 * hour });
+    await addWork('food', uids.bo, { title: 'Food 日记', ageMs: 2 * hour });
+    await addWork('pct', uids.cy, { title: '打折 50%', ageMs: hour });
+    await addWork('hidden', uids.cy, { title: '旅行草稿', status: 0 });
+  });
+
+  it('finds designers by name, ignoring letter case, and every author of a published work without keywords', async () => {
+    const ids = async (keywords: string) => (await call('GET', 'apps', 'designers', { keywords })).rows.map((r: { uid: number }) => r.uid);
+    expect(await ids('ann')).toEqual([uids.ann]);
+    expect(await ids('100%')).toEqual([uids.cy]);
+    expect(await ids('%')).toEqual([uids.cy]);
+    expect(await ids('nobody')).toEqual([]);
+    expect((await ids('')).sort()).toEqual([uids.ann, uids.bo, uids.cy].sort());
+  });
+
+  it('finds published works by title or by author', async () => {
+    const ids = async (keywords: string) => (await call('POST', 'apps', 'hots', { nextpage: 1, keywords })).rows.map((r: { id: string }) => r.id);
+    expect(await ids('旅行')).toEqual(['trip']);
+    expect(await ids('food')).toEqual(['food']);
+    expect(await ids('阿波')).toEqual(['food']);
+    expect(await ids('_')).toEqual([]);
+    expect(await ids('')).toEqual(['pct', 'food', 'trip']);
+    const reply = await call('POST', 'apps', 'hots', { nextpage: 1, keywords: '旅行' });
+    expect(reply).toEqual({ pageCount: 1, rows: [{ id: 'trip', thum: 'index.php?m=staticA&c=img&id=trip', title: '夏日旅行', nickname: 'Ann 设计' }] });
+  });
+});
