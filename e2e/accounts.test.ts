@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { frame, launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+
+let server: RunningApp;
+let phone: Phone;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startApp();
+  phone = await launchPhone();
+  page = phone.page;
+  await page.goto(`${server.baseUrl}/app/`);
+});
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+async function openLogin(): Promise<void> {
+  await page.evaluate(() => window.__nuviHost!.windows.openWin('login/login', 'login/login', { transition: 'slide-from-bottom' }));
+  await waitForWindow(page, 'login/login');
+}
+
+const storedState = () => page.evaluate(() => JSON.parse(localStorage.getItem('$state') || '{}') as { uid?: number; token?: string });
+
+describe('accounts in the app', () => {
+  it('shows the service\'s refusal of a wrong password as a toast and keeps the fields', async () => {
+    await openLogin();
+    const login = frame(page, 'login/login');
+    await login.getByPlaceholder('请输入账号').fill('reader');
+    await login.getByPlaceholder('请输入密码').fill('not-the-password');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.getByText('账号或密码错误').count()).toBe(1);
+    expect(await login.getByPlaceholder('请输入账号').inputValue()).toBe('reader');
+  });
+
+  it('registers a new account that stays logged in after the app is reloaded', async () => {
+    const login = frame(page, 'login/login');
+    await login.getByText('注册账号').click();
+    await waitForWindow(page, 'login/reg');
+    const reg = frame(page, 'login/reg');
+    await reg.getByPlaceholder('请输入账号').fill('traveller');
+    await reg.getByPlaceholder('请输入密码').fill('journey2026');
+    await reg.getByPlaceholder('请确认密码').fill('journey2027');
+    await reg.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => page.getByText('密码两次输入不一致').count()).toBe(1);
+    expect(await storedState()).toEqual({});
+
+    await reg.getByPlaceholder('请确认密码').fill('journey2026');
+    await reg.getByPlaceholder('请输入手机').fill('13700001234');
+    await reg.getByPlaceholder('请输入邮箱').fill('traveller@example.com');
+    await reg.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => page.getByText('注册成功').count()).toBe(1);
+    await expect.poll(() => page.locator('iframe[data-win-id="login/reg"]').count()).toBe(0);
+    expect(await page.locator('iframe[data-win-id="login/login"]').count()).toBe(1);
+
+    const state = await storedState();
+    const user = await server.db.selectFrom('users').select('uid').where('account', '=', 'traveller').executeTakeFirstOrThrow();
+    expect(Number(state.uid)).toBe(user.uid);
+
+    await page.reload();
+    expect(await storedState()).toEqual(state);
+    const check = await page.evaluate(async ({ uid, token }) => {
+      const reply = await fetch('/index.php?m=app&c=checkLogin', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `uid=${uid}&token=${token}` });
+      return reply.json();
+    }, state);
+    expect(check).toEqual({ error: 0 });
+  });
+});
