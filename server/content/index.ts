@@ -1,7 +1,15 @@
+import { constants } from 'node:fs';
+import { copyFile, link, unlink } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { insertUser } from '../accounts/users.ts';
+import { releaseVersionKey } from '../discovery/fragments.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
-import { demoAccounts, supportAccount } from './accounts.ts';
+import { mimeOf, renderCached } from './art/render.ts';
+import { cacheFolder } from './cache.ts';
+import { planContent, picturePath, type ContentPlan } from './plan.ts';
+import { trackCached } from './sound/tracks.ts';
+import { workData } from './works/catalogue.ts';
 
 export interface ContentTarget {
   db: Db;
@@ -9,8 +17,105 @@ export interface ContentTarget {
   dataDir: string;
 }
 
+export interface ContentOptions {
+  /** The moment the community is written at; every time in it is relative to this. */
+  now?: number;
+  /** Another seed gives another, equally complete community. */
+  seed?: string;
+  /** Folder of rendered pictures and sounds shared between data folders. */
+  cacheDir?: string;
+}
+
+export const defaultSeed = 'nuvi';
+
+/** The version name of the release the service announces. */
+export const releaseVersion = '2.70';
+
+/** The app's own pictures, which some rows reuse (topic banners). */
+const appImages = resolve(import.meta.dirname, '../../app/assets/public/images');
+
 /** Fills a new database with the demo community. */
-export async function writeContent({ db }: ContentTarget): Promise<void> {
-  for (const account of demoAccounts) await insertUser(db, account);
-  await insertUser(db, supportAccount);
+export async function writeContent({ db, media }: ContentTarget, options: ContentOptions = {}): Promise<void> {
+  const now = options.now ?? Date.now();
+  const plan = planContent(options.seed ?? defaultSeed, now);
+  const cache = options.cacheDir ?? cacheFolder();
+  await Promise.all([insertPeople(db, plan, now), storeMedia(db, media, plan, cache, now)]);
+  await insertRows(db, plan, now);
+}
+
+async function insertPeople(db: Db, plan: ContentPlan, now: number): Promise<void> {
+  // Password hashing runs on the thread pool, so the accounts are written side by side.
+  await Promise.all(plan.people.map((p) => insertUser(db, p, now - (p.uid % 1000) * 86_400_000)));
+  for (const { uid, links } of plan.authorLinks) await db.updateTable('users').set({ links: JSON.stringify(links) }).where('uid', '=', uid).execute();
+}
+
+/** A cached file into the media store under an id: a hard link where the file system allows, else a copy. */
+async function placeFile(media: MediaStore, id: string, file: string): Promise<void> {
+  if (!media.isId(id)) throw new Error(`bad media id ${id}`);
+  const target = join(media.folder, id);
+  await unlink(target).catch(() => undefined);
+  await link(file, target).catch(() => copyFile(file, target, constants.COPYFILE_FICLONE));
+}
+
+/** Runs the jobs with at most `limit` at a time. */
+async function inBatches<T>(items: readonly T[], limit: number, job: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) await job(items[next++]);
+  }));
+}
+
+async function storeMedia(db: Db, media: MediaStore, plan: ContentPlan, cache: string, now: number): Promise<void> {
+  const seen = new Set<string>();
+  const pictures = plan.book.pictures.filter((p) => (seen.has(p.id) ? false : (seen.add(p.id), true)));
+  // Tracks are made in worker threads and pictures on the thread pool, so the two overlap.
+  await Promise.all([
+    inBatches(plan.music, 8, async (m) => placeFile(media, m.id, await trackCached(cache, m.spec))),
+    inBatches(pictures, 8, async (p) => placeFile(media, p.id, await renderCached(cache, p.drawing))),
+    inBatches(plan.appPictures, 8, (p) => placeFile(media, p.id, join(appImages, p.file))),
+  ]);
+  const rows = [
+    ...pictures.map((p) => ({ id: p.id, uid: p.uid, mime: mimeOf(p.drawing.format), width: p.width, height: p.height, created_at: now })),
+    ...plan.appPictures.map((p) => ({ id: p.id, uid: 0, mime: 'image/jpeg', width: p.width, height: p.height, created_at: now })),
+  ];
+  await insertChunks(db, 'pictures', rows);
+  await insertChunks(db, 'music', plan.music.map((m) => ({ id: m.id, title: m.title, mime: 'audio/mpeg', sort: m.sort })));
+}
+
+type Table = 'pictures' | 'music' | 'works' | 'templates' | 'favourites' | 'follows' | 'comments' | 'chats' | 'demands' | 'photos'
+  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks';
+
+async function insertChunks(db: Db, table: Table, rows: object[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 100) {
+    // Each table's rows are typed where they are made; the chunking is the same for all.
+    await db.insertInto(table).values(rows.slice(i, i + 100) as never).execute();
+  }
+}
+
+async function insertRows(db: Db, plan: ContentPlan, now: number): Promise<void> {
+  const { social } = plan;
+  await db.transaction().execute(async (trx) => {
+    const t = trx as unknown as Db;
+    await insertChunks(t, 'works', plan.works.map((w) => ({
+      id: w.id, uid: w.uid, title: w.title, description: w.description, cover: picturePath(w.cover.id),
+      data: workData(w.pages, w.music), topic: w.topic, status: w.status, music: w.music?.id ?? '', views: w.views,
+      created_at: w.createdAt, updated_at: w.createdAt,
+    })));
+    await insertChunks(t, 'templates', plan.templates.map((tp) => ({
+      id: tp.id, category: tp.category, title: tp.title, cover: tp.preview?.id ?? '', data: workData(tp.pages, null), sort: tp.sort, created_at: now,
+    })));
+    await insertChunks(t, 'favourites', social.favourites);
+    await insertChunks(t, 'follows', social.follows);
+    await insertChunks(t, 'comments', social.comments);
+    await insertChunks(t, 'chats', social.chats);
+    await insertChunks(t, 'demands', social.demands);
+    await insertChunks(t, 'announcements', social.announcements);
+    await insertChunks(t, 'work_views', social.workViews);
+    await insertChunks(t, 'photos', plan.photos);
+    await insertChunks(t, 'banners', plan.banners);
+    await insertChunks(t, 'topics', plan.topics);
+    await insertChunks(t, 'ads', plan.ads);
+    await insertChunks(t, 'button_clicks', plan.clicks);
+    await insertChunks(t, 'meta', [{ key: releaseVersionKey, value: releaseVersion }]);
+  });
 }

@@ -18,7 +18,7 @@ export interface FeedRow {
   /** 1 when the asking user has made the work a favourite. */
   flag: 0 | 1;
   pic: string;
-  /** Three other works of the author, when he has that many. */
+  /** Three works of the author: this one, then two others, when he has them. */
   zprand?: { id: string; picurl: string }[];
   /** The latest users who made the work a favourite. */
   users: { uid: number; photo: string }[];
@@ -68,14 +68,16 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
       gonum: Number(row.gonum ?? 0),
       flag: ownFavourites.has(row.id) ? 1 : 0,
       pic: avatarAddress(settings, row.photo),
-      ...(others.length === 3 ? { zprand: others.map((w) => ({ id: w.id, picurl: resourceAddress(settings, w.cover) })) } : {}),
+      ...(others.length === 2
+        ? { zprand: [row, ...others].map((w) => ({ id: w.id, picurl: resourceAddress(settings, w.cover) })) }
+        : {}),
       users: favouriters.map((u) => ({ uid: Number(u.uid), photo: resourceAddress(settings, u.photo) })),
     });
   }
   return { rows: out, pageCount };
 }
 
-/** Three of the author's other published works, a different choice each time. */
+/** Two of the author's other published works, a different choice each time. */
 async function otherWorks(db: Db, uid: number, exceptId: string) {
   const works = await db.selectFrom('works').select(['id', 'cover'])
     .where('uid', '=', uid).where('status', '=', 1).where('id', '!=', exceptId)
@@ -84,5 +86,5 @@ async function otherWorks(db: Db, uid: number, exceptId: string) {
     const j = Math.floor(Math.random() * (i + 1));
     [works[i], works[j]] = [works[j], works[i]];
   }
-  return works.slice(0, 3);
+  return works.slice(0, 2);
 }

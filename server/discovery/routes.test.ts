@@ -87,9 +87,9 @@ describe('home fragments', () => {
 
   it('fills only the topic slots that have a topic, with the window id of the link', async () => {
     await db.insertInto('topics').values([
-      { id: 10, title: '旅行', banner: 't10.jpg', sort: 0, slot: 1, link: 'designer/product10', to_id: 'product10' },
-      { id: 12, title: '"婚礼"', banner: 't12.jpg', sort: 0, slot: 3, link: 'designer/product12', to_id: '' },
-      { id: 13, title: '美食', banner: 't13.jpg', sort: 0, slot: 0, link: 'designer/product13', to_id: '' },
+      { id: 10, title: '旅行', description: '', banner: 't10.jpg', sort: 0, slot: 1, link: 'designer/product10', to_id: 'product10' },
+      { id: 12, title: '"婚礼"', description: '', banner: 't12.jpg', sort: 0, slot: 3, link: 'designer/product12', to_id: '' },
+      { id: 13, title: '美食', description: '', banner: 't13.jpg', sort: 0, slot: 0, link: 'designer/product13', to_id: '' },
     ]).execute();
     const reply = await call('GET', 'apps', 'huati');
     expect(reply).toEqual({
@@ -111,11 +111,13 @@ describe('home fragments', () => {
     });
   });
 
-  it('recommends the designers marked for it, with the default avatar for none', async () => {
+  it('recommends the designers marked for it, most published works first, with the default avatar for none', async () => {
+    await addWork('b1', uids.bo);
+    await addWork('c1', uids.cy);
     const { rows } = await call('GET', 'app1', 'designers');
     expect(rows).toEqual([
-      { uid: uids.ann, pic: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=ann', nickname: 'Ann 设计' },
       { uid: uids.bo, pic: 'http://nuvi.test/template/tsnew/images/user/1.jpg', nickname: '阿波<b>' },
+      { uid: uids.ann, pic: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=ann', nickname: 'Ann 设计' },
     ]);
   });
 });
@@ -154,7 +156,7 @@ describe('hot works', () => {
 
 describe('works feed', () => {
   it('lists recent works with their figures, the author\'s other works and the users who favourited', async () => {
-    for (const id of ['a1', 'a2', 'a3']) await addWork(id, uids.ann, { ageMs: 5 * hour });
+    for (const id of ['a1', 'a2']) await addWork(id, uids.ann, { ageMs: 5 * hour });
     await addWork('a-new', uids.ann, { title: '新作品', views: 7, ageMs: hour });
     await addWork('b1', uids.bo, { ageMs: 2 * hour });
     await db.insertInto('favourites').values([
@@ -174,9 +176,9 @@ describe('works feed', () => {
       pic: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=ann',
       users: [{ uid: uids.bo, photo: '' }, { uid: uids.cy, photo: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=cy' }],
     });
-    expect(top.zprand.map((w: { id: string }) => w.id).sort()).toEqual(['a1', 'a2', 'a3']);
-    expect(top.zprand[0].picurl).toMatch(/^http:\/\/nuvi\.test\/res\/index\.php\?m=staticA&c=img&id=a\d$/);
-    // Bo has no three other works: no `zprand`.
+    expect(top.zprand.map((w: { id: string }) => w.id).slice(1).sort()).toEqual(['a1', 'a2']);
+    expect(top.zprand[0]).toEqual({ id: 'a-new', picurl: 'http://nuvi.test/res/index.php?m=staticA&c=img&id=a-new' });
+    // Bo has no two other works: no `zprand`.
     expect(bo).not.toHaveProperty('zprand');
     expect(bo).toMatchObject({ flag: 0, gonum: 0, users: [] });
   });

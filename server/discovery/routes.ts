@@ -33,8 +33,11 @@ export const discoveryRoutes: Route[] = [
   {
     host: 'service', module: 'app1', action: 'designers',
     async handler({ db, settings }) {
-      const rows = await db.selectFrom('users').select(['uid', 'photo', 'nickname'])
-        .where('recom', '=', 1).orderBy('uid').limit(designerStripSize).execute();
+      // The recommended designers with the most published works first.
+      const rows = await db.selectFrom('users').select((eb) => [
+        'uid', 'photo', 'nickname',
+        eb.selectFrom('works').whereRef('works.uid', '=', 'users.uid').where('works.status', '=', 1).select(eb.fn.countAll<number>().as('n')).as('works'),
+      ]).where('recom', '=', 1).orderBy('works', 'desc').orderBy('uid').limit(designerStripSize).execute();
       return { rows: rows.map((r) => ({ uid: Number(r.uid), pic: avatarAddress(settings, r.photo), nickname: r.nickname })) };
     },
   },

@@ -31,7 +31,7 @@ function splitFormId(value: string): { workId: string; formNumber: string } {
 
 export const interactionRoutes: Route[] = modes.flatMap(({ mode, ending }): Route[] => [
   {
-    host: 'service', module, action: `ajax_event_form${ending}`,
+    host: 'both', module, action: `ajax_event_form${ending}`,
     async handler(ctx) {
       const { workId, formNumber } = splitFormId(text(ctx.fields, 'formid', { max: 200 }));
       const values = record(ctx.fields, 'formdata', { maxMembers: 50, maxLength: 500 });
@@ -46,7 +46,7 @@ export const interactionRoutes: Route[] = modes.flatMap(({ mode, ending }): Rout
     },
   },
   {
-    host: 'service', module, action: `get_btn_click${ending}`,
+    host: 'both', module, action: `get_btn_click${ending}`,
     async handler(ctx) {
       const workId = text(ctx.fields, 'pid', { max: 100 });
       await interactionsOrRefuse(ctx, mode, workId);
@@ -56,7 +56,7 @@ export const interactionRoutes: Route[] = modes.flatMap(({ mode, ending }): Rout
     },
   },
   {
-    host: 'service', module, action: `eclick${ending}`,
+    host: 'both', module, action: `eclick${ending}`,
     async handler(ctx) {
       const workId = text(ctx.fields, 'pid', { max: 100 });
       const counterKey = text(ctx.fields, 'btnid', { max: 120 });

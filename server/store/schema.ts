@@ -57,6 +57,7 @@ export interface TemplateTable {
   /** Toolkit category 1 to 9. */
   category: number;
   title: string;
+  /** Picture id of the preview the template carousel shows; empty for none. */
   cover: string;
   /** Same form as a work's `data`. */
   data: string;

@@ -1,5 +1,48 @@
-import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appSettings } from '../config.ts';
+import { requestOrigin } from '../http/dispatch.ts';
 import type { ServerDeps } from '../http/server.ts';
+import { workRecord } from './records.ts';
 
-/** Pages outside `index.php`: the share pages of works. */
-export async function viewerPages(_app: FastifyInstance, _deps: ServerDeps): Promise<void> {}
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+/** The share page's head: the work's title, and its description and cover as the link preview. */
+export function sharePageHead(work: { title: string; description: string; cover: string; url: string }): string {
+  const title = escapeHtml(work.title);
+  return [
+    `<title>${title}</title>`,
+    `<meta name="description" content="${escapeHtml(work.description)}" />`,
+    '<meta property="og:type" content="article" />',
+    `<meta property="og:title" content="${title}" />`,
+    `<meta property="og:description" content="${escapeHtml(work.description)}" />`,
+    work.cover ? `<meta property="og:image" content="${escapeHtml(work.cover)}" />` : '',
+    `<meta property="og:url" content="${escapeHtml(work.url)}" />`,
+  ].filter(Boolean).join('\n    ');
+}
+
+/** Pages outside `index.php`: the share pages of works, which play a work in any browser. */
+export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const pageFile = join(deps.config.appDir, 'share.html');
+  let template: string | null = null;
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (template === null && existsSync(pageFile)) template = readFileSync(pageFile, 'utf8');
+    if (template === null) return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.');
+    const query = request.query as Record<string, unknown>;
+    const id = typeof query.q === 'string' ? query.q.slice(0, 64) : '';
+    const settings = appSettings(deps.config, requestOrigin(request));
+    const record = id ? await workRecord(deps.db, settings, 'works', id) : null;
+    if (!record) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>作品不存在</title><p>作品不存在</p>');
+    const head = sharePageHead({
+      title: String(record.title ?? ''),
+      description: String(record.content ?? ''),
+      cover: String(record.thum1 ?? record.thum ?? ''),
+      url: `${requestOrigin(request)}${request.url}`,
+    });
+    return reply.type('text/html; charset=utf-8').send(template.replace(/<title>[^<]*<\/title>/, head));
+  };
+  app.get('/mt3.php', page);
+  app.get('/res/mt2.php', page);
+}

@@ -1,0 +1,49 @@
+import './host.css';
+import type { HostApi } from '../bridge.ts';
+import { Dialogs } from '../dialogs/dialogs.ts';
+import { WindowManager } from '../windows/manager.ts';
+import { homeWindowId } from '../windows/types.ts';
+
+/** A phone shows the app full screen; a desktop browser shows it in a phone-sized frame. */
+function isPhone(): boolean {
+  return matchMedia('(pointer: coarse)').matches && Math.min(innerWidth, innerHeight) <= 600;
+}
+
+function buildPhone(): { stageEl: HTMLElement; layerEl: HTMLElement } {
+  document.body.classList.add(isPhone() ? 'nv-on-phone' : 'nv-on-desktop');
+  const phoneEl = document.createElement('div');
+  phoneEl.className = 'nv-phone';
+  const stageEl = document.createElement('div');
+  stageEl.className = 'nv-stage';
+  const layerEl = document.createElement('div');
+  phoneEl.append(stageEl, layerEl);
+  document.body.append(phoneEl);
+  return { stageEl, layerEl };
+}
+
+async function start(): Promise<void> {
+  const { stageEl, layerEl } = buildPhone();
+  const dialogs = new Dialogs(layerEl);
+  const windows = new WindowManager(stageEl, dialogs);
+  const host: HostApi = {
+    windows,
+    dialogs,
+    quit() {
+      windows.closeAll();
+      dialogs.closeWaiting();
+      document.body.replaceChildren(Object.assign(document.createElement('p'), { className: 'nv-closed', textContent: '应用已关闭' }));
+    },
+  };
+  window.__nuviHost = host;
+  try {
+    const reply = await fetch('/app/settings.json');
+    if (!reply.ok) throw new Error(`settings: HTTP ${reply.status}`);
+  } catch (error) {
+    console.error(error);
+    void dialogs.alert('无法连接服务器，请检查网络后重试。');
+    return;
+  }
+  void windows.openWin(homeWindowId, homeWindowId, { transition: 'none' });
+}
+
+void start();

@@ -1,0 +1,125 @@
+import { encodeForm, withQuery } from './form.ts';
+import { storage } from './storage.ts';
+
+export type ReplyKind = 'json' | 'text';
+
+export interface HttpOptions {
+  /** 'json' (default) parses the reply and rejects when it is not JSON; 'text' answers it as it comes. */
+  as?: ReplyKind;
+  /** Aborts the request after this many ms. */
+  timeoutMs?: number;
+}
+
+export interface UploadOptions extends HttpOptions {
+  /** Name of the file's form field. Default "file". */
+  fileField?: string;
+  /** Called with the share of the file sent so far, 0 to 1. */
+  onProgress?: (share: number) => void;
+}
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Origins that get the login token: the app's own and those of the service's settings. */
+const tokenOrigins = new Set<string>();
+
+/** Lets requests to the service's base addresses carry the login token. */
+export function authorizeOrigins(addresses: string[]): void {
+  for (const address of addresses) {
+    try {
+      tokenOrigins.add(new URL(address, location.href).origin);
+    } catch {
+      // Not an address: nothing to authorise.
+    }
+  }
+}
+
+/** The Authorization header for a request to our own service when a login is stored. */
+export function authHeaders(url: string): Record<string, string> {
+  const target = new URL(url, location.href).origin;
+  if (target !== location.origin && !tokenOrigins.has(target)) return {};
+  const token = storedToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function storedToken(): string {
+  try {
+    const state: unknown = JSON.parse(storage.get('$state') || 'null');
+    const token = state && typeof state === 'object' ? (state as { token?: unknown }).token : undefined;
+    return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
+  } catch {
+    return '';
+  }
+}
+
+function parseReply(text: string, as: ReplyKind): unknown {
+  if (as === 'text') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError('reply is not JSON');
+  }
+}
+
+async function send(url: string, init: RequestInit, options: HttpOptions): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+  try {
+    const reply = await fetch(url, { ...init, signal: controller.signal, headers: { ...authHeaders(url), ...(init.headers as Record<string, string>) } });
+    const text = await reply.text();
+    if (!reply.ok) throw new HttpError(`HTTP ${reply.status}`, reply.status);
+    return parseReply(text, options.as ?? 'json');
+  } catch (error) {
+    if (controller.signal.aborted) throw new HttpError(`timed out after ${options.timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The HTTP client of the screens. Every call rejects on a network error, a non-2xx reply or unparsable JSON. */
+export const http = {
+  /** GET with the fields appended to the address. */
+  get(url: string, params: Record<string, unknown> = {}, options: HttpOptions = {}): Promise<unknown> {
+    return send(withQuery(url, params), { method: 'GET' }, options);
+  },
+
+  /** POST with the fields as a form-encoded body. */
+  post(url: string, params: Record<string, unknown> = {}, options: HttpOptions = {}): Promise<unknown> {
+    return send(url, { method: 'POST', body: encodeForm(params), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }, options);
+  },
+
+  /** Multipart POST of the fields and one file, reporting progress. */
+  upload(url: string, fields: Record<string, string | number>, file: Blob, options: UploadOptions = {}): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+      form.append(options.fileField ?? 'file', file, file instanceof File ? file.name : 'upload');
+      const request = new XMLHttpRequest();
+      request.open('POST', url);
+      for (const [name, value] of Object.entries(authHeaders(url))) request.setRequestHeader(name, value);
+      if (options.timeoutMs !== undefined) request.timeout = options.timeoutMs;
+      request.upload.onprogress = (event) => {
+        if (event.lengthComputable) options.onProgress?.(event.loaded / event.total);
+      };
+      request.onload = () => {
+        if (request.status < 200 || request.status >= 300) return reject(new HttpError(`HTTP ${request.status}`, request.status));
+        try {
+          resolve(parseReply(request.responseText, options.as ?? 'json'));
+        } catch (error) {
+          reject(error);
+        }
+      };
+      request.onerror = () => reject(new HttpError('network error'));
+      request.ontimeout = () => reject(new HttpError(`timed out after ${options.timeoutMs} ms`));
+      request.send(form);
+    });
+  },
+};

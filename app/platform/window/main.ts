@@ -1,0 +1,54 @@
+import '../base.css';
+import { loadScreen } from '../../screens.ts';
+import { loadSettings } from '../../service/settings.ts';
+import { findHost, ownWindowId } from '../bridge.ts';
+import '../events.ts';
+import { authorizeOrigins } from '../http.ts';
+import { watchBackSwipe } from '../windows/back_swipe.ts';
+import { backSwipeDefault, screenPathOf } from '../windows/types.ts';
+
+/** A plain message in place of a screen that cannot start. */
+function showMessage(text: string): void {
+  const messageEl = document.createElement('p');
+  messageEl.className = 'nv-page-message';
+  messageEl.textContent = text;
+  document.body.replaceChildren(messageEl);
+}
+
+/** Whether the screen drew anything before it failed. */
+function hasContent(): boolean {
+  return Array.from(document.body.children).some((child) => child.tagName !== 'SCRIPT');
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+/** Runs the screen of this window's address, then tells the host it has started. */
+async function start(): Promise<void> {
+  const path = screenPathOf(location.pathname);
+  const host = findHost();
+  const id = ownWindowId();
+  watchBackSwipe(document, () => {
+    if (host && id) host.windows.backSwipe(id, window.frameElement);
+    else if (!host && backSwipeDefault(path)) history.back();
+  });
+  try {
+    const screen = loadScreen(path);
+    if (!screen) return showMessage('页面不存在');
+    const settings = await loadSettings();
+    authorizeOrigins([settings.rooturl, settings.resourceurl]);
+    const module = await screen;
+    await domReady();
+    await module.default();
+  } catch (error) {
+    console.error(`screen ${path}:`, error);
+    if (!hasContent()) showMessage('页面加载失败');
+  } finally {
+    document.documentElement.dataset.screenReady = '1';
+    if (host && id) host.windows.windowReady(id, window.frameElement);
+  }
+}
+
+void start();

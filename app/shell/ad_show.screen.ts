@@ -1,0 +1,24 @@
+import { closeWin, device, html, recogniseGestures, render } from '../platform/index.ts';
+import { request } from '../service/request.ts';
+import { appSettings } from '../service/settings.ts';
+import { cleanFragment } from './fragment.ts';
+import { openLinksIn } from './navigation.ts';
+import './shell.css';
+import './ad_show.css';
+
+export default function start(): void {
+  if (device.platform === 'ios') void device.setFullScreen(true);
+  device.closeSplash();
+  render(html`<div class="ad"><a><img src="${appSettings().rooturl}ggao/1.jpg" alt="" /></a></div>`, document.body);
+  const adEl = document.querySelector<HTMLElement>('.ad')!;
+  openLinksIn(adEl, false);
+  // A swipe up closes the advertisement, and so does the back-swipe to the right.
+  recogniseGestures(adEl, { onSwipe: (direction) => (direction === 'up' || direction === 'right') && closeWin() });
+  void showAd(adEl);
+}
+
+async function showAd(adEl: HTMLElement): Promise<void> {
+  const reply = await request<{ guangao1?: unknown }>('GET', 'apps', 'guangao');
+  const markup = cleanFragment(reply?.guangao1);
+  if (markup !== null) adEl.innerHTML = markup;
+}

@@ -1,0 +1,55 @@
+import { html, nothing, type TemplateResult } from '../platform/index.ts';
+import type { Picurl } from '../service/picurl.ts';
+
+export interface WorkCellData {
+  id: string;
+  thum: string;
+  title: string;
+  nickname?: string;
+}
+
+export interface Designer {
+  uid: string | number;
+  pic: string;
+  nickname: string;
+}
+
+export const images = `${import.meta.env.BASE_URL}images/`;
+const placeholderCount = 6;
+
+/** The default topic slots, in order, before the service's arrive. */
+export const defaultTopics = ['designer/product10', 'designer/product12', 'designer/product13', 'designer/product11', 'designer/product7'];
+
+/** One cell of a works grid: the cover with a line of title and, where the list has them, a line of author. */
+export function workCell(work: WorkCellData, picurl: Picurl, onOpen: (id: string) => void, rowClass = ''): TemplateResult {
+  return html`<li class="work-cell ${rowClass}" data-id=${work.id} @click=${() => onOpen(String(work.id))}>
+    <img class="cover" src=${picurl(work.thum)} alt="" />
+    <span class="line title">${work.title}</span>
+    ${work.nickname === undefined ? nothing : html`<span class="line author">${work.nickname}</span>`}
+  </li>`;
+}
+
+export function placeholderWorks(): TemplateResult {
+  return html`${Array.from({ length: placeholderCount }, () => html`<li class="work-cell placeholder">
+    <img class="cover" src="${images}shell/work-placeholder.png" alt="" /><span class="line title"></span><span class="line author"></span>
+  </li>`)}`;
+}
+
+export function designerCells(rows: Designer[], onOpen: (uid: string) => void): TemplateResult {
+  return html`${rows.map((d) => html`<li class="designer-cell" data-uid=${d.uid} @click=${() => onOpen(String(d.uid))}>
+    <img class="face" src=${d.pic} alt="" /><span class="name">${d.nickname}</span>
+  </li>`)}`;
+}
+
+export function placeholderDesigners(): TemplateResult {
+  return html`${Array.from({ length: placeholderCount }, () => html`<li class="designer-cell placeholder">
+    <img class="face" src="${images}shell/designer-placeholder.png" alt="" /><span class="name"></span>
+  </li>`)}`;
+}
+
+export function defaultTopic(index: number): TemplateResult {
+  return html`<a href=${defaultTopics[index]}><img src="${images}shell/topic${index + 1}.png" alt="" /></a>`;
+}
+
+/** The designer badge over an avatar's lower right corner. */
+export const badgeSrc = `${images}v1.png`;

@@ -1,0 +1,40 @@
+import { findWin, openWin, showWin } from '../platform/index.ts';
+
+export const profilePath = 'designer/per_designer';
+export const workPath = 'designer/per_works';
+
+/** A designer's profile: an open profile window is shown unchanged, keeping the designer it shows. */
+export function openProfile(fuid: string): void {
+  if (findWin(profilePath)) {
+    showWin(profilePath, { transition: 'slide-from-right' });
+    return;
+  }
+  void openWin(profilePath, profilePath, { query: { fuid } });
+}
+
+/** The work page, under its one window id. */
+export function openWork(pid: string): void {
+  void openWin('per_works', workPath, { query: { pid } });
+}
+
+/** Addresses a link in the service's fragments may open: web addresses and the app's screen paths. */
+export function isOpenableLink(href: string): boolean {
+  if (/^https?:\/\//i.test(href)) return true;
+  return href !== '' && !href.startsWith('#') && !href.startsWith('//') && !/^[^/?#]*:/.test(href);
+}
+
+/**
+ * Taps on links inside `containerEl` open the link's address in a new window, under the link's
+ * `toid` attribute when `useToid` is set and it has one, otherwise under the address itself.
+ */
+export function openLinksIn(containerEl: HTMLElement, useToid: boolean): void {
+  containerEl.addEventListener('click', (event) => {
+    const linkEl = (event.target as Element | null)?.closest?.('a');
+    if (!linkEl || !containerEl.contains(linkEl)) return;
+    event.preventDefault();
+    const href = linkEl.getAttribute('href')?.trim() ?? '';
+    if (!isOpenableLink(href)) return;
+    const id = (useToid && linkEl.getAttribute('toid')) || href;
+    void openWin(id, href);
+  });
+}

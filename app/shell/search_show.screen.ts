@@ -1,0 +1,73 @@
+import { closeWin, createScroller, html, nothing, query, render } from '../platform/index.ts';
+import { PullUpPager, startDelayMs, type ListReply } from '../service/pager.ts';
+import { makePicurl } from '../service/picurl.ts';
+import { request } from '../service/request.ts';
+import { badgeSrc, workCell, type Designer, type WorkCellData } from './homeContent.ts';
+import { openProfile, openWork } from './navigation.ts';
+import './shell.css';
+import './search_show.css';
+
+export default function start(): void {
+  const keywords = query().keywords ?? '';
+  const picurl = makePicurl('resource');
+  const submit = (event: Event) => {
+    event.preventDefault();
+    const text = document.querySelector<HTMLInputElement>('.search-field')!.value;
+    location.replace(`${location.pathname}?${new URLSearchParams({ keywords: text })}`);
+  };
+  const clear = () => {
+    const fieldEl = document.querySelector<HTMLInputElement>('.search-field')!;
+    fieldEl.value = '';
+    fieldEl.focus();
+  };
+
+  render(html`<div class="search">
+    <form class="search-bar" @submit=${submit}>
+      <div class="field-box">
+        <input class="search-field" type="search" enterkeyhint="search" placeholder="请输入作者或作品名" .value=${keywords} />
+        <button type="button" class="clear" aria-label="清除" @click=${clear}>×</button>
+      </div>
+      <button type="button" class="cancel" @click=${() => closeWin()}>取消</button>
+    </form>
+    <div class="scroll-view search-scroll">
+      <div class="scroll-content">
+        <span class="loading-img"></span>
+        <div class="designers"></div>
+        <div class="works"></div>
+        <div class="pull-up"></div>
+      </div>
+    </div>
+  </div>`, document.body);
+
+  const scrollEl = document.querySelector<HTMLElement>('.search-scroll')!;
+  const scroller = createScroller(scrollEl);
+  scrollEl.addEventListener('load', () => scroller.refresh(), true);
+  // One page of works: the pager's counter and end test apply, but nothing asks for a second page.
+  const works = new PullUpPager<WorkCellData>({
+    scroller,
+    listEl: document.querySelector<HTMLElement>('.works')!,
+    indicatorEl: document.querySelector<HTMLElement>('.pull-up')!,
+    loadingEl: document.querySelector<HTMLElement>('.loading-img'),
+    fetchPage: (nextpage) => request<ListReply<WorkCellData>>('POST', 'apps', 'hots', { nextpage, keywords }),
+    renderPage: ({ rows, page }) => (rows.length
+      ? html`<h2 class="section-head">相关作品</h2>
+        <ul class="work-grid captioned">${rows.map((w) => workCell({ id: w.id, thum: w.thum, title: w.title }, picurl, openWork, `hotRow${page}`))}</ul>`
+      : html`${nothing}`),
+  });
+
+  async function showDesigners(): Promise<void> {
+    const reply = await request<{ rows?: Designer[] }>('GET', 'apps', 'designers', { keywords });
+    if (!Array.isArray(reply?.rows) || !reply.rows.length) return;
+    render(html`<h2 class="section-head">相关作者</h2>
+      <ul class="designer-row">${reply.rows.map((d) => html`<li class="designer" @click=${() => openProfile(String(d.uid))}>
+        <span class="avatar-badge"><img class="face" src=${d.pic} alt="" /><img class="badge" src=${badgeSrc} alt="" /></span>
+      </li>`)}</ul>`, document.querySelector<HTMLElement>('.designers')!);
+    scroller.refresh();
+  }
+
+  setTimeout(() => {
+    scroller.refresh();
+    void showDesigners();
+    void works.fetch();
+  }, startDelayMs);
+}

@@ -1,0 +1,44 @@
+/** The viewer's configuration record, built once from the host page's settings. */
+
+export type ViewerMode = 'work' | 'template';
+
+export interface ViewerSettings {
+  mode: ViewerMode;
+  /** The work id, from the query key `pid`. */
+  pid: string;
+  /** Prefix of the viewer's service actions: followed by an action name it is a complete address. */
+  staticAurl: string;
+  /** Base address of the template assets (shape masks, component pictures). */
+  mturl: string;
+  /** The resource host: base address of pictures and music. */
+  resourceurl: string;
+  /** The service's base address (the share page's address lies below it). */
+  rooturl: string;
+  /** The makers' web site: the link of a `btn` without one. */
+  makersSiteUrl: string;
+}
+
+export interface ViewerConfig extends ViewerSettings {
+  get_json_url: string;
+  get_version_url: string;
+  /** The two halves of a picture address; a resource id goes between them. */
+  imgUrl1: string;
+  imgUrl2: string;
+  _pid_: string;
+}
+
+/** The name of a viewer action in this mode: template mode adds the ending `_ht`. */
+export function actionName(mode: ViewerMode, action: string): string {
+  return mode === 'template' ? `${action}_ht` : action;
+}
+
+export function createConfig(settings: ViewerSettings): ViewerConfig {
+  return {
+    ...settings,
+    get_json_url: settings.staticAurl + actionName(settings.mode, 'get_real_data'),
+    get_version_url: settings.staticAurl + actionName(settings.mode, 'ajax_get_version'),
+    imgUrl1: `${settings.resourceurl}index.php?m=staticA&c=img&id=`,
+    imgUrl2: '&thumb=100',
+    _pid_: settings.pid,
+  };
+}

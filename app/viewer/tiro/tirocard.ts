@@ -1,0 +1,294 @@
+import { recogniseGestures } from '../../platform/widgets/gestures.ts';
+import { fitToWindow, safeLink, type PageData, type VersionData } from '../document.ts';
+import { fade, specialFrame } from '../stage.ts';
+import type { ViewerEngine } from './engine.ts';
+import type { ComponentTable } from './tiroelement/components.ts';
+import { classesOf, effectOf, type PageEffect } from './tiropageeffect.ts';
+import type { TiroPreloader } from './tiropreloader.ts';
+import { TiroPage } from './tiropage.ts';
+
+/** How long an accepted swipe keeps the next one out. */
+export const swipeLockTime = 200;
+/** The leaving page fades out over this time when turning forwards. */
+const forwardHideDelay = 400;
+/** The leaving page is hidden this long after a backward or wrap-around turn. */
+const backwardHideDelay = 500;
+
+type Direction = 'forward' | 'backward';
+
+/** The page stack of one work: which page is current, page turns, locks and the end of the work. */
+export class TiroCard {
+  readonly pages: TiroPage[] = [];
+  current = 0;
+  /** Set by the fingerprint scanner once a scan succeeded (shared by all its elements). */
+  fingerPrintPassFlag = false;
+  /** Set by the eraser once a full-screen wipe is done; consumed by the turn it unlocks. */
+  pEraserPassFlag = false;
+  /** Up: swipes are accepted. */
+  isSwipeOpen = true;
+  private stopSwipes: (() => void) | null = null;
+  private stopPanelSwipes: (() => void) | null = null;
+  private readonly hideTimers = new Map<TiroPage, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly engine: ViewerEngine,
+    pageList: PageData[] | null,
+    components: ComponentTable,
+    readonly musicUrl: string,
+    readonly versionData: VersionData,
+    readonly viewer_isvip: boolean | null,
+  ) {
+    engine.card = this;
+    if (!pageList) return;
+    const stage = engine.stage;
+    const built: TiroPage[] = [];
+    for (let index = pageList.length - 1; index >= 0; index -= 1) {
+      const page = new TiroPage(pageList[index], this, index, components);
+      page.pageEl.style.display = 'none';
+      hideAroundFullScreenEraser(page);
+      built.push(page);
+    }
+    this.pages.push(...[...built].reverse());
+    stage.containerEl.append(...built.map((page) => page.get()));
+    if (this.pages.length === 1) this.showEndHints();
+    this.fillAuthorPanel();
+  }
+
+  /** Shows the page at `index`; with the registration flag 0 every page first registers its pictures. */
+  start(index: number, registration?: number, preloader?: TiroPreloader): void {
+    const page = this.pages[index];
+    if (!page) return;
+    if (registration === undefined) {
+      page.pageEl.style.display = '';
+      page.showeffect();
+      this.current = index;
+    } else if (registration === 0 && preloader) {
+      this.pages.forEach((p, i) => p.loadelespic(i, preloader));
+    }
+    if (this.current < this.pages.length - 1) this.engine.imgLazy(this.pages[this.current + 1]);
+  }
+
+  /** Fits every page to the window; runs at start and on every resize. */
+  fitscreen(factor: number): void {
+    const win = this.engine.win;
+    const fit = fitToWindow(win.innerWidth, win.innerHeight, factor, this.engine.config.mode === 'template');
+    const container = this.engine.stage.containerEl.style;
+    container.width = `${fit.containerWidth}px`;
+    container.height = `${fit.containerHeight}px`;
+    container.top = `${fit.containerTop}px`;
+    for (const page of this.pages) page.fitscreen(fit);
+  }
+
+  /** Called when loading ends: the container reacts to vertical swipes. */
+  initswipeaction(): void {
+    this.stopSwipes?.();
+    this.stopSwipes = recogniseGestures(this.engine.stage.containerEl, {
+      onSwipe: (direction) => {
+        if (direction === 'up') this.onSwipe('forward');
+        else if (direction === 'down') this.onSwipe('backward');
+      },
+    });
+  }
+
+  /** A swipe, through the swipe lock and the current page's locks. */
+  onSwipe(direction: Direction): void {
+    if (!this.isSwipeOpen) return;
+    this.isSwipeOpen = false;
+    setTimeout(() => (this.isSwipeOpen = true), swipeLockTime);
+    if (!this.mayTurn(direction)) return;
+    const isWork = this.engine.config.mode === 'work';
+    if (direction === 'forward') {
+      if (isWork) this.nextpageD();
+      else this.nextpage();
+    } else if (isWork) {
+      this.prevpageD();
+    } else {
+      this.prevpage();
+    }
+  }
+
+  /** The lock table: what the current page's components allow. */
+  mayTurn(direction: Direction): boolean {
+    const page = this.pages[this.current];
+    if (!page) return false;
+    const wrappers = [...page.contentEl.children];
+    const has = (...classes: string[]) => wrappers.filter((w) => classes.every((c) => w.classList.contains(c)));
+    if (has('fingerPrint').length) return this.fingerPrintPassFlag;
+    const fullScreenErasers = has('pEraser', 'isFullScreen');
+    if (fullScreenErasers.length) {
+      if (!this.pEraserPassFlag) return false;
+      this.pEraserPassFlag = false;
+      for (const w of fullScreenErasers) w.classList.remove('pEraser');
+      return true;
+    }
+    if (has('pEraser').length) return true;
+    if (has('phonecall').length) return direction === 'backward';
+    if (has('glassbreak').length) return has('notlock').length > 0;
+    return true;
+  }
+
+  /** The forward turn; components that are done call it too. */
+  nextpage(): void {
+    if (this.current >= this.pages.length - 1) {
+      this.endOfWork();
+      return;
+    }
+    if (this.pages[this.current + 2]) this.engine.imgLazy(this.pages[this.current + 2]);
+    if (this.current + 1 === this.pages.length - 1) this.showEndHints();
+    const leaving = this.pages[this.current];
+    const arriving = this.pages[this.current + 1];
+    const effect = effectOf(leaving.pageEl.getAttribute('effect'));
+    arriving.pageEl.style.display = '';
+    arriving.pageEl.className = '';
+    leaving.pageEl.className = 'page';
+    leaving.pageEl.classList.add(...classesOf(effect.forwardOut));
+    this.hideLater(leaving, forwardHideDelay, true);
+    this.arrive(arriving, effect, 'forward');
+    this.current += 1;
+    if (this.engine.config.mode === 'work' && this.current === this.pages.length - 1) this.engine.host.showLast();
+  }
+
+  prevpage(): void {
+    if (this.current <= 0) return;
+    this.showStartHints();
+    const leaving = this.pages[this.current];
+    const arriving = this.pages[this.current - 1];
+    const effect = effectOf(arriving.pageEl.getAttribute('effect'));
+    this.turn(leaving, arriving, effect, 'backward');
+    this.current -= 1;
+  }
+
+  /** Work mode: forwards from the last page goes round to the first. */
+  nextpageD(): void {
+    if (this.current === this.pages.length - 1) this.topageD(0);
+    else this.nextpage();
+  }
+
+  /** Work mode: backwards from the first page goes round to the last. */
+  prevpageD(): void {
+    if (this.current === 0) this.topageD(this.pages.length - 1);
+    else this.prevpage();
+  }
+
+  topageD(target: number): void {
+    const arriving = this.pages[target];
+    if (!arriving) return;
+    if (target === this.current) {
+      arriving.showelement();
+      return;
+    }
+    this.showStartHints();
+    const effect = effectOf(arriving.pageEl.getAttribute('effect'));
+    this.turn(this.pages[this.current], arriving, effect, target > this.current ? 'forward' : 'backward');
+    this.current = target;
+    if (this.current === this.pages.length - 1) this.engine.host.showLast();
+  }
+
+  private turn(leaving: TiroPage, arriving: TiroPage, effect: PageEffect, direction: Direction): void {
+    leaving.pageEl.className = 'page';
+    leaving.pageEl.classList.add(...classesOf(direction === 'forward' ? effect.forwardOut : effect.backwardOut));
+    for (const page of this.pages) page.pageEl.classList.remove('pageactive');
+    this.hideLater(leaving, backwardHideDelay, false);
+    arriving.pageEl.className = '';
+    arriving.pageEl.style.opacity = '1';
+    this.arrive(arriving, effect, direction);
+  }
+
+  private arrive(arriving: TiroPage, effect: PageEffect, direction: Direction): void {
+    this.cancelHide(arriving);
+    for (const page of this.pages) page.pageEl.classList.remove('pageactive');
+    arriving.pageEl.classList.add('page', 'active', ...classesOf(direction === 'forward' ? effect.forwardIn : effect.backwardIn), 'pageactive');
+    arriving.pageEl.style.display = '';
+    arriving.pageEl.style.opacity = '1';
+    arriving.showelement();
+  }
+
+  /** The leaving page goes out of sight once its motion is over (a fade first when turning forwards). */
+  private hideLater(page: TiroPage, delay: number, isFading: boolean): void {
+    this.cancelHide(page);
+    if (isFading) page.pageEl.classList.add('fadingout');
+    this.hideTimers.set(page, setTimeout(() => {
+      this.hideTimers.delete(page);
+      page.pageEl.style.display = 'none';
+      page.pageEl.classList.remove('fadingout');
+    }, delay));
+  }
+
+  private cancelHide(page: TiroPage): void {
+    const timer = this.hideTimers.get(page);
+    if (timer !== undefined) clearTimeout(timer);
+    this.hideTimers.delete(page);
+    page.pageEl.classList.remove('fadingout');
+  }
+
+  /** The last page is next: the arrow goes, the ad slot comes for an ordinary author. */
+  private showEndHints(): void {
+    const stage = this.engine.stage;
+    fade(stage.arrowEl, false);
+    if (this.viewer_isvip === false) fade(stage.adEl, true);
+  }
+
+  private showStartHints(): void {
+    const stage = this.engine.stage;
+    fade(stage.arrowEl, true);
+    fade(stage.adEl, false);
+  }
+
+  /** Forwards from the last page in template mode: the author panel and the special end page. */
+  private endOfWork(): void {
+    const stage = this.engine.stage;
+    if (this.versionData.vip === 'wemedia') {
+      stage.wemediaEl.style.display = 'block';
+      void stage.wemediaEl.offsetWidth;
+      stage.wemediaEl.classList.add('raised');
+      this.stopPanelSwipes?.();
+      this.stopPanelSwipes = recogniseGestures(stage.wemediaEl, {
+        touchAction: 'pan-y',
+        onSwipe: (direction) => {
+          if (direction === 'down') stage.wemediaEl.classList.remove('raised');
+        },
+      });
+    }
+    const special = this.versionData.specialevent;
+    if (special && typeof special === 'object' && Number(special.status) === 1) {
+      const address = typeof special.url === 'string' ? safeLink(special.url) : null;
+      const frame = specialFrame(stage);
+      if (!frame.getAttribute('src') && address) frame.src = address;
+      stage.sppageEl.classList.remove('raised');
+      stage.sppageEl.style.display = 'block';
+      void stage.sppageEl.offsetWidth;
+      stage.sppageEl.classList.add('raised');
+    }
+  }
+
+  /** The author panel's recommended links and the author's own address. */
+  private fillAuthorPanel(): void {
+    const stage = this.engine.stage;
+    const doc = stage.rootEl.ownerDocument;
+    const links = Array.isArray(this.versionData.wemedia_link_list) ? this.versionData.wemedia_link_list : [];
+    for (const entry of links) {
+      if (!entry || typeof entry !== 'object') continue;
+      const item = doc.createElement('div');
+      item.className = 'tjxm';
+      const thum = doc.createElement('img');
+      thum.className = 'tjthum';
+      if (entry.thumurl) thum.src = entry.thumurl;
+      const title = doc.createElement('div');
+      title.className = 'tjtitle';
+      title.textContent = entry.title ?? '';
+      item.append(thum, title);
+      item.addEventListener('click', () => this.engine.dohref(entry.link ?? '', false, false));
+      stage.tjListEl.append(item);
+    }
+    stage.authorNameEl.addEventListener('click', () => this.engine.dohref(this.versionData.wemedia_url ?? '', false, false));
+  }
+}
+
+/** A page holding a full-screen eraser shows only the eraser until it is wiped. */
+export function hideAroundFullScreenEraser(page: TiroPage): void {
+  const wrappers = [...page.contentEl.children] as HTMLElement[];
+  if (!wrappers.some((w) => w.classList.contains('pEraser') && w.classList.contains('isFullScreen'))) return;
+  for (const w of wrappers) {
+    if (!(w.classList.contains('pEraser') && w.classList.contains('isFullScreen'))) w.style.display = 'none';
+  }
+}

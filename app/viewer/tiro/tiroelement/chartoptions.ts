@@ -1,0 +1,158 @@
+/** The chart elements' stored content, read once, and the chart library options drawn from it. */
+import type { EChartsCoreOption } from 'echarts/core';
+
+/** 1: one series at a time with tabs; 2: all series side by side; 3: all series stacked. */
+export type Multiple = 1 | 2 | 3;
+
+export interface ChartSeries {
+  name: string;
+  /** Values of a line or bar chart; [label, value] pairs of a pie. */
+  data: unknown[];
+}
+
+export interface ChartContent {
+  type: 'pie' | 'line' | 'column' | 'bar' | 'area';
+  multiple: Multiple;
+  series: ChartSeries[];
+  colors: string[];
+  /** Colour of texts, axes, grid and tabs. */
+  lineColor: string;
+  categories: string[];
+  yMax?: number;
+  yMin?: number;
+  yTitle: string;
+}
+
+type Loose = Record<string, unknown>;
+const record = (value: unknown): Loose => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : {});
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const chartTypes = ['pie', 'line', 'column', 'bar', 'area'] as const;
+
+function optionalNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Reads an element's `content` with its defaults: line chart, `multiple` 1, texts in "gray". */
+export function readChart(content: unknown): ChartContent {
+  const c = record(content);
+  const options = record(c.options);
+  const yAxis = record(options.yAxis);
+  const multiple = Number(c.multiple);
+  return {
+    type: chartTypes.find((t) => t === c.type) ?? 'line',
+    multiple: multiple === 2 || multiple === 3 ? multiple : 1,
+    series: list(c.data).map((s) => ({ name: String(record(s).name ?? ''), data: list(record(s).data) })),
+    colors: list(options.colors).map(String),
+    lineColor: typeof options.lineColor === 'string' && options.lineColor ? options.lineColor : 'gray',
+    categories: list(record(options.xAxis).categories).map(String),
+    yMax: optionalNumber(yAxis.max),
+    yMin: optionalNumber(yAxis.min),
+    yTitle: String(record(yAxis.title).text ?? ''),
+  };
+}
+
+/** Series k after a sideways step: after the last comes the first, before the first the last. */
+export function wrapIndex(k: number, count: number): number {
+  return count > 0 ? ((k % count) + count) % count : 0;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+
+const toNumber = (value: unknown): number | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+};
+
+/** The pie of series k: one slice per pair, percentages inside, the legend and the tooltip. */
+export function pieOption(chart: ChartContent, k: number): EChartsCoreOption {
+  const series = chart.series[k] ?? { name: '', data: [] };
+  const slices = series.data.map((pair) => {
+    const [label, value] = list(pair);
+    return { name: String(label ?? ''), value: toNumber(value) };
+  });
+  return {
+    color: chart.colors,
+    backgroundColor: 'transparent',
+    legend: { show: true, bottom: 0, data: slices.map((s) => s.name), textStyle: { color: chart.lineColor, fontSize: 18 } },
+    tooltip: {
+      trigger: 'item',
+      textStyle: { fontSize: 18 },
+      formatter: (p: { seriesName?: string; value?: unknown }) =>
+        `${escapeHtml(p.seriesName ?? '')}: <b>${(toNumber(p.value) ?? 0).toFixed(1)}</b>`,
+    },
+    series: [{
+      type: 'pie',
+      name: series.name,
+      selectedMode: 'single',
+      radius: '70%',
+      center: ['50%', '45%'],
+      data: slices,
+      label: {
+        show: true,
+        position: 'inside',
+        color: '#fff',
+        fontSize: 40,
+        formatter: (p: { percent?: number }) => `${Math.trunc(p.percent ?? 0)}%`,
+      },
+      labelLine: { show: false },
+    }],
+  };
+}
+
+/** A line, column, bar or area chart; `visible` = the one series shown, or every series. */
+export function seriesOption(chart: ChartContent, visible: number | 'all'): EChartsCoreOption {
+  const color = chart.lineColor;
+  const lineStyle = { color };
+  const indices = visible === 'all' ? chart.series.map((_, i) => i) : [visible].filter((i) => i < chart.series.length);
+  const isHorizontal = chart.type === 'bar';
+  const isBar = chart.type === 'bar' || chart.type === 'column';
+  const categoryAxis = {
+    type: 'category',
+    data: chart.categories,
+    axisLine: { show: true, lineStyle },
+    axisTick: { lineStyle },
+    splitLine: { show: true, lineStyle },
+    axisLabel: { fontSize: 18, color, margin: 30, rotate: 0 },
+  };
+  const valueAxis = {
+    type: 'value',
+    max: chart.yMax,
+    min: chart.yMin,
+    name: chart.yTitle,
+    nameTextStyle: { color },
+    axisLine: { show: true, lineStyle },
+    splitLine: { show: true, lineStyle },
+    axisLabel: { fontSize: 18, lineHeight: 40, color },
+  };
+  const hasLegend = chart.multiple !== 1;
+  return {
+    color: chart.colors,
+    backgroundColor: 'transparent',
+    animationDuration: 300,
+    textStyle: { color },
+    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 40 : 10, containLabel: true, show: true, borderWidth: 1, borderColor: color },
+    legend: hasLegend
+      ? { show: true, bottom: 0, textStyle: { color, fontSize: 18 } }
+      : { show: false },
+    tooltip: { trigger: 'axis', textStyle: { fontSize: 18 } },
+    xAxis: isHorizontal ? valueAxis : categoryAxis,
+    yAxis: isHorizontal ? categoryAxis : valueAxis,
+    series: indices.map((i) => {
+      const s = chart.series[i];
+      return {
+        type: isBar ? 'bar' : 'line',
+        name: s.name,
+        data: s.data.map(toNumber),
+        // A lone series keeps its own colour from the list.
+        itemStyle: { color: chart.colors[i], borderWidth: 0 },
+        lineStyle: { width: 2, color: chart.colors[i] },
+        stack: chart.multiple === 3 ? 'all' : undefined,
+        areaStyle: chart.type === 'area' ? {} : undefined,
+      };
+    }),
+  };
+}

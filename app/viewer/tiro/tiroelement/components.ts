@@ -1,0 +1,72 @@
+import type { ElementData, PageData } from '../../document.ts';
+import { PPictrue } from './ppictrue.ts';
+import { PShape } from './pshape.ts';
+import { PText } from './ptext.ts';
+import { TiroElement, type ElementConstructor } from './tiroelement.ts';
+
+/**
+ * The page assembly table: which component builds an element of each `type`. The interactive
+ * components are loaded on demand, each from its own file here (default export: its class), so a
+ * work loads only the code of the components it holds (the chart library only for charts).
+ */
+const componentFiles = import.meta.glob<{ default: ElementConstructor }>(['./*.ts', '!./*.test.ts', '!./components.ts', '!./tiroelement.ts', '!./ptext.ts', '!./pshape.ts', '!./ppictrue.ts']);
+
+/** Component file (without `.ts`) for each type that has behaviour of its own. */
+const fileOfType: Record<string, (data: ElementData) => string> = {
+  eleform: () => 'eleform',
+  charts: (data) => (isPieChart(data) ? 'elechartpie' : 'elechart'),
+  fingerPrint: () => 'fingerPrint',
+  pEraser: () => 'pEraser',
+  comparison: () => 'comparison',
+  slide: () => 'slider',
+  pButton: () => 'pButton',
+  phone_call: () => 'phonecall',
+  glass_break: () => 'glass_break',
+};
+
+function isPieChart(data: ElementData): boolean {
+  const content = data.content as { type?: unknown } | null | undefined;
+  return !!content && typeof content === 'object' && content.type === 'pie';
+}
+
+/** The loaded component classes of one work, by file name. */
+export type ComponentTable = Map<string, ElementConstructor>;
+
+/** Loads the components that the pages need; a file that is missing or fails to load is left out. */
+export async function loadComponents(pages: PageData[]): Promise<ComponentTable> {
+  const needed = new Set<string>();
+  for (const page of pages) {
+    for (const element of Array.isArray(page.content) ? page.content : []) {
+      const file = element && typeof element.type === 'string' ? fileOfType[element.type]?.(element) : undefined;
+      if (file) needed.add(file);
+    }
+  }
+  const table: ComponentTable = new Map();
+  await Promise.all([...needed].map(async (file) => {
+    const load = componentFiles[`./${file}.ts`];
+    if (!load) {
+      console.debug('[viewer] no component file', file);
+      return;
+    }
+    try {
+      table.set(file, (await load()).default);
+    } catch (error) {
+      console.debug('[viewer] component failed to load', file, error);
+    }
+  }));
+  return table;
+}
+
+/**
+ * The constructor for an element, or null when nothing is built: a `ptext` with an `ismagic` key,
+ * or an interactive component whose code is not available.
+ */
+export function constructorFor(data: ElementData, components: ComponentTable): ElementConstructor | null {
+  const type = data.type;
+  if (type === 'ptext') return 'ismagic' in data ? null : PText;
+  if (type === 'pshape') return PShape;
+  if (type === 'pictrue') return PPictrue;
+  const file = typeof type === 'string' && Object.hasOwn(fileOfType, type) ? fileOfType[type](data) : undefined;
+  if (file) return components.get(file) ?? null;
+  return TiroElement;
+}

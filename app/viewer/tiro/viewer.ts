@@ -1,0 +1,132 @@
+import { createConfig, type ViewerConfig, type ViewerSettings } from '../config.ts';
+import {
+  coverOf, endPage, flag, isPremiumAuthor, musicAddress, pagesOf, parseVersionReply, safeLink,
+  type VersionData, type WorkRecord,
+} from '../document.ts';
+import type { ViewerStage } from '../stage.ts';
+import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
+import { suppressDefaultMoves } from '../tool/tiroTool.ts';
+import type { ViewerEngine, ViewerHost } from './engine.ts';
+import { BackgroundMusic } from './music.ts';
+import { loadComponents } from './tiroelement/components.ts';
+import { TiroCard } from './tirocard.ts';
+import type { TiroPage } from './tiropage.ts';
+import { TiroPreloader } from './tiropreloader.ts';
+import { fade } from '../stage.ts';
+
+export interface ViewerOptions {
+  settings: ViewerSettings;
+  host: ViewerHost;
+  stage: ViewerStage;
+  win?: Window;
+  doLoad?: DoLoad;
+}
+
+/** One engine playing one work: the version fetch, the record fetch, the card, the loading screen. */
+export class Viewer implements ViewerEngine {
+  readonly config: ViewerConfig;
+  readonly doLoad: DoLoad;
+  readonly host: ViewerHost;
+  readonly stage: ViewerStage;
+  readonly win: Window;
+  readonly preloader: TiroPreloader;
+  card: TiroCard | null = null;
+  versionData: VersionData = {};
+  viewer_isvip: boolean | null = null;
+  music: BackgroundMusic | null = null;
+  /** The work record once it is in. */
+  record: WorkRecord | null = null;
+
+  constructor(options: ViewerOptions) {
+    this.config = createConfig(options.settings);
+    this.host = options.host;
+    this.stage = options.stage;
+    this.win = options.win ?? (options.stage.rootEl.ownerDocument.defaultView as Window);
+    this.doLoad = options.doLoad ?? createDoLoad(this.win.fetch.bind(this.win));
+    this.preloader = new TiroPreloader(this.stage);
+  }
+
+  /** Starts the engine: the version fetch, and the document kept still. */
+  start(): void {
+    this.doLoad({ type: 'post', url: this.config.get_version_url, dataType: 'html', data: { id: this.config._pid_ } }, (reply) => {
+      const version = parseVersionReply(String(reply));
+      if (!version) return;
+      this.setTitle(version);
+      this.setInfoWidthVersionData(version);
+      this.getJson(this.config._pid_);
+    });
+    suppressDefaultMoves(this.stage.rootEl.ownerDocument);
+  }
+
+  setTitle(version: VersionData): void {
+    if (typeof version.title === 'string') this.stage.rootEl.ownerDocument.title = version.title;
+    this.versionData = version;
+  }
+
+  setInfoWidthVersionData(version: VersionData): void {
+    if (version.user_thum) this.stage.userThumEl.src = version.user_thum;
+    if (version.author) this.stage.authorNameEl.textContent = version.author;
+    this.viewer_isvip = isPremiumAuthor(version.vip);
+  }
+
+  getJson(id: string): void {
+    this.doLoad({ type: 'get', url: `${this.config.get_json_url}&id=${encodeURIComponent(id)}` }, (reply) => {
+      void this.getJsonSuccess(reply as WorkRecord);
+    });
+  }
+
+  async getJsonSuccess(record: WorkRecord): Promise<void> {
+    if (!record || typeof record !== 'object') return;
+    const isWork = this.config.mode === 'work';
+    if (!isWork) this.host.setTitleBar?.(record.title ?? '');
+    const pages = pagesOf(record);
+    if (!pages) return;
+    this.record = record;
+    if (isWork) pages.push(endPage());
+    this.stage.coverEl.src = coverOf(record, this.config.resourceurl);
+    const components = await loadComponents(pages);
+    const musicUrl = musicAddress(this.config.resourceurl, record.data?.music);
+    const card = new TiroCard(this, pages, components, musicUrl, this.versionData, this.viewer_isvip);
+    card.start(0, 0, this.preloader);
+    card.fitscreen(1);
+    this.win.addEventListener('resize', () => card.fitscreen(1));
+    this.preloader.loadstart(card);
+    this.music = new BackgroundMusic(this.stage, musicUrl);
+    if (isWork) {
+      this.host.setShareFields?.({
+        sharehref: `${this.config.rooturl}mt3.php?c=indexM01wx&q=${encodeURIComponent(this.config._pid_)}`,
+        sharehrefTitle: record.title ?? '',
+        sharehrefImg: record.thum1 ?? '',
+        sharehrefDes: record.content ?? '',
+        uid: String(record.uid ?? ''),
+        shownum: String(record.shownum ?? ''),
+        gonum: String(record.gonum ?? ''),
+      });
+      this.host.callBackFun1();
+    }
+  }
+
+  dohref(address: unknown, dialog: unknown, closed: unknown): void {
+    const text = typeof address === 'string' ? address : address === undefined || address === null ? '' : String(address);
+    if (text === 'undefined') return;
+    if (flag(closed)) {
+      this.host.closeFrames();
+      return;
+    }
+    const link = safeLink(text);
+    if (!link) return;
+    if (flag(dialog)) this.host.openFrame(link);
+    else this.host.navigate(link);
+  }
+
+  imgLazy(page: TiroPage): void {
+    for (const picture of page.pageEl.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+      const address = picture.dataset.src as string;
+      if (picture.getAttribute('src') !== address) picture.src = address;
+    }
+  }
+
+  setArrowVisible(isVisible: boolean): void {
+    fade(this.stage.arrowEl, isVisible);
+  }
+}

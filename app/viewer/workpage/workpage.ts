@@ -1,0 +1,198 @@
+import { alert, closeWin, currentWinId, findWin, onEvent, openWin, shareHref, showWin, storage } from '../../platform/index.ts';
+import { app } from '../../service/app.ts';
+import { request, sameCode } from '../../service/request.ts';
+import { appSettings } from '../../service/settings.ts';
+import { h } from '../dom.ts';
+import { mountViewer, viewerImages } from '../mount.ts';
+import type { ViewerStage } from '../stage.ts';
+import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
+import type { Viewer } from '../tiro/viewer.ts';
+import { buildEndCard, type SocialRecord } from './endcard.ts';
+import './workpage.css';
+
+/** What tells the work page and its older copy apart. */
+export interface WorkPageVariant {
+  /** Service module of `getWorks` and `addfav`. */
+  socialModule: 'app1' | 'app';
+  /** Distance of the music switch from the top. */
+  musicTop: number;
+  /** The address of an author's or liker's picture as the social record holds it. */
+  photoAddress(photo: string | undefined): string;
+  /** Window id that the login screen tells after the login. */
+  returnId(): string;
+  openLogin(): Promise<void> | void;
+  /** A tap on the author's picture: the work page closes first, or stays. */
+  closesForProfile: boolean;
+  endCard: 'current' | 'older';
+}
+
+export const likeReplies: Record<number, string> = {
+  1: '未登录！',
+  2: '不能收藏自己的图说！',
+  3: '已收藏过该图说！',
+};
+
+const titleLength = 15;
+const shareFieldIds: (keyof ShareFields)[] = ['sharehref', 'sharehrefTitle', 'sharehrefImg', 'sharehrefDes', 'uid', 'shownum', 'gonum'];
+
+/** The work page: the viewer in work mode with its bars, like, chat, share and end card. */
+export function startWorkPage(variant: WorkPageVariant): void {
+  const doc = document;
+  const settings = appSettings();
+  const pid = new URLSearchParams(location.search).get('pid') ?? '';
+  const fields = Object.fromEntries(shareFieldIds.map((id) => [id, h(doc, 'input', { type: 'hidden', id })])) as Record<keyof ShareFields, HTMLInputElement>;
+  doc.body.append(...Object.values(fields));
+  let social: SocialRecord | null = null;
+  let isEndCardBuilt = false;
+
+  const { stage, viewer } = mountViewer(
+    { doc, mode: 'work', pid, settings, musicTop: variant.musicTop },
+    (stageOf, viewerOf) => host(stageOf, viewerOf),
+  );
+  const bars = buildBars(doc, stage, settings.resourceurl);
+
+  function host(_stage: ViewerStage, viewerOf: () => Viewer): ViewerHost {
+    return {
+      showLast: () => showLast(viewerOf()),
+      callBackFun1: () => void callBackFun1(),
+      tiroyc: () => tiroyc(),
+      navigate: (address) => location.assign(address),
+      openFrame: (address) => void openWin(`webview_embed_${Date.now()}`, 'designer/webview_embed', { query: { furl: address } }),
+      closeFrames: () => window.parent?.postMessage({ nuvi: 'closeFrames' }, location.origin),
+      setShareFields: (values) => {
+        for (const id of shareFieldIds) fields[id].value = values[id];
+      },
+    };
+  }
+
+  function tirotc(): void {
+    bars.overlayEl.style.display = 'block';
+    bars.topEl.style.display = 'block';
+    bars.bottomEl.style.display = 'block';
+    void bars.topEl.offsetWidth;
+    bars.topEl.style.top = '0px';
+    bars.bottomEl.style.bottom = '0px';
+  }
+
+  function tiroyc(): void {
+    bars.overlayEl.style.display = 'none';
+    bars.topEl.style.top = '-96px';
+    bars.bottomEl.style.bottom = '-200px';
+  }
+
+  async function callBackFun1(): Promise<void> {
+    bars.gonumEl.textContent = fields.gonum.value;
+    const reply = await request<SocialRecord>('GET', variant.socialModule, 'getWorks', {
+      uid: fields.uid.value, q: pid, suid: String(app.getState().uid ?? ''),
+    });
+    if (!reply || typeof reply !== 'object') return;
+    social = reply;
+    bars.headEl.src = variant.photoAddress(reply.user_photo);
+    if (Array.isArray(reply.favusers)) {
+      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo) })));
+    }
+    bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
+    bars.shownumEl.textContent = fields.shownum.value;
+    bars.messnumsEl.textContent = reply.messnums === undefined || reply.messnums === null ? '' : String(reply.messnums);
+    if (Number(reply.flag) > 0) bars.likeEl.src = `${viewerImages}heart.png`;
+  }
+
+  async function like(): Promise<void> {
+    const suid = String(app.getState().uid ?? '');
+    const reply = await request('POST', variant.socialModule, 'addfav', { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
+    if (reply === undefined) return;
+    const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
+    if (code === 4) void callBackFun1();
+    else if (code) void alert(likeReplies[code]);
+  }
+
+  function openChat(): void {
+    void openWin('designer/chat1', 'designer/chat1', { query: { pid } });
+  }
+
+  async function showChat(): Promise<void> {
+    if (await app.checkLogin()) return openChat();
+    storage.set('before_view_id', variant.returnId());
+    storage.set('befor_action', 'showChat');
+    await variant.openLogin();
+  }
+
+  function showLast(engine: Viewer): void {
+    if (isEndCardBuilt || !social) return;
+    const card = engine.card;
+    const endPage = card?.pages[card.pages.length - 1];
+    if (!endPage) return;
+    endPage.contentEl.replaceChildren(buildEndCard(doc, variant.endCard, social, {
+      photoAddress: variant.photoAddress,
+      onShare: () => void shareHref(),
+      onPromotion: (address) => engine.dohref(address, false, false),
+    }));
+    isEndCardBuilt = true;
+  }
+
+  stage.containerEl.addEventListener('click', tirotc);
+  bars.overlayEl.addEventListener('click', tiroyc);
+  bars.backEl.addEventListener('click', () => closeWin());
+  bars.headEl.addEventListener('click', () => {
+    const fuid = fields.uid.value;
+    void openWin('designer/per_designer', 'designer/per_designer', { query: { fuid } });
+    if (variant.closesForProfile) closeWin(currentWinId());
+  });
+  bars.likeEl.addEventListener('click', () => void like());
+  bars.chatEl.addEventListener('click', () => void showChat());
+  bars.shareEl.addEventListener('click', () => void shareHref());
+  onEvent('rockIn', () => openChat());
+  loadStatistics(doc, settings.statsSiteId);
+  void viewer;
+}
+
+/** The work page's login window: shown if open, else sliding in from the bottom. */
+export async function openLoginFromBottom(): Promise<void> {
+  if (findWin('login/login')) showWin('login/login');
+  else await openWin('login/login', 'login/login', { transition: 'slide-from-bottom', waiting: false });
+}
+
+interface Bars {
+  overlayEl: HTMLDivElement;
+  topEl: HTMLDivElement;
+  bottomEl: HTMLDivElement;
+  backEl: HTMLImageElement;
+  headEl: HTMLImageElement;
+  likeEl: HTMLImageElement;
+  likersEl: HTMLDivElement;
+  gonumEl: HTMLSpanElement;
+  titleEl: HTMLDivElement;
+  shownumEl: HTMLSpanElement;
+  chatEl: HTMLImageElement;
+  messnumsEl: HTMLSpanElement;
+  shareEl: HTMLImageElement;
+}
+
+/** The overlay and the two bars that a tap on the work brings up. */
+function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars {
+  const backEl = h(doc, 'img', { className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回' });
+  const headEl = h(doc, 'img', { id: 'imghead', alt: '' });
+  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: '喜欢' });
+  const likersEl = h(doc, 'div', { id: 'makeuser' });
+  const gonumEl = h(doc, 'span', { id: 'gonumSpan' });
+  const titleEl = h(doc, 'div', { id: 'maketxtt' });
+  const shownumEl = h(doc, 'span', { id: 'shownumSpan' });
+  const chatEl = h(doc, 'img', { id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论' });
+  const messnumsEl = h(doc, 'span', { id: 'messnums' });
+  const shareEl = h(doc, 'img', { id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享' });
+  const overlayEl = h(doc, 'div', { id: 'tirotc' });
+  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
+  const bottomEl = h(doc, 'div', { id: 'tirobottom' },
+    h(doc, 'div', { className: 'makerow1' }, likeEl, likersEl, gonumEl),
+    h(doc, 'div', { className: 'makerow2' },
+      h(doc, 'div', { className: 'makeleft' }, titleEl, h(doc, 'div', { className: 'makeviews' }, shownumEl, ' 浏览 ')),
+      h(doc, 'div', { className: 'makeright' }, h(doc, 'span', { className: 'makechat' }, chatEl, messnumsEl), shareEl)));
+  stage.layoutEl.append(overlayEl, topEl, bottomEl);
+  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl };
+}
+
+/** The outside page counter, when a site id is set. */
+function loadStatistics(doc: Document, siteId: string): void {
+  if (!/^[0-9a-f]{32}$/i.test(siteId)) return;
+  doc.head.append(h(doc, 'script', { async: true, src: `//hm.baidu.com/hm.js?${siteId}` }));
+}

@@ -1,0 +1,131 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
+import { readConfig } from '../server/config.ts';
+import { startServer } from '../server/start.ts';
+import type { Db } from '../server/store/db.ts';
+
+export interface RunningApp {
+  /** `http://127.0.0.1:<port>` without a trailing slash. */
+  baseUrl: string;
+  db: Db;
+  /** Stops the server and removes its temporary data folder. */
+  close(): Promise<void>;
+}
+
+/** The real server, in this process, on a free port, with a fresh database and demo content. */
+export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<RunningApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-e2e-'));
+  const { app, db } = await startServer(readConfig({ ...process.env, ...env, PORT: '0', NUVI_DATA: dataDir }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    db,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A real finger swipe (touch events through the DevTools protocol), in page coordinates. */
+  swipe(page: Page, from: Point, to: Point, steps?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Phones have no sideways-swipe history navigation; desktop Chromium's would leave the app mid-test.
+  '--disable-features=OverscrollHistoryNavigation',
+];
+
+/** Headless Chromium with a phone-sized touch context. */
+export async function launchPhone(options: { viewport?: { width: number; height: number } } = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    swipe,
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point.x, y: point.y }] : [] });
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The iframe selector of a window. */
+export function windowSelector(windowId: string): string {
+  return `iframe[data-win-id="${windowId.replace(/["\\]/g, '\\$&')}"]`;
+}
+
+/** Locator into a window's document, for `locator(...)`, `getByText(...)` and the like. */
+export function frame(page: Page, windowId: string): FrameLocator {
+  return page.frameLocator(windowSelector(windowId));
+}
+
+/** The window's Frame, once its iframe is attached, for `evaluate` inside the window. */
+export async function windowFrame(page: Page, windowId: string): Promise<Frame> {
+  const handle = await page.waitForSelector(windowSelector(windowId), { state: 'attached' });
+  const content = await handle.contentFrame();
+  if (!content) throw new Error(`window ${windowId} has no document`);
+  return content;
+}
+
+/** Waits until the window has started its screen (the window page marks its document then). */
+export async function waitForWindow(page: Page, windowId: string): Promise<Frame> {
+  const content = await windowFrame(page, windowId);
+  await content.waitForFunction(() => document.documentElement.dataset.screenReady === '1');
+  return content;
+}

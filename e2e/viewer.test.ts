@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
+import { insertUser } from '../server/accounts/users.ts';
+import { createSession } from '../server/http/auth.ts';
+import { frame, launchPhone, startApp, waitForWindow, windowFrame, type Phone, type RunningApp } from './harness.ts';
+
+let server: RunningApp;
+let phone: Phone;
+let page: Page;
+const workId = 'E2EVIEWERWORK1';
+const login: Record<'author' | 'reader', { uid: number; token: string }> = {} as never;
+
+beforeAll(async () => {
+  server = await startApp();
+  for (const name of ['author', 'reader'] as const) {
+    const uid = await insertUser(server.db, { account: `viewer_${name}`, password: 'secret12', nickname: name === 'author' ? '作者' : '读者' });
+    login[name] = { uid, token: await createSession(server.db, uid) };
+  }
+  await server.db.insertInto('works').values(fixtureWorkRow(workId, login.author.uid, fixturePages(3), { title: '一二三四五六七八九十一二三四五六七八九十' })).execute();
+  phone = await launchPhone();
+  page = phone.page;
+});
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+type Doc = Pick<Page, 'evaluate' | 'waitForFunction'>;
+
+/** The index of the current page (marked, or else the one shown) and the classes of its node. */
+const current = (doc: Doc) => doc.evaluate(() => {
+  const pages = [...document.querySelectorAll<HTMLElement>('#tirodym > .page')].reverse();
+  const marked = pages.findIndex((p) => p.classList.contains('pageactive'));
+  const index = marked >= 0 ? marked : pages.findIndex((p) => p.style.display !== 'none');
+  return { index, classes: [...(pages[index]?.classList ?? [])] };
+});
+
+async function waitForFirstPage(doc: Doc): Promise<void> {
+  await doc.waitForFunction(() => document.querySelector('#persent')?.textContent === '100%', undefined, { timeout: 10_000 });
+  await doc.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('#tirodym > .page')];
+    const first = pages[pages.length - 1] as HTMLElement | undefined;
+    return !!first && first.style.display !== 'none' && getComputedStyle(document.querySelector('#preloadarea')!).display === 'none';
+  }, undefined, { timeout: 5_000 });
+}
+
+const swipeUp = () => phone.swipe(page, { x: 187, y: 520 }, { x: 187, y: 180 });
+const swipeDown = () => phone.swipe(page, { x: 187, y: 180 }, { x: 187, y: 520 });
+
+async function signIn(who: 'author' | 'reader' | null): Promise<void> {
+  await page.evaluate((state) => localStorage.setItem('$state', state ? JSON.stringify(state) : ''), who ? login[who] : null);
+}
+
+describe('the work page', () => {
+  it('plays a work from its address: ring to 100%, first page, swipes turn with their effects', async () => {
+    await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${workId}`);
+    const rings: string[] = [];
+    while (rings.at(-1) !== '100%' && rings.length < 400) {
+      rings.push(await page.locator('#persent').textContent() ?? '');
+      await page.waitForTimeout(20);
+    }
+    expect(rings).toContain('0%');
+    expect(rings.at(-1)).toBe('100%');
+    await waitForFirstPage(page);
+    expect(await page.locator('#tirodym .page').count()).toBe(4);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('第 1 页').isVisible()).toBe(true);
+
+    await swipeUp();
+    await expect.poll(async () => (await current(page)).index).toBe(1);
+    expect((await current(page)).classes).toEqual(expect.arrayContaining(['page', 'active', 'pt-page-moveFromBottom', 'pt-page-delay100']));
+    await page.waitForTimeout(600);
+    expect(await page.getByText('第 2 页').isVisible()).toBe(true);
+
+    await swipeDown();
+    await expect.poll(async () => (await current(page)).index).toBe(0);
+    // Back onto the first page: the backward arriving classes of its own effect ("pushup").
+    expect((await current(page)).classes).toEqual(expect.arrayContaining(['pt-page-moveFromTop', 'pt-page-delay100']));
+    const views = await server.db.selectFrom('works').select('views').where('id', '=', workId).executeTakeFirstOrThrow();
+    expect(views.views).toBeGreaterThanOrEqual(1);
+  });
+
+  it('brings up the bars with a tap and shows the four like replies', async () => {
+    await page.locator('#tirodym').tap({ position: { x: 60, y: 120 } });
+    await expect.poll(() => page.locator('#tirotop').evaluate((el) => getComputedStyle(el).top)).toBe('0px');
+    expect(await page.locator('#maketxtt').textContent()).toBe('一二三四五六七八九十一二三四五');
+
+    const like = async (expected: string | null) => {
+      await page.locator('#makelike').tap();
+      if (expected) {
+        await expect.poll(() => page.getByText(expected).count()).toBe(1);
+        await page.getByText('确定').tap();
+        await expect.poll(() => page.getByText(expected).count()).toBe(0);
+      }
+    };
+    await signIn(null);
+    await like('未登录！');
+    await signIn('author');
+    await like('不能收藏自己的图说！');
+    await signIn('reader');
+    await like(null);
+    await expect.poll(() => page.locator('#makelike').getAttribute('src')).toContain('heart.png');
+    expect(await page.locator('#makeuser img').count()).toBe(1);
+    await like('已收藏过该图说！');
+    const favourites = await server.db.selectFrom('favourites').selectAll().where('work_id', '=', workId).execute();
+    expect(favourites.map((f) => f.uid)).toEqual([login.reader.uid]);
+
+    await page.locator('#tirotc').tap();
+    await expect.poll(() => page.locator('#tirotop').evaluate((el) => getComputedStyle(el).top)).toBe('-96px');
+  });
+
+  it('reaches the end card after the last page, and wraps round to the first', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      await swipeUp();
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(async () => (await current(page)).index).toBe(3);
+    await expect.poll(() => page.locator('.endcard').count()).toBe(1);
+    expect(await page.locator('.endcard .endtitle').textContent()).toBe('一二三四五六七八九十一二三四五六七八九十');
+    expect(await page.getByText('分享“她”给好友').isVisible()).toBe(true);
+    expect(await page.locator('#arrow').evaluate((el) => el.classList.contains('fadedout'))).toBe(true);
+    await swipeUp();
+    await expect.poll(async () => (await current(page)).index).toBe(0);
+  });
+
+  it('plays inside the app as the window per_works', async () => {
+    await page.goto(`${server.baseUrl}/app/`);
+    await page.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), workId);
+    await waitForWindow(page, 'per_works');
+    const win = await windowFrame(page, 'per_works');
+    await waitForFirstPage(win);
+    await swipeUp();
+    await expect.poll(async () => (await current(win)).index).toBe(1);
+    expect(await frame(page, 'per_works').getByText('第 2 页').count()).toBe(1);
+  });
+});
+
+describe('the share page', () => {
+  it('plays the same work in a plain browser tab, with the work as its link preview', async () => {
+    const tab = await phone.browser.newPage({ viewport: { width: 1024, height: 700 } });
+    try {
+      await tab.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${workId}`);
+      expect(await tab.locator('meta[property="og:title"]').getAttribute('content')).toBe('一二三四五六七八九十一二三四五六七八九十');
+      await waitForFirstPage(tab);
+      expect(await tab.getByText('第 1 页').count()).toBe(1);
+      const box = await tab.locator('#tirodym > .page').last().boundingBox();
+      // Landscape: the canvas keeps its proportions, centred.
+      expect(box!.height).toBeCloseTo(700, 0);
+      expect(box!.width).toBeCloseTo((640 * 700) / 1008, 0);
+    } finally {
+      await tab.close();
+    }
+  });
+});
