@@ -59,13 +59,13 @@ async function openWork(p: Page, id: string): Promise<void> {
   }, undefined, { timeout: 20_000 });
 }
 
-/** The page that is shown now holds this node. */
+/** The page that is shown now, alone and at rest after its turn, holds this node. */
 async function waitForCurrent(p: Page, selector: string): Promise<void> {
   await p.waitForFunction((sel) => {
-    const node = document.querySelector(sel);
-    const pageEl = node?.closest('.page') as HTMLElement | null;
-    return !!pageEl && pageEl.style.display !== 'none' && !pageEl.classList.contains('fadingout')
-      && [...document.querySelectorAll<HTMLElement>('.page')].filter((el) => el.style.display !== 'none' && !el.classList.contains('fadingout')).length === 1;
+    const pageEl = document.querySelector(sel)?.closest('.page') as HTMLElement | null;
+    const shown = [...document.querySelectorAll<HTMLElement>('.page')].filter((el) => el.style.display !== 'none');
+    return !!pageEl && shown.length === 1 && shown[0] === pageEl
+      && pageEl.getAnimations({ subtree: false }).every((a) => a.playState !== 'running');
   }, selector, { timeout: 10_000 });
 }
 
@@ -85,6 +85,14 @@ async function hold(p: Page, at: Point, ms: number): Promise<void> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** A tap on the work brings up the page's bars; a tap on their dark overlay takes them away, as a reader would. */
+async function hideBars(p: Page): Promise<void> {
+  const overlay = p.locator('#tirotc');
+  if (!(await overlay.isVisible())) return;
+  await overlay.tap({ position: { x: 180, y: 330 } });
+  await expect.poll(() => overlay.isVisible()).toBe(false);
 }
 
 const swipeUp = (p: Page) => phone.swipe(p, { x: 187, y: 520 }, { x: 187, y: 160 });
@@ -107,10 +115,10 @@ describe('interactive components in the work page', () => {
     await swipeUp(p);
     await p.waitForTimeout(400);
     await waitForCurrent(p, '.peraser-node');
-    for (let y = 40; y < 667 && await p.locator('.peraser-node').first().isVisible(); y += 36) {
-      await phone.swipe(p, { x: 5, y }, { x: 370, y }, 8);
+    for (let y = 40; y < 667 && await p.locator('.peraser-area').first().isVisible(); y += 36) {
+      await phone.swipe(p, { x: 40, y }, { x: 370, y }, 8);
     }
-    await expect.poll(() => p.locator('.peraser-node').first().isVisible()).toBe(false);
+    await expect.poll(() => p.locator('.peraser-area').first().isVisible()).toBe(false);
     await p.waitForTimeout(1600);
     await swipeUp(p);
     await waitForCurrent(p, '.glassbreak');
@@ -132,6 +140,7 @@ describe('interactive components in the work page', () => {
     const answer = await centreOf(p, '.phonecallbutton img');
     await p.touchscreen.tap(answer.x, answer.y);
     await waitForCurrent(p, '.eleform');
+    await hideBars(p);
 
     // The form refuses a wrong phone number, then sends and keeps the entry.
     await p.locator('.eleform input[name="name"]').fill('韩梅梅');
@@ -159,7 +168,11 @@ describe('interactive components in the work page', () => {
     await p.touchscreen.tap(icon.x, icon.y);
     await expect.poll(() => p.locator('.pbutton-text').textContent()).toBe('1');
     await expect.poll(count).toBe(1);
+    // The tap's bars go away by themselves 2 s later; a second tap then changes nothing.
+    await expect.poll(() => p.locator('#tirotc').isVisible(), { timeout: 4000 }).toBe(false);
     await p.touchscreen.tap(icon.x, icon.y);
+    await p.waitForTimeout(500);
+    expect(await p.locator('.pbutton-text').textContent()).toBe('1');
 
     await openWork(p, buttonWorkId);
     await waitForCurrent(p, '.pButton');

@@ -2,7 +2,7 @@ import type { Db } from '../server/store/db.ts';
 import { insertUser } from '../server/accounts/users.ts';
 
 /** Pictures the app ships, reached from the resource host's base. */
-const appPicture = (name: string) => `../app/images/shell/${name}`;
+const appPicture = (name: string) => `../app/images/fm/${name}`;
 
 export const fixtureDesigner = { account: 'chenguang', nickname: '晨光设计室' };
 export const fixtureTitles = ['星空下的约定', '海边的夏天', '毕业那年', '外婆的厨房', '城市漫步'];
@@ -25,12 +25,12 @@ export async function insertHomeFixtures(db: Db): Promise<{ designerUid: number;
   const workIds = fixtureTitles.map((_, i) => `homefix${i}`);
   for (const [i, title] of fixtureTitles.entries()) {
     await db.insertInto('works').values({
-      id: workIds[i], uid: designerUid, title, description: '', cover: appPicture(`topic${i + 1}.png`),
+      id: workIds[i], uid: designerUid, title, description: '', cover: appPicture(`banner_${i + 1}.jpg`),
       data: workData, topic: 0, status: 1, music: '', views: 0, created_at: now + 60_000 - i * 1000, updated_at: now,
     }).execute();
   }
-  await db.insertInto('banners').values({ sort: -1, picture: appPicture('topic2.png'), link: 'nuvi', title: '今日热门' }).execute();
-  await db.insertInto('ads').values({ picture: appPicture('topic3.png'), link: 'https://example.com/', title: '广告', active: 1 }).execute();
+  await db.insertInto('banners').values({ sort: -1, picture: appPicture('banner_8.jpg'), link: 'nuvi', title: '今日热门' }).execute();
+  await db.insertInto('ads').values({ picture: appPicture('banner_7.jpg'), link: 'https://example.com/', title: '广告', active: 1 }).execute();
   return { designerUid, workIds };
 }
 

@@ -12,6 +12,7 @@ beforeAll(async () => {
   running = await startApp();
   ({ workIds } = await insertHomeFixtures(running.db));
   await makeHot(running.db, workIds[0]);
+  await running.db.updateTable('meta').set({ value: '2.8' }).where('key', '=', 'release_version').execute();
   phone = await launchPhone();
   page = phone.page;
   await page.goto(`${running.baseUrl}/`);
@@ -37,11 +38,18 @@ async function pageToTheEnd(): Promise<number> {
 }
 
 describe('home screen', () => {
+  it('offers the upgrade when the service announces another version, and "下次再说" leaves it', async () => {
+    await expect.poll(() => page.getByText('有新版本啦！').count()).toBe(1);
+    await page.getByText('下次再说').click();
+    await expect.poll(() => page.getByText('有新版本啦！').count()).toBe(0);
+    await expect(page.locator(windowSelector('appxz')).count()).resolves.toBe(0);
+  });
+
   it('fills banners, hot works, topics and designers from the service', async () => {
     const home = frame(page, 'index2');
     await expect.poll(() => home.locator('.hot-grid .work-cell:not(.placeholder)').count()).toBeGreaterThan(0);
     await expect(home.locator('.hot-grid .work-cell').first().locator('.title').textContent()).resolves.toBe(fixtureTitles[0]);
-    await expect.poll(() => home.locator('.banner img[src*="topic2.png"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.banner img[src*="banner_8.jpg"]').count()).toBeGreaterThan(0);
     const recommended = await running.db.selectFrom('users').select('nickname').where('recom', '=', 1).execute();
     await expect.poll(() => home.locator('.designer-strip .designer-cell:not(.placeholder)').count()).toBe(Math.min(6, recommended.length));
     for (const name of await home.locator('.designer-strip .name').allTextContents()) expect(recommended.map((r) => r.nickname)).toContain(name);
@@ -63,10 +71,19 @@ describe('home screen', () => {
     await expect.poll(() => page.locator(windowSelector('per_works')).count()).toBe(0);
   });
 
+  it('opens a topic slot under the window id its link names', async () => {
+    const linkEl = frame(page, 'index2').locator('.topic-slot a').first();
+    const id = (await linkEl.getAttribute('toid')) ?? (await linkEl.getAttribute('href'))!;
+    await linkEl.tap();
+    await waitForWindow(page, id);
+    await page.evaluate((winId) => window.__nuviHost?.windows.closeWin(winId), id);
+    await expect.poll(() => page.locator(windowSelector(id)).count()).toBe(0);
+  });
+
   it('asks for the advertisement when the content is pulled down far enough', async () => {
     await phone.swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 10);
     await waitForWindow(page, 'ad_show');
-    await expect.poll(() => frame(page, 'ad_show').locator('.ad img[src*="topic3.png"]').count()).toBe(1);
+    await expect.poll(() => frame(page, 'ad_show').locator('.ad img[src*="banner_7.jpg"]').count()).toBe(1);
     await phone.swipe(page, { x: 187, y: 500 }, { x: 187, y: 150 }, 6);
     await expect.poll(() => page.locator(windowSelector('ad_show')).count()).toBe(0);
   });

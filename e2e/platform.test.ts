@@ -40,10 +40,9 @@ describe('the app shell in a phone', () => {
     await page.evaluate(() => window.__nuviHost!.windows.openWin('login/login', 'login/login', { transition: 'slide-from-bottom' }));
     await waitForWindow(page, 'login/login');
     await frame(page, 'login/login').getByText('注册账号').click();
-    await page.waitForSelector(windowSelector('login/reg'));
-    // Mid-way through the default transition the new window is still to the right.
-    await page.waitForTimeout(100);
-    expect(await leftEdge('login/reg')).toBeGreaterThan(10);
+    // Seen on the first frame it exists, the new window is still coming in from the right.
+    const firstLeft = await page.waitForFunction((selector) => document.querySelector(selector)?.getBoundingClientRect().left, windowSelector('login/reg'), { polling: 'raf' });
+    expect(await firstLeft.jsonValue()).toBeGreaterThan(100);
     await waitForWindow(page, 'login/reg');
     await expect.poll(() => leftEdge('login/reg')).toBe(0);
     expect(await frontWindowId()).toBe('login/reg');
@@ -120,6 +119,8 @@ describe('the app shell in a phone', () => {
     await phone.swipe(page, { x: 200, y: 150 }, { x: 200, y: 600 }, 20);
     await expect.poll(() => scroller.evaluate(() => document.querySelector('#list li:not(.nv-pull-hint)')?.textContent)).toBe('刷新 1');
 
+    // A tap while the content still bounces back only stops it, as on a phone: let it settle first.
+    await page.waitForTimeout(1200);
     await page.touchscreen.tap(150, 400);
     await expect.poll(() => reported('taps')).toBe(1);
     await page.evaluate(() => window.__nuviHost!.windows.closeWin('scroller'));

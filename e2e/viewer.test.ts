@@ -9,6 +9,7 @@ let server: RunningApp;
 let phone: Phone;
 let page: Page;
 const workId = 'E2EVIEWERWORK1';
+const templateId = 'E2EVIEWERTPL1';
 const login: Record<'author' | 'reader', { uid: number; token: string }> = {} as never;
 
 beforeAll(async () => {
@@ -18,6 +19,7 @@ beforeAll(async () => {
     login[name] = { uid, token: await createSession(server.db, uid) };
   }
   await server.db.insertInto('works').values(fixtureWorkRow(workId, login.author.uid, fixturePages(3), { title: '一二三四五六七八九十一二三四五六七八九十' })).execute();
+  await server.db.insertInto('templates').values({ id: templateId, category: 1, title: '旅行模板', cover: '', data: JSON.stringify({ json: JSON.stringify(fixturePages(2)) }), sort: 0, created_at: 1 }).execute();
   phone = await launchPhone();
   page = phone.page;
 });
@@ -133,6 +135,40 @@ describe('the work page', () => {
     await swipeUp();
     await expect.poll(async () => (await current(win)).index).toBe(1);
     expect(await frame(page, 'per_works').getByText('第 2 页').count()).toBe(1);
+  });
+
+  it('sends a logged-out reader through the login gate to the chat, which opens after the login', async () => {
+    await signIn(null);
+    const work = frame(page, 'per_works');
+    await work.locator('#tirodym').tap({ position: { x: 60, y: 120 } });
+    await work.locator('#makelt').tap();
+    await waitForWindow(page, 'login/login');
+    expect(await page.evaluate(() => [localStorage.getItem('before_view_id'), localStorage.getItem('befor_action')])).toEqual(['per_works', 'showChat']);
+    expect(await page.locator('iframe[data-win-id="designer/chat1"]').count()).toBe(0);
+    // The login screen tells the work page once the reader is in.
+    await signIn('reader');
+    await page.evaluate(() => window.__nuviHost!.windows.sendEvent('per_works', 'rockIn'));
+    await expect.poll(() => page.locator('iframe[data-win-id="designer/chat1"]').getAttribute('src')).toContain(`pid=${workId}`);
+  });
+});
+
+describe('the template preview', () => {
+  it('plays a template in template mode and makes a work of it with "创 建"', async () => {
+    await page.goto(`${server.baseUrl}/app/`);
+    await signIn('reader');
+    await page.evaluate((pid) => window.__nuviHost!.windows.openWin('designer/per_works1', 'designer/per_works1', { query: { pid } }), templateId);
+    const win = await waitForWindow(page, 'designer/per_works1');
+    await waitForFirstPage(win);
+    const preview = frame(page, 'designer/per_works1');
+    expect(await preview.locator('#t_c').textContent()).toBe('旅行模板');
+    expect(await win.evaluate(() => document.querySelectorAll('#tirodym > .page').length)).toBe(2);
+    await preview.getByText('创 建').tap();
+    await page.getByPlaceholder('请输入..').fill('我的旅行');
+    await page.getByText('确定').tap();
+    await expect.poll(() => page.getByText('创建成功').count()).toBe(1);
+    const made = await server.db.selectFrom('works').selectAll().where('uid', '=', login.reader.uid).executeTakeFirstOrThrow();
+    expect(made).toMatchObject({ title: '我的旅行', status: 0 });
+    await expect.poll(() => page.locator('iframe[data-win-id="h5/edit"]').getAttribute('src')).toContain(`id=${made.id}`);
   });
 });
 

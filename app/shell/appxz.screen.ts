@@ -25,6 +25,7 @@ export default function start(): void {
   const browserEl = document.createElement('iframe');
   browserEl.className = 'browser';
   browserEl.style.top = `${top}px`;
+  browserEl.style.height = `calc(100% - ${top}px)`;
   browserEl.src = webAddress(marketUrl) ?? 'about:blank';
   document.querySelector('.upgrade')!.append(browserEl);
 }

@@ -17,8 +17,14 @@ export interface Designer {
 export const images = `${import.meta.env.BASE_URL}images/`;
 const placeholderCount = 6;
 
-/** The default topic slots, in order, before the service's arrive. */
-export const defaultTopics = ['designer/product10', 'designer/product12', 'designer/product13', 'designer/product11', 'designer/product7'];
+/** The default topic slots, in order, before the service's arrive: each topic page and its banner picture. */
+export const defaultTopics = [
+  { path: 'designer/product10', banner: 'banner_10.jpg' },
+  { path: 'designer/product12', banner: 'banner_12.jpg' },
+  { path: 'designer/product13', banner: 'banner_13.jpg' },
+  { path: 'designer/product11', banner: 'banner_11.jpg' },
+  { path: 'designer/product7', banner: 'banner_1.jpg' },
+];
 
 /** One cell of a works grid: the cover with a line of title and, where the list has them, a line of author. */
 export function workCell(work: WorkCellData, picurl: Picurl, onOpen: (id: string) => void, rowClass = ''): TemplateResult {
@@ -48,7 +54,8 @@ export function placeholderDesigners(): TemplateResult {
 }
 
 export function defaultTopic(index: number): TemplateResult {
-  return html`<a href=${defaultTopics[index]}><img src="${images}shell/topic${index + 1}.png" alt="" /></a>`;
+  const topic = defaultTopics[index];
+  return html`<a href=${topic.path}><img src="${images}fm/${topic.banner}" alt="" /></a>`;
 }
 
 /** The designer badge over an avatar's lower right corner. */

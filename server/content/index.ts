@@ -31,8 +31,8 @@ export const defaultSeed = 'nuvi';
 /** The version name of the release the service announces. */
 export const releaseVersion = '2.70';
 
-/** The app's own pictures, which some rows reuse (topic banners). */
-const appImages = resolve(import.meta.dirname, '../../app/assets/public/images');
+/** The repository, where the committed pictures that some rows reuse lie. */
+const repository = resolve(import.meta.dirname, '../..');
 
 /** Fills a new database with the demo community. */
 export async function writeContent({ db, media }: ContentTarget, options: ContentOptions = {}): Promise<void> {
@@ -72,11 +72,11 @@ async function storeMedia(db: Db, media: MediaStore, plan: ContentPlan, cache: s
   await Promise.all([
     inBatches(plan.music, 8, async (m) => placeFile(media, m.id, await trackCached(cache, m.spec))),
     inBatches(pictures, 8, async (p) => placeFile(media, p.id, await renderCached(cache, p.drawing))),
-    inBatches(plan.appPictures, 8, (p) => placeFile(media, p.id, join(appImages, p.file))),
+    inBatches(plan.committedPictures, 8, (p) => placeFile(media, p.id, join(repository, p.file))),
   ]);
   const rows = [
     ...pictures.map((p) => ({ id: p.id, uid: p.uid, mime: mimeOf(p.drawing.format), width: p.width, height: p.height, created_at: now })),
-    ...plan.appPictures.map((p) => ({ id: p.id, uid: 0, mime: 'image/jpeg', width: p.width, height: p.height, created_at: now })),
+    ...plan.committedPictures.map((p) => ({ id: p.id, uid: 0, mime: 'image/jpeg', width: p.width, height: p.height, created_at: now })),
   ];
   await insertChunks(db, 'pictures', rows);
   await insertChunks(db, 'music', plan.music.map((m) => ({ id: m.id, title: m.title, mime: 'audio/mpeg', sort: m.sort })));

@@ -5,7 +5,7 @@ import { demoAccounts, designers, people, type Person } from './accounts.ts';
 import { PictureBook } from './pictures.ts';
 import { Random } from './random.ts';
 import { writeSocial, type SocialRows } from './social.ts';
-import { houseThemes, topicBannerSize, topics } from './topics.ts';
+import { homeBanners, homeBannerSize, houseThemes, topicBannerSize, topics } from './topics.ts';
 import { tracks } from './sound/tracks.ts';
 import type { TrackSpec } from './sound/synth.ts';
 import { aboutWorkId, writeCatalogue, type SeedTemplate, type SeedWork } from './works/catalogue.ts';
@@ -34,8 +34,8 @@ export interface ContentPlan {
   banners: Insertable<Database['banners']>[];
   topics: Insertable<Database['topics']>[];
   ads: Insertable<Database['ads']>[];
-  /** Pictures taken from files of the app (topic banners): media id → file below the app's images. */
-  appPictures: { id: string; file: string; width: number; height: number }[];
+  /** Committed pictures the rows show too (home banners, topic banners): media id → file in the repository. */
+  committedPictures: { id: string; file: string; width: number; height: number }[];
   /** The self-media author's recommended links. */
   authorLinks: { uid: number; links: { link: string; thumurl: string; title: string }[] }[];
   clicks: Insertable<Database['button_clicks']>[];
@@ -78,23 +78,16 @@ export function planContent(seed: string, now: number): ContentPlan {
   });
   const photos = [...album(demoAccounts[0].uid, 14), ...album(demoAccounts[1].uid, 8), ...designers.slice(0, 4).flatMap((d) => album(d.uid, 3))];
 
-  const house = [houseThemes.sunset, houseThemes.aurora, houseThemes.memphis, houseThemes.pastel, houseThemes.mint];
-  const bannerKinds = ['geometric', 'waves', 'bokeh', 'balloons', 'landscape'] as const;
-  const bannerLinks: [string, string][] = [
-    ['designer/product5', 'Nuvi 设计大赛'],
-    [`designer/per_works?pid=${encodeURIComponent(aboutWorkId)}`, '关于 Nuvi'],
-    ['h5/toolkit?type=1', '热门模板'],
-    ['designer/product10', '婚礼季'],
-    ['designer/designer', '找设计师'],
+  const bannerLinks = [
+    'designer/product5', `designer/per_works?pid=${encodeURIComponent(aboutWorkId)}`, 'h5/toolkit?type=1', 'designer/product10', 'designer/designer',
   ];
-  const banners = bannerLinks.map(([link, title], i) => {
-    const pic = book.scene(bannerKinds[i], house[i], 750, 320, `${seed}/banner/${i}`);
-    return { sort: i + 1, picture: picturePath(pic.id), link, title };
-  });
+  const bannerPictures = homeBanners.map((_, i) => ({ id: ids.id(), file: `server/content/site/images/hdpimg/${i + 1}.jpg`, ...homeBannerSize }));
+  const banners = homeBanners.map((b, i) => ({ sort: i + 1, picture: picturePath(bannerPictures[i].id), link: bannerLinks[i], title: b.title }));
 
-  const appPictures = topics.map((t) => ({ id: ids.id(), file: `fm/banner_${t.bannerNumber}.jpg`, ...topicBannerSize }));
+  const topicPictures = topics.map((t) => ({ id: ids.id(), file: `app/assets/public/images/fm/banner_${t.bannerNumber}.jpg`, ...topicBannerSize }));
+  const committedPictures = [...bannerPictures, ...topicPictures];
   const topicRows = topics.map((t, i) => ({
-    id: t.id, title: t.title, description: t.description, banner: picturePath(appPictures[i].id), sort: i + 1, slot: t.slot,
+    id: t.id, title: t.title, description: t.description, banner: picturePath(topicPictures[i].id), sort: i + 1, slot: t.slot,
     link: `designer/product${t.id}`, to_id: t.slot === 1 ? `product${t.id}` : '',
   }));
 
@@ -116,6 +109,6 @@ export function planContent(seed: string, now: number): ContentPlan {
     }
   }
 
-  return { people: withPhotos, book, music, works, templates, social, photos, banners, topics: topicRows, ads, appPictures, authorLinks, clicks };
+  return { people: withPhotos, book, music, works, templates, social, photos, banners, topics: topicRows, ads, committedPictures, authorLinks, clicks };
 }
 

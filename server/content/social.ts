@@ -32,7 +32,7 @@ const chatLines: [boolean, string][] = [
   [false, '好的，有喜欢的风格吗？\n中式还是简约？'], [true, '简约一点的，粉色系'], [false, '没问题，我先出一版初稿给你看看'],
   [true, '大概要多久呢？'], [false, '三天左右'], [true, '好的，价格怎么算？'], [false, '请柬这种一般 200 元'], [true, '可以[em_5]'],
   [false, '那你把照片和文字发给我吧'], [true, '晚上整理好发你'], [false, '好的，不着急'], [true, '照片发你邮箱啦'],
-  [false, '收到，初稿做好了你看看'], [true, '太好看了吧！[em_2][em_2]'], [false, '哈哈，喜欢就好'], [true, '第二页的字能大一点吗？'],
+  [false, '收到，初稿做好了你看看'], [true, '太好看了吧！[em_2][em_2]\n下次还找你做'], [false, '哈哈，喜欢就好'], [true, '第二页的字能大一点吗？'],
   [false, '改好了，你刷新看看'], [true, '完美！谢谢你[em_62]'], [false, '不客气，祝新人幸福'],
 ];
 
@@ -100,7 +100,7 @@ export function writeSocial(seed: string, works: SeedWork[], now: number): Socia
   };
   published.slice(0, 26).forEach((w, i) => favourite(demoReader, w, now - i * 5 * hour));
   for (const uid of everyone) for (const w of r.sample(published, r.int(3, 12))) favourite(uid, w, now - r.int(0, 30 * 24) * hour);
-  for (const w of published.filter((work) => work.uid === demoDesigner)) for (const uid of r.sample(readerIds, 10)) favourite(uid, w, now - r.int(0, 72) * hour);
+  for (const w of published.filter((work) => work.uid === demoDesigner)) for (const uid of r.sample(readerIds, 10)) favourite(uid, w, now - r.int(24, 30 * 24) * hour);
 
   const comments: Rows<'comments'> = [];
   for (const w of published) {

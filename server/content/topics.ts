@@ -64,3 +64,14 @@ export const houseThemes = { sunset, morning, lavender, memphis, aurora, pastel,
 
 /** Size of the topic banners the app draws (`images/fm/banner_N.jpg`). */
 export const topicBannerSize = { width: 750, height: 300 } as const;
+
+/** The home screen's banner slides; the first is also the slider's default picture. */
+export const homeBanners: readonly { title: string; line: string; kind: SceneKind; palette: Palette }[] = [
+  { title: 'Nuvi 设计大赛', line: '比一比谁的创意更好玩', kind: 'geometric', palette: memphis },
+  { title: '关于 Nuvi', line: '人人都能做 H5', kind: 'waves', palette: lavender },
+  { title: '热门模板', line: '几分钟做出一份好看的 H5', kind: 'bokeh', palette: aurora },
+  { title: '婚礼季', line: '请柬、相册和爱情故事', kind: 'flowers', palette: rose },
+  { title: '找设计师', line: '把你的想法交给专业的人', kind: 'balloons', palette: pastel },
+];
+export const homeBannerSize = { width: 750, height: 320 } as const;
+

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowManager } from './manager.ts';
 
 let stageEl: HTMLElement;
-let dialogs: { showWaiting: ReturnType<typeof vi.fn>; closeWaiting: ReturnType<typeof vi.fn> };
+let dialogs: { showWaiting: ReturnType<typeof vi.fn<() => void>>; closeWaiting: ReturnType<typeof vi.fn<() => void>> };
 let windows: WindowManager;
-let deliver: ReturnType<typeof vi.fn>;
+let deliver: ReturnType<typeof vi.fn<(frameEl: HTMLIFrameElement, name: string, data: unknown) => void>>;
 
 const frameOf = (id: string) => stageEl.querySelector<HTMLIFrameElement>(`iframe[data-win-id="${id}"]`);
 const frontId = () => windows.stack().at(-1);

@@ -3,7 +3,7 @@ import {
   coverOf, endPage, flag, isPremiumAuthor, musicAddress, pagesOf, parseVersionReply, safeLink,
   type VersionData, type WorkRecord,
 } from '../document.ts';
-import type { ViewerStage } from '../stage.ts';
+import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
 import type { ViewerEngine, ViewerHost } from './engine.ts';
@@ -12,7 +12,6 @@ import { loadComponents } from './tiroelement/components.ts';
 import { TiroCard } from './tirocard.ts';
 import type { TiroPage } from './tiropage.ts';
 import { TiroPreloader } from './tiropreloader.ts';
-import { fade } from '../stage.ts';
 
 export interface ViewerOptions {
   settings: ViewerSettings;
@@ -77,6 +76,8 @@ export class Viewer implements ViewerEngine {
 
   async getJsonSuccess(record: WorkRecord): Promise<void> {
     if (!record || typeof record !== 'object') return;
+    // Marks for the viewer benchmark: from the record's arrival to the fitted card.
+    this.win.performance?.mark?.('tiro-record');
     const isWork = this.config.mode === 'work';
     if (!isWork) this.host.setTitleBar?.(record.title ?? '');
     const pages = pagesOf(record);
@@ -89,6 +90,7 @@ export class Viewer implements ViewerEngine {
     const card = new TiroCard(this, pages, components, musicUrl, this.versionData, this.viewer_isvip);
     card.start(0, 0, this.preloader);
     card.fitscreen(1);
+    this.win.performance?.measure?.('tiro-card', 'tiro-record');
     this.win.addEventListener('resize', () => card.fitscreen(1));
     this.preloader.loadstart(card);
     this.music = new BackgroundMusic(this.stage, musicUrl);

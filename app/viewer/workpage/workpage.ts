@@ -45,13 +45,10 @@ export function startWorkPage(variant: WorkPageVariant): void {
   let social: SocialRecord | null = null;
   let isEndCardBuilt = false;
 
-  const { stage, viewer } = mountViewer(
-    { doc, mode: 'work', pid, settings, musicTop: variant.musicTop },
-    (stageOf, viewerOf) => host(stageOf, viewerOf),
-  );
+  const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop }, (_stage, viewerOf) => host(viewerOf));
   const bars = buildBars(doc, stage, settings.resourceurl);
 
-  function host(_stage: ViewerStage, viewerOf: () => Viewer): ViewerHost {
+  function host(viewerOf: () => Viewer): ViewerHost {
     return {
       showLast: () => showLast(viewerOf()),
       callBackFun1: () => void callBackFun1(),
@@ -143,7 +140,6 @@ export function startWorkPage(variant: WorkPageVariant): void {
   bars.shareEl.addEventListener('click', () => void shareHref());
   onEvent('rockIn', () => openChat());
   loadStatistics(doc, settings.statsSiteId);
-  void viewer;
 }
 
 /** The work page's login window: shown if open, else sliding in from the bottom. */

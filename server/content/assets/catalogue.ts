@@ -6,7 +6,7 @@ import { circle, heartPath, linearGradient, n, path, polygon, rect, starPoints, 
 import { Random } from '../random.ts';
 import { encodeMp3 } from '../sound/mp3.ts';
 import { synthesiseGlassBreak, synthesiseRingtone } from '../sound/synth.ts';
-import { houseThemes, topicBannerSize, topics } from '../topics.ts';
+import { homeBanners, homeBannerSize, houseThemes, topicBannerSize, topics } from '../topics.ts';
 import { iconSvg, placedIcon } from './icons.ts';
 
 /** One of the product's own files: where it is served, and how it is made. */
@@ -54,6 +54,17 @@ function iconOnScene(kind: Parameters<typeof drawScene>[0], palette: Palette, wi
   const scene = drawScene(kind, new Random(seed), width, height, palette);
   const size = Math.min(width, height) * 0.36;
   return scene.replace('</svg>', `${circle(width / 2, height / 2, size * 0.75, '#ffffff', 'opacity="0.85"')}${placedIcon(icon, width / 2 - size / 2, height / 2 - size / 2, size, palette.dark, 'outline', 1.6)}</svg>`);
+}
+
+/**
+ * A caption drawn into a committed picture. These pictures are drawn once by the developers'
+ * script and committed, so the CJK font of the drawing machine is the one every user sees.
+ */
+function caption(svg: string, width: number, height: number, title: string, line: string, colour = '#ffffff'): string {
+  const font = `font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, Source Han Sans SC, sans-serif" text-anchor="middle" fill="${colour}"`;
+  const shade = `<rect x="0" y="${n(height * 0.3)}" width="${width}" height="${n(height * 0.4)}" fill="#000000" opacity="0.18"/>`;
+  return svg.replace('</svg>', `${shade}<text x="${n(width / 2)}" y="${n(height * 0.5)}" font-size="${n(height * 0.16)}" font-weight="bold" ${font}>${title}</text>`
+    + `<text x="${n(width / 2)}" y="${n(height * 0.64)}" font-size="${n(height * 0.075)}" ${font}>${line}</text></svg>`);
 }
 
 /** Masks of the shape element: white outlines on nothing, stretched to the element's box. */
@@ -114,14 +125,19 @@ export function assets(): Asset[] {
     list.push(picture(appImage(`tab/${name}.png`), 72, 72, () => iconSvg(icon, 72, grey, 'outline', 1.8)));
     list.push(picture(appImage(`tab/${name}_on.png`), 72, 72, () => iconSvg(icon, 72, accent, 'filled')));
   }
-  list.push(picture(appImage('tab/create.png'), 128, 128, () => svgDocument(128, 128, circle(64, 64, 64, 'url(#bg)') + placedIcon('plus', 32, 32, 64, '#ffffff', 'outline', 2.6), linearGradient('bg', brand, 45))));
+  const createButton = () => svgDocument(128, 128, circle(64, 64, 64, 'url(#bg)') + placedIcon('plus', 32, 32, 64, '#ffffff', 'outline', 2.6), linearGradient('bg', brand, 45));
+  list.push(picture(appImage('tab/create.png'), 128, 128, createButton));
+  list.push(picture(appImage('shell/create.png'), 128, 128, createButton));
+  list.push(picture(appImage('shell/work-placeholder.png'), 300, 300, () => svgDocument(300, 300, rect(0, 0, 300, 300, '#f1f3f5') + placedIcon('photo', 100, 100, 100, '#ced4da', 'outline', 1.5))));
+  list.push(picture(appImage('shell/designer-placeholder.png'), 160, 160, () => svgDocument(160, 160, circle(80, 80, 80, '#e9ecef') + placedIcon('user', 35, 30, 90, '#ced4da', 'filled'))));
   list.push(picture(appImage('create/banner.jpg'), 750, 300, () => iconOnScene('geometric', houseThemes.memphis, 750, 300, 'create-banner', 'plus')));
   for (const [type, kind, palette, icon] of createTiles) {
     list.push(picture(appImage(`create/tile_${type}.jpg`), 360, 360, () => iconOnScene(kind, palette, 360, 360, `create-tile-${type}`, icon)));
   }
   for (const t of topics) {
     const { width, height } = topicBannerSize;
-    list.push(picture(appImage(`fm/banner_${t.bannerNumber}.jpg`), width, height, () => drawScene(t.scenes[0], new Random(`topic-banner-${t.id}`), width, height, t.palettes[0])));
+    list.push(picture(appImage(`fm/banner_${t.bannerNumber}.jpg`), width, height,
+      () => caption(drawScene(t.scenes[0], new Random(`topic-banner-${t.id}`), width, height, t.palettes[0]), width, height, t.title, t.description)));
   }
   // The work page's controls.
   list.push(picture(appImage('musicon.png'), 120, 120, () => iconTile('music', 120, '#ffffff', 'rgba(0,0,0,0.35)', 'outline', 0.55)));
@@ -138,7 +154,10 @@ export function assets(): Asset[] {
 
   // The service's own files.
   list.push(picture(site('template/tsnew/images/user/1.jpg'), 200, 200, () => svgDocument(200, 200, rect(0, 0, 200, 200, '#dee2e6') + placedIcon('user', 30, 30, 140, '#ffffff', 'filled'))));
-  list.push(picture(site('images/hdpimg/1.jpg'), 750, 320, () => drawScene('waves', new Random('default-banner'), 750, 320, houseThemes.lavender)));
+  homeBanners.forEach((b, i) => {
+    const { width, height } = homeBannerSize;
+    list.push(picture(site(`images/hdpimg/${i + 1}.jpg`), width, height, () => caption(drawScene(b.kind, new Random(`home-banner-${i}`), width, height, b.palette), width, height, b.title, b.line)));
+  });
   list.push(picture(site('ggao/1.jpg'), 750, 1334, () => drawScene('bokeh', new Random('default-ad'), 750, 1334, houseThemes.sunset)));
   for (const [name, body] of Object.entries(shapeMasks)) {
     list.push(text(site(`template/mt/images/shape/${name}`), () => `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100" preserveAspectRatio="none">${body}</svg>`));

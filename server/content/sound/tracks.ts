@@ -28,7 +28,7 @@ export function soundCached(folder: string, label: string, synthesise: () => Flo
 /** A track made in a worker thread, so that several are made at once beside the pictures. */
 function trackInWorker(spec: TrackSpec): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./encode-worker.ts', import.meta.url), { workerData: spec, execArgv: ['--import', 'tsx'] });
+    const worker = new Worker(new URL('./encode-worker.mjs', import.meta.url), { workerData: spec });
     worker.once('message', (data: Uint8Array) => resolve(Buffer.from(data.buffer, data.byteOffset, data.length)));
     worker.once('error', reject);
     worker.once('exit', (code) => code !== 0 && reject(new Error(`track worker stopped with ${code}`)));

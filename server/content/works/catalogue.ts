@@ -6,7 +6,7 @@ import { houseThemes, topicById, topics, type TopicTheme } from '../topics.ts';
 import { formList, page, pageEffects, paragraphs, pictureAddress, ptext, type PageEffect, type PictureRef } from './elements.ts';
 import { previewDrawing } from './preview.ts';
 import {
-  buttonsPage, coverPage, endPage, formPage, galleryPage, letterPage, photoPage, specialRecipes, WorkPictures,
+  buttonsPage, coverPage, endPage, formPage, galleryPage, letterPage, photoPage, secondPhotoPage, specialRecipes, WorkPictures,
   type PageContext, type Recipe, type StockPictures,
 } from './pages.ts';
 import { workTexts, type WorkText } from './texts.ts';
@@ -93,12 +93,12 @@ class Writer {
 /** A work's pages: cover, two stories with two pages of their own kind between, and the end. */
 function workPages(c: PageContext, pics: WorkPictures, specials: Recipe[]): PageData[] {
   const [a, b] = specials;
-  const story: Recipe = c.r.chance(0.3) ? letterPage : photoPage;
+  const story: Recipe = c.r.chance(0.3) && a !== letterPage && b !== letterPage ? letterPage : secondPhotoPage;
   return [
     coverPage(c, pics, c.lines[0]),
     photoPage(c, pics, c.lines[1]),
     a(c, pics, c.lines[2]),
-    story === letterPage && (a === letterPage || b === letterPage) ? photoPage(c, pics, c.lines[2]) : story(c, pics, c.lines[2]),
+    story(c, pics, c.lines[2]),
     b(c, pics, c.lines[3]),
     endPage(c, pics, c.lines[3]),
   ];

@@ -88,9 +88,9 @@ export const coverPage: Recipe = (c, pics) => {
   const p = c.palette, r = c.r;
   const mask = r.pick(shapeMasks);
   return page(c.effect(), { colour: p.dark, picture: pics.background(0) }, [
-    shape({ left: 70, top: 230, w: 500, h: 330 }, p.dark, motion(r, { show: 'fadeIn', speed: 1000, delay: 0, opacity: 0.35 }), 0, 24),
+    shape({ left: 70, top: 230, w: 500, h: 330 }, p.dark, motion(r, { show: r.pick(['fadeIn', 'noeffect']), speed: 1000, delay: 0, opacity: 0.35 }), 0, 24),
     shape({ left: r.int(380, 480), top: r.int(120, 180), w: 120, h: 120 }, p.accent, motion(r, { rotate: r.int(-20, 20), opacity: 0.85 }), mask),
-    ptext({ left: 90, top: 290, w: 460, h: 140 }, paragraphs([c.title]), { size: 52, colour: textColourOn(p), bold: true, lineheight: 1.3, shadow: 4 },
+    ptext({ left: 90, top: 290, w: 460, h: 140 }, paragraphs([c.title]), { size: 46, colour: textColourOn(p), bold: true, lineheight: 1.3 },
       motion(r, { show: r.pick(['fadeInDown', 'zoomIn', 'bounceInDown', 'flipInX']), delay: 300 })),
     ptext({ left: 110, top: 460, w: 420, h: 60 }, paragraphs([c.lines[0]]), { size: 28, colour: textColourOn(p), lineheight: 1.5 },
       motion(r, { show: 'fadeInUp', delay: 900 })),
@@ -98,18 +98,25 @@ export const coverPage: Recipe = (c, pics) => {
   ]);
 };
 
-export const photoPage: Recipe = (c, pics, line) => {
-  const p = c.palette, r = c.r;
-  const tilt = r.pick([-6, -3, 0, 3, 5]);
-  return page(c.effect(), { colour: p.sky[0], picture: pics.background(1), opacity: 0.45, blur: r.pick([0, 4, 8]) }, [
-    shape({ left: 40, top: 150, w: 560, h: 470 }, '#ffffff', motion(r, { show: 'fadeIn', rotate: tilt, opacity: 0.95 }), 0, 8),
-    picture({ left: 60, top: 170, w: 520, h: 390 }, pics.photo(0), motion(r, { rotate: tilt, show: r.pick(['zoomIn', 'fadeIn', 'flipInY', 'rollIn']) }), { radius: 4 }),
-    ptext({ left: 60, top: 680, w: 520, h: 120 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true, lineheight: 1.5, align: r.pick(['left', 'center']) },
-      motion(r, { delay: 800 })),
-    shape({ left: 60, top: 820, w: 80, h: 8 }, p.accent, motion(r, { show: 'slideInLeft', delay: 1200, speed: 800 }), 0, 4),
-    ptext({ left: 60, top: 850, w: 520, h: 60 }, paragraphs([c.title]), { size: 22, colour: p.dark, italic: true }, motion(r, { delay: 1500, opacity: 0.7 })),
-  ]);
-};
+/** A framed photo with its line; the second story of a work turns the layout over and shows another photo. */
+function photoStory(variant: 0 | 1): Recipe {
+  return (c, pics, line) => {
+    const p = c.palette, r = c.r;
+    const tilt = r.pick([-6, -3, 0, 3, 5]);
+    const photoTop = variant === 0 ? 150 : 400, textTop = variant === 0 ? 680 : 120;
+    return page(c.effect(), { colour: p.sky[variant], picture: pics.background(variant + 1), opacity: 0.45, blur: r.pick([0, 4, 8]) }, [
+      shape({ left: 40, top: photoTop, w: 560, h: 470 }, '#ffffff', motion(r, { show: 'fadeIn', rotate: tilt, opacity: 0.95 }), 0, 8),
+      picture({ left: 60, top: photoTop + 20, w: 520, h: 390 }, pics.photo(variant), motion(r, { rotate: tilt, show: r.pick(['zoomIn', 'fadeIn', 'flipInY', 'rollIn']) }), { radius: 4 }),
+      ptext({ left: 60, top: textTop, w: 520, h: 120 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true, lineheight: 1.5, align: r.pick(['left', 'center']) },
+        motion(r, { delay: 800 })),
+      shape({ left: 60, top: textTop + 140, w: 80, h: 8 }, p.accent, motion(r, { show: 'slideInLeft', delay: 1200, speed: 800 }), 0, 4),
+      ptext({ left: 60, top: textTop + 170, w: 520, h: 60 }, paragraphs([c.title]), { size: 22, colour: p.dark, italic: true }, motion(r, { delay: 1500, opacity: 0.7 })),
+    ]);
+  };
+}
+
+export const photoPage = photoStory(0);
+export const secondPhotoPage = photoStory(1);
 
 /** The older text form, vertically centred in its box, with a framed picture given by its address. */
 export const letterPage: Recipe = (c, pics, line) => {
@@ -133,7 +140,7 @@ export const galleryPage: Recipe = (c, _pics, line) => {
     band: i === 1 ? 0.5 : undefined,
   }));
   return page(c.effect(), { colour: p.sky[p.sky.length - 1] }, [
-    ptext({ left: 60, top: 80, w: 520, h: 80 }, paragraphs([line]), { size: 38, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 60, top: 80, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
     slider({ left: 70, top: 200, width: 500, height: 600 }, items, p.dark),
     ptext({ left: 60, top: 850, w: 520, h: 50 }, paragraphs(['← 滑动图片 →']), { size: 24, colour: textColourOn(p) }, motion(r, { show: 'pulse', delay: 2000 })),
   ]);
@@ -151,7 +158,7 @@ export const chartPage: Recipe = (c, pics, line) => {
     ] }
     : { type, multiple: r.pick([1, 2, 3] as const), data: [series('今年'), series('去年')], categories, yTitle: '数量', yMax: 120 };
   return page(c.effect(), { colour: p.dark, picture: pics.background(1), opacity: 0.25, blur: 10 }, [
-    ptext({ left: 60, top: 90, w: 520, h: 80 }, paragraphs([line]), { size: 36, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 60, top: 90, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
     chart({ left: 40, top: 230, width: 560, height: 560 }, { ...content, colors: [p.accent, ...p.extra, p.light], lineColor: type === 'bar' ? '' : p.light }),
     ptext({ left: 60, top: 830, w: 520, h: 60 }, paragraphs(['左右滑动切换数据']), { size: 22, colour: textColourOn(p) }, motion(r, { delay: 1200, opacity: 0.8 })),
   ], 'chart');
@@ -162,8 +169,8 @@ export const formPage: Recipe = (c, _pics, line) => {
   const fields = [{ id: 'name', name: '姓名' }, { id: 'phone', name: '电话' }];
   if (r.chance(0.5)) fields.push({ id: 'note', name: '留言' });
   return page(c.effect(), { colour: p.sky[0] }, [
-    ptext({ left: 70, top: 110, w: 500, h: 80 }, paragraphs([line]), { size: 40, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
-    ptext({ left: 70, top: 200, w: 500, h: 60 }, paragraphs(['留下你的联系方式，我们会尽快联系你']), { size: 24, colour: p.dark }, motion(r, { delay: 500 })),
+    ptext({ left: 70, top: 90, w: 500, h: 100 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 70, top: 215, w: 500, h: 60 }, paragraphs(['留下你的联系方式，我们会尽快联系你']), { size: 24, colour: p.dark }, motion(r, { delay: 500 })),
     shape({ left: 40, top: 300, w: 560, h: 40 + fields.length * 95 + 150 }, '#ffffff', motion(r, { show: 'fadeIn', opacity: 0.6 }), 0, 16),
     form(70, 330, c.serial(), fields, p.accent, r.pick(['立即报名', '提交', '我要参加']), '我们已经收到你的信息啦'),
   ], 'form');
@@ -175,7 +182,7 @@ export const fingerprintPage: Recipe = (c, pics, line) => {
   const pic = lips ? c.stock.lips : c.stock.fingerprint;
   const box = lips ? { left: 170, top: 420, w: 300, h: 200 } : { left: 195, top: 400, w: 250, h: 250 };
   return page(c.effect(), { colour: p.dark, picture: pics.background(0), opacity: 0.35, blur: 6 }, [
-    ptext({ left: 60, top: 160, w: 520, h: 120 }, paragraphs([line]), { size: 40, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 60, top: 160, w: 520, h: 120 }, paragraphs([line]), { size: 36, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
     fingerprint(box, pic.id, lips ? '亲一下，进入下一页' : '按住指纹，解锁下一页', p.light, motion(r, { show: 'zoomIn', delay: 600 })),
   ]);
 };
@@ -184,7 +191,7 @@ export const eraserPage: Recipe = (c, pics, line) => {
   const p = c.palette, r = c.r;
   const fog = c.book.scene('bokeh', { ...p, sky: ['#e8eef3', '#cfd9e3', '#b8c6d3'], extra: ['#ffffff', '#dfe7ee'] }, 640, 1008, `${c.seed}/fog`, c.uid);
   return page(c.effect(), { colour: p.dark, picture: pics.background(1) }, [
-    ptext({ left: 60, top: 380, w: 520, h: 200 }, paragraphs([line, '— 惊喜就在这里 —']), { size: 40, colour: textColourOn(p), bold: true, lineheight: 1.8, shadow: 6 },
+    ptext({ left: 60, top: 380, w: 520, h: 200 }, paragraphs([line, '— 惊喜就在这里 —']), { size: 40, colour: textColourOn(p), bold: true, lineheight: 1.8 },
       motion(r, { show: 'tada', delay: 300 })),
     eraser(fog),
   ]);
@@ -210,7 +217,7 @@ export const phoneCallPage: Recipe = (c, _pics, line) => page(c.effect(), { colo
 ], 'magic');
 
 export const glassPage: Recipe = (c, pics, line) => page(c.effect(), { colour: c.palette.dark, picture: pics.background(0), opacity: 0.6 }, [
-  ptext({ left: 60, top: 420, w: 520, h: 120 }, paragraphs([line]), { size: 40, colour: '#ffffff', bold: true, shadow: 8 }, motion(c.r, { show: 'zoomIn' })),
+  ptext({ left: 60, top: 420, w: 520, h: 120 }, paragraphs([line]), { size: 40, colour: '#ffffff', bold: true }, motion(c.r, { show: 'zoomIn' })),
   glassBreak(c.stock.glass.id, c.r.pick(['用力砸我！', '点一点屏幕', ''])),
 ], 'magic');
 
@@ -221,7 +228,7 @@ export const buttonsPage: Recipe = (c, pics, line) => {
   const link = r.pick([{ icon: '6.png', label: '关注我们' }, { icon: '7.png', label: '去店里看看' }, { icon: '8.png', label: '观看视频' }, { icon: '9.png', label: '下载应用' }] as const);
   const like = r.pick([{ icon: '2.png', label: '送花' }, { icon: '3.png', label: '喜欢' }, { icon: '4.png', label: '顶起' }, { icon: '5.png', label: '悼念' }] as const);
   return page(c.effect(), { colour: p.sky[0], picture: pics.background(2), opacity: 0.5 }, [
-    ptext({ left: 60, top: 100, w: 520, h: 80 }, paragraphs([line]), { size: 38, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 60, top: 90, w: 520, h: 100 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
     ptext({ left: 60, top: 230, w: 520, h: 50 }, paragraphs(['距离活动开始还有']), { size: 26, colour: p.dark }, motion(r, { delay: 300 })),
     button(0, 290, String(c.serial()), { kind: 'count_down', date, time: `${r.int(9, 20)}:${r.pick(['00', '30'])}` }, '', p.accent, motion(r, { show: 'zoomIn', delay: 500 })),
     shape({ left: 90, top: 440, w: 460, h: 360 }, '#ffffff', motion(r, { show: 'fadeIn', opacity: 0.8, delay: 600 }), 0, 20),
@@ -240,8 +247,8 @@ export const endPage: Recipe = (c, pics, line) => {
   const p = c.palette, r = c.r;
   return page(c.effect(), { colour: p.dark, picture: pics.background(0), opacity: 0.7, rotate: 0, scale: 1.1 }, [
     shape({ left: 220, top: 200, w: 200, h: 200 }, p.light, motion(r, { show: 'rotateIn', opacity: 0.9 }), r.pick(shapeMasks)),
-    ptext({ left: 60, top: 460, w: 520, h: 120 }, paragraphs([line]), { size: 40, colour: textColourOn(p), bold: true, shadow: 4 }, motion(r, { show: 'fadeInUp', delay: 500 })),
-    ptext({ left: 60, top: 600, w: 520, h: 60 }, paragraphs(['感谢观看']), { size: 26, colour: textColourOn(p), border: { style: 'solid', colour: p.light, width: 2 }, radius: 10 },
+    ptext({ left: 60, top: 460, w: 520, h: 120 }, paragraphs([line]), { size: 40, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInUp', delay: 500 })),
+    ptext({ left: 220, top: 600, w: 200, h: 60 }, paragraphs(['感谢观看']), { size: 26, colour: textColourOn(p), border: { style: 'solid', colour: p.light, width: 2 }, radius: 10 },
       motion(r, { show: 'fadeIn', delay: 1000, rotate: 0 })),
     linkText({ left: 170, top: 720, w: 300, h: 80 }, '用 Nuvi 做一个', 'www.example.com/nuvi', { size: 28, colour: p.dark, background: p.light, radius: 80 },
       motion(r, { show: 'bounceIn', delay: 1500 })),
