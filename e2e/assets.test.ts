@@ -87,6 +87,7 @@ describe('assets', () => {
       ...(await app.db.selectFrom('topics').select('banner as path').execute()),
       ...(await app.db.selectFrom('ads').select('picture as path').execute()),
       ...(await app.db.selectFrom('photos').select('picture as path').execute()),
+      ...(await app.db.selectFrom('templates').select('cover as path').where('cover', '!=', '').execute()),
     ];
     for (const { path } of paths) refs.add(`/res/${path}`);
     const pictures = [...refs].map((url) => ({ url, type: /^image\/(jpeg|png|svg\+xml)/ }));

@@ -6,6 +6,7 @@ import { launchPhone, startApp, type Phone, type Point, type RunningApp } from '
 /** One work with a page per locking component, and one with an interaction button. */
 const lockWorkId = 'e2eComponents01';
 const buttonWorkId = 'e2eComponents02';
+const templateId = 'e2eComponentsT1';
 const m = readConfig().viewerModule;
 
 let running: RunningApp;
@@ -42,6 +43,13 @@ beforeAll(async () => {
       top: 500, left: 220, picwidth: 80, picheight: 80, width: 120, ftsize: '30px', ftcolor: '#ff2e55', show: 'noeffect', opacity: 1,
     }),
   ]);
+  await running.db.insertInto('templates').values({
+    id: templateId, category: 1, title: '组件模板', cover: '', sort: 0, created_at: Date.now(),
+    data: JSON.stringify({ json: JSON.stringify([page('#102030', {
+      type: 'pButton', model_type: 'interaction', button_id: '4', pic_id: '3.png', after_pic_id: '03.png',
+      top: 500, left: 220, picwidth: 80, picheight: 80, width: 120, ftsize: '30px', ftcolor: '#ff2e55', show: 'noeffect',
+    })]) }),
+  }).execute();
   phone = await launchPhone();
 }, 120_000);
 
@@ -183,5 +191,20 @@ describe('interactive components in the work page', () => {
     expect(await count()).toBe(1);
     const reply = await (await fetch(`${running.baseUrl}/index.php?m=${m}&c=get_btn_click&pid=${buttonWorkId}`)).json();
     expect(reply).toEqual({ success: 1, data: { btnid_9: 1 } });
+  });
+
+  it('counts taps in the template preview apart from the works', async () => {
+    const p = phone.page;
+    await p.goto(`${running.baseUrl}/app/s/designer/per_works1?pid=${templateId}`);
+    await waitForCurrent(p, '.pButton');
+    // Without a stored opacity the preview still shows the button.
+    expect(await p.locator('.pButton').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('1');
+    await expect.poll(() => p.locator('.pbutton-text').textContent()).toBe('0');
+    const icon = await centreOf(p, '.pbutton-icon');
+    await p.touchscreen.tap(icon.x, icon.y);
+    await expect.poll(() => p.locator('.pbutton-text').textContent()).toBe('1');
+    await expect.poll(async () => (await running.db.selectFrom('button_clicks').selectAll().where('work_id', 'in', [templateId, `template:${templateId}`]).execute())).toEqual([
+      { work_id: `template:${templateId}`, button_id: '4', count: 1 },
+    ]);
   });
 });

@@ -44,7 +44,6 @@ export default function start(): void {
     onScroll: (position) => pager.onScroll(position),
     onScrollEnd: () => pager.onScrollEnd(),
   });
-  scrollEl.addEventListener('load', () => scroller.refresh(), true);
   pager.start();
 }
 

@@ -78,7 +78,6 @@ export default function start(): void {
       if (asksForAd(y)) void showAdvertisement();
     },
   });
-  $('.home-content').addEventListener('load', () => scroller.refresh(), true);
 
   // 2. The tab windows, hidden.
   for (const tab of tabWindows) void preloadWin(tab.id, tab.path, tab.placement);

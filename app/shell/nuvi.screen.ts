@@ -32,7 +32,6 @@ export default function start(): void {
       }, refreshDelayMs),
     },
   });
-  scrollEl.addEventListener('load', () => scroller.refresh(), true);
 
   /** The list from its first page, with a fresh pager; replies of an earlier pager land in a list no longer shown. */
   function load(): void {

@@ -41,7 +41,6 @@ export default function start(): void {
 
   const scrollEl = document.querySelector<HTMLElement>('.search-scroll')!;
   const scroller = createScroller(scrollEl);
-  scrollEl.addEventListener('load', () => scroller.refresh(), true);
   // One page of works: the pager's counter and end test apply, but nothing asks for a second page.
   const works = new PullUpPager<WorkCellData>({
     scroller,

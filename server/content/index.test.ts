@@ -58,7 +58,7 @@ describe('the demo community in a new database', () => {
   });
 
   it('keeps every row the app lists, with the release version and the fixed ids', async () => {
-    const count = async (table: 'works' | 'templates' | 'banners' | 'topics' | 'ads' | 'announcements' | 'button_clicks') =>
+    const count = async (table: 'works' | 'templates' | 'banners' | 'topics' | 'ads' | 'announcements' | 'button_clicks' | 'form_submissions') =>
       Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     expect(await count('works')).toBeGreaterThan(60);
     expect(await count('templates')).toBeGreaterThan(80);
@@ -66,6 +66,7 @@ describe('the demo community in a new database', () => {
     expect(await count('topics')).toBe(12);
     expect(await count('ads')).toBe(1);
     expect(await count('button_clicks')).toBeGreaterThan(0);
+    expect(await count('form_submissions')).toBeGreaterThan(0);
     expect(await db.selectFrom('works').select('status').where('id', '=', 'PstHDf06Z5Jnip/P').executeTakeFirst()).toEqual({ status: 1 });
     expect(await db.selectFrom('templates').select('category').where('id', '=', 'bJNAD61pYcBhhw').executeTakeFirst()).toEqual({ category: 0 });
     expect(await db.selectFrom('pictures').select('id').where('id', 'in', ['MWX0YEHDHY0TO414THQ3', 'VUT6I6NZ6H2BPG1G3I54']).execute()).toHaveLength(2);

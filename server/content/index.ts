@@ -83,7 +83,7 @@ async function storeMedia(db: Db, media: MediaStore, plan: ContentPlan, cache: s
 }
 
 type Table = 'pictures' | 'music' | 'works' | 'templates' | 'favourites' | 'follows' | 'comments' | 'chats' | 'demands' | 'photos'
-  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks';
+  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks' | 'form_submissions';
 
 async function insertChunks(db: Db, table: Table, rows: object[]): Promise<void> {
   for (let i = 0; i < rows.length; i += 100) {
@@ -102,7 +102,7 @@ async function insertRows(db: Db, plan: ContentPlan, now: number): Promise<void>
       created_at: w.createdAt, updated_at: w.createdAt,
     })));
     await insertChunks(t, 'templates', plan.templates.map((tp) => ({
-      id: tp.id, category: tp.category, title: tp.title, cover: tp.preview?.id ?? '', data: workData(tp.pages, null), sort: tp.sort, created_at: now,
+      id: tp.id, category: tp.category, title: tp.title, cover: tp.preview ? picturePath(tp.preview.id) : '', data: workData(tp.pages, null), sort: tp.sort, created_at: now,
     })));
     await insertChunks(t, 'favourites', social.favourites);
     await insertChunks(t, 'follows', social.follows);
@@ -116,6 +116,7 @@ async function insertRows(db: Db, plan: ContentPlan, now: number): Promise<void>
     await insertChunks(t, 'topics', plan.topics);
     await insertChunks(t, 'ads', plan.ads);
     await insertChunks(t, 'button_clicks', plan.clicks);
+    await insertChunks(t, 'form_submissions', plan.formSubmissions);
     await insertChunks(t, 'meta', [{ key: releaseVersionKey, value: releaseVersion }]);
   });
 }

@@ -39,6 +39,7 @@ export interface ContentPlan {
   /** The self-media author's recommended links. */
   authorLinks: { uid: number; links: { link: string; thumurl: string; title: string }[] }[];
   clicks: Insertable<Database['button_clicks']>[];
+  formSubmissions: Insertable<Database['form_submissions']>[];
 }
 
 
@@ -109,6 +110,23 @@ export function planContent(seed: string, now: number): ContentPlan {
     }
   }
 
-  return { people: withPhotos, book, music, works, templates, social, photos, banners, topics: topicRows, ads, committedPictures, authorLinks, clicks };
+  // Readers have answered the forms, so that each author's form table has rows.
+  const names = ['王小明', '李华', '张敏', '刘洋', '陈晨', '杨柳', '赵雷', '黄欣'];
+  const notes = ['期待！', '我会准时到', '', '想多了解一下', '带两个朋友来'];
+  const formSubmissions: Insertable<Database['form_submissions']>[] = [];
+  for (const w of works.filter((work) => work.status === 1)) {
+    for (const p of w.pages) for (const e of p.content ?? []) {
+      if (e.type !== 'eleform') continue;
+      for (let k = 0, count = r.int(2, 6); k < count; k++) {
+        const at = now - r.int(1, 20 * 24) * 3_600_000;
+        const values: Record<string, string> = { name: r.pick(names), phone: `13${r.int(100000000, 999999999)}`, note: r.pick(notes) };
+        for (const field of e.qlist as { id: string }[]) {
+          formSubmissions.push({ work_id: w.id, form_id: String(e.formid), submission: `seed-${w.id}-${e.formid}-${k}`, field_id: field.id, value: values[field.id] ?? '', submitted_at: at });
+        }
+      }
+    }
+  }
+
+  return { people: withPhotos, book, music, works, templates, social, photos, banners, topics: topicRows, ads, committedPictures, authorLinks, clicks, formSubmissions };
 }
 

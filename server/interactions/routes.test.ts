@@ -44,7 +44,7 @@ async function post(action: string, body: Record<string, unknown>) {
   return reply.json() as { success: number; msg?: string; count?: number; data?: Record<string, number> };
 }
 
-const submissions = () => db.selectFrom('form_submissions').selectAll().orderBy('id').execute();
+const submissions = () => db.selectFrom('form_submissions').selectAll().where('work_id', 'in', ['w_1', 'template:w_1']).orderBy('id').execute();
 
 describe('form submissions', () => {
   it('stores every field of a submission under one group, with its time', async () => {
@@ -67,11 +67,12 @@ describe('form submissions', () => {
     ['an over-long field', { formdata: { name: 'x'.repeat(501) }, formid: 'w_1_2' }, '太长'],
     ['no fields at all', { formid: 'w_1_2' }, '表单是空的'],
   ])('refuses %s and stores nothing', async (_case, body, msg) => {
-    const count = (await submissions()).length;
+    const total = async () => (await db.selectFrom('form_submissions').select('id').execute()).length;
+    const count = await total();
     const reply = await post('ajax_event_form', body);
     expect(reply.success).toBe(0);
     expect(reply.msg).toContain(msg);
-    expect((await submissions()).length).toBe(count);
+    expect(await total()).toBe(count);
   });
 
   it('keeps template submissions apart from the work of the same id', async () => {
@@ -100,9 +101,10 @@ describe('button taps', () => {
     ['a button that is not an interaction button', { pid: 'w_1', btnid: 'btnid_8' }],
     ['a key without its prefix', { pid: 'w_1', btnid: '7' }],
   ])('refuses a tap on %s', async (_case, body) => {
-    const before = await db.selectFrom('button_clicks').selectAll().execute();
+    const clicks = () => db.selectFrom('button_clicks').selectAll().orderBy('work_id').orderBy('button_id').execute();
+    const before = await clicks();
     expect((await post('eclick', body)).success).toBe(0);
-    expect(await db.selectFrom('button_clicks').selectAll().execute()).toEqual(before);
+    expect(await clicks()).toEqual(before);
   });
 
   it('answers a clear refusal for the counts of an unknown work', async () => {

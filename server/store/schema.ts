@@ -57,7 +57,7 @@ export interface TemplateTable {
   /** Toolkit category 1 to 9. */
   category: number;
   title: string;
-  /** Picture id of the preview the template carousel shows; empty for none. */
+  /** Preview picture path below the resource host (a media picture, `index.php?m=staticA&c=img&id=<id>`); empty for none. */
   cover: string;
   /** Same form as a work's `data`. */
   data: string;

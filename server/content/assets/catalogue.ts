@@ -165,9 +165,11 @@ export function assets(): Asset[] {
   for (const [file, icon] of buttonIcons) list.push(picture(site(`template/mt/images/button2/${file}`), 120, 120, () => iconSvg(icon, 120, '#000000', 'outline', 2)));
   for (const [file, icon] of pressedIcons) list.push(picture(site(`template/mt/images/button2/${file}`), 120, 120, () => iconSvg(icon, 120, '#000000', 'filled')));
   list.push(picture(site('template/mt/images/designer.png'), 800, 1260, () => drawScene('stage', new Random('designer-picture'), 800, 1260, topics[10].palettes[0])));
-  list.push(picture(site('template/mt/images/phonecall_remind.png'), 520, 120, () => svgDocument(520, 120,
-    rect(0, 0, 520, 120, 'rgba(255,255,255,0.12)', 'rx="24"') + placedIcon('bell', 30, 30, 60, '#ffffff') + rect(120, 40, 300, 14, '#ffffff', 'rx="7" opacity="0.8"') + rect(120, 68, 200, 12, '#ffffff', 'rx="6" opacity="0.5"'))));
-  list.push(picture(site('template/mt/images/phonecall_info.png'), 240, 240, () => svgDocument(240, 240, circle(120, 120, 120, 'url(#bg)') + placedIcon('user', 50, 45, 140, '#ffffff', 'filled'), linearGradient('bg', ['#74c0fc', '#4263eb']))));
+  // The call screen's two option rows ("remind me", "message"), drawn at twice the 480 px they are shown at.
+  const callOption = (icon: string) => () => svgDocument(960, 160,
+    rect(0, 0, 960, 160, '#ffffff', 'rx="40" opacity="0.14"') + placedIcon(icon, 56, 40, 80, '#ffffff') + rect(180, 58, 420, 20, '#ffffff', 'rx="10" opacity="0.85"') + rect(180, 92, 260, 14, '#ffffff', 'rx="7" opacity="0.5"'));
+  list.push(picture(site('template/mt/images/phonecall_remind.png'), 960, 160, callOption('alarm')));
+  list.push(picture(site('template/mt/images/phonecall_info.png'), 960, 160, callOption('message')));
   list.push(picture(site('template/mt/images/phonecall.png'), 160, 160, () => iconTile('phone', 160, '#ffffff', '#34c759', 'filled', 0.5)));
   for (let i = 1; i <= 5; i++) list.push(picture(site(`template/mt/images/glassbreak/${i}.png`), 640, 1100, () => drawCracks(new Random(`glass-${i}`), 640, 1100, 1)));
   list.push(picture(site('template/mt/images/scanline.png'), 400, 40, () => svgDocument(400, 40, rect(0, 0, 400, 40, 'url(#bg)'), linearGradient('bg', ['#00e5ff00', '#5fe3ff', '#00e5ff00'], 90))));

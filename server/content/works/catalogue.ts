@@ -1,4 +1,5 @@
 import type { PageData } from '../../../app/viewer/document.ts';
+import { supportAccount } from '../accounts.ts';
 import type { Palette } from '../art/scenes.ts';
 import type { PictureBook } from '../pictures.ts';
 import { Random } from '../random.ts';
@@ -51,15 +52,15 @@ const topicDesigners: Record<number, number[]> = {
 };
 
 /** The toolkit's categories: the topic whose look their templates take, and how many there are. */
-export const templateCategories: readonly { category: number; name: string; topic: number; count: number }[] = [
-  { category: 1, name: '热门', topic: 0, count: 42 },
-  { category: 2, name: '婚礼', topic: 10, count: 6 },
-  { category: 3, name: '简历', topic: 3, count: 6 },
-  { category: 4, name: '邀请函', topic: 7, count: 6 },
-  { category: 5, name: '节日', topic: 8, count: 6 },
-  { category: 6, name: '相册', topic: 1, count: 6 },
-  { category: 8, name: '表白', topic: 2, count: 6 },
-  { category: 9, name: '毕业', topic: 13, count: 6 },
+export const templateCategories: readonly { category: number; topic: number; count: number }[] = [
+  { category: 1, topic: 0, count: 42 }, // 热门
+  { category: 2, topic: 10, count: 6 }, // 婚礼
+  { category: 3, topic: 3, count: 6 }, // 简历
+  { category: 4, topic: 7, count: 6 }, // 邀请函
+  { category: 5, topic: 8, count: 6 }, // 节日
+  { category: 6, topic: 1, count: 6 }, // 相册
+  { category: 8, topic: 2, count: 6 }, // 表白
+  { category: 9, topic: 13, count: 6 }, // 毕业
 ];
 
 const workIdAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -130,11 +131,10 @@ export function writeCatalogue(seed: string, book: PictureBook, stock: StockPict
     });
   };
 
-  let order = 0;
   for (const topic of topics) {
     workTexts[topic.id].forEach((text, i) => {
       const makers = topicDesigners[topic.id];
-      addWork(topic, text, makers[i % makers.length], 1, i, (order++ * 7 + r.int(1, 6)) * 3_600_000 + r.int(0, 40) * day / 10);
+      addWork(topic, text, makers[i % makers.length], 1, i, r.int(1, 60 * 24) * 3_600_000);
     });
   }
 
@@ -155,10 +155,10 @@ export function writeCatalogue(seed: string, book: PictureBook, stock: StockPict
     lines: ['人人都能做 H5', '发现：每天都有新的好作品', '创作：从模板开始，几分钟做出一份 H5', '分享给朋友，一起玩吧'],
   };
   const aboutTopic = { ...topicById(5), scenes: ['waves', 'bokeh', 'geometric'] as const };
-  const aboutContext = w.context(`${seed}/about`, 431264, houseThemes.lavender, aboutTopic, about);
+  const aboutContext = w.context(`${seed}/about`, supportAccount.uid, houseThemes.lavender, aboutTopic, about);
   const aboutPictures = new WorkPictures(aboutContext);
   works.push({
-    id: aboutWorkId, uid: 431264, title: about.title, description: about.description, cover: aboutPictures.cover(), topic: 0, status: 1,
+    id: aboutWorkId, uid: supportAccount.uid, title: about.title, description: about.description, cover: aboutPictures.cover(), topic: 0, status: 1,
     music: music[0] ?? null, views: 1200, createdAt: now - 400 * day,
     pages: [coverPage, photoPage, galleryPage, buttonsPage, formPage, endPage].map((recipe, i) => recipe(aboutContext, aboutPictures, about.lines[Math.min(i, 3)])),
   });
@@ -171,7 +171,7 @@ const placeholder: WorkText = { title: '在这里输入标题', description: '',
 function writeTemplates(w: Writer, works: SeedWork[]): SeedTemplate[] {
   const templates: SeedTemplate[] = [];
   const published = works.filter((work) => work.status === 1 && work.topic > 0);
-  for (const { category, name, topic, count } of templateCategories) {
+  for (const { category, topic, count } of templateCategories) {
     const pool = topic ? published.filter((work) => work.topic === topic) : published;
     for (let i = 0; i < count; i++) {
       const source = pool[i % pool.length];
@@ -181,7 +181,7 @@ function writeTemplates(w: Writer, works: SeedWork[]): SeedTemplate[] {
       const pics = w.picturesOfWork.get(source.id)!;
       const specials = [specialRecipes[(i * 2 + category) % specialRecipes.length], specialRecipes[(i * 2 + category + 1) % specialRecipes.length]];
       templates.push({
-        id: w.workId(), category, title: `${name}模板 · ${source.title}`, preview: pics.background(0), sort: i,
+        id: w.workId(), category, title: source.title, preview: pics.background(0), sort: i,
         pages: workPages({ ...c, lines: placeholder.lines }, pics, specials),
       });
     }

@@ -226,7 +226,8 @@ export const buttonsPage: Recipe = (c, pics, line) => {
   const deadline = new Date(c.now + r.int(10, 40) * 86_400_000);
   const date = `${deadline.getFullYear()}-${deadline.getMonth() + 1}-${deadline.getDate()}`;
   const link = r.pick([{ icon: '6.png', label: '关注我们' }, { icon: '7.png', label: '去店里看看' }, { icon: '8.png', label: '观看视频' }, { icon: '9.png', label: '下载应用' }] as const);
-  const like = r.pick([{ icon: '2.png', label: '送花' }, { icon: '3.png', label: '喜欢' }, { icon: '4.png', label: '顶起' }, { icon: '5.png', label: '悼念' }] as const);
+  // The fourth interaction icon (a candle, "悼念") suits no topic of the demo works; the editor offers it.
+  const like = r.pick([{ icon: '2.png', label: '送花' }, { icon: '3.png', label: '喜欢' }, { icon: '4.png', label: '顶起' }] as const);
   return page(c.effect(), { colour: p.sky[0], picture: pics.background(2), opacity: 0.5 }, [
     ptext({ left: 60, top: 90, w: 520, h: 100 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
     ptext({ left: 60, top: 230, w: 520, h: 50 }, paragraphs(['距离活动开始还有']), { size: 26, colour: p.dark }, motion(r, { delay: 300 })),

@@ -12,6 +12,8 @@ vi.mock('./chartlib.ts', () => ({
 }));
 
 const { default: EleChart } = await import('./elechart.ts');
+/** The options the (fake) chart was last drawn with. */
+const optionOf = (element: { drawn: unknown }) => (element.drawn as { option: Record<string, any> } | null)?.option;
 const { default: EleChartPie } = await import('./elechartpie.ts');
 
 beforeEach(() => {
@@ -103,7 +105,7 @@ describe('chart elements', () => {
     expect(pie.tabEls.map((t) => t.classList.contains('active'))).toEqual([true, false, false]);
     swipe(pie.chartEl, 80);
     expect(pie.cli).toBe(2);
-    expect(pie.drawn?.option).toMatchObject({ series: [{ name: 'C' }] });
+    expect(optionOf(pie)).toMatchObject({ series: [{ name: 'C' }] });
   });
 
   it('a column chart with multiple 1 shows tabs and only the first series until a tab is tapped', () => {
@@ -111,9 +113,9 @@ describe('chart elements', () => {
     expect(chart.tabEls).toHaveLength(2);
     expect(chart.chartEl.style.top).toBe('50px');
     vi.advanceTimersByTime(500);
-    expect(chart.drawn?.option.series.map((s: any) => s.name)).toEqual(['A']);
+    expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['A']);
     chart.tabEls[1].dispatchEvent(new MouseEvent('click'));
-    expect(chart.drawn?.option.series.map((s: any) => s.name)).toEqual(['B']);
+    expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['B']);
     expect(chart.tabEls[0].style.color).toBe('#123456');
   });
 
@@ -122,7 +124,7 @@ describe('chart elements', () => {
     expect(chart.tabEls).toHaveLength(0);
     expect(chart.chartEl.style.height).toBe('400px');
     vi.advanceTimersByTime(500);
-    expect(chart.drawn?.option.series.map((s: any) => s.stack)).toEqual(['all', 'all', 'all']);
+    expect(optionOf(chart)?.series.map((s: any) => s.stack)).toEqual(['all', 'all', 'all']);
   });
 
   it('is destroyed when its page is left and drawn again 500 ms after its entrance, the hint coming and going', () => {
@@ -134,7 +136,7 @@ describe('chart elements', () => {
     expect(chart.drawn).toBeNull();
     chart.showeffect();
     vi.advanceTimersByTime(500);
-    expect(chart.drawn?.option.series.map((s: any) => s.name)).toEqual(['B']);
+    expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['B']);
     vi.advanceTimersByTime(1000);
     expect(chart.hintEl.classList.contains('shown')).toBe(true);
     chart.hintEl.dispatchEvent(new PointerEvent('pointerdown'));
