@@ -80,13 +80,6 @@ describe('home screen', () => {
     await expect.poll(() => page.locator(windowSelector(id)).count()).toBe(0);
   });
 
-  it('asks for the advertisement when the content is pulled down far enough', async () => {
-    await phone.swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 10);
-    await waitForWindow(page, 'ad_show');
-    await expect.poll(() => frame(page, 'ad_show').locator('.ad img[src*="banner_7.jpg"]').count()).toBe(1);
-    await phone.swipe(page, { x: 187, y: 500 }, { x: 187, y: 150 }, 6);
-    await expect.poll(() => page.locator(windowSelector('ad_show')).count()).toBe(0);
-  });
 });
 
 describe('works feed', () => {
@@ -141,5 +134,17 @@ describe('works feed', () => {
 
     await search().getByText('取消').click();
     await expect.poll(() => page.locator(windowSelector('search_show')).count()).toBe(0);
+  });
+});
+
+describe('advertisement', () => {
+  it('asks for the advertisement when the content is pulled down far enough, and a swipe up closes it', async () => {
+    await frame(page, 'index2').getByText('推荐', { exact: true }).click();
+    await expect.poll(() => isVisible('activePage')).toBe(false);
+    await phone.swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 10);
+    await waitForWindow(page, 'ad_show');
+    await expect.poll(() => frame(page, 'ad_show').locator('.ad img[src*="banner_7.jpg"]').count()).toBe(1);
+    await phone.swipe(page, { x: 187, y: 500 }, { x: 187, y: 150 }, 6);
+    await expect.poll(() => page.locator(windowSelector('ad_show')).count()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { constants } from 'node:fs';
-import { copyFile, link, unlink } from 'node:fs/promises';
+import { copyFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { insertUser } from '../accounts/users.ts';
 import { releaseVersionKey } from '../discovery/fragments.ts';
@@ -49,12 +49,13 @@ async function insertPeople(db: Db, plan: ContentPlan, now: number): Promise<voi
   for (const { uid, links } of plan.authorLinks) await db.updateTable('users').set({ links: JSON.stringify(links) }).where('uid', '=', uid).execute();
 }
 
-/** A cached file into the media store under an id: a hard link where the file system allows, else a copy. */
+/**
+ * A cached file into the media store under an id. A copy (a clone where the file system can), not a
+ * link: the store may write a file of its own again, and the cache must not change with it.
+ */
 async function placeFile(media: MediaStore, id: string, file: string): Promise<void> {
   if (!media.isId(id)) throw new Error(`bad media id ${id}`);
-  const target = join(media.folder, id);
-  await unlink(target).catch(() => undefined);
-  await link(file, target).catch(() => copyFile(file, target, constants.COPYFILE_FICLONE));
+  await copyFile(file, join(media.folder, id), constants.COPYFILE_FICLONE);
 }
 
 /** Runs the jobs with at most `limit` at a time. */

@@ -49,7 +49,7 @@ async function clearWorks() {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'nuvi-discovery-'));
   // A store without the demo content: these tests bring their own small community.
-  const bare = await openDb({ dataDir });
+  const bare = await openDb({ dataDir, databaseUrl: process.env.DATABASE_URL });
   await migrate(bare);
   await bare.insertInto('meta').values({ key: 'content_written', value: 'test' }).execute();
   await bare.destroy();

@@ -150,6 +150,8 @@ export class WindowManager implements HostWindows {
     const frameEl = doc.createElement('iframe');
     frameEl.className = 'nv-win';
     frameEl.dataset.winId = id;
+    // How the window came in; tests and styles read it.
+    frameEl.dataset.transition = look.transition;
     frameEl.title = id;
     // An iframe does not stretch between top and bottom: its height is set from both offsets.
     frameEl.style.top = `${options.top ?? 0}px`;

@@ -20,21 +20,21 @@ export const tracks: readonly { title: string; spec: TrackSpec }[] = [
 /** The sound code itself is part of the key: a change to it makes the sounds anew. */
 const soundCode = ['synth.ts', 'mp3.ts'].map((f) => readFileSync(join(import.meta.dirname, f), 'utf8')).join('');
 
-/** The MP3 file of a generated sound, made once and kept in the cache. */
-export function soundCached(folder: string, label: string, synthesise: () => Float32Array): Promise<string> {
-  return cached(folder, hashOf('mp3', soundCode, label), 'mp3', async () => encodeMp3(synthesise()));
-}
-
 /** A track made in a worker thread, so that several are made at once beside the pictures. */
 function trackInWorker(spec: TrackSpec): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./encode-worker.mjs', import.meta.url), { workerData: spec });
+    const worker = new Worker(join(import.meta.dirname, 'encode-worker.mjs'), { workerData: spec });
     worker.once('message', (data: Uint8Array) => resolve(Buffer.from(data.buffer, data.byteOffset, data.length)));
     worker.once('error', reject);
     worker.once('exit', (code) => code !== 0 && reject(new Error(`track worker stopped with ${code}`)));
   });
 }
 
+/** The MP3 file of a track, made once and kept in the cache. */
 export function trackCached(folder: string, spec: TrackSpec): Promise<string> {
-  return cached(folder, hashOf('mp3', soundCode, JSON.stringify(spec)), 'mp3', () => trackInWorker(spec).catch(() => encodeMp3(synthesiseTrack(spec))));
+  return cached(folder, hashOf('mp3', soundCode, JSON.stringify(spec)), 'mp3', () => trackInWorker(spec).catch((error: unknown) => {
+    // Without worker threads the track is made here; slower, the same file.
+    console.warn(`content: making music without a worker (${String(error)})`);
+    return encodeMp3(synthesiseTrack(spec));
+  }));
 }

@@ -7,7 +7,7 @@ import { houseThemes, topicById, topics, type TopicTheme } from '../topics.ts';
 import { formList, page, pageEffects, paragraphs, pictureAddress, ptext, type PageEffect, type PictureRef } from './elements.ts';
 import { previewDrawing } from './preview.ts';
 import {
-  buttonsPage, coverPage, endPage, formPage, galleryPage, letterPage, photoPage, secondPhotoPage, specialRecipes, WorkPictures,
+  buttonsPage, collagePage, coverPage, endPage, formPage, galleryPage, letterPage, photoPage, secondPhotoPage, specialRecipes, WorkPictures,
   type PageContext, type Recipe, type StockPictures,
 } from './pages.ts';
 import { workTexts, type WorkText } from './texts.ts';
@@ -94,7 +94,8 @@ class Writer {
 /** A work's pages: cover, two stories with two pages of their own kind between, and the end. */
 function workPages(c: PageContext, pics: WorkPictures, specials: Recipe[]): PageData[] {
   const [a, b] = specials;
-  const story: Recipe = c.r.chance(0.3) && a !== letterPage && b !== letterPage ? letterPage : secondPhotoPage;
+  const stories = [secondPhotoPage, collagePage, ...(a === letterPage || b === letterPage ? [] : [letterPage])];
+  const story = c.r.pick(stories);
   return [
     coverPage(c, pics, c.lines[0]),
     photoPage(c, pics, c.lines[1]),
@@ -180,10 +181,8 @@ function writeTemplates(w: Writer, works: SeedWork[]): SeedTemplate[] {
       const c = w.context(`${w.seed}/template/${category}/${i}`, 0, palette, theme, { ...placeholder, title: `${source.title}` });
       const pics = w.picturesOfWork.get(source.id)!;
       const specials = [specialRecipes[(i * 2 + category) % specialRecipes.length], specialRecipes[(i * 2 + category + 1) % specialRecipes.length]];
-      templates.push({
-        id: w.workId(), category, title: source.title, preview: pics.background(0), sort: i,
-        pages: workPages({ ...c, lines: placeholder.lines }, pics, specials),
-      });
+      const pages = workPages({ ...c, lines: placeholder.lines }, pics, specials);
+      templates.push({ id: w.workId(), category, title: source.title, preview: w.book.add(previewDrawing(pages[0], w.book)), sort: i, pages });
     }
   }
   templates.push({ id: blankTemplateId, category: 0, title: '空白作品', preview: null, sort: 0, pages: [blankPage()] });
@@ -201,7 +200,7 @@ function blankPage(): PageData {
 /** The editor's lists: each preview is a picture of the page that follows it. */
 function writeTemplateLists(w: Writer, works: SeedWork[]): SeedTemplate[] {
   const recipes: Record<keyof typeof templateListIds, Recipe> = {
-    cover: coverPage, single: photoPage, several: letterPage, slider: galleryPage, form: formPage,
+    cover: coverPage, single: photoPage, several: collagePage, slider: galleryPage, form: formPage,
   };
   const published = works.filter((work) => work.status === 1 && work.topic > 0);
   return (Object.keys(templateListIds) as (keyof typeof templateListIds)[]).map((list, listIndex) => {

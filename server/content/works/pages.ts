@@ -131,6 +131,17 @@ export const letterPage: Recipe = (c, pics, line) => {
   ]);
 };
 
+/** Several pictures and a text: one large picture and two small ones beside each other. */
+export const collagePage: Recipe = (c, pics, line) => {
+  const p = c.palette, r = c.r;
+  return page(c.effect(), { colour: '#ffffff', picture: pics.background(2), opacity: 0.15 }, [
+    picture({ left: 40, top: 80, w: 560, h: 380 }, pics.photo(0), motion(r, { show: 'fadeInDown' }), { radius: 3 }),
+    picture({ left: 40, top: 480, w: 270, h: 270 }, pics.photo(1), motion(r, { show: 'fadeInLeft', delay: 500 }), { radius: 3, zoom: 1.2 }),
+    picture({ left: 330, top: 480, w: 270, h: 270 }, pics.cover(), motion(r, { show: 'fadeInRight', delay: 700 }), { radius: 3, tint: [p.accent, 0.25] }),
+    ptext({ left: 40, top: 790, w: 560, h: 120 }, paragraphs([line]), { size: 32, colour: p.dark, bold: true, align: 'left' }, motion(r, { delay: 1000 })),
+  ]);
+};
+
 export const galleryPage: Recipe = (c, _pics, line) => {
   const p = c.palette, r = c.r;
   const items = [0, 1, 2].map((i) => ({
@@ -148,7 +159,9 @@ export const galleryPage: Recipe = (c, _pics, line) => {
 
 export const chartPage: Recipe = (c, pics, line) => {
   const p = c.palette, r = c.r;
-  const type = r.pick(['pie', 'line', 'column', 'bar', 'area'] as const);
+  // Chart kinds take turns across the works, so that every kind is shown somewhere.
+  const chartTurn = c.serial();
+  const type = (['pie', 'line', 'column', 'bar', 'area'] as const)[chartTurn % 5];
   const categories = ['一月', '二月', '三月', '四月', '五月', '六月'];
   const series = (name: string) => ({ name, data: categories.map(() => r.int(20, 100)) });
   const content = type === 'pie'
@@ -156,7 +169,7 @@ export const chartPage: Recipe = (c, pics, line) => {
       { name: '喜欢', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
       { name: '去年', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
     ] }
-    : { type, multiple: r.pick([1, 2, 3] as const), data: [series('今年'), series('去年')], categories, yTitle: '数量', yMax: 120 };
+    : { type, multiple: ([1, 2, 3] as const)[Math.floor(chartTurn / 5) % 3], data: [series('今年'), series('去年')], categories, yTitle: '数量', yMax: 120 };
   return page(c.effect(), { colour: p.dark, picture: pics.background(1), opacity: 0.25, blur: 10 }, [
     ptext({ left: 60, top: 90, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
     chart({ left: 40, top: 230, width: 560, height: 560 }, { ...content, colors: [p.accent, ...p.extra, p.light], lineColor: type === 'bar' ? '' : p.light }),
