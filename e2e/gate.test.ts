@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
 import { insertUser } from '../server/accounts/users.ts';
-
 import { frame, launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;

@@ -5,7 +5,7 @@ import { demoAccounts, designers, people, type Person } from './accounts.ts';
 import { PictureBook } from './pictures.ts';
 import { Random } from './random.ts';
 import { writeSocial, type SocialRows } from './social.ts';
-import { homeBanners, homeBannerSize, houseThemes, topicBannerSize, topics } from './topics.ts';
+import { homeBanners, homeBannerSize, runningAd, topicBannerSize, topics } from './topics.ts';
 import { tracks } from './sound/tracks.ts';
 import type { TrackSpec } from './sound/synth.ts';
 import { aboutWorkId, writeCatalogue, type SeedTemplate, type SeedWork } from './works/catalogue.ts';
@@ -86,14 +86,15 @@ export function planContent(seed: string, now: number): ContentPlan {
   const banners = homeBanners.map((b, i) => ({ sort: i + 1, picture: picturePath(bannerPictures[i].id), link: bannerLinks[i], title: b.title }));
 
   const topicPictures = topics.map((t) => ({ id: ids.id(), file: `app/assets/public/images/fm/banner_${t.bannerNumber}.jpg`, ...topicBannerSize }));
-  const committedPictures = [...bannerPictures, ...topicPictures];
+  const committedPictures: ContentPlan['committedPictures'] = [...bannerPictures, ...topicPictures];
   const topicRows = topics.map((t, i) => ({
     id: t.id, title: t.title, description: t.description, banner: picturePath(topicPictures[i].id), sort: i + 1, slot: t.slot,
     link: `designer/product${t.id}`, to_id: t.slot === 1 ? `product${t.id}` : '',
   }));
 
-  const adPicture = book.scene('balloons', houseThemes.pastel, 750, 1334, `${seed}/ad`);
-  const ads = [{ picture: picturePath(adPicture.id), link: 'designer/product7', title: '小铺大礼：开店送好礼', active: 1 }];
+  const adPicture = { id: ids.id(), file: `server/content/site/${runningAd.file}`, width: runningAd.width, height: runningAd.height };
+  committedPictures.push(adPicture);
+  const ads = [{ picture: picturePath(adPicture.id), link: runningAd.link, title: runningAd.title, active: 1 }];
 
   const authorLinks = withPhotos.filter((p) => p.vip === 'wemedia').map((p) => ({
     uid: p.uid,

@@ -75,3 +75,6 @@ export const homeBanners: readonly { title: string; line: string; kind: SceneKin
 ];
 export const homeBannerSize = { width: 750, height: 320 } as const;
 
+
+/** The advertisement the home screen's pull-down shows; the file lies among the service's own. */
+export const runningAd = { file: 'ggao/2.jpg', title: '#小铺大礼#', line: '开店送好礼，一份 H5 就是一张请柬', link: 'designer/product7', width: 750, height: 1334 } as const;

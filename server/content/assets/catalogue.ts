@@ -6,7 +6,7 @@ import { circle, heartPath, linearGradient, n, path, polygon, rect, starPoints, 
 import { Random } from '../random.ts';
 import { encodeMp3 } from '../sound/mp3.ts';
 import { synthesiseGlassBreak, synthesiseRingtone } from '../sound/synth.ts';
-import { homeBanners, homeBannerSize, houseThemes, topicBannerSize, topics } from '../topics.ts';
+import { homeBanners, homeBannerSize, houseThemes, runningAd, topicBannerSize, topics } from '../topics.ts';
 import { iconSvg, placedIcon } from './icons.ts';
 
 /** One of the product's own files: where it is served, and how it is made. */
@@ -62,9 +62,10 @@ function iconOnScene(kind: Parameters<typeof drawScene>[0], palette: Palette, wi
  */
 function caption(svg: string, width: number, height: number, title: string, line: string, colour = '#ffffff'): string {
   const font = `font-family="WenQuanYi Micro Hei, Noto Sans CJK SC, Source Han Sans SC, sans-serif" text-anchor="middle" fill="${colour}"`;
-  const shade = `<rect x="0" y="${n(height * 0.3)}" width="${width}" height="${n(height * 0.4)}" fill="#000000" opacity="0.18"/>`;
-  return svg.replace('</svg>', `${shade}<text x="${n(width / 2)}" y="${n(height * 0.5)}" font-size="${n(height * 0.16)}" font-weight="bold" ${font}>${title}</text>`
-    + `<text x="${n(width / 2)}" y="${n(height * 0.64)}" font-size="${n(height * 0.075)}" ${font}>${line}</text></svg>`);
+  const size = Math.min(height * 0.16, width * 0.1), middle = height / 2;
+  const shade = `<rect x="0" y="${n(middle - size * 1.25)}" width="${width}" height="${n(size * 2.5)}" fill="#000000" opacity="0.18"/>`;
+  return svg.replace('</svg>', `${shade}<text x="${n(width / 2)}" y="${n(middle)}" font-size="${n(size)}" font-weight="bold" ${font}>${title}</text>`
+    + `<text x="${n(width / 2)}" y="${n(middle + size * 0.85)}" font-size="${n(size * 0.47)}" ${font}>${line}</text></svg>`);
 }
 
 /** Masks of the shape element: white outlines on nothing, stretched to the element's box. */
@@ -158,7 +159,8 @@ export function assets(): Asset[] {
     const { width, height } = homeBannerSize;
     list.push(picture(site(`images/hdpimg/${i + 1}.jpg`), width, height, () => caption(drawScene(b.kind, new Random(`home-banner-${i}`), width, height, b.palette), width, height, b.title, b.line)));
   });
-  list.push(picture(site('ggao/1.jpg'), 750, 1334, () => drawScene('bokeh', new Random('default-ad'), 750, 1334, houseThemes.sunset)));
+  list.push(picture(site('ggao/1.jpg'), 750, 1334, () => caption(drawScene('bokeh', new Random('default-ad'), 750, 1334, houseThemes.sunset), 750, 1334, 'Nuvi', '发现好玩的 H5')));
+  list.push(picture(site(runningAd.file), 750, 1334, () => caption(drawScene('gifts', new Random('running-ad'), 750, 1334, topics[5].palettes[0]), 750, 1334, runningAd.title, runningAd.line)));
   for (const [name, body] of Object.entries(shapeMasks)) {
     list.push(text(site(`template/mt/images/shape/${name}`), () => `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100" preserveAspectRatio="none">${body}</svg>`));
   }
@@ -172,10 +174,6 @@ export function assets(): Asset[] {
   list.push(picture(site('template/mt/images/phonecall_info.png'), 960, 160, callOption('message')));
   list.push(picture(site('template/mt/images/phonecall.png'), 160, 160, () => iconTile('phone', 160, '#ffffff', '#34c759', 'filled', 0.5)));
   for (let i = 1; i <= 5; i++) list.push(picture(site(`template/mt/images/glassbreak/${i}.png`), 640, 1100, () => drawCracks(new Random(`glass-${i}`), 640, 1100, 1)));
-  list.push(picture(site('template/mt/images/scanline.png'), 400, 40, () => svgDocument(400, 40, rect(0, 0, 400, 40, 'url(#bg)'), linearGradient('bg', ['#00e5ff00', '#5fe3ff', '#00e5ff00'], 90))));
-  list.push(picture(site('template/mt/images/swipe_hint.png'), 180, 180, () => iconTile('hand-finger', 180, '#ffffff', 'rgba(0,0,0,0.35)', 'outline', 0.55)));
-  list.push(picture(site('template/mt/images/form_sending.png'), 140, 140, () => iconTile('send', 140, '#ffffff', '#4dabf7', 'outline', 0.5)));
-  list.push(picture(site('template/mt/images/form_success.png'), 140, 140, () => iconTile('check', 140, '#ffffff', '#40c057', 'outline', 0.55)));
 
   // The resource host's own files, served below /res/.
   list.push(picture(site('res/tssrc/images/Icon120.png'), 120, 120, () => appIcon(120)));
