@@ -12,7 +12,7 @@ interface VitestReport {
   numPendingTests: number;
   numTodoTests: number;
   numFailedTestSuites: number;
-  testResults: { status: string; assertionResults: unknown[] }[];
+  testResults: { status: string; assertionResults: { status: string }[] }[];
 }
 
 function run(command: string, args: string[]): number {
@@ -37,8 +37,8 @@ if (existsSync(reportFile)) {
   passed = report.numPassedTests;
   failed += report.numFailedTests;
   skipped = report.numPendingTests + report.numTodoTests;
-  // A test file that failed to load has no tests of its own to count.
-  failed += report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  // A file that failed without a failing test (it did not load, or a hook failed) counts once.
+  failed += report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed')).length;
 } else if (buildStatus === 0) {
   failed += 1;
 }
