@@ -17,7 +17,7 @@ export { device, type DevicePlatform } from './device.ts';
 export { onEvent, type EventHandler } from './events.ts';
 export { createScroller, type Scroller, type ScrollerOptions, type ScrollPosition, type PullDownOptions } from './widgets/scroller.ts';
 export { createCarousel, type Carousel, type CarouselOptions } from './widgets/carousel.ts';
-export { html, render, nothing, unsafeHTML, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';
+export { html, render, nothing, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';
 export { recogniseGestures, classifyGesture, type GestureOptions, type SwipeDirection } from './widgets/gestures.ts';
 export type { OpenOptions, PreloadOptions, ShowOptions, WindowOptions, Transition, Query, Placement } from './windows/types.ts';
 export type { ActionSheetOptions, ConfirmOptions, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';

@@ -44,7 +44,7 @@ export function createDispatcher(routes: Route[], deps: { db: Db; media: MediaSt
       if (route.actsFor) {
         const claimed = fields[route.actsFor];
         if (!user || typeof claimed !== 'string' || claimed.trim() !== String(user.uid)) {
-          await reply.send(route.refuse ?? notLoggedIn);
+          await sendResult(reply, route.refuse ?? notLoggedIn);
           return;
         }
       }
@@ -56,15 +56,15 @@ export function createDispatcher(routes: Route[], deps: { db: Db; media: MediaSt
       await sendResult(reply, result);
     } catch (error) {
       if (error instanceof InputError) {
-        await reply.send(fail(error.message));
+        await sendResult(reply, fail(error.message));
         return;
       }
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        await reply.send(fail('文件太大'));
+        await sendResult(reply, fail('文件太大'));
         return;
       }
       request.log.error({ err: error, module: route.module, action: route.action }, 'action failed');
-      await reply.code(500).send(fail('服务器出错了，请稍后再试'));
+      await sendResult(reply.code(500), fail('服务器出错了，请稍后再试'));
     }
   };
 }
@@ -72,7 +72,7 @@ export function createDispatcher(routes: Route[], deps: { db: Db; media: MediaSt
 async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
   if (result instanceof RawReply) {
     for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
-    await reply.type(result.contentType).send(result.body);
+    await reply.code(result.status).type(result.contentType).send(result.body);
     return;
   }
   // Bare codes go out as JSON numbers or texts; records as JSON.

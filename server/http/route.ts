@@ -37,6 +37,7 @@ export class RawReply {
     readonly contentType: string,
     readonly body: Buffer | string,
     readonly headers: Record<string, string> = {},
+    readonly status = 200,
   ) {}
 }
 

@@ -47,6 +47,12 @@ it.each([
   }
 });
 
+it('serves the toolkit\'s pictures on the resource host', async () => {
+  const reply = await app.inject({ url: '/res/index.php?m=static&c=img&id=PICTURE0001' });
+  expect(reply.headers['content-type']).toBe('image/jpeg');
+  expect(reply.rawPayload.equals(original)).toBe(true);
+});
+
 it('serves music by id', async () => {
   const reply = await app.inject({ url: '/res/index.php?m=staticA&c=music&id=SOUND00001' });
   expect(reply.headers['content-type']).toBe('audio/mpeg');
@@ -61,6 +67,7 @@ it.each([
   '/index.php?m=staticA&c=music&id=PICTURE0001',
 ])('%s is not found', async (url) => {
   const reply = await app.inject({ url });
+  expect(reply.statusCode).toBe(404);
   expect(reply.headers['content-type']).toContain('text/plain');
   expect(reply.body).toBe('not found');
 });

@@ -3,7 +3,7 @@ import type { Fields } from '../http/fields.ts';
 import { RawReply, type Route } from '../http/route.ts';
 import type { MediaStore } from './store.ts';
 
-const notFound = new RawReply('text/plain; charset=utf-8', 'not found', { 'Cache-Control': 'no-store' });
+const notFound = new RawReply('text/plain; charset=utf-8', 'not found', { 'Cache-Control': 'no-store' }, 404);
 const lastingCache = { 'Cache-Control': 'public, max-age=31536000, immutable' };
 
 /** Longest side of a picture as the viewer shows it: twice the design canvas' width. */
@@ -45,21 +45,23 @@ function thumbOf(fields: Fields): number | undefined | null {
   return n >= 1 && n <= 100 ? n : null;
 }
 
+/** A picture of the media store by its id, whole or as a sized copy. */
+const picture: Route['handler'] = async ({ fields, db, media }) => {
+  const id = mediaId(fields, media);
+  const thumb = thumbOf(fields);
+  if (!id || thumb === null) return notFound;
+  const row = await db.selectFrom('pictures').select('mime').where('id', '=', id).executeTakeFirst();
+  const data = row ? await media.read(id) : null;
+  if (!row || !data) return notFound;
+  if (thumb === undefined) return new RawReply(row.mime, data, lastingCache);
+  const copy = await sizedCopy(id, data, thumb);
+  return new RawReply(copy.mime, copy.body, lastingCache);
+};
+
 export const mediaRoutes: Route[] = [
-  {
-    host: 'both', module: 'staticA', action: 'img',
-    async handler({ fields, db, media }) {
-      const id = mediaId(fields, media);
-      const thumb = thumbOf(fields);
-      if (!id || thumb === null) return notFound;
-      const row = await db.selectFrom('pictures').select('mime').where('id', '=', id).executeTakeFirst();
-      const data = row ? await media.read(id) : null;
-      if (!row || !data) return notFound;
-      if (thumb === undefined) return new RawReply(row.mime, data, lastingCache);
-      const copy = await sizedCopy(id, data, thumb);
-      return new RawReply(copy.mime, copy.body, lastingCache);
-    },
-  },
+  { host: 'both', module: 'staticA', action: 'img', handler: picture },
+  // The toolkit's template pictures, on the resource host.
+  { host: 'resource', module: 'static', action: 'img', handler: picture },
   {
     host: 'both', module: 'staticA', action: 'music',
     async handler({ fields, db, media }) {

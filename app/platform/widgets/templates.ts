@@ -1,7 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
-export { html, nothing, render, unsafeHTML, type TemplateResult };
+export { html, nothing, render, type TemplateResult };
 
 type TemplateFunction = (...args: never[]) => unknown;
 

@@ -29,6 +29,9 @@ export type ElementConstructor = new (data: ElementData, page: TiroPage, engine:
 /** Time after a link's tap at which the page's bars go away again. */
 export const barsHideDelay = 2000;
 
+/** The shared values (position, size, entrance, border) are members of every element object. */
+export interface ElementBase extends ElementValues {}
+
 /**
  * What all element objects share: the zero-size wrapper at the canvas origin (opacity, rotation,
  * stacking) and the element box inside it (placement, size, entrance animation).
@@ -38,41 +41,11 @@ export abstract class ElementBase implements ViewerElement {
   readonly eletype: string;
   readonly wrapperEl: HTMLDivElement;
   readonly boxEl: HTMLDivElement;
-  top: number | undefined;
-  left: number | undefined;
-  width: number | undefined;
-  height: number | undefined;
-  rotate: number;
-  opacity: number | undefined;
-  show: string | undefined;
-  speed: number | undefined;
-  delay: number | undefined;
-  bgcolor: string | undefined;
-  borderradius: number;
-  boxshadow: number;
-  borderStyle: string;
-  borderColor: string;
-  borderWidth: string;
   protected entranceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly data: ElementData, readonly page: TiroPage, readonly engine: ViewerEngine) {
-    const v: ElementValues = readElement(data);
+    Object.assign(this, readElement(data));
     this.eletype = typeof data.type === 'string' ? data.type : '';
-    this.top = v.top;
-    this.left = v.left;
-    this.width = v.width;
-    this.height = v.height;
-    this.rotate = v.rotate;
-    this.opacity = v.opacity;
-    this.show = v.show;
-    this.speed = v.speed;
-    this.delay = v.delay;
-    this.bgcolor = v.bgcolor;
-    this.borderradius = v.borderradius;
-    this.boxshadow = v.boxshadow;
-    this.borderStyle = v.borderStyle;
-    this.borderColor = v.borderColor;
-    this.borderWidth = v.borderWidth;
     const doc = page.doc;
     this.wrapperEl = doc.createElement('div');
     this.wrapperEl.className = 'elementout';
