@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { NewUser } from '../accounts/users.ts';
 
-/** Every seeded person shares this documented password, so any of them can be tried. */
-export const demoPassword = 'nuvi2026';
+/** Every seeded person shares this documented password (a setting), so any of them can be tried. */
+export const demoPassword = process.env.NUVI_DEMO_PASSWORD || 'nuvi2026';
 
 /** A seeded person: the account, and a fixed uid so that the content is the same on every start. */
 export type Person = NewUser & { uid: number };
