@@ -1,6 +1,6 @@
 /**
  * The platform every screen calls: windows and their events, dialogs, storage, HTTP, device and
- * the widgets. Inside the host page the window and dialog calls go to the host (same origin);
+ * the small widgets (the scroller and the carousel are in `widgets/index.ts`). Inside the host page the window and dialog calls go to the host (same origin);
  * a screen opened alone in a browser tab gets the same calls acting on the tab itself.
  */
 import { findHost, ownWindowId, type HostApi } from './bridge.ts';
@@ -15,8 +15,6 @@ export { encodeForm } from './form.ts';
 export { md5 } from './md5.ts';
 export { device, type DevicePlatform } from './device.ts';
 export { onEvent, type EventHandler } from './events.ts';
-export { createScroller, type Scroller, type ScrollerOptions, type ScrollPosition, type PullDownOptions } from './widgets/scroller.ts';
-export { createCarousel, type Carousel, type CarouselOptions } from './widgets/carousel.ts';
 export { html, render, nothing, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';
 export { recogniseGestures, classifyGesture, type GestureOptions, type SwipeDirection } from './widgets/gestures.ts';
 export type { OpenOptions, PreloadOptions, ShowOptions, WindowOptions, Transition, Query, Placement } from './windows/types.ts';

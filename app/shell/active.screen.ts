@@ -1,4 +1,5 @@
-import { createScroller, html, preloadWin, render, showWin, toast } from '../platform/index.ts';
+import { html, preloadWin, render, showWin, toast } from '../platform/index.ts';
+import { createScroller } from '../platform/widgets/index.ts';
 import { app } from '../service/app.ts';
 import { PullUpPager, type ListReply } from '../service/pager.ts';
 import { makePicurl } from '../service/picurl.ts';

@@ -1,4 +1,5 @@
-import { closeWin, createCarousel, html, render } from '../platform/index.ts';
+import { closeWin, html, render } from '../platform/index.ts';
+import { createCarousel } from '../platform/widgets/index.ts';
 import './shell.css';
 import './guide.css';
 

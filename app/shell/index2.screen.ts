@@ -1,7 +1,7 @@
 import {
-  confirm, createCarousel, createScroller, device, hideWin, html, openWin, preloadWin, render, sendEvent, showWin,
-  type Carousel, type Scroller, type TemplateResult,
+  confirm, device, hideWin, html, openWin, preloadWin, render, sendEvent, showWin, type TemplateResult,
 } from '../platform/index.ts';
+import { createCarousel, createScroller, type Carousel, type Scroller } from '../platform/widgets/index.ts';
 import { makePicurl } from '../service/picurl.ts';
 import { request, sameCode } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';

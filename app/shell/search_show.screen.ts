@@ -1,4 +1,5 @@
-import { closeWin, createScroller, html, nothing, query, render } from '../platform/index.ts';
+import { closeWin, html, nothing, query, render } from '../platform/index.ts';
+import { createScroller } from '../platform/widgets/index.ts';
 import { PullUpPager, startDelayMs, type ListReply } from '../service/pager.ts';
 import { makePicurl } from '../service/picurl.ts';
 import { request } from '../service/request.ts';

@@ -1,5 +1,6 @@
 import '../base.css';
-import { createScroller, html, render } from '../index.ts';
+import { html, render } from '../index.ts';
+import { createScroller } from '../widgets/index.ts';
 
 /** A test screen for the scroller wrapper: forty rows, pull-down refresh, and what the scroller reported. */
 export default function start(): void {

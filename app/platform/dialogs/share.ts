@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { element } from './dom.ts';
 import type { ShareContent } from './types.ts';
 
@@ -17,7 +16,8 @@ export function shareSheet(sheetEl: HTMLElement, content: ShareContent, host: Sh
 
   const qrEl = element(doc, 'img', 'nv-share-qr');
   qrEl.alt = '二维码';
-  QRCode.toDataURL(content.href, { margin: 1, width: 320 }).then(
+  // The QR encoder is loaded only when a share sheet opens.
+  import('qrcode').then(({ default: QRCode }) => QRCode.toDataURL(content.href, { margin: 1, width: 320 })).then(
     (dataUrl) => (qrEl.src = dataUrl),
     () => qrEl.remove(),
   );
