@@ -72,6 +72,8 @@ describe('the work page', () => {
     await swipeUp();
     await expect.poll(async () => (await current(page)).index).toBe(1);
     expect((await current(page)).classes).toEqual(expect.arrayContaining(['page', 'active', 'pt-page-moveFromBottom', 'pt-page-delay100']));
+    // The delay class really holds the arriving motion back.
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#tirodym > .pageactive')!).animationDelay)).toBe('0.1s');
     await page.waitForTimeout(600);
     expect(await page.getByText('第 2 页').isVisible()).toBe(true);
 
@@ -149,6 +151,11 @@ describe('the work page', () => {
     await signIn('reader');
     await page.evaluate(() => window.__nuviHost!.windows.sendEvent('per_works', 'rockIn'));
     await expect.poll(() => page.locator('iframe[data-win-id="designer/chat1"]').getAttribute('src')).toContain(`pid=${workId}`);
+  });
+  it('says so when the work does not exist, instead of loading for ever', async () => {
+    await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=NOSUCHWORK`);
+    await expect.poll(() => page.locator('#persent').textContent()).toBe('作品不存在或已下线');
+    expect(await page.locator('.ring').isVisible()).toBe(false);
   });
 });
 

@@ -35,6 +35,8 @@ describe('element values', () => {
     const v = readElement({ left: '11', top: 20, w: '101', h: 51, speed: null, delay: '300' });
     expect(v).toMatchObject({ left: 11, top: 20, width: 101, height: 51, speed: undefined, delay: 300, opacity: undefined, boxshadow: -1, borderStyle: 'none' });
     expect(readElement({ width: 300, height: 200 })).toMatchObject({ width: 300, height: 200 });
+    // The shadow's default -1 (none) also stands for a stored 0 or text "0"; a real radius stays.
+    expect([0, '0', null, '-1', 6].map((boxshadow) => readElement({ boxshadow }).boxshadow)).toEqual([-1, -1, -1, -1, 6]);
   });
 
   it.each([[1200, false], [1201, true], [-1200, false], [-1201, true], ['1201', true]])('left/top %j is out of bounds: %j', (value, out) => {

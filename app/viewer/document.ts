@@ -308,7 +308,8 @@ export function readElement(data: ElementData): ElementValues {
     delay: numOrNone(data.delay),
     bgcolor: typeof data.bgcolor === 'string' && data.bgcolor !== '' ? data.bgcolor : undefined,
     borderradius: num(data.borderradius, 0),
-    boxshadow: data.boxshadow === undefined || data.boxshadow === null || data.boxshadow === '' ? -1 : num(data.boxshadow, 0),
+    // A stored 0 counts as the default -1 (no shadow), like every false-like value.
+    boxshadow: num(data.boxshadow, -1),
     borderStyle: textOr(data['border-style'], 'none'),
     borderColor: textOr(data['border-color'], 'black'),
     borderWidth: textOr(data['border-width'], '0px'),

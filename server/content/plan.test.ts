@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { pagesOf, readElement, readPage, type ElementData, type WorkRecord } from '../../app/viewer/document.ts';
+import { isKnownEffect, pageEffects as viewerEffects } from '../../app/viewer/tiro/tiropageeffect.ts';
 import { planContent } from './plan.ts';
 import { topics } from './topics.ts';
 import { aboutWorkId, blankTemplateId, templateListIds, workData } from './works/catalogue.ts';
-import { pageEffects } from './works/elements.ts';
 import { stockFingerprintId, stockLipsId } from './works/pages.ts';
 
 const now = Date.UTC(2026, 5, 1, 12);
@@ -17,7 +17,7 @@ function played(data: string) {
   const record: WorkRecord = { data: JSON.parse(data) };
   const pages = pagesOf(record);
   if (!pages) throw new Error('page list does not parse');
-  return pages.map((p) => readPage(p, (name) => (pageEffects as readonly string[]).includes(name)));
+  return pages.map((p) => readPage(p, isKnownEffect));
 }
 
 const allWorks = plan.works.map((w) => ({ id: w.id, pages: played(workData(w.pages, w.music)) }));
@@ -49,8 +49,11 @@ describe('the demo content plan', () => {
     for (const type of ['pic', 'text', 'btn', 'ptext', 'pshape', 'pictrue', 'eleform', 'charts', 'fingerPrint', 'pEraser', 'comparison', 'slide', 'pButton', 'phone_call', 'glass_break']) {
       expect(types, type).toContain(type);
     }
-    const effects = new Set(allWorks.flatMap((w) => w.pages.map((p) => p.pageeffect)));
-    expect([...effects].sort()).toEqual([...pageEffects].sort());
+    // Counted against the viewer's own effect table, by the names the pages store.
+    const effects = new Set(plan.works.flatMap((w) => w.pages.map((p) => String(p.effect))));
+    expect(Object.keys(viewerEffects)).toHaveLength(13);
+    for (const effect of Object.keys(viewerEffects)) expect(effects, effect).toContain(effect);
+    for (const effect of effects) expect(isKnownEffect(effect), effect).toBe(true);
     expect(new Set(elements.filter((e) => e.type === 'pButton').map((e) => e.model_type))).toEqual(new Set(['link', 'phone', 'interaction', 'count_down']));
     const charts = elements.filter((e) => e.type === 'charts').map((e) => (e.content as { type: string }).type);
     expect(new Set(charts)).toEqual(new Set(['pie', 'line', 'column', 'bar', 'area']));
@@ -59,6 +62,24 @@ describe('the demo content plan', () => {
     expect(elements.some((e) => e.type === 'pshape' && e.shape)).toBe(true);
     expect(elements.some((e) => e.type === 'pic' && !e.picid && e.con)).toBe(true);
     expect(elements.some((e) => e.type === 'ptext' && e.ismagic)).toBe(true);
+  });
+
+  it('writes every text so that it reads on the plain ground it stands on', () => {
+    const lightness = (colour: string) => {
+      const v = parseInt(colour.slice(1), 16);
+      return (0.299 * ((v >> 16) & 255) + 0.587 * ((v >> 8) & 255) + 0.114 * (v & 255)) / 255;
+    };
+    for (const w of [...plan.works, ...plan.templates]) {
+      for (const p of w.pages) {
+        // A ground mostly of picture, or a text on a box of its own, is judged by eye in the screenshots.
+        if (p.bgpic && Number(p.opacity) > 0.5) continue;
+        for (const e of p.content ?? []) {
+          if ((e.type !== 'ptext' && e.type !== 'text') || e.bgcolor || 'ismagic' in e) continue;
+          const contrast = Math.abs(lightness(String(e.ftcolor)) - lightness(String(p.bgcolor)));
+          expect(contrast, `${w.title}: ${e.con} on ${p.bgcolor}`).toBeGreaterThan(0.3);
+        }
+      }
+    }
   });
 
   it('varies entrances, delays, rotations and opacities', () => {

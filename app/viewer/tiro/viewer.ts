@@ -49,12 +49,18 @@ export class Viewer implements ViewerEngine {
   start(): void {
     this.doLoad({ type: 'post', url: this.config.get_version_url, dataType: 'html', data: { id: this.config._pid_ } }, (reply) => {
       const version = parseVersionReply(String(reply));
-      if (!version) return;
+      if (!version) return this.showUnavailable();
       this.setTitle(version);
       this.setInfoWidthVersionData(version);
       this.getJson(this.config._pid_);
     });
     suppressDefaultMoves(this.stage.rootEl.ownerDocument);
+  }
+
+  /** A work that cannot be read: the loading screen says so instead of spinning on. */
+  private showUnavailable(): void {
+    this.stage.preloadEl.classList.add('unavailable');
+    this.stage.persentEl.textContent = '作品不存在或已下线';
   }
 
   setTitle(version: VersionData): void {
@@ -81,7 +87,7 @@ export class Viewer implements ViewerEngine {
     const isWork = this.config.mode === 'work';
     if (!isWork) this.host.setTitleBar?.(record.title ?? '');
     const pages = pagesOf(record);
-    if (!pages) return;
+    if (!pages) return this.showUnavailable();
     this.record = record;
     if (isWork) pages.push(endPage());
     this.stage.coverEl.src = coverOf(record, this.config.resourceurl);

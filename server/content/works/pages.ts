@@ -44,6 +44,22 @@ export const shapeMasks = ['3.svg', '4.svg', '5.svg', '6.svg', '7.svg', '8.svg',
 
 const textColourOn = (p: Palette) => p.light;
 
+/** Perceived lightness of a #rrggbb colour, from 0 (black) to 1 (white). */
+function lightness(colour: string): number {
+  const v = parseInt(colour.slice(1), 16);
+  return (0.299 * ((v >> 16) & 255) + 0.587 * ((v >> 8) & 255) + 0.114 * (v & 255)) / 255;
+}
+
+/**
+ * The palette's ink that reads on a plain ground: its dark colour on a light ground, its light one
+ * on a dark ground (night and stage palettes). A background picture, drawn in the palette's sky,
+ * tints the ground by its opacity.
+ */
+export function inkOn(p: Palette, ground: string, pictureOpacity = 0): string {
+  const sky = p.sky.reduce((sum, colour) => sum + lightness(colour), 0) / p.sky.length;
+  return lightness(ground) * (1 - pictureOpacity) + sky * pictureOpacity > 0.6 ? p.dark : p.light;
+}
+
 function motion(r: Random, options: Partial<Motion> = {}): Motion {
   return {
     show: options.show ?? r.pick(entrances),
@@ -104,13 +120,14 @@ function photoStory(variant: 0 | 1): Recipe {
     const p = c.palette, r = c.r;
     const tilt = r.pick([-6, -3, 0, 3, 5]);
     const photoTop = variant === 0 ? 150 : 400, textTop = variant === 0 ? 680 : 120;
+    const ink = inkOn(p, p.sky[variant], 0.45);
     return page(c.effect(), { colour: p.sky[variant], picture: pics.background(variant + 1), opacity: 0.45, blur: r.pick([0, 4, 8]) }, [
       shape({ left: 40, top: photoTop, w: 560, h: 470 }, '#ffffff', motion(r, { show: 'fadeIn', rotate: tilt, opacity: 0.95 }), 0, 8),
       picture({ left: 60, top: photoTop + 20, w: 520, h: 390 }, pics.photo(variant), motion(r, { rotate: tilt, show: r.pick(['zoomIn', 'fadeIn', 'flipInY', 'rollIn']) }), { radius: 4 }),
-      ptext({ left: 60, top: textTop, w: 520, h: 120 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true, lineheight: 1.5, align: r.pick(['left', 'center']) },
+      ptext({ left: 60, top: textTop, w: 520, h: 120 }, paragraphs([line]), { size: 34, colour: ink, bold: true, lineheight: 1.5, align: r.pick(['left', 'center']) },
         motion(r, { delay: 800 })),
       shape({ left: 60, top: textTop + 140, w: 80, h: 8 }, p.accent, motion(r, { show: 'slideInLeft', delay: 1200, speed: 800 }), 0, 4),
-      ptext({ left: 60, top: textTop + 170, w: 520, h: 60 }, paragraphs([c.title]), { size: 22, colour: p.dark, italic: true }, motion(r, { delay: 1500, opacity: 0.7 })),
+      ptext({ left: 60, top: textTop + 170, w: 520, h: 60 }, paragraphs([c.title]), { size: 22, colour: ink, italic: true }, motion(r, { delay: 1500, opacity: 0.7 })),
     ]);
   };
 }
@@ -150,10 +167,11 @@ export const galleryPage: Recipe = (c, _pics, line) => {
     caption: i === 1 ? c.title : '左右滑动查看更多',
     band: i === 1 ? 0.5 : undefined,
   }));
-  return page(c.effect(), { colour: p.sky[p.sky.length - 1] }, [
-    ptext({ left: 60, top: 80, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
+  const ground = p.sky[p.sky.length - 1], ink = inkOn(p, ground);
+  return page(c.effect(), { colour: ground }, [
+    ptext({ left: 60, top: 80, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: ink, bold: true }, motion(r, { show: 'fadeInDown' })),
     slider({ left: 70, top: 200, width: 500, height: 600 }, items, p.dark),
-    ptext({ left: 60, top: 850, w: 520, h: 50 }, paragraphs(['← 滑动图片 →']), { size: 24, colour: textColourOn(p) }, motion(r, { show: 'pulse', delay: 2000 })),
+    ptext({ left: 60, top: 850, w: 520, h: 50 }, paragraphs(['← 滑动图片 →']), { size: 24, colour: ink }, motion(r, { show: 'pulse', delay: 2000 })),
   ]);
 };
 
@@ -164,12 +182,14 @@ export const chartPage: Recipe = (c, pics, line) => {
   const type = (['pie', 'line', 'column', 'bar', 'area'] as const)[chartTurn % 5];
   const categories = ['一月', '二月', '三月', '四月', '五月', '六月'];
   const series = (name: string) => ({ name, data: categories.map(() => r.int(20, 100)) });
+  // Stacked series (and areas, which the editor always stacks) add up, so their axis goes higher.
+  const multiple = ([1, 2, 3] as const)[Math.floor(chartTurn / 5) % 3];
   const content = type === 'pie'
     ? { type, multiple: 2 as const, data: [
       { name: '喜欢', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
       { name: '去年', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
     ] }
-    : { type, multiple: ([1, 2, 3] as const)[Math.floor(chartTurn / 5) % 3], data: [series('今年'), series('去年')], categories, yTitle: '数量', yMax: 120 };
+    : { type, multiple, data: [series('今年'), series('去年')], categories, yTitle: '数量', yMax: multiple === 3 || type === 'area' ? 220 : 120 };
   return page(c.effect(), { colour: p.dark, picture: pics.background(1), opacity: 0.25, blur: 10 }, [
     ptext({ left: 60, top: 90, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
     chart({ left: 40, top: 230, width: 560, height: 560 }, { ...content, colors: [p.accent, ...p.extra, p.light], lineColor: type === 'bar' ? '' : p.light }),
@@ -181,9 +201,10 @@ export const formPage: Recipe = (c, _pics, line) => {
   const p = c.palette, r = c.r;
   const fields = [{ id: 'name', name: '姓名' }, { id: 'phone', name: '电话' }];
   if (r.chance(0.5)) fields.push({ id: 'note', name: '留言' });
+  const ink = inkOn(p, p.sky[0]);
   return page(c.effect(), { colour: p.sky[0] }, [
-    ptext({ left: 70, top: 90, w: 500, h: 100 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
-    ptext({ left: 70, top: 215, w: 500, h: 60 }, paragraphs(['留下你的联系方式，我们会尽快联系你']), { size: 24, colour: p.dark }, motion(r, { delay: 500 })),
+    ptext({ left: 70, top: 90, w: 500, h: 100 }, paragraphs([line]), { size: 34, colour: ink, bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 70, top: 215, w: 500, h: 60 }, paragraphs(['留下你的联系方式，我们会尽快联系你']), { size: 24, colour: ink }, motion(r, { delay: 500 })),
     shape({ left: 40, top: 300, w: 560, h: 40 + fields.length * 95 + 150 }, '#ffffff', motion(r, { show: 'fadeIn', opacity: 0.6 }), 0, 16),
     form(70, 330, c.serial(), fields, p.accent, r.pick(['立即报名', '提交', '我要参加']), '我们已经收到你的信息啦'),
   ], 'form');
@@ -204,7 +225,7 @@ export const eraserPage: Recipe = (c, pics, line) => {
   const p = c.palette, r = c.r;
   const fog = c.book.scene('bokeh', { ...p, sky: ['#e8eef3', '#cfd9e3', '#b8c6d3'], extra: ['#ffffff', '#dfe7ee'] }, 640, 1008, `${c.seed}/fog`, c.uid);
   return page(c.effect(), { colour: p.dark, picture: pics.background(1) }, [
-    ptext({ left: 60, top: 380, w: 520, h: 200 }, paragraphs([line, '— 惊喜就在这里 —']), { size: 40, colour: textColourOn(p), bold: true, lineheight: 1.8 },
+    ptext({ left: 60, top: 380, w: 520, h: 200 }, paragraphs([line, '— 惊喜就在这里 —']), { size: 40, colour: textColourOn(p), bold: true, lineheight: 1.8, background: 'rgba(0,0,0,0.35)', radius: 4 },
       motion(r, { show: 'tada', delay: 300 })),
     eraser(fog),
   ]);
@@ -241,9 +262,10 @@ export const buttonsPage: Recipe = (c, pics, line) => {
   const link = r.pick([{ icon: '6.png', label: '关注我们' }, { icon: '7.png', label: '去店里看看' }, { icon: '8.png', label: '观看视频' }, { icon: '9.png', label: '下载应用' }] as const);
   // The fourth interaction icon (a candle, "悼念") suits no topic of the demo works; the editor offers it.
   const like = r.pick([{ icon: '2.png', label: '送花' }, { icon: '3.png', label: '喜欢' }, { icon: '4.png', label: '顶起' }] as const);
+  const ink = inkOn(p, p.sky[0], 0.5);
   return page(c.effect(), { colour: p.sky[0], picture: pics.background(2), opacity: 0.5 }, [
-    ptext({ left: 60, top: 90, w: 520, h: 100 }, paragraphs([line]), { size: 34, colour: p.dark, bold: true }, motion(r, { show: 'fadeInDown' })),
-    ptext({ left: 60, top: 230, w: 520, h: 50 }, paragraphs(['距离活动开始还有']), { size: 26, colour: p.dark }, motion(r, { delay: 300 })),
+    ptext({ left: 60, top: 90, w: 520, h: 100 }, paragraphs([line]), { size: 34, colour: ink, bold: true }, motion(r, { show: 'fadeInDown' })),
+    ptext({ left: 60, top: 230, w: 520, h: 50 }, paragraphs(['距离活动开始还有']), { size: 26, colour: ink }, motion(r, { delay: 300 })),
     button(0, 290, String(c.serial()), { kind: 'count_down', date, time: `${r.int(9, 20)}:${r.pick(['00', '30'])}` }, '', p.accent, motion(r, { show: 'zoomIn', delay: 500 })),
     shape({ left: 90, top: 440, w: 460, h: 360 }, '#ffffff', motion(r, { show: 'fadeIn', opacity: 0.8, delay: 600 }), 0, 20),
     button(150, 480, String(c.serial()), { kind: 'link', icon: link.icon, url: 'www.example.com/nuvi' }, link.label, p.dark, motion(r, { show: 'fadeInLeft', delay: 800 })),
