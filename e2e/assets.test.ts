@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assets } from '../server/content/assets/catalogue.ts';
-import { startApp, type RunningApp } from './harness.ts';
+import { pagesOf } from '../app/viewer/document.ts';
+import { launchPhone, startApp, type RunningApp } from './harness.ts';
 
 let app: RunningApp;
 
@@ -105,4 +106,45 @@ describe('assets', () => {
     }
     expect(missing).toEqual([]);
   });
+
+  it('plays every seeded work, and the templates the app starts from, in the viewer without a fault', async () => {
+    const works = (await app.db.selectFrom('works').select(['id', 'data']).execute()).map((w) => ({ ...w, screen: 'per_works', endPage: 1 }));
+    const lists = ['bJNAD61pYcBhhw', 'HIA2AGN8', 'W9CFM1IB', 'J6KOYV0Q', '57P2CWKV', '2NXV5GDK'];
+    const templates = await app.db.selectFrom('templates').select(['id', 'data'])
+      .where((eb) => eb.or([eb('id', 'in', lists), eb('sort', '=', 0)])).execute();
+    const toPlay = [...works, ...templates.map((t) => ({ ...t, screen: 'per_works1', endPage: 0 }))];
+    const phone = await launchPhone();
+    const faults: string[] = [];
+    try {
+      const queue = [...toPlay];
+      await Promise.all(Array.from({ length: 6 }, async () => {
+        const tab = await phone.context.newPage();
+        let playing = '';
+        tab.on('pageerror', (error) => faults.push(`${playing}: ${error.message}`));
+        tab.on('console', (message) => {
+          // The viewer notes in its debug log a component it could not build; failed loads are answers, checked below.
+          const text = message.text();
+          if ((message.type() === 'error' && !text.startsWith('Failed to load resource')) || text.startsWith('[viewer]')) faults.push(`${playing}: ${text}`);
+        });
+        tab.on('response', (reply) => {
+          if (reply.status() >= 400) faults.push(`${playing}: ${reply.status()} ${reply.url()}`);
+        });
+        for (let next = queue.shift(); next; next = queue.shift()) {
+          playing = next.id;
+          const pages = pagesOf({ data: JSON.parse(next.data) })!.length + next.endPage;
+          await tab.goto(`${app.baseUrl}/app/s/designer/${next.screen}?pid=${encodeURIComponent(next.id)}`);
+          try {
+            await tab.waitForFunction(() => document.querySelector('#persent')?.textContent === '100%', undefined, { timeout: 15_000 });
+            await tab.waitForFunction((count) => document.querySelectorAll('#tirodym > .page').length === count, pages, { timeout: 5_000 });
+          } catch {
+            faults.push(`${next.id}: does not reach its first page with ${pages} pages`);
+          }
+        }
+        await tab.close();
+      }));
+    } finally {
+      await phone.close();
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
 });

@@ -21,6 +21,10 @@ export interface CarouselOptions {
   loop?: boolean;
   /** Centre the active slide. Default false. */
   centeredSlides?: boolean;
+  /** Width of the carousel in px, for one started while it is hidden; default: measured. */
+  width?: number;
+  /** Slide movement per px of finger movement, for a carousel drawn scaled. Default 1. */
+  touchRatio?: number;
   /** Index of the slide shown first. Default 0. */
   initialSlide?: number;
   /** After a slide change has ended, with the new active index. */
@@ -56,6 +60,8 @@ export function createCarousel(el: HTMLElement, options: CarouselOptions = {}): 
     loop: options.loop ?? false,
     centeredSlides: options.centeredSlides ?? false,
     initialSlide: options.initialSlide ?? 0,
+    width: options.width,
+    touchRatio: options.touchRatio ?? 1,
     autoplay: options.autoplay ? { delay: options.autoplay, disableOnInteraction: false } : false,
     pagination: options.pagination ? { el: options.pagination, clickable: true } : false,
     observer: true,

@@ -23,6 +23,20 @@ const appImage = (name: string) => ({ url: `/app/images/${name}`, file: `app/ass
 const site = (name: string) => ({ url: `/${name}`, file: `server/content/site/${name}` });
 const mime = (name: string) => (name.endsWith('.png') ? 'image/png' : name.endsWith('.svg') ? 'image/svg+xml' : name.endsWith('.mp3') ? 'audio/mpeg' : name.endsWith('.gif') ? 'image/gif' : 'image/jpeg');
 
+/** An icon file that holds one PNG picture, the form browsers take for `/favicon.ico`. */
+function iconFile(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // with one picture
+  header.writeUInt8(size % 256, 6);
+  header.writeUInt8(size % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // where the picture starts
+  return Buffer.concat([header, png]);
+}
+
 function picture(where: { url: string; file: string }, width: number, height: number, svg: () => string): Asset {
   const format: PictureFormat = where.file.endsWith('.png') ? 'png' : 'jpeg';
   return { ...where, mime: mime(where.file), make: () => renderDrawing({ svg: svg(), width, height, format }) };
@@ -176,6 +190,7 @@ export function assets(): Asset[] {
   for (let i = 1; i <= 5; i++) list.push(picture(site(`template/mt/images/glassbreak/${i}.png`), 640, 1100, () => drawCracks(new Random(`glass-${i}`), 640, 1100, 1)));
 
   // The resource host's own files, served below /res/.
+  list.push({ ...site('favicon.ico'), mime: 'image/vnd.microsoft.icon', make: async () => iconFile(await renderDrawing({ svg: appIcon(64), width: 64, height: 64, format: 'png' }), 64) });
   list.push(picture(site('res/tssrc/images/Icon120.png'), 120, 120, () => appIcon(120)));
   list.push(picture(site('res/images/Icon_default.png'), 200, 200, () => appIcon(200)));
   list.push(picture(site('res/template/tsnew2/images/makelt.png'), 140, 140, () => iconTile('message-circle', 140, '#ffffff', 'rgba(255,255,255,0.2)', 'outline', 0.55)));

@@ -55,7 +55,7 @@ function lightness(colour: string): number {
  * on a dark ground (night and stage palettes). A background picture, drawn in the palette's sky,
  * tints the ground by its opacity.
  */
-export function inkOn(p: Palette, ground: string, pictureOpacity = 0): string {
+function inkOn(p: Palette, ground: string, pictureOpacity = 0): string {
   const sky = p.sky.reduce((sum, colour) => sum + lightness(colour), 0) / p.sky.length;
   return lightness(ground) * (1 - pictureOpacity) + sky * pictureOpacity > 0.6 ? p.dark : p.light;
 }

@@ -44,7 +44,11 @@ export abstract class ChartElement extends ElementBase {
         const tabEl = doc.createElement('span');
         tabEl.className = 'chart-tab';
         tabEl.textContent = series.name;
-        tabEl.addEventListener('click', () => this.choose(k));
+        // Choosing a series is not a tap on the work: the page's bars would cover the chart.
+        tabEl.addEventListener('click', (event) => {
+          event.stopPropagation();
+          this.choose(k);
+        });
         tabsEl.append(tabEl);
         this.tabEls.push(tabEl);
       });

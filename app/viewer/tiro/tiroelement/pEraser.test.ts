@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eraserGeometry, fullScreenScale } from './erasergeometry.ts';
 import { ImageEraser, WipeCoverage } from './imageeraser.ts';
-import PEraser from './pEraser.ts';
+import PEraser, { passDelay } from './pEraser.ts';
 import { elementsOf, play } from './testing/kit.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -90,6 +90,19 @@ describe('eraser page lock', () => {
     const { card, text } = eraserWork(h);
     expect(text.style.display).toBe('');
     expect(card.mayTurn('forward')).toBe(true);
+  });
+
+  it.each([
+    ['a cover that fails to load', 'COVER', (eraser: PEraser) => eraser.pictureEl.dispatchEvent(new Event('error'))],
+    ['no cover at all', '', () => {}],
+  ])('does not keep a page locked under %s', (_case, picid, fail) => {
+    const played = play([[{ type: 'ptext', con: 'under' }, { type: 'pEraser', picid, h: 1008 }], []], { pEraser: PEraser });
+    const [text, eraser] = elementsOf(played) as [{ get(): HTMLElement }, PEraser];
+    fail(eraser);
+    vi.advanceTimersByTime(passDelay);
+    expect(eraser.get().style.display).toBe('none');
+    expect(text.get().style.display).toBe('');
+    expect(played.card.mayTurn('forward')).toBe(true);
   });
 
   it('arms the picture 2000 ms after it has loaded', () => {

@@ -44,10 +44,14 @@ export default class PEraser extends ElementBase {
     this.boxEl.append(this.pictureEl, this.hintEl);
     this.update();
 
+    // A cover that cannot be shown cannot be wiped: it goes as if wiped, so its page does not stay locked.
     const picid = textOr(data.picid, '');
     if (picid) {
       this.pictureEl.addEventListener('load', () => this.onPictureLoaded(), { once: true });
+      this.pictureEl.addEventListener('error', () => this.onWiped(), { once: true });
       this.pictureEl.src = pictureAddress(engine.config.resourceurl, picid);
+    } else {
+      setTimeout(() => this.onWiped(), 0);
     }
     if (this.isFullScreen) engine.win.addEventListener('resize', () => this.applyFullScreenScale());
   }

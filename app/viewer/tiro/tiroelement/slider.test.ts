@@ -45,11 +45,12 @@ describe('image slider', () => {
     expect(band.style.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
   });
 
-  it('starts the carousel 2000 ms after it was built, and only then', () => {
+  it('starts the carousel 2000 ms after it was built, and only then, at its own width and the page\'s scale', () => {
     const slider = sliderWork({ data: [{ type: 'pic', picid: 'P1' }, { type: 'pic', picid: 'P2' }] });
+    slider.page.sc = 0.5;
     vi.advanceTimersByTime(1999);
     expect(slider.carousel).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(created).toEqual([{ options: { speed: 400, spaceBetween: 100, pagination: slider.dotsEl } }]);
+    expect(created).toEqual([{ options: { speed: 400, spaceBetween: 100, pagination: slider.dotsEl, width: 500, touchRatio: 2 } }]);
   });
 });

@@ -50,10 +50,15 @@ export default class ImageSlider extends ElementBase {
   clean(): void {}
   showeffect(): void {}
 
-  /** 400 ms transitions, 100 px between slides, the dots as its pagination. */
+  /**
+   * 400 ms transitions, 100 px between slides, the dots as its pagination. Its width is given, as its
+   * page may be hidden; the page is drawn scaled, so a finger moves the slides by canvas pixels.
+   */
   start(): void {
     if (this.carousel) return;
-    this.carousel = createCarousel(this.carouselEl, { speed: 400, spaceBetween: 100, pagination: this.dotsEl });
+    this.carousel = createCarousel(this.carouselEl, {
+      speed: 400, spaceBetween: 100, pagination: this.dotsEl, width: this.width, touchRatio: 1 / (this.page.sc || 1),
+    });
   }
 
   private slide(item: TextRecord): HTMLDivElement {
