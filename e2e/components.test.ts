@@ -6,6 +6,7 @@ import { launchPhone, startApp, type Phone, type Point, type RunningApp } from '
 /** One work with a page per locking component, and one with an interaction button. */
 const lockWorkId = 'e2eComponents01';
 const buttonWorkId = 'e2eComponents02';
+const sliderWorkId = 'e2eComponents03';
 const templateId = 'e2eComponentsT1';
 const m = readConfig().viewerModule;
 
@@ -41,6 +42,14 @@ beforeAll(async () => {
     page('#102030', text('按钮页'), {
       type: 'pButton', model_type: 'interaction', button_id: '9', pic_id: 'zan.png', after_pic_id: 'zan2.png', con: '赞',
       top: 500, left: 220, picwidth: 80, picheight: 80, width: 120, ftsize: '30px', ftcolor: '#ff2e55', show: 'noeffect', opacity: 1,
+    }),
+  ]);
+  const pictures = await running.db.selectFrom('pictures').select('id').orderBy('id').limit(2).execute();
+  await insertWork(sliderWorkId, [
+    page('#102030', text('首页')),
+    page('#ffffff', {
+      type: 'slide', top: 150, left: 70, width: 500, height: 500, picWidth: 500, picHeight: 500,
+      data: pictures.map((pic) => ({ type: 'pic', picid: pic.id, inw: 500, inleft: 0, intop: 0, titleText: '', contentText: '' })),
     }),
   ]);
   await running.db.insertInto('templates').values({
@@ -164,6 +173,21 @@ describe('interactive components in the work page', () => {
       { form_id: '1', field_id: 'name', value: '韩梅梅' },
       { form_id: '1', field_id: 'tel', value: '13900000000' },
     ]);
+  });
+
+  it('slides a picture slider of a later page with a slow swipe across it', async () => {
+    const p = phone.page;
+    await openWork(p, sliderWorkId);
+    await swipeUp(p);
+    await waitForCurrent(p, '.slide');
+    // The carousel starts 2 s after its page was built, while that page was still hidden.
+    await p.waitForSelector('.slider-box.swiper-initialized');
+    const box = await p.locator('.slider-box').boundingBox();
+    if (!box) throw new Error('the slider is not shown');
+    const y = box.y + box.height / 2;
+    // A slow swipe across the scaled carousel's whole width is a full slide's width on the canvas.
+    await phone.swipe(p, { x: box.x + box.width - 5, y }, { x: box.x + 5, y }, 24);
+    await expect.poll(() => p.locator('.slider-dots .swiper-pagination-bullet').evaluateAll((els) => els.findIndex((el) => el.classList.contains('swiper-pagination-bullet-active')))).toBe(1);
   });
 
   it('counts a tap on an interaction button once, and not again after a reload', async () => {

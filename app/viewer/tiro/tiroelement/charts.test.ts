@@ -114,7 +114,12 @@ describe('chart elements', () => {
     expect(chart.chartEl.style.top).toBe('50px');
     vi.advanceTimersByTime(500);
     expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['A']);
-    chart.tabEls[1].dispatchEvent(new MouseEvent('click'));
+    // Choosing a series is not a tap on the work, which would bring up the page's bars.
+    const onWorkTap = vi.fn();
+    document.body.addEventListener('click', onWorkTap);
+    chart.tabEls[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    document.body.removeEventListener('click', onWorkTap);
+    expect(onWorkTap).not.toHaveBeenCalled();
     expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['B']);
     expect(chart.tabEls[0].style.color).toBe('#123456');
   });

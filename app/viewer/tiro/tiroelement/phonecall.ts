@@ -67,7 +67,9 @@ export default class PhoneCall extends ElementBase {
   }
 
   viewmodeinit(_data: ElementData): void {
-    this.answerEl.addEventListener('click', () => {
+    // Answering is not a tap on the work: the page's bars would cover the next page.
+    this.answerEl.addEventListener('click', (event) => {
+      event.stopPropagation();
       setTimeout(() => {
         this.engine.setArrowVisible(true);
         this.audio.pause();
