@@ -53,12 +53,19 @@ describe('home screen', () => {
     const recommended = await running.db.selectFrom('users').select('nickname').where('recom', '=', 1).execute();
     await expect.poll(() => home.locator('.designer-strip .designer-cell:not(.placeholder)').count()).toBe(Math.min(6, recommended.length));
     for (const name of await home.locator('.designer-strip .name').allTextContents()) expect(recommended.map((r) => r.nickname)).toContain(name);
-    await expect(home.locator('.topic-slot a').count()).resolves.toBe(5);
+    // The topic slots hold the service's pictures, not the app's own defaults.
+    await expect.poll(() => home.locator('.topic-slot img').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname)))
+      .toEqual(Array(5).fill('/res/index.php'));
     await expect(home.getByText('下拉有惊喜哦！').count()).resolves.toBe(1);
-    // The three tab windows wait hidden.
-    for (const id of ['activePage', 'addPage', 'myPage']) {
+    // The three tab windows wait hidden at their offsets: the feed between header and tab bar, the
+    // create screen over everything, the user's page above the tab bar.
+    const placements = { activePage: [50, 50], addPage: [0, 0], myPage: [0, 50] };
+    const screenHeight = page.viewportSize()!.height;
+    for (const [id, [top, bottom]] of Object.entries(placements)) {
       await page.waitForSelector(windowSelector(id), { state: 'attached' });
       await expect(isVisible(id)).resolves.toBe(false);
+      const box = await page.locator(windowSelector(id)).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      expect([box.top, screenHeight - box.bottom], id).toEqual([top, bottom]);
     }
   });
 
@@ -96,6 +103,7 @@ describe('works feed', () => {
     const entry = feed.locator('.feed-entry.compact', { hasText: fixtureTitles[1] });
     await entry.locator('.fav').tap();
     await waitForWindow(page, 'login/login');
+    await expect(page.locator(windowSelector('login/login')).getAttribute('data-transition')).resolves.toBe('slide-from-bottom');
     const login = frame(page, 'login/login');
     await login.locator('[name="account"]').fill('reader');
     await login.locator('[name="password"]').fill('nuvi2026');
@@ -145,6 +153,10 @@ describe('advertisement', () => {
     await waitForWindow(page, 'ad_show');
     await expect.poll(() => frame(page, 'ad_show').locator('.ad img[src*="banner_7.jpg"]').count()).toBe(1);
     await phone.swipe(page, { x: 187, y: 500 }, { x: 187, y: 150 }, 6);
-    await expect.poll(() => page.locator(windowSelector('ad_show')).count()).toBe(0);
+    // The quick swipe was the advertisement's alone: a tap on the home screen the moment the
+    // advertisement has gone counts.
+    await page.waitForFunction((selector) => !document.querySelector(selector), windowSelector('ad_show'), { polling: 'raf' });
+    await frame(page, 'index2').getByText('动态', { exact: true }).tap();
+    await expect.poll(() => isVisible('activePage')).toBe(true);
   });
 });

@@ -209,6 +209,12 @@ describe('works feed', () => {
     }
     const stored = await db.selectFrom('favourites').select(['uid', 'work_id']).execute();
     expect(stored).toEqual([{ uid: uids.cy, work_id: 'a-new' }]);
+
+    // Two taps at the same moment: one favourite, the other answered "already".
+    const fields = { suid: uids.bo, id: 'a-new', uid: uids.ann };
+    const boToken = await createSession(db, uids.bo);
+    const codes = await Promise.all([call('POST', 'apps', 'addfav', fields, boToken), call('POST', 'apps', 'addfav', fields, boToken)]);
+    expect(codes.sort()).toEqual([3, 4]);
   });
 });
 

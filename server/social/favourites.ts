@@ -11,10 +11,13 @@ export async function addFavourite(db: Db, suid: number, workId: string): Promis
     const work = await trx.selectFrom('works').select('uid').where('id', '=', workId).where('status', '=', 1).executeTakeFirst();
     if (!work) return noSuchWork;
     if (Number(work.uid) === suid) return favouriteCode.ownWork;
-    const existing = await trx.selectFrom('favourites').select('uid').where('uid', '=', suid).where('work_id', '=', workId).executeTakeFirst();
-    if (existing) return favouriteCode.already;
-    await trx.insertInto('favourites').values({ uid: suid, work_id: workId, created_at: Date.now() }).execute();
-    return favouriteCode.done;
+    // Two taps at once must not both count: the key decides, and the second is "already".
+    const inserted = await trx
+      .insertInto('favourites')
+      .values({ uid: suid, work_id: workId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['uid', 'work_id']).doNothing())
+      .executeTakeFirst();
+    return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0 ? favouriteCode.done : favouriteCode.already;
   });
 }
 
