@@ -56,13 +56,13 @@ describe('start-up', () => {
     { name: 'an unparsable version reply', version: 'not json', record: fixtureRecord([]) },
     { name: 'a record without data', version: '{}', record: {} },
     { name: 'a record without json', version: '{}', record: { data: { music: null } } },
-  ])('$name leaves the loading screen as it was', async ({ version, record }) => {
+  ])('$name builds nothing and says the work cannot be shown', async ({ version, record }) => {
     const engine = createTestEngine({ version, record });
     engine.viewer.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(engine.viewer.card).toBeNull();
-    expect(engine.viewer.stage.persentEl.textContent).toBe('0%');
-    expect(engine.viewer.stage.waitCircleEls[0].style.display).toBe('');
+    expect(engine.viewer.stage.persentEl.textContent).toBe('作品不存在或已下线');
+    expect(engine.viewer.stage.preloadEl.classList.contains('unavailable')).toBe(true);
   });
 });
 
