@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frame, launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { frame, openPhoneApp, waitForWindow, type PhoneApp, type RunningApp } from './harness.ts';
 
+let phoneApp: PhoneApp;
 let server: RunningApp;
-let phone: Phone;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startApp();
-  phone = await launchPhone();
-  page = phone.page;
-  await page.goto(`${server.baseUrl}/app/`);
+  phoneApp = await openPhoneApp();
+  ({ server, page } = phoneApp);
 });
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterAll(() => phoneApp?.close());
 
 async function openLogin(): Promise<void> {
   await page.evaluate(() => window.__nuviHost!.windows.openWin('login/login', 'login/login', { transition: 'slide-from-bottom' }));

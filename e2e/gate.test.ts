@@ -2,26 +2,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
 import { insertUser } from '../server/accounts/users.ts';
-import { frame, launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { frame, openPhoneApp, waitForWindow, type PhoneApp, type RunningApp } from './harness.ts';
 
+let phoneApp: PhoneApp;
 let server: RunningApp;
-let phone: Phone;
 let page: Page;
 const workId = 'E2EGATEWORK1';
 let authorUid = 0;
 
 beforeAll(async () => {
-  server = await startApp();
+  phoneApp = await openPhoneApp();
+  ({ server, page } = phoneApp);
   authorUid = await insertUser(server.db, { account: 'gate_author', password: 'secret12', nickname: '作者' });
   await server.db.insertInto('works').values(fixtureWorkRow(workId, authorUid, fixturePages(2), { title: '门口的作品' })).execute();
-  phone = await launchPhone();
-  page = phone.page;
-  await page.goto(`${server.baseUrl}/app/`);
 });
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterAll(() => phoneApp?.close());
 
 describe('the login gate', () => {
   it('brings the login screen from the bottom, and the window that sent the user there gets rockIn after the login', async () => {

@@ -89,6 +89,28 @@ export async function launchPhone(options: { viewport?: { width: number; height:
   };
 }
 
+export interface PhoneApp {
+  server: RunningApp;
+  phone: Phone;
+  page: Page;
+  /** Closes the phone, then the server. */
+  close(): Promise<void>;
+}
+
+/** The real server and a phone that has opened the host page: the start of most browser tests. */
+export async function openPhoneApp(path = '/app/'): Promise<PhoneApp> {
+  const server = await startApp();
+  const phone = await launchPhone();
+  await phone.page.goto(`${server.baseUrl}${path}`);
+  return {
+    server, phone, page: phone.page,
+    async close() {
+      await phone.close();
+      await server.close();
+    },
+  };
+}
+
 async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {

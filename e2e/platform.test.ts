@@ -1,23 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frame, launchPhone, startApp, waitForWindow, windowSelector, type Phone, type RunningApp } from './harness.ts';
+import { frame, openPhoneApp, waitForWindow, windowSelector, type Phone, type PhoneApp, type RunningApp } from './harness.ts';
 
+let phoneApp: PhoneApp;
 let server: RunningApp;
 let phone: Phone;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startApp();
-  phone = await launchPhone();
-  page = phone.page;
-  await page.goto(`${server.baseUrl}/app/`);
+  phoneApp = await openPhoneApp();
+  ({ server, phone, page } = phoneApp);
   await waitForWindow(page, 'index2');
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterAll(() => phoneApp?.close());
 
 const windowIds = () => page.$$eval('iframe[data-win-id]', (frames) => frames.map((f) => f.getAttribute('data-win-id')));
 const frontWindowId = () =>

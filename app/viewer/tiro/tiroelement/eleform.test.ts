@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EleForm from './eleform.ts';
-import { elementsOf, play } from './testing/kit.ts';
+import { elementsOf, play, tap } from './testing/kit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const qlist = [{ id: 'n', name: '姓名' }, { id: 't', name: '电话' }, { id: 'm', name: '留言' }];
-const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
 function formWork(options: Parameters<typeof play>[2] = {}, data: Record<string, unknown> = {}) {
   const played = play([[{ type: 'eleform', formid: 2, qlist, formcolor: 'rgb(255, 0, 0)', sucmsg: '我们会联系你', ...data }]], { eleform: EleForm }, options);

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import GlassBreak from './glass_break.ts';
-import { elementsOf, play } from './testing/kit.ts';
+import { elementsOf, play, tap, useFakeTimersAndSilentMedia } from './testing/kit.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersAndSilentMedia();
 
-const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const opaque = (glass: GlassBreak) => glass.crackEls.filter((el) => el.style.opacity === '1').length;
 
 function glassWork(text?: string) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ElementData } from '../../document.ts';
 import PButton from './pButton.ts';
-import { elementsOf, play } from './testing/kit.ts';
+import { elementsOf, play, tap } from './testing/kit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -12,7 +12,6 @@ afterEach(() => {
   }
 });
 
-const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function button(data: ElementData, options: Parameters<typeof play>[2] = {}) {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import PhoneCall from './phonecall.ts';
-import { elementsOf, play } from './testing/kit.ts';
+import { elementsOf, play, tap, useFakeTimersAndSilentMedia } from './testing/kit.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersAndSilentMedia();
 
-const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 describe('phone call', () => {
   function callWork(data: Record<string, unknown> = {}) {
     const played = play([[], [{ type: 'phone_call', ...data }], [], []], { phonecall: PhoneCall });

@@ -1,5 +1,5 @@
 /** A real card and its pages for the components' tests, with the service replaced by a fake `doLoad`. */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ViewerMode } from '../../../config.ts';
 import type { ElementData, PageData } from '../../../document.ts';
 import { buildStage } from '../../../stage.ts';
@@ -67,4 +67,20 @@ export function play(
 /** The element objects of page i. */
 export function elementsOf(played: Played, i = 0) {
   return played.card.pages[i].elearray;
+}
+
+/** A tap as the page sees it. */
+export const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+/** Fake timers and silent media for every test of the file (components that ring or break glass). */
+export function useFakeTimersAndSilentMedia(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
