@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { AppSettings } from '../protocol/settings.ts';
 
 /** Deployment settings, read once from the environment. */
 export interface ServerConfig {
@@ -28,6 +29,8 @@ export interface ServerConfig {
   appDir: string;
 }
 
+export type { AppSettings };
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
   return {
@@ -44,20 +47,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     viewerModule: env.NUVI_VIEWER_MODULE ?? 'tiro',
     appDir: resolve(root, env.NUVI_APP_DIR ?? 'dist/app'),
   };
-}
-
-/** The settings the app reads at start (`/app/settings.json`). */
-export interface AppSettings {
-  rooturl: string;
-  resourceurl: string;
-  staticAurl: string;
-  mturl: string;
-  supportUid: number;
-  aboutWorkId: string;
-  statsSiteId: string;
-  appMarketUrl: string;
-  appStoreUrl: string;
-  makersSiteUrl: string;
 }
 
 /** Settings as seen from a request: the base address defaults to the host the request came to. */

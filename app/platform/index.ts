@@ -56,6 +56,15 @@ export function showWin(id: string, options?: ShowOptions): boolean {
   return services().windows.showWin(id, options);
 }
 
+/**
+ * Shows the window with this id unchanged if it is open (keeping what it shows), else opens `path`
+ * under it; settles once the window is in front.
+ */
+export async function showOrOpen(id: string, path: string, options: OpenOptions & ShowOptions = {}): Promise<void> {
+  if (showWin(id, options)) return;
+  await openWin(id, path, options);
+}
+
 export function hideWin(id: string): void {
   services().windows.hideWin(id);
 }

@@ -6,7 +6,6 @@ export interface ListReply<Row> {
   pageCount: number | string;
   /** The pager writes the page number in here before rendering. */
   page?: number;
-  [extra: string]: unknown;
 }
 
 /** What the pager needs of its kinetic scroller. */

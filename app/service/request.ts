@@ -1,3 +1,4 @@
+import type { Action, FieldsOf, ReplyOf } from '../../protocol/action.ts';
 import { http } from '../platform/index.ts';
 import { actionUrl, type ServiceHost } from './address.ts';
 import { debugLog } from './debug.ts';
@@ -32,6 +33,15 @@ export async function request<T = unknown>(
     debugLog(`${module}/${action} failed`, error);
     return undefined;
   }
+}
+
+/**
+ * A catalogue action, sent as its entry says (an action served by both hosts goes to the service
+ * unless `host` says otherwise); silent on failure like `request`.
+ */
+export function call<A extends Action>(entry: A, fields: FieldsOf<A>, options: Omit<RequestOptions, 'host'> & { host?: ServiceHost } = {}): Promise<ReplyOf<A> | undefined> {
+  const host = options.host ?? (entry.host === 'both' ? 'service' : entry.host);
+  return request<ReplyOf<A>>(entry.method, entry.module, entry.action, fields, { ...options, host });
 }
 
 /** Codes are compared loosely: the number 1 and the text "1" are the same code. */

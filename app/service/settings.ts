@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../server/config.ts';
+import type { AppSettings } from '../../protocol/settings.ts';
 
 export type { AppSettings };
 

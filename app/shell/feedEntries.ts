@@ -1,22 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { FeedRow } from '../../protocol/discovery.ts';
 import type { Picurl } from '../service/picurl.ts';
 import { flagclass } from './favourite.ts';
-
-export interface FeedWork {
-  id: string;
-  uid: number | string;
-  thum: string;
-  nickname: string;
-  titleStr: string;
-  showunm: number | string;
-  month: number | string;
-  day: number | string;
-  gonum: number | string;
-  flag: number | string;
-  pic: string;
-  zprand?: { id: string; picurl: string }[];
-  users?: { uid: number | string; photo: string }[];
-}
 
 export interface FeedHandlers {
   picurl: Picurl;
@@ -24,7 +9,7 @@ export interface FeedHandlers {
   badgeSrc: string;
   openWork(id: string): void;
   openProfile(uid: string): void;
-  favourite(row: FeedWork, buttonEl: HTMLElement): void;
+  favourite(row: FeedRow, buttonEl: HTMLElement): void;
 }
 
 /** Every fourth entry of a page, from its first, is a large one. */
@@ -32,9 +17,9 @@ export function isLargeEntry(index: number): boolean {
   return index % 4 === 0;
 }
 
-const dateLine = (row: FeedWork) => `· ${row.showunm} | ${row.month}/${row.day}`;
+const dateLine = (row: FeedRow) => `· ${row.showunm} | ${row.month}/${row.day}`;
 
-function compactEntry(row: FeedWork, page: number, on: FeedHandlers): TemplateResult {
+function compactEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateResult {
   return html`<li class="feed-entry compact listPage${page}">
     <a class="work-link" @click=${() => on.openWork(String(row.id))}>
       <img class="cover" src=${row.thum} alt="" />
@@ -50,7 +35,7 @@ function compactEntry(row: FeedWork, page: number, on: FeedHandlers): TemplateRe
   </li>`;
 }
 
-function largeEntry(row: FeedWork, page: number, on: FeedHandlers): TemplateResult {
+function largeEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateResult {
   const [first, second, third] = row.zprand ?? [];
   const workCell = (work: { id: string; picurl: string }, kind: string) =>
     html`<a class="zp ${kind}" @click=${() => on.openWork(String(work.id))}><img src=${work.picurl} alt="" /></a>`;
@@ -77,6 +62,6 @@ function largeEntry(row: FeedWork, page: number, on: FeedHandlers): TemplateResu
 }
 
 /** The entries of one page of the feed, counted from 0 within the page. */
-export function feedEntries(rows: FeedWork[], page: number, on: FeedHandlers): TemplateResult {
+export function feedEntries(rows: FeedRow[], page: number, on: FeedHandlers): TemplateResult {
   return html`${rows.map((row, index) => (isLargeEntry(index) ? largeEntry(row, page, on) : compactEntry(row, page, on)))}`;
 }

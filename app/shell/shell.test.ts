@@ -1,6 +1,7 @@
+import type { FeedRow } from '../../protocol/discovery.ts';
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { feedEntries, type FeedHandlers, type FeedWork } from './feedEntries.ts';
+import { feedEntries, type FeedHandlers } from './feedEntries.ts';
 import { favouriteOutcome, favouriteWork, type FavouriteDeps } from './favourite.ts';
 import { arrowTurns, asksForAd } from './pulldown.ts';
 import { switchTo, type ShellControl, type TabSwitcher } from './tabs.ts';
@@ -103,7 +104,7 @@ describe('pull-down', () => {
 });
 
 describe('feed entries', () => {
-  const row = (n: number, extra: Partial<FeedWork> = {}): FeedWork => ({
+  const row = (n: number, extra: Partial<FeedRow> = {}): FeedRow => ({
     id: `w${n}`, uid: 10 + n, thum: `cover${n}.jpg`, nickname: `作者${n}`, titleStr: `<b>作品${n}</b>`, showunm: 5, month: 3, day: 7,
     gonum: 12, flag: n === 2 ? 1 : 0, pic: `face${n}.jpg`, users: [], ...extra,
   });

@@ -1,28 +1,8 @@
+import type { FeedRow } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
-
-export interface FeedRow {
-  id: string;
-  uid: number;
-  thum: string;
-  nickname: string;
-  titleStr: string;
-  /** How often the work has been viewed. */
-  showunm: number;
-  month: number;
-  day: number;
-  /** Number of favourites. */
-  gonum: number;
-  /** 1 when the asking user has made the work a favourite. */
-  flag: 0 | 1;
-  pic: string;
-  /** Three works of the author: this one, then two others, when he has them. */
-  zprand?: { id: string; picurl: string }[];
-  /** The latest users who made the work a favourite. */
-  users: { uid: number; photo: string }[];
-}
 
 export const feedPageSize = 10;
 const avatarsPerWork = 6;

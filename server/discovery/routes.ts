@@ -1,6 +1,7 @@
 import { int, page, text } from '../http/fields.ts';
 import { pageOf } from '../http/paging.ts';
-import type { Route, RouteContext } from '../http/route.ts';
+import { friend } from '../../protocol/discovery.ts';
+import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { avatarAddress } from './addresses.ts';
 import { feedPage } from './feed.ts';
@@ -63,12 +64,11 @@ export const discoveryRoutes: Route[] = [
     host: 'service', module: 'apps', action: 'guangao',
     handler: ({ db, settings }) => adFragment(db, settings),
   },
-  {
-    host: 'service', module: 'apps', action: 'friend',
+  bind(friend, {
     fail: (msg) => ({ rows: [], pageCount: 0, msg }),
     // `flag` is the favourite of the token's user, whatever `uid` claims.
     handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
-  },
+  }),
   {
     host: 'service', module: 'apps', action: 'addfav',
     actsFor: 'suid', refuse: 1,

@@ -1,12 +1,9 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../store/schema.ts';
 
-/** A list page as the app's pager reads it. */
-export interface ListPage<Row> {
-  rows: Row[];
-  pageCount: number;
-  [extra: string]: unknown;
-}
+import type { ListPage } from '../../protocol/action.ts';
+
+export type { ListPage };
 
 export const defaultPageSize = 10;
 

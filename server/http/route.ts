@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Action, ReplyOf } from '../../protocol/action.ts';
 import type { AppSettings, ServerConfig } from '../config.ts';
 import type { Db } from '../store/db.ts';
 import type { Fields } from './fields.ts';
@@ -62,3 +63,15 @@ export interface Route {
 
 export const notLoggedIn = { success: 0, error: 1, msg: '请先登录' };
 export const defaultFail = (msg: string): Reply => ({ success: 0, error: 1, msg });
+
+/** What a catalogue entry's handler may answer: its reply type, or a raw reply for pictures and pages. */
+export type BoundReply<A> = ReplyOf<A> | RawReply;
+
+export interface BoundRoute<A extends Action> extends Omit<Route, 'host' | 'module' | 'action' | 'handler'> {
+  handler: (ctx: RouteContext) => Promise<BoundReply<A>> | BoundReply<A>;
+}
+
+/** Binds a handler to a catalogue entry: the route serves the entry's host, module and action. */
+export function bind<A extends Action>(entry: A, route: BoundRoute<A>): Route {
+  return { host: entry.host, module: entry.module, action: entry.action, ...route };
+}

@@ -3,38 +3,73 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import qs from 'qs';
+import { createSession } from '../http/auth.ts';
+import { insertUser, type NewUser } from '../accounts/users.ts';
 import { readConfig } from '../config.ts';
 import { startServer } from '../start.ts';
 import type { Db } from '../store/db.ts';
 
+export interface CallOptions {
+  /** The login token sent as `Authorization: Bearer …`. */
+  token?: string;
+  host?: 'service' | 'resource';
+}
+
+export interface TestUser {
+  uid: number;
+  account: string;
+  token: string;
+}
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
-  /** Sends a form-encoded POST to `index.php?m=<module>&c=<action>` and answers the parsed reply. */
-  post(module: string, action: string, fields?: Record<string, unknown>, options?: { token?: string; host?: 'service' | 'resource' }): Promise<unknown>;
+  /**
+   * Calls `index.php?m=<module>&c=<action>`: a GET carries the fields in the query, a POST as a
+   * form body. Answers the parsed JSON reply, or the text when the reply is not JSON.
+   */
+  call(method: 'GET' | 'POST', module: string, action: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
+  /** A form-encoded POST, as `call('POST', …)`. */
+  post(module: string, action: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
+  /** A new account, logged in (its password is "secret88" unless given). */
+  signUp(account: string, user?: Partial<NewUser>): Promise<TestUser>;
   close(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Write the demo community. Default true; false gives an empty store (the support account only when a test adds it). */
+  content?: boolean;
+}
+
 /** The whole service over a fresh temporary database, called in process through `inject`. */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-test-'));
-  const { app, db } = await startServer(readConfig({ ...process.env, ...env, NUVI_DATA: dataDir }));
+  const { app, db } = await startServer(readConfig({ ...process.env, ...options.env, NUVI_DATA: dataDir }), { content: options.content });
+
+  async function call(method: 'GET' | 'POST', module: string, action: string, fields: Record<string, unknown> = {}, callOptions: CallOptions = {}) {
+    const prefix = callOptions.host === 'resource' ? '/res' : '';
+    const address = `${prefix}/index.php?${qs.stringify({ m: module, c: action })}`;
+    const headers: Record<string, string> = callOptions.token ? { authorization: `Bearer ${callOptions.token}` } : {};
+    const request: InjectOptions = method === 'GET'
+      ? { method, url: `${address}&${qs.stringify(fields)}`, headers }
+      : { method, url: address, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: qs.stringify(fields) };
+    const reply = await app.inject(request);
+    try {
+      return JSON.parse(reply.body);
+    } catch {
+      return reply.body;
+    }
+  }
+
   return {
     app,
     db,
-    async post(module, action, fields = {}, options = {}) {
-      const prefix = options.host === 'resource' ? '/res' : '';
-      const request: InjectOptions = {
-        method: 'POST',
-        url: `${prefix}/index.php?m=${module}&c=${action}`,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-        },
-        payload: qs.stringify(fields),
-      };
-      const reply = await app.inject(request);
-      return JSON.parse(reply.body);
+    call,
+    post: (module, action, fields, callOptions) => call('POST', module, action, fields, callOptions),
+    async signUp(account, user = {}) {
+      const uid = await insertUser(db, { account, password: 'secret88', ...user });
+      return { uid, account, token: await createSession(db, uid) };
     },
     async close() {
       await app.close();

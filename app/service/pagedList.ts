@@ -1,0 +1,99 @@
+import type { TemplateResult } from 'lit-html';
+import { html, render } from '../platform/index.ts';
+import { createScroller, type PullDownOptions, type Scroller, type ScrollerOptions } from '../platform/widgets/index.ts';
+import { PullUpPager, type ListReply } from './pager.ts';
+
+/** The pull-down texts of every list screen. */
+export const pullDownTexts = { pull: '下拉可以刷新', release: '释放立即刷新', loading: '正在刷新...' };
+/** Letting go of a pull-down refresh waits this long before the list starts again. */
+export const refreshDelayMs = 500;
+
+export interface PagedListOptions<Row> {
+  /** Sends the list request for page `nextpage` (from 1); undefined when it failed. */
+  fetchPage: (nextpage: number) => Promise<ListReply<Row> | undefined>;
+  /** The rows of one page; `reply.page` is its number, for the rows' page classes. */
+  renderPage: (reply: ListReply<Row> & { page: number }) => TemplateResult;
+  /** Runs once for the elements of each new page. */
+  bindPage?: (pageEls: Element[], page: number) => void;
+  /** Where the list goes inside the scroller's content. Default: appended at the content's end. */
+  holderEl?: HTMLElement;
+  /** Tag and class of the list element. Default `ul`, "paged-list". */
+  listTag?: 'ul' | 'div';
+  listClass?: string;
+  /** A loading picture above the list until the first page. Default false. */
+  showLoading?: boolean;
+  /** Fetch 800 ms after the scroll has settled instead of at once. Default false. */
+  delayed?: boolean;
+  /** Pulling down past the threshold starts the list again from page 1. Default off. */
+  pullDown?: boolean | { texts?: PullDownOptions['texts']; onRefresh?: () => void };
+  /** Start the first page at once (as for a second tab shown later), not 500 ms after. Default false. */
+  startAtOnce?: boolean;
+  /** Further scroller events of the screen. */
+  scroller?: Pick<ScrollerOptions, 'onScroll' | 'onScrollEnd' | 'onTouchEnd' | 'bounce'>;
+}
+
+export interface PagedList<Row> {
+  readonly scroller: Scroller;
+  /** The pager of the list as it is now; a reload makes a new one. */
+  pager(): PullUpPager<Row>;
+  /** The list from its first page, with a fresh pager; replies of an earlier pager land in a list no longer shown. */
+  reload(): void;
+}
+
+/**
+ * A list screen's list: a kinetic scroller over `scrollEl` (its first child is the content), pages
+ * appended as the reader pulls past the end, "已加载全部内容" at the end, and an optional pull-down
+ * that starts it again.
+ */
+export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<Row>): PagedList<Row> {
+  const contentEl = scrollEl.firstElementChild as HTMLElement;
+  const holderEl = options.holderEl ?? contentEl.appendChild(document.createElement('div'));
+  let current: PullUpPager<Row> | null = null;
+  const pullDown = options.pullDown === true ? {} : options.pullDown || null;
+
+  const scroller = createScroller(scrollEl, {
+    ...options.scroller,
+    onScroll: (position) => {
+      current?.onScroll(position);
+      options.scroller?.onScroll?.(position);
+    },
+    onScrollEnd: (position) => {
+      current?.onScrollEnd();
+      options.scroller?.onScrollEnd?.(position);
+    },
+    ...(pullDown ? {
+      pullDown: {
+        texts: pullDown.texts ?? pullDownTexts,
+        onRefresh: (done: () => void) => setTimeout(() => {
+          pullDown.onRefresh?.();
+          reload();
+          done();
+        }, refreshDelayMs),
+      },
+    } : {}),
+  });
+
+  function reload(): void {
+    const fresh = document.createElement('div');
+    render(html`${options.showLoading ? html`<span class="loading-img"></span>` : ''}<div class="pull-up"></div>`, fresh);
+    const listEl = document.createElement(options.listTag ?? 'ul');
+    listEl.className = options.listClass ?? 'paged-list';
+    fresh.insertBefore(listEl, fresh.querySelector('.pull-up'));
+    holderEl.replaceChildren(...fresh.childNodes);
+    current = new PullUpPager<Row>({
+      scroller,
+      listEl,
+      indicatorEl: holderEl.querySelector<HTMLElement>('.pull-up')!,
+      loadingEl: holderEl.querySelector<HTMLElement>('.loading-img'),
+      delayed: options.delayed,
+      fetchPage: options.fetchPage,
+      renderPage: options.renderPage,
+      bindPage: options.bindPage,
+    });
+    if (options.startAtOnce) void current.fetch();
+    else current.start();
+  }
+
+  reload();
+  return { scroller, pager: () => current!, reload };
+}
