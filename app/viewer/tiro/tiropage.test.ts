@@ -80,7 +80,7 @@ it('a page holding a full-screen eraser hides its other elements', async () => {
   const page = engine.viewer.card!.pages[0];
   const [eraser, other] = [...page.contentEl.children] as HTMLElement[];
   eraser.classList.add('pEraser', 'isFullScreen');
-  const { hideAroundFullScreenEraser } = await import('./tirocard.ts');
+  const { hideAroundFullScreenEraser } = await import('./locks.ts');
   hideAroundFullScreenEraser(page);
   expect(other.style.display).toBe('none');
   expect(eraser.style.display).toBe('');

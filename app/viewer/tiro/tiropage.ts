@@ -1,13 +1,10 @@
 import { canvas, foldBackgroundScale, isOutOfBounds, readPage, type Fit, type PageData, type PageValues } from '../document.ts';
-import type { ViewerEngine } from './engine.ts';
+import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
 import { constructorFor, type ComponentTable } from './tiroelement/components.ts';
-import type { ViewerElement } from './tiroelement/tiroelement.ts';
-import type { TiroCard } from './tirocard.ts';
 import { classesOf, effectOf, isKnownEffect } from './tiropageeffect.ts';
-import type { PicturePreloader } from './tiropreloader.ts';
 
 /** One page of the work: its background and, above it, its elements on the 640 × 1008 canvas. */
-export class TiroPage {
+export class TiroPage implements ViewerPage {
   readonly doc: Document;
   readonly engine: ViewerEngine;
   readonly values: PageValues;
@@ -26,9 +23,9 @@ export class TiroPage {
   private bgLeft: number;
   private bgWidth: number | 'auto';
 
-  constructor(readonly data: PageData, readonly card: TiroCard, readonly index: number, components: ComponentTable) {
-    this.engine = card.engine;
-    this.doc = card.engine.stage.containerEl.ownerDocument;
+  constructor(readonly data: PageData, engine: ViewerEngine, readonly index: number, components: ComponentTable) {
+    this.engine = engine;
+    this.doc = engine.stage.containerEl.ownerDocument;
     this.values = readPage(data, isKnownEffect);
     this.pageeffect = this.values.pageeffect;
     this.bgscale = this.values.bgscale;

@@ -1,10 +1,6 @@
 import type { ViewerStage } from '../stage.ts';
+import type { PicturePreloader } from './engine.ts';
 import type { TiroCard } from './tirocard.ts';
-
-/** What pages and elements register their pictures with. */
-export interface PicturePreloader {
-  addpic(pictureEl: HTMLImageElement, address: string | undefined | null, pageIndex: number): void;
-}
 
 interface QueueEntry {
   pictureEl: HTMLImageElement;

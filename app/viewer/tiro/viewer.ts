@@ -6,11 +6,10 @@ import {
 import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
-import type { ViewerEngine, ViewerHost } from './engine.ts';
+import type { ViewerEngine, ViewerHost, ViewerPage } from './engine.ts';
 import { BackgroundMusic } from './music.ts';
 import { loadComponents } from './tiroelement/components.ts';
 import { TiroCard } from './tirocard.ts';
-import type { TiroPage } from './tiropage.ts';
 import { TiroPreloader } from './tiropreloader.ts';
 
 export interface ViewerOptions {
@@ -127,7 +126,7 @@ export class Viewer implements ViewerEngine {
     else this.host.navigate(link);
   }
 
-  imgLazy(page: TiroPage): void {
+  imgLazy(page: ViewerPage): void {
     for (const picture of page.pageEl.querySelectorAll<HTMLImageElement>('img[data-src]')) {
       const address = picture.dataset.src as string;
       if (picture.getAttribute('src') !== address) picture.src = address;

@@ -1,6 +1,5 @@
 import { num, pictureAddress, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase } from './tiroelement.ts';
 import './comparison.css';
 
@@ -66,7 +65,7 @@ export default class Comparison extends ElementBase {
   readonly rightWidth: number;
   private readonly drag: DragState;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.drag = dragStateOf(engine);
     this.width = num(data.width, 640);

@@ -1,7 +1,6 @@
 import { actionName } from '../../config.ts';
 import { textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { checkForm, fieldSpacing, focusShift, formData, readFields, type FormField } from './formcheck.ts';
 import sendingPicture from './images/form_sending.svg';
 import successPicture from './images/form_success.svg';
@@ -30,7 +29,7 @@ export default class EleForm extends ElementBase {
   readonly messageEl: HTMLDivElement;
   private messageTimers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.opacity = 1;
     const doc = page.doc;

@@ -1,8 +1,8 @@
 import { intPart, num, pictureAddress, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
 import { tapMaxMs } from '../../../platform/widgets/gestures.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import scanLinePicture from './images/scan_line.svg';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './fingerPrint.css';
@@ -48,7 +48,7 @@ export default class FingerPrint extends ElementBase {
   private isLipTouched = false;
   private pressedAt = 0;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.state = scanStateOf(engine);
     this.width = textOr(data.w, 'null') === 'null' ? 640 : num(data.w, 640);
@@ -59,7 +59,7 @@ export default class FingerPrint extends ElementBase {
     this.kind = String(data.picid ?? '') === lipPictureId ? 'lip' : 'finger';
 
     const doc = page.doc;
-    this.wrapperEl.classList.add('fingerPrint');
+    this.wrapperEl.classList.add(lockClass.fingerPrint);
     this.wrapperEl.setAttribute('role', this.kind);
     this.boxEl.classList.add('fingerprint-box');
 
@@ -109,7 +109,7 @@ export default class FingerPrint extends ElementBase {
   }
 
   showeffect(): void {
-    this.engine.setArrowVisible(!this.page.contentEl.querySelector(':scope > .fingerPrint'));
+    this.engine.setArrowVisible(!this.page.contentEl.querySelector(`:scope > .${lockClass.fingerPrint}`));
     super.showeffect();
   }
 
@@ -126,7 +126,7 @@ export default class FingerPrint extends ElementBase {
   /** A press on this scanner counts only while its page is the one being shown. */
   private isOnCurrentPage(): boolean {
     const card = this.engine.card;
-    return !!card && card.pages[card.current] === this.page && this.wrapperEl.classList.contains('fingerPrint');
+    return !!card && card.pages[card.current] === this.page && this.wrapperEl.classList.contains(lockClass.fingerPrint);
   }
 
   onPress(): void {
@@ -201,7 +201,7 @@ export default class FingerPrint extends ElementBase {
     setTimeout(() => {
       this.boxEl.classList.add('passed');
       card.fingerPrintPassFlag = false;
-      this.wrapperEl.classList.remove('fingerPrint');
+      this.wrapperEl.classList.remove(lockClass.fingerPrint);
       card.nextpage();
     }, handOverDelay);
   }

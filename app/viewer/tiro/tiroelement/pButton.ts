@@ -1,7 +1,6 @@
 import { actionName } from '../../config.ts';
 import { intPart, num, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { countdownValue, countDetailNumberValue, tickDown, type Remaining } from './countdown.ts';
 import { telHref, webHref } from './linkrules.ts';
 import { barsHideDelay, ElementBase } from './tiroelement.ts';
@@ -37,7 +36,7 @@ export default class PButton extends ElementBase {
   /** Year, month, day, hour, minute and second of a countdown's deadline, joined by ":". */
   readonly countdownValue: string = '';
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     const modelType = field(data, 'model_type');
     this.kind = modelType.includes('count_down') ? 'count_down'

@@ -1,6 +1,6 @@
 import { pictureAddress, textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import { eraserGeometry, fullScreenScale, type EraserGeometry } from './erasergeometry.ts';
 import { ImageEraser } from './imageeraser.ts';
 import { ElementBase } from './tiroelement.ts';
@@ -26,13 +26,13 @@ export default class PEraser extends ElementBase {
   ra = 1;
   eraser: ImageEraser | null = null;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.geometry = eraserGeometry(data);
     this.isFullScreen = this.geometry.isFullScreen;
     const doc = page.doc;
-    this.wrapperEl.classList.add('pEraser', eraserNodeClass);
-    if (this.isFullScreen) this.wrapperEl.classList.add('isFullScreen');
+    this.wrapperEl.classList.add(lockClass.pEraser, eraserNodeClass);
+    if (this.isFullScreen) this.wrapperEl.classList.add(lockClass.isFullScreen);
     this.boxEl.classList.add('peraser-area');
 
     this.hintEl = doc.createElement('div');

@@ -1,6 +1,6 @@
 import { textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import { ElementBase } from './tiroelement.ts';
 import './phonecall.css';
 
@@ -13,7 +13,7 @@ export default class PhoneCall extends ElementBase {
   readonly ringtoneUrl: string;
   readonly answerEl: HTMLImageElement;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     const doc = page.doc;
     const { mturl, resourceurl } = engine.config;
@@ -21,7 +21,7 @@ export default class PhoneCall extends ElementBase {
     this.audio = doc.createElement('audio');
     this.audio.loop = false;
     this.audio.autoplay = false;
-    this.wrapperEl.classList.add('phonecall');
+    this.wrapperEl.classList.add(lockClass.phonecall);
     this.boxEl.classList.add('phonecall-screen');
     const line = (className: string, text: string) => {
       const el = doc.createElement('div');

@@ -1,8 +1,7 @@
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, pictureAddress, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './slider.css';
 
@@ -20,7 +19,7 @@ export default class ImageSlider extends ElementBase {
   readonly dotsEl: HTMLDivElement;
   carousel: Carousel | null = null;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.top = num(data.top, 0);
     this.left = num(data.left, 0);
