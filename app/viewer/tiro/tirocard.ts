@@ -124,6 +124,7 @@ export class TiroCard implements ViewerCard {
     const effect = effectOf(leaving.pageEl.getAttribute('effect'));
     arriving.pageEl.style.display = '';
     arriving.pageEl.className = '';
+    leaving.leave();
     leaving.pageEl.className = 'page';
     leaving.pageEl.classList.add(...classesOf(effect.forwardOut));
     this.hideLater(leaving, forwardHideDelay, true);
@@ -169,6 +170,7 @@ export class TiroCard implements ViewerCard {
   }
 
   private turn(leaving: TiroPage, arriving: TiroPage, effect: PageEffect, direction: TurnDirection): void {
+    leaving.leave();
     leaving.pageEl.className = 'page';
     leaving.pageEl.classList.add(...classesOf(direction === 'forward' ? effect.forwardOut : effect.backwardOut));
     for (const page of this.pages) page.pageEl.classList.remove('pageactive');

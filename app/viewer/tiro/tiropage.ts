@@ -79,6 +79,11 @@ export class TiroPage implements ViewerPage {
     for (const element of this.elearray) element.showeffect();
   }
 
+  /** Called when the page stops being the current page. */
+  leave(): void {
+    for (const element of this.elearray) element.leave?.();
+  }
+
   /** Called for the first page only: its arriving classes, then its entrances. */
   showeffect(effectName?: string): void {
     const effect = effectOf(effectName ?? this.pageeffect);

@@ -27,7 +27,6 @@ export function buildEndCard(doc: Document, kind: 'current' | 'older', social: S
   const share = h(doc, 'div', { className: 'endshare' }, shareLink);
   share.addEventListener('click', (event) => {
     event.preventDefault();
-    event.stopPropagation();
     actions.onShare();
   });
   if (kind === 'older') {
@@ -45,10 +44,7 @@ export function buildEndCard(doc: Document, kind: 'current' | 'older', social: S
     share);
   if (Number(social.ggaoflag) === 1) {
     const promotion = h(doc, 'img', { className: 'endpromotion', src: social.ggaoimg ?? '' });
-    promotion.addEventListener('click', (event) => {
-      event.stopPropagation();
-      actions.onPromotion(social.aurl ?? '');
-    });
+    promotion.addEventListener('click', () => actions.onPromotion(social.aurl ?? ''));
     card.append(divider(doc, '发现'), promotion);
   }
   return card;

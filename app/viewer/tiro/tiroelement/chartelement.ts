@@ -43,11 +43,7 @@ export abstract class ChartElement extends ElementBase {
         const tabEl = doc.createElement('span');
         tabEl.className = 'chart-tab';
         tabEl.textContent = series.name;
-        // Choosing a series is not a tap on the work: the page's bars would cover the chart.
-        tabEl.addEventListener('click', (event) => {
-          event.stopPropagation();
-          this.choose(k);
-        });
+        tabEl.addEventListener('click', () => this.choose(k));
         tabsEl.append(tabEl);
         this.tabEls.push(tabEl);
       });

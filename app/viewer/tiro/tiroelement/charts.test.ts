@@ -114,12 +114,12 @@ describe('chart elements', () => {
     expect(chart.chartEl.style.top).toBe('50px');
     vi.advanceTimersByTime(500);
     expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['A']);
-    // Choosing a series is not a tap on the work, which would bring up the page's bars.
+    // Like every tap on the work, choosing a series also brings the work page's bars.
     const onWorkTap = vi.fn();
     document.body.addEventListener('click', onWorkTap);
     chart.tabEls[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     document.body.removeEventListener('click', onWorkTap);
-    expect(onWorkTap).not.toHaveBeenCalled();
+    expect(onWorkTap).toHaveBeenCalledTimes(1);
     expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['B']);
     expect(chart.tabEls[0].style.color).toBe('#123456');
   });

@@ -65,8 +65,6 @@ export default class EleForm extends ElementBase {
     this.messageEl = doc.createElement('div');
     this.messageEl.className = 'eleform-message';
     this.messageEl.addEventListener('click', () => this.removeMessage());
-    // Filling in the form is not a tap on the work: the page's bars would cover the fields.
-    for (const el of [this.boxEl, this.messageEl]) el.addEventListener('click', (event) => event.stopPropagation());
 
     this.update();
     this.viewmodeinit(data);

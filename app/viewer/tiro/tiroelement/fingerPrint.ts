@@ -1,6 +1,5 @@
 import { intPart, num, pictureAddress, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
-import { tapMaxMs } from '../../../platform/widgets/gestures.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
 import scanLinePicture from './images/scan_line.svg';
@@ -46,7 +45,6 @@ export default class FingerPrint extends ElementBase {
   readonly captionEl: HTMLDivElement | null = null;
   private readonly state: ScanState;
   private isLipTouched = false;
-  private pressedAt = 0;
 
   constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
@@ -96,12 +94,7 @@ export default class FingerPrint extends ElementBase {
   viewmodeinit(_data: ElementData): void {
     this.boxEl.addEventListener('pointerdown', (event) => {
       event.preventDefault();
-      this.pressedAt = event.timeStamp;
       this.onPress();
-    });
-    // Holding a finger for a scan is not a tap on the work: it must not bring up the page's bars.
-    this.boxEl.addEventListener('click', (event) => {
-      if (event.timeStamp - this.pressedAt > tapMaxMs) event.stopPropagation();
     });
     for (const type of ['pointerup', 'pointerleave', 'pointercancel']) this.boxEl.addEventListener(type, () => this.onRelease());
     // A long press must not bring up the picture's menu.

@@ -75,11 +75,7 @@ export default class GlassBreak extends ElementBase {
   }
 
   viewmodeinit(_data: ElementData): void {
-    // A hit is not a tap on the work: the page's bars would cover the glass after every other hit.
-    this.boxEl.addEventListener('click', (event) => {
-      event.stopPropagation();
-      this.smash();
-    });
+    this.boxEl.addEventListener('click', () => this.smash());
   }
 
   /** One hit; hits while one is being drawn, and after the fifth, are ignored. */

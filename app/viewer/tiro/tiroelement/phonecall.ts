@@ -66,10 +66,13 @@ export default class PhoneCall extends ElementBase {
     });
   }
 
+  /** A call left unanswered stops ringing once the reader has turned away from it. */
+  leave(): void {
+    this.audio.pause();
+  }
+
   viewmodeinit(_data: ElementData): void {
-    // Answering is not a tap on the work: the page's bars would cover the next page.
-    this.answerEl.addEventListener('click', (event) => {
-      event.stopPropagation();
+    this.answerEl.addEventListener('click', () => {
       setTimeout(() => {
         this.engine.setArrowVisible(true);
         this.audio.pause();

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ElementConstructor } from '../../engine.ts';
+import EleForm from './eleform.ts';
+import FingerPrint from './fingerPrint.ts';
+import GlassBreak from './glass_break.ts';
+import PhoneCall from './phonecall.ts';
+import { play, useFakeTimersAndSilentMedia } from './testing/kit.ts';
+
+useFakeTimersAndSilentMedia();
+
+// A chart tab is covered with the charts. The work page brings its bars on any tap on the viewer container, also on taps that elements use.
+describe('a tap that an element handles still reaches the viewer container', () => {
+  const cases: { name: string; file: string; Component: ElementConstructor; data: Record<string, unknown>; target: string; holdMs?: number }[] = [
+    { name: 'a form field', file: 'eleform', Component: EleForm, data: { type: 'eleform', formid: 1, qlist: [{ id: 'n', name: '姓名' }] }, target: 'input' },
+    { name: 'the call\'s answer button', file: 'phonecall', Component: PhoneCall, data: { type: 'phone_call' }, target: '.phonecallbutton img' },
+    { name: 'a hit on the glass', file: 'glass_break', Component: GlassBreak, data: { type: 'glass_break' }, target: '.glassbreak-pane' },
+    { name: 'a long fingerprint hold', file: 'fingerPrint', Component: FingerPrint, data: { type: 'fingerPrint', w: 200, h: 200 }, target: '.fingerprint-box', holdMs: 1000 },
+  ];
+
+  it.each(cases)('$name', ({ file, Component, data, target, holdMs }) => {
+    const played = play([[data], []], { [file]: Component });
+    vi.advanceTimersByTime(600);
+    const onWorkTap = vi.fn();
+    played.viewer.stage.containerEl.addEventListener('click', onWorkTap);
+    const el = played.viewer.stage.containerEl.querySelector(target);
+    expect(el).not.toBeNull();
+    if (holdMs) {
+      el!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(holdMs);
+    }
+    el!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onWorkTap).toHaveBeenCalledTimes(1);
+  });
+});
