@@ -195,6 +195,7 @@ export default class FingerPrint extends ElementBase {
       this.boxEl.classList.add('passed');
       card.fingerPrintPassFlag = false;
       this.wrapperEl.classList.remove(lockClass.fingerPrint);
+      this.engine.setArrowVisible(true);
       card.nextpage();
     }, handOverDelay);
   }
