@@ -368,12 +368,18 @@ export interface Fit {
   msc: number;
 }
 
-export const templateBarHeight = 48;
+/** The strip that the template preview leaves above the work, in page pixels (its title bar is 96 high and overlaps the work). */
+export const templateBarStrip = 48;
+
+/** Screen pixels per page pixel: the 640 × 1008 page layout fitted into the window. */
+export function pagePixel(windowWidth: number, windowHeight: number): number {
+  return Math.min(windowWidth / canvas.width, windowHeight / canvas.height);
+}
 
 export function fitToWindow(windowWidth: number, windowHeight: number, factor: number, isTemplate: boolean): Fit {
   const w = windowWidth;
-  const h = isTemplate ? windowHeight - templateBarHeight : windowHeight;
-  const containerTop = isTemplate ? templateBarHeight : 0;
+  const containerTop = isTemplate ? templateBarStrip * pagePixel(windowWidth, windowHeight) : 0;
+  const h = windowHeight - containerTop;
   if (w > h) {
     const k = (factor * h) / canvas.height;
     return { containerTop, containerWidth: w, containerHeight: h, pageLeft: (w - canvas.width * k) / 2, pageWidth: canvas.width * k, pageHeight: h, sc: k, msc: k };

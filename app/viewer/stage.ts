@@ -1,3 +1,5 @@
+import { pagePixel } from './document.ts';
+
 /**
  * The planes a page hosting the viewer holds around the work: the viewer container, the music
  * switch, the arrow hint, the ad slot, the author panel, the loading screen and the special page.
@@ -112,7 +114,7 @@ export function specialFrame(stage: ViewerStage): HTMLIFrameElement {
 
 /** The page pixels' scale: the 640 × 1008 layout fitted into the window. */
 export function layoutScale(win: Window): number {
-  return Math.min(win.innerWidth / 640, win.innerHeight / 1008);
+  return pagePixel(win.innerWidth, win.innerHeight);
 }
 
 /** Scales the layout planes to the window; runs at start and on every resize. */

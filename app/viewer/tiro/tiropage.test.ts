@@ -11,6 +11,7 @@ describe('fit to screen', () => {
     { name: 'landscape 1024 × 768', w: 1024, h: 768, mode: 'work' as const, page: [487.619, 768, 268.190], scale: [0.76190, 0.76190], container: ['768px', '0px'] },
     { name: 'the canvas itself', w: 640, h: 1008, mode: 'work' as const, page: [640, 1008, 0], scale: [1, 1], container: ['1008px', '0px'] },
     { name: 'template mode 640 × 1008', w: 640, h: 1008, mode: 'template' as const, page: [640, 960, 0], scale: [1, 0.95238], container: ['960px', '48px'] },
+    { name: 'template mode 320 × 504: the strip is 48 page pixels', w: 320, h: 504, mode: 'template' as const, page: [320, 480, 0], scale: [0.5, 0.47619], container: ['480px', '24px'] },
   ])('$name', async ({ w, h, mode, page, scale, container }) => {
     setWindowSize(w, h);
     const engine = await playPages([{}, {}], { mode });

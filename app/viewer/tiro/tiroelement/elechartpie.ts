@@ -28,6 +28,6 @@ export default class EleChartPie extends ChartElement {
   }
 
   protected currentOption() {
-    return pieOption(this.chart, this.cli);
+    return pieOption(this.chart, this.cli, { width: this.width ?? 0, height: this.chartHeight() });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ElementConstructor } from '../../engine.ts';
+import type { ElementConstructor } from '../engine.ts';
 import EleForm from './eleform.ts';
 import FingerPrint from './fingerPrint.ts';
 import GlassBreak from './glass_break.ts';
