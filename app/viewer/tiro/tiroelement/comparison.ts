@@ -1,3 +1,4 @@
+import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { num, pictureAddress, type ElementData } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase } from './tiroelement.ts';
@@ -77,6 +78,8 @@ export default class Comparison extends ElementBase {
     const right = second ?? readPicture(null);
     this.wrapperEl.classList.add('comparison');
     this.boxEl.classList.add('comparison-frame');
+    // A drag from the screen's edge moves the divider; it does not close the work.
+    claimGestures(this.boxEl);
     this.rightBoxEl = this.clipBox('cDivRight', right, right.w);
     this.leftBoxEl = this.clipBox('cDivLeft', left, left.w / 2);
     this.leftWidth = left.w / 2;

@@ -1,3 +1,4 @@
+import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { pictureAddress, textOr, type ElementData } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
@@ -34,6 +35,8 @@ export default class PEraser extends ElementBase {
     this.wrapperEl.classList.add(lockClass.pEraser, eraserNodeClass);
     if (this.isFullScreen) this.wrapperEl.classList.add(lockClass.isFullScreen);
     this.boxEl.classList.add('peraser-area');
+    // A wipe from the screen's edge wipes; it does not close the work.
+    claimGestures(this.boxEl);
 
     this.hintEl = doc.createElement('div');
     this.hintEl.className = 'peraser-hint animated fadeOutDown';

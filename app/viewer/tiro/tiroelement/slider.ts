@@ -1,3 +1,4 @@
+import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, pictureAddress, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
@@ -29,6 +30,8 @@ export default class ImageSlider extends ElementBase {
     this.wrapperEl.classList.add('slide');
     this.carouselEl = this.boxEl;
     this.carouselEl.classList.add('slider-box');
+    // A swipe from the screen's edge moves the pictures; it does not close the work.
+    claimGestures(this.carouselEl);
     this.slidesEl = doc.createElement('div');
     this.slidesEl.className = 'slider-slides';
     const items = Array.isArray(data.data) ? data.data : [];
