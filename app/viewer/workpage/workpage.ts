@@ -99,7 +99,11 @@ export function startWorkPage(variant: WorkPageVariant): void {
     const reply = await request('POST', variant.socialModule, 'addfav', { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
     const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
-    if (code === 4) void callBackFun1();
+    if (code === 4) {
+      // The count shown comes from the work record, read before this like.
+      fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
+      void callBackFun1();
+    }
     else if (code) void alert(likeReplies[code]);
   }
 
