@@ -188,6 +188,19 @@ export function pictureAddress(resourceurl: string, picid: unknown): string {
   return `${resourceurl}index.php?m=staticA&c=img&id=${encodeURIComponent(String(picid))}&thumb=100`;
 }
 
+/**
+ * A stored picture address as the viewer requests it: a root-relative one ("/res/…") belongs to the
+ * service's host, wherever the page playing the work is served from.
+ */
+export function storedAddress(address: string, rooturl: string): string {
+  if (!address.startsWith('/') || address.startsWith('//')) return address;
+  try {
+    return new URL(address, rooturl).href;
+  } catch {
+    return address;
+  }
+}
+
 /** The music address of a record's data, or "" when it has no music; an empty id gives an address ending in `id=`. */
 export function musicAddress(resourceurl: string, music: MusicRecord | null | undefined): string {
   if (!music || typeof music !== 'object') return '';

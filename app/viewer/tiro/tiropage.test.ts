@@ -49,7 +49,12 @@ describe('background', () => {
     const s = page.bgPictureEl.style;
     expect([s.top, s.left, s.width, s.opacity, s.transform, s.filter]).toEqual(['10px', '-4px', '602px', '0.5', 'rotate(5deg)', 'blur(3px)']);
     expect(page.bgEl.style.backgroundColor).toBe('#123456');
-    expect(page.bgPictureEl.dataset.src).toBe(fixturePicture);
+    expect(page.bgPictureEl.dataset.src).toBe(`http://svc${fixturePicture}`);
+  });
+
+  it('requests a root-relative stored background from the service\'s host', async () => {
+    const engine = await playPages([{ bgpic: '/res/index.php?m=staticA&c=img&id=BG1' }], { mode: 'template' });
+    expect(engine.viewer.card!.pages[0].bgPictureEl.dataset.src).toBe('http://svc/res/index.php?m=staticA&c=img&id=BG1');
   });
 
   it('folds a zoom into plain values once the probed picture arrives', async () => {

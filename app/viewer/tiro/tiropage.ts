@@ -1,4 +1,4 @@
-import { canvas, foldBackgroundScale, isOutOfBounds, readPage, type Fit, type PageData, type PageValues } from '../document.ts';
+import { canvas, foldBackgroundScale, isOutOfBounds, readPage, storedAddress, type Fit, type PageData, type PageValues } from '../document.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
 import { constructorFor, type ComponentTable } from './tiroelement/components.ts';
 import { classesOf, effectOf, isKnownEffect } from './tiropageeffect.ts';
@@ -9,6 +9,8 @@ export class TiroPage implements ViewerPage {
   readonly engine: ViewerEngine;
   readonly values: PageValues;
   readonly pageeffect: string;
+  /** The background picture's address, "" for none. */
+  readonly bgpic: string;
   readonly pageEl: HTMLDivElement;
   readonly bgEl: HTMLDivElement;
   readonly bgPictureEl: HTMLImageElement;
@@ -28,6 +30,7 @@ export class TiroPage implements ViewerPage {
     this.doc = engine.stage.containerEl.ownerDocument;
     this.values = readPage(data, isKnownEffect);
     this.pageeffect = this.values.pageeffect;
+    this.bgpic = storedAddress(this.values.bgpic, engine.config.rooturl);
     this.bgscale = this.values.bgscale;
     this.bgTop = this.values.bgpictop;
     this.bgLeft = this.values.bgpicleft;
@@ -41,14 +44,14 @@ export class TiroPage implements ViewerPage {
     this.bgPictureEl = this.doc.createElement('img');
     this.bgPictureEl.className = 'pagebgpic';
     this.bgPictureEl.draggable = false;
-    if (this.values.bgpic) {
+    if (this.bgpic) {
       this.bgPictureEl.classList.add('lazy');
-      this.bgPictureEl.dataset.src = this.values.bgpic;
+      this.bgPictureEl.dataset.src = this.bgpic;
     } else {
       this.bgWidth = 0;
     }
     this.bgEl.append(this.bgPictureEl);
-    if (this.values.bgpic && this.bgscale !== 1) this.probeBackgroundScale();
+    if (this.bgpic && this.bgscale !== 1) this.probeBackgroundScale();
 
     this.contentEl = this.doc.createElement('div');
     this.contentEl.className = 'pagecontent';
@@ -95,7 +98,7 @@ export class TiroPage implements ViewerPage {
 
   /** Called once at start: the background picture, then every element's pictures. */
   loadelespic(pageIndex: number, preloader: PicturePreloader): void {
-    if (this.values.bgpic) preloader.addpic(this.bgPictureEl, this.values.bgpic, pageIndex);
+    if (this.bgpic) preloader.addpic(this.bgPictureEl, this.bgpic, pageIndex);
     for (const element of this.elearray) element.loadpic(pageIndex, preloader);
   }
 
@@ -105,7 +108,7 @@ export class TiroPage implements ViewerPage {
     const s = this.bgPictureEl.style;
     s.opacity = String(v.opacity);
     this.bgEl.style.backgroundColor = v.bgcolor;
-    if (v.bgpic) this.bgPictureEl.dataset.src = v.bgpic;
+    if (this.bgpic) this.bgPictureEl.dataset.src = this.bgpic;
     s.left = `${this.bgLeft}px`;
     s.top = `${this.bgTop}px`;
     s.width = this.bgWidth === 'auto' ? 'auto' : `${this.bgWidth}px`;
@@ -137,7 +140,7 @@ export class TiroPage implements ViewerPage {
    */
   private probeBackgroundScale(): void {
     const probe = new (this.doc.defaultView?.Image ?? Image)();
-    probe.src = this.values.bgpic;
+    probe.src = this.bgpic;
     if (probe.complete && probe.naturalWidth > 0) return;
     probe.addEventListener('load', () => {
       if (!probe.naturalWidth) return;
