@@ -177,3 +177,27 @@ describe('deferred backgrounds', () => {
     expect(sources()).toEqual([true, true, true, false, false]);
   });
 });
+
+describe('the cost of a turn', () => {
+  it('replays every entrance of the arriving page without reading layout, and touches only the two pages it turns', async () => {
+    const { card } = await playing(fixturePages(5, { pictures: false }), { mode: 'template' });
+    card.nextpage();
+    await vi.advanceTimersByTimeAsync(1000);
+    const layoutReads = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const changed = new Set<Node>();
+    const observer = new MutationObserver((records) => records.forEach((r) => changed.add(r.target)));
+    for (const page of card.pages) observer.observe(page.pageEl, { attributes: true });
+    const [leaving, arriving] = [card.pages[1], card.pages[2]];
+    card.nextpage();
+    await vi.advanceTimersByTimeAsync(1000);
+    observer.takeRecords().forEach((r) => changed.add(r.target));
+    observer.disconnect();
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect([...changed].sort()).toEqual([leaving.pageEl, arriving.pageEl].sort());
+    // The entrances did replay: every animated box of the arriving page has its entrance class again.
+    for (const element of arriving.elearray as unknown as { show?: string; boxEl: HTMLElement }[]) {
+      if (element.show && element.show !== 'noeffect') expect(element.boxEl.classList).toContain(element.show);
+    }
+    layoutReads.mockRestore();
+  });
+});

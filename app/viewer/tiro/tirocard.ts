@@ -173,7 +173,6 @@ export class TiroCard implements ViewerCard {
     leaving.leave();
     leaving.pageEl.className = 'page';
     leaving.pageEl.classList.add(...classesOf(direction === 'forward' ? effect.forwardOut : effect.backwardOut));
-    for (const page of this.pages) page.pageEl.classList.remove('pageactive');
     this.hideLater(leaving, backwardHideDelay, false);
     arriving.pageEl.className = '';
     arriving.pageEl.style.opacity = '1';
@@ -182,7 +181,7 @@ export class TiroCard implements ViewerCard {
 
   private arrive(arriving: TiroPage, effect: PageEffect, direction: TurnDirection): void {
     this.cancelHide(arriving);
-    for (const page of this.pages) page.pageEl.classList.remove('pageactive');
+    // Only the current page carries the mark, and the leaving page has just lost all its classes.
     arriving.pageEl.classList.add('page', 'active', ...classesOf(direction === 'forward' ? effect.forwardIn : effect.backwardIn), 'pageactive');
     arriving.pageEl.style.display = '';
     arriving.pageEl.style.opacity = '1';

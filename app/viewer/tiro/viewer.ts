@@ -129,7 +129,10 @@ export class Viewer implements ViewerEngine {
   imgLazy(page: ViewerPage): void {
     for (const picture of page.pageEl.querySelectorAll<HTMLImageElement>('img[data-src]')) {
       const address = picture.dataset.src as string;
-      if (picture.getAttribute('src') !== address) picture.src = address;
+      if (picture.getAttribute('src') === address) continue;
+      picture.src = address;
+      // Decoded ahead of the turn that shows it, not during it.
+      picture.decode?.().catch(() => {});
     }
   }
 

@@ -3,6 +3,7 @@ import { pictureAddress, textOr, type ElementData } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
 import { eraserGeometry, fullScreenScale, type EraserGeometry } from './erasergeometry.ts';
+import { replayAnimations } from '../../tool/tiroTool.ts';
 import { ImageEraser } from './imageeraser.ts';
 import { ElementBase } from './tiroelement.ts';
 import './pEraser.css';
@@ -80,9 +81,7 @@ export default class PEraser extends ElementBase {
 
   /** Each showing of the page replays the hint's fade-out. */
   showeffect(): void {
-    this.hintEl.classList.remove('fadeOutDown');
-    void this.hintEl.offsetWidth;
-    this.hintEl.classList.add('fadeOutDown');
+    replayAnimations(this.hintEl, 'fadeOutDown');
   }
 
   /** The full-screen area grows so that it covers the screen beyond the page's own fit. */

@@ -3,6 +3,7 @@ import {
   type ElementData, type ElementValues,
 } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
+import { replayAnimations } from '../../tool/tiroTool.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';
 
 /** Time after a link's tap at which the page's bars go away again. */
@@ -66,12 +67,10 @@ export abstract class ElementBase implements ViewerElement {
     return { speed: this.speed, delay: this.delay };
   }
 
-  /** Hides the box, gives it the entrance class and shows it again, so the animation starts from its beginning. */
+  /** Gives the box its entrance class with the animation at its beginning. */
   protected replayEntrance(): void {
-    this.boxEl.style.display = 'none';
-    if (this.show) this.boxEl.classList.add(...this.show.split(/\s+/).filter(Boolean));
-    void this.boxEl.offsetWidth;
     this.boxEl.style.display = '';
+    replayAnimations(this.boxEl, this.show ?? '');
   }
 
   protected cancelEntrance(): void {
