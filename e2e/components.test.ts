@@ -126,6 +126,8 @@ describe('interactive components in the work page', () => {
     await waitForCurrent(p, '.fingerPrint');
     await hold(p, await centreOf(p, '.fingerprint-box'), 1700);
     await waitForCurrent(p, '.peraser-node');
+    // Like every tap on the work, the hold brought the bars.
+    await hideBars(p);
 
     // The full-screen eraser: everything else waits under it until half is wiped.
     await p.waitForSelector('.peraser-area canvas', { timeout: 10_000 });
@@ -141,13 +143,17 @@ describe('interactive components in the work page', () => {
     await waitForCurrent(p, '.glassbreak');
 
     // Five hits, spaced beyond the busy time, crack the glass; the work moves on by itself.
+    // Each hit also brings the bars, which the reader taps away before the next.
+    await hideBars(p);
     const glass = await centreOf(p, '.glassbreak-pane');
     for (let i = 0; i < 5; i++) {
       await p.touchscreen.tap(glass.x, glass.y);
       await p.waitForTimeout(350);
+      if (i < 4) await hideBars(p);
     }
     expect(await p.locator('.glassbreak-crack').evaluateAll((els) => els.map((el) => (el as HTMLElement).style.opacity))).toEqual(['1', '1', '1', '1', '1']);
     await waitForCurrent(p, '.phonecall');
+    await hideBars(p);
 
     // The ringing call holds the page against swipes up; answering moves on.
     await expect.poll(() => p.locator('.phonecall .text1').textContent()).toBe('妈妈');
@@ -165,6 +171,7 @@ describe('interactive components in the work page', () => {
     await p.locator('.eleform-button').tap();
     await expect.poll(() => p.locator('.eleform-message').textContent()).toBe('请输入正确电话');
     await expect.poll(() => p.locator('.eleform-message').count()).toBe(0);
+    await hideBars(p);
     await p.locator('.eleform input[name="tel"]').fill('13900000000');
     await p.locator('.eleform-button').tap();
     await expect.poll(() => p.locator('.eleform-message').textContent()).toBe('提交成功!我们会联系你');
