@@ -159,7 +159,7 @@ export function seriesOption(chart: ChartContent, visible: number | 'all'): ECha
     backgroundColor: 'transparent',
     animationDuration: 300,
     textStyle: { color },
-    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 40 : 10, containLabel: true, show: true, borderWidth: 1, borderColor: color },
+    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 40 : 10, show: true, borderWidth: 1, borderColor: color },
     legend: hasLegend
       ? { show: true, bottom: 0, textStyle: { color, fontSize: 18 } }
       : { show: false },
