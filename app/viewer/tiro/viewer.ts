@@ -44,14 +44,25 @@ export class Viewer implements ViewerEngine {
     this.preloader = new TiroPreloader(this.stage);
   }
 
-  /** Starts the engine: the version fetch, and the document kept still. */
+  /**
+   * Starts the engine: the version fetch and the record fetch go out together (neither needs the
+   * other's reply); the version is applied first and the record once both are in, as if one had
+   * waited for the other. The document is kept still.
+   */
   start(): void {
+    let isVersionApplied = false;
+    let pendingRecord: WorkRecord | null = null;
     this.doLoad({ type: 'post', url: this.config.get_version_url, dataType: 'html', data: { id: this.config._pid_ } }, (reply) => {
       const version = parseVersionReply(String(reply));
       if (!version) return this.showUnavailable();
       this.setTitle(version);
       this.setInfoWidthVersionData(version);
-      this.getJson(this.config._pid_);
+      isVersionApplied = true;
+      if (pendingRecord) void this.getJsonSuccess(pendingRecord);
+    });
+    this.getJson(this.config._pid_, (record) => {
+      if (isVersionApplied) void this.getJsonSuccess(record);
+      else pendingRecord = record;
     });
     suppressDefaultMoves(this.stage.rootEl.ownerDocument);
   }
@@ -73,9 +84,15 @@ export class Viewer implements ViewerEngine {
     this.viewer_isvip = isPremiumAuthor(version.vip);
   }
 
-  getJson(id: string): void {
+  getJson(id: string, onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
     this.doLoad({ type: 'get', url: `${this.config.get_json_url}&id=${encodeURIComponent(id)}` }, (reply) => {
-      void this.getJsonSuccess(reply as WorkRecord);
+      const record = reply as WorkRecord;
+      // The components' code starts loading with the record, not after the version.
+      if (record && typeof record === 'object') {
+        const pages = pagesOf(record);
+        if (pages) void loadComponents(pages);
+      }
+      onRecord(record);
     });
   }
 
