@@ -53,6 +53,7 @@ export class TiroPreloader implements PicturePreloader {
       preloadEl.classList.add('fadeaway');
       setTimeout(() => (preloadEl.style.display = 'none'), fadeTime);
       card.start(0);
+      card.engine.win.performance?.mark?.('tiro-first-page');
       card.initswipeaction();
     }, endDelay);
   }
