@@ -13,7 +13,9 @@ export interface LoadFigures {
   /** Milliseconds from navigation to the record read, the card built and the first page shown. */
   recordMs: number;
   cardMs: number;
+  /** Less the loading screen's own time (its ring and the pause after it), which does not wait for the network. */
   firstPageMs: number;
+  loadingMs: number;
 }
 
 export interface TurnFigures {
@@ -29,12 +31,11 @@ export interface PageMarks {
   record: string;
   card: string;
   firstPage: string;
+  /** Where a loading screen of fixed length starts, left out of the first page's time. */
+  loading?: string;
 }
 
-/** The loading screen's fixed time (its ring and the pause after it), left out of the first page's time. */
-export const preloaderFixedMs = 2500 + 500;
-
-export async function measureLoad(page: Page, url: string, marks: PageMarks, fixedMs: number): Promise<LoadFigures> {
+export async function measureLoad(page: Page, url: string, marks: PageMarks): Promise<LoadFigures> {
   const figures = { jsSent: 0, jsGzip: 0, cssSent: 0, cssGzip: 0, jsFiles: 0 };
   const pending: Promise<void>[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
@@ -60,9 +61,11 @@ export async function measureLoad(page: Page, url: string, marks: PageMarks, fix
       const entry = performance.getEntriesByName(name)[0];
       return entry ? entry.startTime + (entry.entryType === 'measure' ? entry.duration : 0) : NaN;
     };
-    return { recordMs: at(${JSON.stringify(marks.record)}), cardMs: at(${JSON.stringify(marks.card)}), firstPageMs: at(${JSON.stringify(marks.firstPage)}) };
-  })()`) as { recordMs: number; cardMs: number; firstPageMs: number };
-  return { ...figures, ...times, firstPageMs: times.firstPageMs - fixedMs };
+    const first = at(${JSON.stringify(marks.firstPage)});
+    const loading = ${JSON.stringify(marks.loading ?? '')};
+    return { recordMs: at(${JSON.stringify(marks.record)}), cardMs: at(${JSON.stringify(marks.card)}), firstPageMs: first, loadingMs: loading ? first - at(loading) : 0 };
+  })()`) as { recordMs: number; cardMs: number; firstPageMs: number; loadingMs: number };
+  return { ...figures, ...times, firstPageMs: times.firstPageMs - times.loadingMs };
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {

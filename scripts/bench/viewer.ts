@@ -18,7 +18,7 @@ import { readConfig } from '../../server/config.ts';
 import { startServer } from '../../server/start.ts';
 import { migrate, openDb } from '../../server/store/db.ts';
 import { runLighthouse } from './lighthouse.ts';
-import { measureLoad, measureTurns, preloaderFixedMs, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
+import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
 import { benchWorks } from './works.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -30,7 +30,6 @@ interface Player {
   name: string;
   url: (base: string, id: string) => string;
   marks: PageMarks;
-  fixedMs: number;
   /** Waits until the first page is at rest and turns are accepted. */
   settleMs: number;
 }
@@ -38,8 +37,7 @@ interface Player {
 const workPage: Player = {
   name: 'work page',
   url: (base, id) => `${base}/app/s/designer/per_works?pid=${id}`,
-  marks: { record: 'tiro-record', card: 'tiro-card', firstPage: 'tiro-first-page' },
-  fixedMs: preloaderFixedMs,
+  marks: { record: 'tiro-record', card: 'tiro-card', firstPage: 'tiro-first-page', loading: 'tiro-loading' },
   settleMs: 1500,
 };
 
@@ -47,7 +45,6 @@ const typicalPage: Player = {
   name: 'typical H5 page',
   url: (base, id) => `${base}/app/bench-swiper/index.html?pid=${id}`,
   marks: { record: 'swiper-record', card: 'swiper-card', firstPage: 'swiper-first-page' },
-  fixedMs: 0,
   settleMs: 1500,
 };
 
@@ -69,7 +66,7 @@ async function loadFigures(player: Player, base: string, id: string): Promise<Lo
   for (let run = 0; run < runs; run += 1) {
     const phone = await launchPhone();
     try {
-      samples.push(await measureLoad(phone.page, player.url(base, id), player.marks, player.fixedMs));
+      samples.push(await measureLoad(phone.page, player.url(base, id), player.marks));
     } finally {
       await phone.close();
     }
@@ -80,7 +77,7 @@ async function loadFigures(player: Player, base: string, id: string): Promise<Lo
 async function turnFigures(player: Player, base: string, id: string, cpuRate: number): Promise<TurnFigures> {
   const phone = await launchPhone();
   try {
-    await measureLoad(phone.page, player.url(base, id), player.marks, player.fixedMs);
+    await measureLoad(phone.page, player.url(base, id), player.marks);
     await phone.page.waitForTimeout(player.settleMs);
     return await measureTurns(phone, phone.page, turnCount, cpuRate);
   } finally {
@@ -106,7 +103,7 @@ function printLoad(ours: LoadFigures, typical: LoadFigures): void {
   console.log(row('JS + CSS gzipped', kb(both(ours)), kb(both(typical)), ratio(both(ours), both(typical))));
   console.log(row('navigation → record', ms(ours.recordMs), ms(typical.recordMs), ratio(ours.recordMs, typical.recordMs)));
   console.log(row('navigation → card built', ms(ours.cardMs), ms(typical.cardMs), ratio(ours.cardMs, typical.cardMs)));
-  console.log(row(`→ first page (less ${preloaderFixedMs} ms loading)`, ms(ours.firstPageMs), ms(typical.firstPageMs), ratio(ours.firstPageMs, typical.firstPageMs)));
+  console.log(row(`→ first page (less ${ours.loadingMs.toFixed(0)} ms loading)`, ms(ours.firstPageMs), ms(typical.firstPageMs), ratio(ours.firstPageMs, typical.firstPageMs)));
 }
 
 function printTurns(cpuRate: number, ours: TurnFigures, typical: TurnFigures): void {

@@ -1,6 +1,7 @@
 import { recogniseGestures } from '../../platform/widgets/gestures.ts';
 import { fitToWindow, safeLink, type PageData, type VersionData } from '../document.ts';
 import { fade, specialFrame } from '../stage.ts';
+import { watchDesktopTurns } from '../tool/desktopTurns.ts';
 import type { PicturePreloader, TurnDirection, ViewerCard, ViewerEngine } from './engine.ts';
 import { hideAroundFullScreenEraser, mayTurn } from './locks.ts';
 import type { ComponentTable } from './tiroelement/components.ts';
@@ -9,6 +10,8 @@ import { TiroPage } from './tiropage.ts';
 
 /** How long an accepted swipe keeps the next one out. */
 export const swipeLockTime = 200;
+/** A click this soon after a swipe is the end of a mouse drag, not a tap. */
+const dragClickWindow = 300;
 /** The leaving page fades out over this time when turning forwards. */
 const forwardHideDelay = 400;
 /** The leaving page is hidden this long after a backward or wrap-around turn. */
@@ -25,6 +28,8 @@ export class TiroCard implements ViewerCard {
   /** Up: swipes are accepted. */
   isSwipeOpen = true;
   private stopSwipes: (() => void) | null = null;
+  /** When the last swipe was recognised. */
+  private swipedAt = -Infinity;
   private stopPanelSwipes: (() => void) | null = null;
   private readonly hideTimers = new Map<TiroPage, ReturnType<typeof setTimeout>>();
 
@@ -77,15 +82,33 @@ export class TiroCard implements ViewerCard {
     for (const page of this.pages) page.fitscreen(fit);
   }
 
-  /** Called when loading ends: the container reacts to vertical swipes. */
+  /**
+   * Called when loading ends: the container reacts to vertical swipes, and on a desktop to the
+   * arrow keys, Page Up / Down and the mouse wheel.
+   */
   initswipeaction(): void {
     this.stopSwipes?.();
-    this.stopSwipes = recogniseGestures(this.engine.stage.containerEl, {
+    const containerEl = this.engine.stage.containerEl;
+    const stopGestures = recogniseGestures(containerEl, {
       onSwipe: (direction) => {
-        if (direction === 'up') this.onSwipe('forward');
-        else if (direction === 'down') this.onSwipe('backward');
+        if (direction !== 'up' && direction !== 'down') return;
+        this.swipedAt = Date.now();
+        this.onSwipe(direction === 'up' ? 'forward' : 'backward');
       },
     });
+    // A mouse drag ends in a click on the work, which would bring the work page's bars over the turn.
+    const onClick = (event: MouseEvent) => {
+      if (Date.now() - this.swipedAt > dragClickWindow) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    containerEl.addEventListener('click', onClick, { capture: true });
+    const stopDesktopTurns = watchDesktopTurns(this.engine.win, (direction) => this.onSwipe(direction));
+    this.stopSwipes = () => {
+      stopGestures();
+      stopDesktopTurns();
+      containerEl.removeEventListener('click', onClick, { capture: true });
+    };
   }
 
   /** A swipe, through the swipe lock and the current page's locks. */

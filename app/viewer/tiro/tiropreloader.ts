@@ -39,6 +39,7 @@ export class TiroPreloader implements PicturePreloader {
     for (const circle of s.waitCircleEls) circle.style.display = 'none';
     s.covertEl.style.display = '';
     s.coverEl.classList.add('animated', 'fadeIn');
+    card.engine.win.performance?.mark?.('tiro-loading');
     this.tick = setInterval(() => this.onTick(card), tickInterval);
     // The ring does not wait for the network: the walk passes the whole queue at once.
     for (let position = 1; position <= this.queue.length; position += 1) this.curnum = Math.max(this.curnum, position);
