@@ -48,8 +48,10 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, props:
   return node;
 }
 
-function img(doc: Document, src: string, props: { id?: string; className?: string } = {}): HTMLImageElement {
+/** A picture of the stage; without `alt` it is decoration, which readers of the screen skip. */
+function img(doc: Document, src: string, props: { id?: string; className?: string; alt?: string } = {}): HTMLImageElement {
   const node = el(doc, 'img', props);
+  node.alt = props.alt ?? '';
   if (src) node.src = src;
   node.draggable = false;
   return node;
@@ -60,8 +62,8 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
   const doc = rootEl.ownerDocument;
   const images = options.imagesUrl;
   const containerEl = el(doc, 'div', { id: 'tirodym' });
-  const musicOnEl = img(doc, `${images}musicon.png`, { id: 'musiccontrolon', className: 'musicicon' });
-  const musicOffEl = img(doc, `${images}musicoff.png`, { id: 'musiccontroloff', className: 'musicicon' });
+  const musicOnEl = img(doc, `${images}musicon.png`, { id: 'musiccontrolon', className: 'musicicon', alt: '关闭音乐' });
+  const musicOffEl = img(doc, `${images}musicoff.png`, { id: 'musiccontroloff', className: 'musicicon', alt: '打开音乐' });
   for (const icon of [musicOnEl, musicOffEl]) icon.style.top = `${options.musicTop}px`;
   musicOffEl.style.display = 'none';
   const arrowEl = img(doc, `${images}arrow_w.png`, { id: 'arrow' });
@@ -74,6 +76,8 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
   authorLine.append('公众号：', authorNameEl);
   const tjListEl = el(doc, 'div', { id: 'tjlistcontent' });
   const bottomLink = el(doc, 'a', { className: 'wemediabottom' }, img(doc, ''));
+  // The panel's empty link holds nothing to read.
+  bottomLink.setAttribute('aria-hidden', 'true');
   const wemediaEl = el(doc, 'div', { id: 'wemediaad' }, userThumEl, authorLine, tjListEl, bottomLink);
 
   const waitCircleEls = [el(doc, 'div', { className: 'wthum wthumsmall' }), el(doc, 'div', { className: 'wthum waitthum infinite' })];

@@ -279,6 +279,7 @@ export class TiroCard implements ViewerCard {
       const item = doc.createElement('div');
       item.className = 'tjxm';
       const thum = doc.createElement('img');
+      thum.alt = '';
       thum.className = 'tjthum';
       if (entry.thumurl) thum.src = entry.thumurl;
       const title = doc.createElement('div');

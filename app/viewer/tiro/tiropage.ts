@@ -42,6 +42,7 @@ export class TiroPage implements ViewerPage {
     this.bgEl = this.doc.createElement('div');
     this.bgEl.className = 'pagebg';
     this.bgPictureEl = this.doc.createElement('img');
+    this.bgPictureEl.alt = '';
     this.bgPictureEl.className = 'pagebgpic';
     this.bgPictureEl.draggable = false;
     if (this.bgpic) {

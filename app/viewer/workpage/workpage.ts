@@ -86,7 +86,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
     social = reply;
     bars.headEl.src = variant.photoAddress(reply.user_photo);
     if (Array.isArray(reply.favusers)) {
-      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo) })));
+      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo), alt: '' })));
     }
     bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
     bars.shownumEl.textContent = fields.shownum.value;

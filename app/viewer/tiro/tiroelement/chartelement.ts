@@ -52,6 +52,7 @@ export abstract class ChartElement extends ElementBase {
     this.chartEl = doc.createElement('div');
     this.chartEl.className = 'chart-canvas';
     this.hintEl = doc.createElement('img');
+    this.hintEl.alt = '';
     this.hintEl.className = 'chart-hint';
     this.hintEl.src = swipeHintPicture;
     this.hintEl.draggable = false;

@@ -144,6 +144,7 @@ export default class Comparison extends ElementBase {
     boxEl.style.width = `${width}px`;
     boxEl.style.height = `${picture.h}px`;
     const pictureEl = doc.createElement('img');
+    pictureEl.alt = '';
     pictureEl.draggable = false;
     if (picture.picid !== undefined && picture.picid !== null && picture.picid !== '') {
       pictureEl.src = pictureAddress(this.engine.config.resourceurl, picture.picid);

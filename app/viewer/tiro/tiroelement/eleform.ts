@@ -107,6 +107,7 @@ export default class EleForm extends ElementBase {
       return;
     }
     const pictureEl = this.page.doc.createElement('img');
+    pictureEl.alt = '';
     pictureEl.className = 'eleform-message-picture';
     pictureEl.src = sendingPicture;
     const textEl = this.line('提交中...', 'eleform-message-text eleform-message-progress');

@@ -62,10 +62,13 @@ export default class FingerPrint extends ElementBase {
     this.boxEl.classList.add('fingerprint-box');
 
     this.scanLineEl = doc.createElement('img');
+
+    this.scanLineEl.alt = '';
     this.scanLineEl.className = 'fingerprint-scanline';
     this.scanLineEl.src = scanLinePicture;
     this.scanLineEl.draggable = false;
     this.pictureEl = doc.createElement('img');
+    this.pictureEl.alt = '';
     this.pictureEl.className = 'fingerprint-picture';
     this.pictureEl.draggable = false;
     this.pictureEl.src = pictureAddress(engine.config.resourceurl, data.picid ?? 0);

@@ -34,6 +34,7 @@ export default class GlassBreak extends ElementBase {
     this.boxEl.classList.add('glassbreak-pane');
     this.crackEls = Array.from({ length: hitCount }, (_, i) => {
       const img = doc.createElement('img');
+      img.alt = '';
       img.className = `glassbreak-crack crack${i + 1}`;
       img.src = `${mturl}images/glassbreak/${i + 1}.png`;
       img.draggable = false;

@@ -43,6 +43,7 @@ export default class PEraser extends ElementBase {
     this.hintEl.className = 'peraser-hint animated fadeOutDown';
     this.hintEl.textContent = '擦一擦页面';
     this.pictureEl = doc.createElement('img');
+    this.pictureEl.alt = '';
     this.pictureEl.className = 'peraser-picture';
     this.pictureEl.draggable = false;
     this.boxEl.append(this.pictureEl, this.hintEl);

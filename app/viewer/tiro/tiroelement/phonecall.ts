@@ -33,6 +33,7 @@ export default class PhoneCall extends ElementBase {
       const box = doc.createElement('div');
       box.className = className;
       const img = doc.createElement('img');
+      img.alt = '';
       img.src = `${mturl}images/${file}`;
       img.draggable = false;
       box.append(img);

@@ -18,6 +18,7 @@ export class PPictrue implements ViewerElement {
     const pane = doc.createElement('div');
     pane.className = 'ppictruepane';
     const picture = doc.createElement('img');
+    picture.alt = '';
     picture.src = `${engine.config.mturl}images/designer.png`;
     picture.style.width = '100%';
     picture.draggable = false;

@@ -73,6 +73,7 @@ export default class ImageSlider extends ElementBase {
     frameEl.className = 'slider-frame';
     Object.assign(frameEl.style, { left: px(d.picLeft), top: px(d.picTop), width: px(d.picWidth, 400), height: px(d.picHeight, 400) });
     const pictureEl = doc.createElement('img');
+    pictureEl.alt = '';
     pictureEl.draggable = false;
     if (textOr(item.picid, '')) pictureEl.src = pictureAddress(this.engine.config.resourceurl, item.picid);
     Object.assign(pictureEl.style, { left: px(item.inleft), top: px(item.intop), width: px(item.inw) });

@@ -135,6 +135,7 @@ export class TiroElement extends ElementBase {
     }
     if (this.eletype === 'pic') {
       this.pictureEl = doc.createElement('img');
+      this.pictureEl.alt = '';
       this.pictureEl.className = 'elepic';
       this.pictureEl.draggable = false;
       const address = this.pictureAddress();
