@@ -1,12 +1,11 @@
 import { int, page, text } from '../http/fields.ts';
-import { pageOf } from '../http/paging.ts';
 import { friend } from '../../protocol/discovery.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { avatarAddress } from './addresses.ts';
 import { feedPage } from './feed.ts';
 import { adFragment, bannerFragments, isAdRunning, topicFragments } from './fragments.ts';
-import { hotWorksQuery } from './hot.ts';
+import { hotWorks, hotWorksPage } from './hot.ts';
 import { matchingDesigners, matchingWorks } from './search.ts';
 
 /** The home screen's grid of today's hot works. */
@@ -45,14 +44,14 @@ export const discoveryRoutes: Route[] = [
   {
     host: 'service', module: 'app1', action: 'hotssy',
     async handler({ db }) {
-      return { rows: workCells(await hotWorksQuery(db).limit(hotGridSize).execute()) };
+      return { rows: workCells(await hotWorks(db, hotGridSize)) };
     },
   },
   {
     host: 'service', module: 'app1', action: 'hots',
     fail: (msg) => ({ rows: [], pageCount: 0, msg }),
     async handler(ctx) {
-      const { rows, pageCount } = await pageOf(hotWorksQuery(ctx.db), page(ctx.fields), hotPageSize);
+      const { rows, pageCount } = await hotWorksPage(ctx.db, page(ctx.fields), hotPageSize);
       return { rows: workCells(rows), pageCount };
     },
   },
