@@ -38,7 +38,7 @@ export async function hotWorksPage(db: Db, page: number, size: number, now = Dat
   return { rows, pageCount: Math.ceil(total / size) };
 }
 
-export async function hotWorks(db: Db, count: number, now = Date.now()): Promise<HotWork[]> {
+export async function hottestWorks(db: Db, count: number, now = Date.now()): Promise<HotWork[]> {
   return (await hotWorksPage(db, 1, count, now)).rows;
 }
 

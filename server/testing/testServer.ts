@@ -25,6 +25,8 @@ export interface TestServer {
   db: Db;
   /** Where the server keeps pictures and music. */
   media: MediaStore;
+  /** The server's data folder, removed by `close` unless the store was given. */
+  dataDir: string;
   /**
    * Calls `index.php?m=<module>&c=<action>`: a GET carries the fields in the query, a POST as a
    * form body. Answers the parsed JSON reply, or the text when the reply is not JSON.
@@ -78,6 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app,
     db,
     media,
+    dataDir: store.dataDir,
     call,
     post: (module, action, fields, callOptions) => call('POST', module, action, fields, callOptions),
     async signUp(account, user = {}) {
