@@ -4,35 +4,23 @@ import type { ListPage } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
+import { keptLists } from './kept.ts';
 
 export const feedPageSize = 10;
 const avatarsPerWork = 6;
 /** The author's other works are chosen from his latest this many. */
 const otherWorksPool = 30;
 
-/** Recent published works, newest first, with what the feed shows around each. */
+/**
+ * Recent published works, newest first, with what the feed shows around each. A page is kept
+ * until something it shows is written; the asker's own favourites and the choice of the author's
+ * other works are made for each request.
+ */
 export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<ListPage<FeedRow>> {
-  const [rows, total] = await Promise.all([
-    db.selectFrom('works')
-      .innerJoin('users', 'users.uid', 'works.uid')
-      .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.views', 'works.favourite_count', 'works.created_at', 'users.nickname', 'users.photo'])
-      .where('works.status', '=', 1)
-      .orderBy('works.created_at', 'desc')
-      .orderBy(byteOrder(db, 'works.id'), 'desc')
-      .limit(feedPageSize)
-      .offset((page - 1) * feedPageSize)
-      .execute(),
-    publishedWorkCount(db),
-  ]);
-  const ids = rows.map((r) => r.id);
-  const [ownFavourites, latestByAuthor, favouriters] = await Promise.all([
-    favouritedBy(db, viewerUid, ids),
-    latestWorksOf(db, [...new Set(rows.map((r) => Number(r.uid)))]),
-    latestFavouriters(db, ids),
-  ]);
-
+  const { works, total, latestByAuthor, favouriters } = await keptLists(db).get(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }));
+  const ownFavourites = await favouritedBy(db, viewerUid, works.map((w) => w.id));
   return {
-    rows: rows.map((row) => {
+    rows: works.map((row) => {
       const created = new Date(Number(row.created_at));
       const others = pickTwo((latestByAuthor.get(Number(row.uid)) ?? []).filter((w) => w.id !== row.id).slice(0, otherWorksPool));
       return {
@@ -55,6 +43,27 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
     }),
     pageCount: Math.ceil(total / feedPageSize),
   };
+}
+
+/** A page's works and their members: a fixed number of index searches, whatever the size of the community. */
+async function readFeedPage(db: Db, page: number) {
+  const [works, total] = await Promise.all([
+    db.selectFrom('works')
+      .innerJoin('users', 'users.uid', 'works.uid')
+      .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.views', 'works.favourite_count', 'works.created_at', 'users.nickname', 'users.photo'])
+      .where('works.status', '=', 1)
+      .orderBy('works.created_at', 'desc')
+      .orderBy(byteOrder(db, 'works.id'), 'desc')
+      .limit(feedPageSize)
+      .offset((page - 1) * feedPageSize)
+      .execute(),
+    publishedWorkCount(db),
+  ]);
+  const [latestByAuthor, favouriters] = await Promise.all([
+    latestWorksOf(db, [...new Set(works.map((r) => Number(r.uid)))]),
+    latestFavouriters(db, works.map((r) => r.id)),
+  ]);
+  return { works, total, latestByAuthor, favouriters };
 }
 
 async function favouritedBy(db: Db, uid: number | null, workIds: string[]): Promise<Set<string>> {

@@ -3,7 +3,7 @@ import { insertUser } from '../accounts/users.ts';
 import { createSession } from '../http/auth.ts';
 import type { Db } from '../store/db.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { hotWindowMs } from './hot.ts';
+import { hotWindowMs, hotWorksPage } from './hot.ts';
 
 const hour = 60 * 60 * 1000;
 const now = Date.now();
@@ -133,6 +133,16 @@ describe('hot works', () => {
     expect(second.rows.map((r: { id: string }) => r.id)).toEqual(['w01', 'w00']);
     expect(await call('POST', 'app1', 'hots', { nextpage: 'x' })).toMatchObject({ rows: [], pageCount: 0 });
   });
+  it('lets a work drop out of today\'s part when its views leave the window', async () => {
+    await addWork('steady', uids.ann, { views: 10, ageMs: 48 * hour });
+    await addWork('yesterday', uids.bo, { ageMs: 48 * hour });
+    // A second before they leave it: the list kept at `now` must not outlive them.
+    await addViews('yesterday', 3, hotWindowMs - 1000);
+    const ids = async (at: number) => (await hotWorksPage(db, 1, 6, at)).rows.map((r) => r.id);
+    expect(await ids(now)).toEqual(['yesterday', 'steady']);
+    expect(await ids(now + 2000)).toEqual(['steady', 'yesterday']);
+  });
+
   it('pages on from the works active today into the quiet ones, ties in the same order on every store', async () => {
     const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
     // Thirteen works viewed today (the 'x' ones most), then quiet ones alike in all but their id.

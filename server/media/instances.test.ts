@@ -52,3 +52,12 @@ it('numbers new accounts after the seeded ones, on either instance', async () =>
   expect(uids.every((uid) => typeof uid === 'number' && uid > Number(seeded.uid))).toBe(true);
   expect(new Set(uids).size).toBe(2);
 });
+
+it('keeps no list past a write of the other instance', async () => {
+  const [first, second] = servers;
+  const hot = async () => ((await first.post('app1', 'hotssy')) as { rows: { id: string }[] }).rows.map((r) => r.id);
+  const before = await hot();
+  const lastOfAll = await first.db.selectFrom('works').select('id').where('status', '=', 1).where('id', 'not in', before).orderBy('id').executeTakeFirstOrThrow();
+  await second.db.insertInto('work_views').values(Array.from({ length: 200 }, () => ({ work_id: lastOfAll.id, uid: 0, viewed_at: Date.now() }))).execute();
+  expect((await hot())[0]).toBe(lastOfAll.id);
+});

@@ -15,3 +15,17 @@ export async function publishedWorkCount(db: Db): Promise<number> {
   const row = await db.selectFrom('counters').select('n').where('name', '=', 'published_works').executeTakeFirst();
   return Number(row?.n ?? 0);
 }
+
+/**
+ * A number that moves whenever something a discovery list shows is written, by any instance. On
+ * PostgreSQL the sequence can move before the write that moved it commits, so a list kept under it
+ * must also expire after a short while.
+ */
+export async function discoveryChanges(db: Db): Promise<number> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ n: number }>`select last_value + (case when is_called then 1 else 0 end) as n from discovery_changes`.execute(db);
+    return Number(rows[0]?.n ?? 0);
+  }
+  const row = await db.selectFrom('counters').select('n').where('name', '=', 'discovery_changes').executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

@@ -3,8 +3,10 @@ import { isPostgres } from '../db.ts';
 
 /**
  * Discovery as index searches: each work keeps its favourite count, the number of published works
- * is kept as it changes (both by the database itself, whoever writes), and each list has the index
- * of its own order. Ties fall to the work id compared byte by byte, the same under any collation.
+ * is kept as it changes, and a change number moves with every write that a discovery list shows
+ * (all three by the database itself, whoever writes), so instances can keep a list until it
+ * moves. Each list has the index of its own order. Ties fall to the work id compared byte by
+ * byte, the same under any collation.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = isPostgres(db);
@@ -17,6 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('n', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await sql`insert into counters (name, n) select 'published_works', count(*) from works where status = 1`.execute(db);
+  await sql`insert into counters (name, n) values ('discovery_changes', 0)`.execute(db);
 
   // The feed: newest first. The hot list's all-time part: views plus three per favourite.
   await sql`create index works_newest on works (status, created_at desc, ${byteOrder} desc)`.execute(db);
@@ -34,8 +37,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   else await sqliteTriggers(db);
 }
 
+/** What the discovery lists show: works, their favourites and views, and their authors' names and avatars. */
+const shownTables = [['works', 'insert'], ['works', 'update'], ['works', 'delete'], ['favourites', 'insert'], ['favourites', 'delete'],
+  ['work_views', 'insert'], ['work_views', 'delete'], ['users', 'update of nickname, photo']] as const;
+
 async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   const published = "update counters set n = n + %s where name = 'published_works'";
+  for (const [table, event] of shownTables) {
+    const name = `${table}_${event.split(' ')[0]}_moves_discovery`;
+    await sql.raw(`create trigger ${name} after ${event} on ${table} begin update counters set n = n + 1 where name = 'discovery_changes'; end`).execute(db);
+  }
   for (const statement of [
     'create trigger favourite_added after insert on favourites begin update works set favourite_count = favourite_count + 1 where id = new.work_id; end',
     'create trigger favourite_removed after delete on favourites begin update works set favourite_count = favourite_count - 1 where id = old.work_id; end',
@@ -47,6 +58,14 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
 }
 
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
+  // A sequence, not a counter row: writers never wait for each other on it. Readers take its last value.
+  await sql.raw('create sequence discovery_changes').execute(db);
+  await sql.raw(`create function move_discovery() returns trigger language plpgsql as $$
+    begin perform nextval('discovery_changes'); return null; end $$`).execute(db);
+  for (const [table, event] of shownTables) {
+    const name = `${table}_${event.split(' ')[0]}_moves_discovery`;
+    await sql.raw(`create trigger ${name} after ${event} on ${table} for each statement execute function move_discovery()`).execute(db);
+  }
   await sql.raw(`create function count_favourite() returns trigger language plpgsql as $$
     begin
       if tg_op = 'INSERT' then update works set favourite_count = favourite_count + 1 where id = new.work_id;
