@@ -1,4 +1,5 @@
 import { accountRoutes } from './accounts/routes.ts';
+import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
@@ -12,4 +13,5 @@ export const routes: Route[] = [
   ...viewerRoutes,
   ...interactionRoutes,
   ...discoveryRoutes,
+  ...designerRoutes,
 ];
