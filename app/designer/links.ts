@@ -19,9 +19,9 @@ export const paths = {
 
 export type Path = (typeof paths)[keyof typeof paths];
 
-/** Opens a screen under its path as window id. */
-export function openPath(path: Path, query?: Record<string, string>): void {
-  void openWin(path, path, query ? { query } : {});
+/** Opens a screen, under its path as window id unless another id is given. */
+export function openPath(path: Path, query?: Record<string, string>, id: string = path): void {
+  void openWin(id, path, query ? { query } : {});
 }
 
 /** The address of a screen inside this same window. */
