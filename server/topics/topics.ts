@@ -17,15 +17,15 @@ export async function topicBanners(db: Db, settings: AppSettings) {
 export async function topicPage(db: Db, settings: AppSettings, xtype: number, page: number): Promise<TopicPage> {
   const found = await db.selectFrom('topics').select(['title', 'banner']).where('id', '=', xtype).executeTakeFirst();
   if (!found) return { rows: [], pageCount: 0, ban_title: '话题不存在', ban_pic: '' };
+  // The author's name as a subquery, so that counting the pages reads the topic's index alone.
   const query = db.selectFrom('works')
-    .innerJoin('users', 'users.uid', 'works.uid')
-    .select(['works.id', 'works.cover', 'works.title', 'users.nickname'])
+    .select((eb) => ['works.id', 'works.cover', 'works.title', eb.selectFrom('users').select('users.nickname').whereRef('users.uid', '=', 'works.uid').as('nickname')])
     .where('works.topic', '=', xtype).where('works.status', '=', published)
     .orderBy('works.created_at', 'desc').orderBy('works.id', 'desc');
   const { rows, pageCount } = await pageOf(query, page, topicPageSize);
   const banner = resourceAddress(settings, found.banner);
   return {
-    rows: rows.map((r) => ({ id: r.id, thum: resourceAddress(settings, r.cover), title: r.title, nickname: r.nickname })),
+    rows: rows.map((r) => ({ id: r.id, thum: resourceAddress(settings, r.cover), title: r.title, nickname: r.nickname ?? '' })),
     pageCount,
     ban_title: escapeHtml(found.title),
     ban_pic: banner ? `<img src="${escapeHtml(banner)}" alt="${escapeHtml(found.title)}">` : '',
