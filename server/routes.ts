@@ -1,4 +1,5 @@
 import { accountRoutes } from './accounts/routes.ts';
+import type { ServerConfig } from './config.ts';
 import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
 import type { Route } from './http/route.ts';
@@ -8,12 +9,14 @@ import { topicRoutes } from './topics/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
-export const routes: Route[] = [
-  ...accountRoutes,
-  ...mediaRoutes,
-  ...viewerRoutes,
-  ...interactionRoutes,
-  ...discoveryRoutes,
-  ...designerRoutes,
-  ...topicRoutes,
-];
+export function routes(config: ServerConfig): Route[] {
+  return [
+    ...accountRoutes(),
+    ...mediaRoutes(),
+    ...viewerRoutes(config),
+    ...interactionRoutes(config),
+    ...discoveryRoutes(),
+    ...designerRoutes,
+    ...topicRoutes,
+  ];
+}
