@@ -5,6 +5,7 @@ import { discoveryRoutes } from './discovery/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { topicRoutes } from './topics/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
@@ -16,5 +17,6 @@ export function routes(config: ServerConfig): Route[] {
     ...interactionRoutes(config),
     ...discoveryRoutes(),
     ...designerRoutes,
+    ...topicRoutes,
   ];
 }
