@@ -1,8 +1,10 @@
 import { accountRoutes } from './accounts/routes.ts';
+import { chatRoutes } from './chat/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { messageRoutes } from './messages/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
@@ -12,4 +14,6 @@ export const routes: Route[] = [
   ...viewerRoutes,
   ...interactionRoutes,
   ...discoveryRoutes,
+  ...chatRoutes,
+  ...messageRoutes,
 ];
