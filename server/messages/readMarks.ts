@@ -12,6 +12,6 @@ export async function readMarks(db: Db, uid: number) {
 export async function markRead(db: Db, uid: number, mark: ReadMark, value: number): Promise<void> {
   if (!(value > 0)) return;
   await db.insertInto('read_marks').values({ uid, comment_id: 0, like_at: 0, announcement_id: 0, [mark]: value })
-    .onConflict((oc) => oc.column('uid').doUpdateSet((eb) => ({ [mark]: eb.fn('max', [eb.ref(`read_marks.${mark}`), eb.val(value)]) })))
+    .onConflict((oc) => oc.column('uid').doUpdateSet({ [mark]: value }).where(`read_marks.${mark}`, '<', value))
     .execute();
 }
