@@ -86,9 +86,11 @@ describe('conversations between two phones', () => {
     await expect.poll(() => first.textContent()).toContain('写给作者的一句话');
     expect(await first.textContent()).toContain('小读者');
 
-    const again = await open(designerPage, 'home_page/my_message1', 'home_page/my_message1');
-    await again.locator('.centre-entry.is-comments').waitFor();
-    await expect.poll(() => again.locator('.centre-entry.is-comments .centre-count').textContent()).toBe('0');
+    // Back in the message centre, a pull-down refresh reads the counters anew.
+    await designerPage.evaluate(() => window.__nuviHost!.windows.closeWin('home_page/plts'));
+    await expect.poll(() => designerPage.locator('iframe[data-win-id="home_page/plts"]').count()).toBe(0);
+    await phone.swipe(designerPage, { x: 180, y: 150 }, { x: 180, y: 450 }, 12);
+    await expect.poll(() => counter.textContent(), { timeout: 5000 }).toBe('0');
   });
 
   it('shows an announcement\'s markup without its active parts, and moves to the next one in place', async () => {
