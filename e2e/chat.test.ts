@@ -36,11 +36,23 @@ afterAll(async () => {
 });
 
 describe('conversations between two phones', () => {
-  it('brings each side the other\'s message, an emoticon from the panel as a picture on both', async () => {
+  it('brings older messages on pull-down, and each side the other\'s message, an emoticon from the panel as a picture on both', async () => {
     const readerChat = await open(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
     const designerChat = await open(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
     await readerChat.locator('.chat-title').getByText('设计师阿原').waitFor();
     await designerChat.locator('.chat-title').getByText('小读者').waitFor();
+
+    // The seeded conversation is longer than one opening: pulling down brings the older messages on top.
+    const rows = readerChat.locator('.chat-row');
+    await expect.poll(() => rows.count()).toBe(15);
+    const firstShown = Number(await rows.first().getAttribute('data-id'));
+    // Up to the top first (the opening stands at the newest message), then past it.
+    for (let i = 0; i < 4 && (await rows.count()) === 15; i++) {
+      await phone.swipe(readerPage, { x: 180, y: 150 }, { x: 180, y: 550 }, 12);
+      await readerPage.waitForTimeout(1200);
+    }
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(15);
+    expect(Number(await rows.first().getAttribute('data-id'))).toBeLessThan(firstShown);
 
     const input = readerChat.locator('.chat-input');
     await input.fill('你好设计师');
