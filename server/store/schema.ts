@@ -131,7 +131,20 @@ export interface AnnouncementTable {
   title: string;
   /** Operators' own markup. */
   body: string;
+  /** A short summary for the list. */
+  description: Generated<string>;
   created_at: number;
+}
+
+/** How far each user has read the comments, likes and announcements of his message centre. */
+export interface ReadMarkTable {
+  uid: number;
+  /** Id of the newest comment on his works that he has seen. */
+  comment_id: number;
+  /** Time of the newest like of his works that he has seen. */
+  like_at: number;
+  /** Id of the newest announcement he has seen. */
+  announcement_id: number;
 }
 
 /** Pictures of the media store; the file lies under the data folder, named by its id. */
@@ -225,6 +238,7 @@ export interface Database {
   demands: DemandTable;
   photos: PhotoTable;
   announcements: AnnouncementTable;
+  read_marks: ReadMarkTable;
   pictures: PictureTable;
   music: MusicTable;
   banners: BannerTable;
