@@ -10,8 +10,8 @@ import { TiroPage } from './tiropage.ts';
 
 /** How long an accepted swipe keeps the next one out. */
 export const swipeLockTime = 200;
-/** A click this soon after a swipe is the end of a mouse drag, not a tap. */
-const dragClickWindow = 300;
+/** A click this soon after a mouse drag ends is the drag's own (it follows the button's release at once), not a tap. */
+const dragClickWindow = 100;
 /** The leaving page fades out over this time when turning forwards. */
 const forwardHideDelay = 400;
 /** The leaving page is hidden this long after a backward or wrap-around turn. */
@@ -89,10 +89,14 @@ export class TiroCard implements ViewerCard {
   initswipeaction(): void {
     this.stopSwipes?.();
     const containerEl = this.engine.stage.containerEl;
+    // Seen before the recogniser's own handler: a swipe made with the mouse is a drag.
+    let releasedWith = '';
+    const onRelease = (event: PointerEvent) => (releasedWith = event.pointerType);
+    containerEl.addEventListener('pointerup', onRelease, { capture: true });
     const stopGestures = recogniseGestures(containerEl, {
       onSwipe: (direction) => {
         if (direction !== 'up' && direction !== 'down') return;
-        this.swipedAt = Date.now();
+        if (releasedWith === 'mouse') this.swipedAt = Date.now();
         this.onSwipe(direction === 'up' ? 'forward' : 'backward');
       },
     });
@@ -108,6 +112,7 @@ export class TiroCard implements ViewerCard {
       stopGestures();
       stopDesktopTurns();
       containerEl.removeEventListener('click', onClick, { capture: true });
+      containerEl.removeEventListener('pointerup', onRelease, { capture: true });
     };
   }
 

@@ -1,10 +1,10 @@
-import { createConfig, type ViewerConfig, type ViewerSettings } from '../config.ts';
+import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
 import {
   coverOf, endPage, flag, isPremiumAuthor, musicAddress, pagesOf, parseVersionReply, safeLink,
   type VersionData, type WorkRecord,
 } from '../document.ts';
 import { fade, type ViewerStage } from '../stage.ts';
-import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
+import { viewerDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
 import type { ViewerEngine, ViewerHost, ViewerPage } from './engine.ts';
 import { BackgroundMusic } from './music.ts';
@@ -40,7 +40,7 @@ export class Viewer implements ViewerEngine {
     this.host = options.host;
     this.stage = options.stage;
     this.win = options.win ?? (options.stage.rootEl.ownerDocument.defaultView as Window);
-    this.doLoad = options.doLoad ?? createDoLoad(this.win.fetch.bind(this.win));
+    this.doLoad = options.doLoad ?? viewerDoLoad(this.win);
     this.preloader = new TiroPreloader(this.stage);
   }
 
@@ -52,7 +52,7 @@ export class Viewer implements ViewerEngine {
   start(): void {
     let isVersionApplied = false;
     let pendingRecord: WorkRecord | null = null;
-    this.doLoad({ type: 'post', url: this.config.get_version_url, dataType: 'html', data: { id: this.config._pid_ } }, (reply) => {
+    this.doLoad(startupRequests(this.config).version, (reply) => {
       const version = parseVersionReply(String(reply));
       if (!version) return this.showUnavailable();
       this.setTitle(version);
@@ -60,7 +60,7 @@ export class Viewer implements ViewerEngine {
       isVersionApplied = true;
       if (pendingRecord) void this.getJsonSuccess(pendingRecord);
     });
-    this.getJson(this.config._pid_, (record) => {
+    this.getJson((record) => {
       if (isVersionApplied) void this.getJsonSuccess(record);
       else pendingRecord = record;
     });
@@ -84,8 +84,8 @@ export class Viewer implements ViewerEngine {
     this.viewer_isvip = isPremiumAuthor(version.vip);
   }
 
-  getJson(id: string, onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
-    this.doLoad({ type: 'get', url: `${this.config.get_json_url}&id=${encodeURIComponent(id)}` }, (reply) => {
+  getJson(onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
+    this.doLoad(startupRequests(this.config).record, (reply) => {
       const record = reply as WorkRecord;
       // The components' code starts loading with the record, not after the version.
       if (record && typeof record === 'object') {

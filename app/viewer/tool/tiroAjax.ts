@@ -46,3 +46,8 @@ export function createDoLoad(fetchFn: typeof fetch = fetch, headers: () => Recor
       });
   };
 }
+
+/** The request function an engine uses in `win` unless its host gives one. */
+export function viewerDoLoad(win: Window): DoLoad {
+  return createDoLoad(win.fetch.bind(win));
+}
