@@ -66,6 +66,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   }
 
   function tirotc(): void {
+    stage.rootEl.classList.add('barsshown');
     bars.overlayEl.style.display = 'block';
     bars.topEl.style.display = 'block';
     bars.bottomEl.style.display = 'block';
@@ -75,6 +76,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   }
 
   function tiroyc(): void {
+    stage.rootEl.classList.remove('barsshown');
     bars.overlayEl.style.display = 'none';
     bars.topEl.style.top = '-96px';
     bars.bottomEl.style.bottom = '-200px';
