@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { closeWin, device, findWin, openWin, preloadWin, sendEvent, storage, toast } from '../platform/index.ts';
-import { app, beforeViewKey } from '../service/app.ts';
+import { app } from '../service/app.ts';
+import { beforeViewKey } from '../service/keys.ts';
 import { accountHeader, fieldValue } from './header.ts';
 import './login.css';
 
@@ -25,7 +26,6 @@ interface LoginLayout {
 export function startLogin(layout: LoginLayout): void {
   device.lockPortrait();
   const settings = app.getSettings();
-  app.getState();
   void preloadWin('main', 'login/main');
 
   const submit = (event: Event) => {

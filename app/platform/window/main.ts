@@ -1,9 +1,10 @@
 import '../base.css';
 import { loadScreen } from '../../screens.ts';
+import { app } from '../../service/app.ts';
 import { loadSettings } from '../../service/settings.ts';
 import { findHost, ownWindowId } from '../bridge.ts';
 import '../events.ts';
-import { authorizeOrigins } from '../http.ts';
+import { authorizeOrigins, useLoginToken } from '../http.ts';
 import { watchBackSwipe } from '../windows/back_swipe.ts';
 import { backSwipeDefault, screenPathOf } from '../windows/types.ts';
 
@@ -39,6 +40,7 @@ async function start(): Promise<void> {
     if (!screen) return showMessage('页面不存在');
     const settings = await loadSettings();
     authorizeOrigins([settings.rooturl, settings.resourceurl]);
+    useLoginToken(app.loginToken);
     const module = await screen;
     await domReady();
     await module.default();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowManager } from './manager.ts';
+import { showOrOpenWin } from './types.ts';
 
 let stageEl: HTMLElement;
 let dialogs: { showWaiting: ReturnType<typeof vi.fn<() => void>>; closeWaiting: ReturnType<typeof vi.fn<() => void>> };
@@ -54,6 +55,18 @@ describe('window stack', () => {
     const frames = stageEl.querySelectorAll('iframe[data-win-id="designer/per_designer"]');
     expect(frames).toHaveLength(1);
     expect(frames[0]!.getAttribute('src')).toBe('/app/s/designer/per_designer?fuid=2');
+  });
+
+  it('shows an open window unchanged instead of opening it again, and opens it when none is open', async () => {
+    void windows.openWin('index2', 'index2');
+    const first = showOrOpenWin(windows, 'designer/per_designer', 'designer/per_designer', { query: { fuid: 7 } });
+    ready('designer/per_designer');
+    await first;
+    void windows.openWin('p6', 'nuvi');
+    await showOrOpenWin(windows, 'designer/per_designer', 'designer/per_designer', { query: { fuid: 8 } });
+    expect(stageEl.querySelectorAll('iframe[data-win-id="designer/per_designer"]')).toHaveLength(1);
+    expect(frameOf('designer/per_designer')!.getAttribute('src')).toBe('/app/s/designer/per_designer?fuid=7');
+    expect(frontId()).toBe('designer/per_designer');
   });
 
   it('removes a closed window, but only hides the tab windows', () => {
