@@ -3,6 +3,7 @@ import { closeWin, device, findWin, openWin, preloadWin, sendEvent, storage, toa
 import { app } from '../service/app.ts';
 import { beforeViewKey } from '../service/keys.ts';
 import { accountHeader, fieldValue } from './header.ts';
+import { submitOnce } from './submitOnce.ts';
 import './login.css';
 
 /** After a successful login the login screen stays 500 ms, tells the window that sent the user here and closes. */
@@ -28,17 +29,18 @@ export function startLogin(layout: LoginLayout): void {
   const settings = app.getSettings();
   void preloadWin('main', 'login/main');
 
-  const submit = (event: Event) => {
-    event.preventDefault();
-    const form = document.querySelector('form')!;
+  const submit = submitOnce(async (form) => {
     const account = fieldValue(form, 'account');
-    void app.login({ account, password: fieldValue(form, 'password') }, (error) => {
+    let isLoggedIn = false;
+    await app.login({ account, password: fieldValue(form, 'password') }, (error) => {
       if (error !== undefined) return void toast(error);
+      isLoggedIn = true;
       const autoLogin = form.querySelector<HTMLInputElement>('[name="autoLogin"]')!.checked;
       app.setSettings({ autoLogin, lastAccount: autoLogin ? account : '' });
       void toMain();
     });
-  };
+    return isLoggedIn;
+  });
   const closeLogin = () => void closeWin();
 
   render(html`<div class="account-screen">

@@ -82,6 +82,20 @@ describe('window stack', () => {
     expect(windows.isVisible('addPage')).toBe(false);
   });
 
+  it('closes the top shown window on the back button, and never the home screen or a tab window', () => {
+    void windows.openWin('index2', 'index2');
+    void windows.preloadWin('myPage', 'home_page/my_page');
+    void windows.openWin('search_show', 'search_show', { backSwipe: false });
+    void windows.preloadWin('ad_show', 'ad_show');
+    expect(windows.back()).toBe(true);
+    expect(windows.stack()).toEqual(['index2', 'myPage', 'ad_show']);
+    windows.showWin('myPage');
+    expect(windows.back()).toBe(false);
+    windows.hideWin('myPage');
+    expect(windows.back()).toBe(false);
+    expect(windows.stack()).toEqual(['index2', 'ad_show', 'myPage']);
+  });
+
   it('closes on back-swipe only where it is on', () => {
     void windows.openWin('index2', 'index2');
     void windows.preloadWin('myPage', 'home_page/my_page');
