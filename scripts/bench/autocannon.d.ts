@@ -10,15 +10,19 @@ declare module 'autocannon' {
   }
   interface Options {
     url: string;
+    method?: 'GET' | 'POST';
     connections?: number;
     /** Seconds. */
     duration?: number;
+    body?: string;
+    headers?: Record<string, string>;
     requests?: Request[];
   }
   interface Result {
-    requests: { average: number };
+    requests: { average: number; total: number };
     latency: { p99: number };
     errors: number;
+    timeouts: number;
     non2xx: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
