@@ -1,5 +1,6 @@
 import { accountRoutes } from './accounts/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
+import { editorRoutes } from './editor/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
@@ -12,4 +13,5 @@ export const routes: Route[] = [
   ...viewerRoutes,
   ...interactionRoutes,
   ...discoveryRoutes,
+  ...editorRoutes,
 ];

@@ -204,6 +204,17 @@ export interface ButtonClickTable {
   count: number;
 }
 
+/** The forms of a saved work as its author declared them, in page order. */
+export interface WorkFormTable {
+  work_id: string;
+  position: number;
+  form_id: string;
+  /** The text of the first element of the form's page. */
+  title: string;
+  /** JSON list of `{id, name}`. */
+  fields: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -225,4 +236,5 @@ export interface Database {
   meta: MetaTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
+  work_forms: WorkFormTable;
 }

@@ -2,7 +2,8 @@ import { readConfig } from '../config.ts';
 import { int, text } from '../http/fields.ts';
 import type { Route, RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
-import { countView, createWorkFromTemplate, socialRecord, versionRecord, workRecord, type Source } from './records.ts';
+import { createWorkFromTemplate } from '../editor/works.ts';
+import { countView, socialRecord, versionRecord, workRecord, type Source } from './records.ts';
 
 // The viewer's actions live behind `staticAurl`, whose module is a deployment setting.
 const viewerModule = readConfig().viewerModule;
