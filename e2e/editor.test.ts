@@ -58,4 +58,99 @@ describe('making a work on a phone', () => {
     await expect.poll(() => editor.locator('.strip-slide[data-page]').count()).toBe(before + 1);
     await shot('3-added');
   });
+
+  it('edits a text and its colour', async () => {
+    const slide = editor.locator('.strip-slide[data-page="1"]');
+    await slide.locator('.el-text').first().tap();
+    const rich = editor.locator('.text-panel .ql-editor');
+    await rich.waitFor();
+    await rich.fill('春天的约会');
+    await editor.locator('.text-panel button', { hasText: '文字样式' }).tap();
+    await editor.locator('.textstyle-panel .swatch[title="#ff0000"]').tap();
+    await editor.locator('.textstyle-panel .swatch.on[title="#ff0000"]').waitFor();
+    await shot('4-style');
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    await expect.poll(() => slide.locator('.el-text').first().textContent()).toContain('春天的约会');
+  });
+
+  it('uploads a picture into the tapped picture and crops it', async () => {
+    const slide = editor.locator('.strip-slide[data-page="1"]');
+    await slide.locator('.el-pic').first().tap();
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('.img-panel button', { hasText: '更换图片' }).tap();
+    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#2b90ed' } }).png().toBuffer();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    await editor.locator('.cropimg-panel .cropper-container').waitFor();
+    await shot('5-crop');
+    await editor.locator('.cropimg-panel .panel-confirm').tap();
+    await editor.locator('.cropimg-panel').waitFor({ state: 'detached' });
+    const uploaded = await server.db.selectFrom('pictures').select('id').where('width', '=', 300).where('height', '=', 200).orderBy('created_at', 'desc').executeTakeFirstOrThrow();
+    await expect.poll(() => slide.locator('.el-pic img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')).join(' '))).toContain(uploaded.id);
+    await shot('5b-cropped');
+  });
+
+  it('chooses a music', async () => {
+    await editor.locator('.music-open').tap();
+    const first = editor.locator('.music-list li').first();
+    await first.tap();
+    await editor.locator('.music-list li.on').waitFor();
+    await editor.locator('.music-panel .panel-back').tap();
+  });
+
+  it('saves and publishes, and the work page plays the saved edits', async () => {
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel .save-title').fill('春游');
+    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+    await page.getByText('保存成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    const stored = await storedPages();
+    expect(stored.title).toBe('春游');
+    expect(stored.pages).toHaveLength(2);
+    expect(JSON.stringify(stored.pages[1])).toContain('春天的约会');
+    expect(JSON.stringify(stored.pages[1])).toContain('#ff0000');
+    expect(stored.music).not.toBe('');
+
+    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
+    await page.getByText('发布成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await editor.locator('.save-panel button', { hasText: '下线' }).waitFor();
+    expect((await storedPages()).status).toBe(1);
+
+    await editor.locator('.save-panel button', { hasText: '作品预览' }).tap();
+    await waitForWindow(page, 'per_works');
+    const work = frame(page, 'per_works');
+    await work.getByText('春天的约会').first().waitFor({ state: 'attached' });
+    await shot('6-preview');
+  });
+
+  it('loads the saved work again unchanged', async () => {
+    const before = await storedPages();
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('per_works'));
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('h5/edit'));
+    await expect.poll(() => page.locator('iframe[data-win-id="h5/edit"]').count()).toBe(0);
+    await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), workId);
+    editor = await waitForWindow(page, 'h5/edit');
+    await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+    await page.getByText('保存成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await storedPages()).toEqual(before);
+  });
+
+  it('says so when the service refuses a save, and keeps every edit', async () => {
+    const before = await storedPages();
+    await editor.locator('.save-panel button', { hasText: '内容编辑' }).tap();
+    await editor.locator('.save-panel').waitFor({ state: 'detached' });
+    await editor.locator('.strip-slide[data-page="0"] .el-text').first().tap();
+    await editor.locator('.text-panel .ql-editor').fill('没有保存的字');
+    await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+    await editor.evaluate(() => localStorage.setItem('$state', JSON.stringify({ uid: '', token: '' })));
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+    await page.getByText(/保存失败/).waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await storedPages()).toEqual(before);
+    expect(await editor.locator('.strip-slide[data-page="0"] .el-text').first().textContent()).toContain('没有保存的字');
+  });
 });

@@ -1,4 +1,6 @@
 import { accountRoutes } from './accounts/routes.ts';
+import type { ServerConfig } from './config.ts';
+import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
 import { editorRoutes } from './editor/routes.ts';
 import type { Route } from './http/route.ts';
@@ -7,11 +9,14 @@ import { mediaRoutes } from './media/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
-export const routes: Route[] = [
-  ...accountRoutes,
-  ...mediaRoutes,
-  ...viewerRoutes,
-  ...interactionRoutes,
-  ...discoveryRoutes,
-  ...editorRoutes,
-];
+export function routes(config: ServerConfig): Route[] {
+  return [
+    ...accountRoutes(),
+    ...mediaRoutes(),
+    ...viewerRoutes(config),
+    ...interactionRoutes(config),
+    ...discoveryRoutes(),
+    ...designerRoutes,
+    ...editorRoutes,
+  ];
+}

@@ -221,8 +221,8 @@ export default async function start(): Promise<void> {
       <div class="page-frame ${n === state.selectedTemplateNum ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${drawPage(page, {
           rooturl, mode: 'preview',
-          onText: (e) => editor.onTextTap(e), onButton: (e) => editor.onButtonTap(e), onPicture: (e) => editor.onImgTap(e),
-          onSlide: (i) => editor.onSlideTap(i), onForm: (e, entry) => editor.onFormTap(e, entry),
+          onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
+          onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
         })}</div>
         <span class="page-badge">${n + 1}</span>
       </div></div>`)}

@@ -208,22 +208,26 @@ export class Editor {
     this.state.selectedElement = found;
   }
 
-  onTextTap(element: EditElement): void {
+  onTextTap(element: EditElement, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
     this.select(element);
     this.openPanel('iseditText');
   }
 
-  onButtonTap(element: EditElement): void {
+  onButtonTap(element: EditElement, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
     this.select(element);
     this.openPanel('isButton');
   }
 
-  onImgTap(element: EditElement): void {
+  onImgTap(element: EditElement, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
     this.select(element);
     this.openPanel('isImg', 200);
   }
 
-  onSlideTap(index: number): void {
+  onSlideTap(index: number, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
     const slide = this.buckets?.slideData[index];
     if (!slide) return;
     this.state.selectedElementNum = index;
@@ -231,7 +235,8 @@ export class Editor {
     this.openPanel('isSlideImg', 200);
   }
 
-  onFormTap(form: EditElement, entry: Loose | null): void {
+  onFormTap(form: EditElement, entry: Loose | null, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
     this.select(form);
     this.state.inputData = entry ?? (this.state.selectedElement as Loose);
     this.state.formlx = entry ? 1 : 2;
