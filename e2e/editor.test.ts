@@ -145,6 +145,7 @@ describe('making a work on a phone', () => {
     await editor.locator('.strip-slide[data-page="0"] .el-text').first().tap();
     await editor.locator('.text-panel .ql-editor').fill('没有保存的字');
     await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+    const login = await editor.evaluate(() => localStorage.getItem('$state'));
     await editor.evaluate(() => localStorage.setItem('$state', JSON.stringify({ uid: '', token: '' })));
     await editor.locator('.save-open').tap();
     await editor.locator('.save-panel button', { hasText: '保存' }).tap();
@@ -152,5 +153,34 @@ describe('making a work on a phone', () => {
     await page.getByRole('button', { name: '确定' }).click();
     expect(await storedPages()).toEqual(before);
     expect(await editor.locator('.strip-slide[data-page="0"] .el-text').first().textContent()).toContain('没有保存的字');
+    await editor.evaluate((state) => localStorage.setItem('$state', state!), login);
+  });
+});
+
+describe('the template carousel', () => {
+  it('pages through a category, previews the active card and makes a work of it', async () => {
+    await page.locator('iframe[data-win-id="index2"]').waitFor();
+    await page.evaluate(() => window.__nuviHost!.windows.openWin('h5/toolkit', 'h5/toolkit', { query: { type: '1' } }));
+    const toolkit = await waitForWindow(page, 'h5/toolkit');
+    await expect.poll(() => toolkit.locator('.toolkit-card').count()).toBe(20);
+    const firstPid = await toolkit.locator('.toolkit-card').first().getAttribute('data-pid');
+    await expect.poll(() => toolkit.locator('.toolkit-pid').inputValue()).toBe(firstPid);
+    await toolkit.locator('.toolkit-title').getByText(/./).waitFor();
+
+    await shot('7-toolkit');
+    await toolkit.locator('.toolkit-card .picture').first().tap();
+    await waitForWindow(page, 'designer/per_works1');
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('designer/per_works1'));
+
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('h5/edit'));
+    await expect.poll(() => page.locator('iframe[data-win-id="h5/edit"]').count()).toBe(0);
+    await toolkit.locator('.toolkit-make').tap();
+    await page.getByPlaceholder('请输入..').fill('');
+    await page.getByRole('button', { name: '确定' }).click();
+    const editor = await waitForWindow(page, 'h5/edit');
+    await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+    const made = await server.db.selectFrom('works').select(['data']).orderBy('created_at', 'desc').executeTakeFirstOrThrow();
+    const template = await server.db.selectFrom('templates').select(['data']).where('id', '=', firstPid!).executeTakeFirstOrThrow();
+    expect(made.data).toBe(template.data);
   });
 });

@@ -26,7 +26,7 @@ export const buttonIcons: { modelType: 'link' | 'interaction'; file: string; lab
 ];
 
 export const textAlignments = [
-  { value: 'left', label: '左对齐', icon: '⯇' },
-  { value: 'center', label: '居中', icon: '≡' },
-  { value: 'right', label: '右对齐', icon: '⯈' },
+  { value: 'left', label: '左对齐' },
+  { value: 'center', label: '居中' },
+  { value: 'right', label: '右对齐' },
 ];

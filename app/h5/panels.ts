@@ -50,7 +50,7 @@ function textPanels(ed: Editor): TemplateResult {
     ${panel('text-panel', !!f.iseditText, () => html`<div class="rich rich-con" style="width:320px;height:250px"></div>
       ${buttonRow(['文字样式', () => ed.backTo('iseditText', 'isTextstyle')], ['确定', () => ed.closeBox()])}`)}
     ${panel('textstyle-panel', !!f.isTextstyle, () => html`<div class="aligns">${textAlignments.map((a) => html`<button type="button" title=${a.label}
-        class=${e?.textalign === a.value ? 'on' : ''} @click=${() => ed.setElementField('textalign', a.value)}>${a.icon}</button>`)}</div>
+        class=${e?.textalign === a.value ? 'on' : ''} @click=${() => ed.setElementField('textalign', a.value)}><span class="align-icon" style="align-items:${a.value === 'left' ? 'flex-start' : a.value === 'right' ? 'flex-end' : 'center'}"><i></i><i></i><i></i></span></button>`)}</div>
       ${palette(colorModel, e?.ftcolor, (c) => ed.setElementField('ftcolor', c))}
       ${fontSlider(e?.ftsize, (n) => ed.setElementField('ftsize', n))}
       ${buttonRow(['文字内容', () => ed.backTo('isTextstyle', 'iseditText')])}`)}`;
