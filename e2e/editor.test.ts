@@ -167,6 +167,7 @@ describe('the template carousel', () => {
     await expect.poll(() => toolkit.locator('.toolkit-pid').inputValue()).toBe(firstPid);
     await toolkit.locator('.toolkit-title').getByText(/./).waitFor();
 
+    await page.waitForTimeout(600);
     await shot('7-toolkit');
     await toolkit.locator('.toolkit-card .picture').first().tap();
     await waitForWindow(page, 'designer/per_works1');
