@@ -1,4 +1,5 @@
 import { accountRoutes } from './accounts/routes.ts';
+import { chatRoutes } from './chat/routes.ts';
 import type { ServerConfig } from './config.ts';
 import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
@@ -6,6 +7,8 @@ import { editorRoutes } from './editor/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { topicRoutes } from './topics/routes.ts';
+import { messageRoutes } from './messages/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
@@ -18,5 +21,8 @@ export function routes(config: ServerConfig): Route[] {
     ...discoveryRoutes(),
     ...designerRoutes,
     ...editorRoutes,
+    ...topicRoutes,
+    ...chatRoutes,
+    ...messageRoutes,
   ];
 }

@@ -27,7 +27,7 @@ async function pictureKind(data: Buffer): Promise<{ mime: string; width: number;
 
 async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, kind: { mime: string; width: number; height: number }): Promise<string> {
   const id = newId();
-  await media.write(id, data);
+  await media.put(id, data);
   await db.insertInto('pictures').values({ id, uid, mime: kind.mime, width: kind.width, height: kind.height, created_at: Date.now() }).execute();
   return id;
 }
@@ -72,7 +72,7 @@ export function cropRectangle(request: CropRequest, natural: { width: number; he
 /** A new picture cut from one of the user's own pictures; null when it is not the user's or the crop misses it. */
 export async function cropPicture(db: Db, media: MediaStore, uid: number, source: string, request: CropRequest): Promise<string | null> {
   const id = await ownPictureId(db, uid, source);
-  const data = id ? await media.read(id) : null;
+  const data = id ? await media.get(id) : null;
   if (!data) return null;
   const kind = await pictureKind(data);
   if (!kind) return null;
