@@ -3,6 +3,7 @@ import { chatRoutes } from './chat/routes.ts';
 import type { ServerConfig } from './config.ts';
 import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
+import { editorRoutes } from './editor/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
@@ -19,6 +20,7 @@ export function routes(config: ServerConfig): Route[] {
     ...interactionRoutes(config),
     ...discoveryRoutes(),
     ...designerRoutes,
+    ...editorRoutes,
     ...topicRoutes,
     ...chatRoutes,
     ...messageRoutes,
