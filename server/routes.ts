@@ -1,6 +1,8 @@
 import { accountRoutes } from './accounts/routes.ts';
 import { albumRoutes } from './albums/routes.ts';
+import type { ServerConfig } from './config.ts';
 import { demandRoutes } from './demands/routes.ts';
+import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
@@ -10,14 +12,17 @@ import { socialRoutes } from './social/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
-export const routes: Route[] = [
-  ...accountRoutes,
-  ...mediaRoutes,
-  ...viewerRoutes,
-  ...interactionRoutes,
-  ...discoveryRoutes,
-  ...socialRoutes,
-  ...demandRoutes,
-  ...albumRoutes,
-  ...profileRoutes,
-];
+export function routes(config: ServerConfig): Route[] {
+  return [
+    ...accountRoutes(),
+    ...mediaRoutes(),
+    ...viewerRoutes(config),
+    ...interactionRoutes(config),
+    ...discoveryRoutes(),
+    ...designerRoutes,
+    ...socialRoutes,
+    ...demandRoutes,
+    ...albumRoutes,
+    ...profileRoutes,
+  ];
+}

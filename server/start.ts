@@ -1,9 +1,15 @@
+import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { writeContent } from './content/index.ts';
 import { buildServer } from './http/server.ts';
 import { MediaStore } from './media/store.ts';
+import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
+import { viewerPages } from './viewer/pages.ts';
+
+/** Committed assets of the service and the resource host, at the addresses the app asks for them. */
+const siteDir = resolve(import.meta.dirname, 'content/site');
 
 /** Opens the store (creating it with the demo content on first start) and builds the server. */
 export interface StartOptions {
@@ -12,7 +18,7 @@ export interface StartOptions {
   content?: boolean;
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db }> {
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
   const db = await openDb(config);
   await migrate(db);
   const media = new MediaStore(config.dataDir);
@@ -21,7 +27,13 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     await writeContent({ db, media, dataDir: config.dataDir });
     await db.insertInto('meta').values({ key: 'content_written', value: String(Date.now()) }).execute();
   }
-  const app = await buildServer({ db, media, config }, { logger: options.logger });
+  const app = await buildServer({ db, media, config }, {
+    routes: routes(config),
+    pages: viewerPages,
+    // The committed assets first, then those the content generator wrote into the data folder.
+    siteDirs: [siteDir, join(config.dataDir, 'site')],
+    logger: options.logger,
+  });
   app.addHook('onClose', async () => db.destroy());
-  return { app, db };
+  return { app, db, media };
 }

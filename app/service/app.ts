@@ -1,4 +1,6 @@
 import { findWin, md5, openWin, showWin, storage } from '../platform/index.ts';
+import { checkLogin as checkLoginAction, loginapp, registersave } from '../../protocol/accounts.ts';
+import { sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
 
 /** The persisted login; other members a stored record happens to hold are kept. */
@@ -55,7 +57,7 @@ async function login(loginInfo: { account?: string; password?: string }, callbac
   const password = loginInfo.password ?? '';
   if (length(account) < 2) return void callback('账号最短为 2 个字符');
   if (length(password) < 6) return void callback('密码最短为 6 个字符');
-  await web_query('loginapp', { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
+  await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
     else callback(String(reply.msg ?? ''));
   });
@@ -66,8 +68,8 @@ async function checkLogin(): Promise<boolean> {
   const state = getState();
   if (!state.token || !state.uid) return false;
   let isValid = false;
-  await web_query('checkLogin', state, (reply) => {
-    isValid = reply.error === 0 || reply.error === '0';
+  await web_query(checkLoginAction, state, (reply) => {
+    isValid = sameCode(reply.error, 0);
   });
   return isValid;
 }
@@ -80,7 +82,7 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   if (length(password ?? '') < 6) return void callback('密码最短需要 6 个字符');
   if (!emailPattern.test(email ?? '')) return void callback('邮箱地址不合法');
   if (!moblie) return void callback('请填写手机');
-  await web_query('registersave', { account, password, email, phone, username, moblie }, (reply) => {
+  await web_query(registersave, { account: account ?? '', password: password ?? '', email: email ?? '', phone: phone ?? '', username, moblie }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
     else callback(String(reply.msg ?? ''));
   });

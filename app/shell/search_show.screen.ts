@@ -1,9 +1,10 @@
 import { closeWin, html, nothing, query, render } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
-import { PullUpPager, startDelayMs, type ListReply } from '../service/pager.ts';
+import { searchDesigners, searchWorks, type WorkCell } from '../../protocol/discovery.ts';
+import { PullUpPager, startDelayMs } from '../service/pager.ts';
 import { makePicurl } from '../service/picurl.ts';
-import { request } from '../service/request.ts';
-import { badgeSrc, workCell, type Designer, type WorkCellData } from './homeContent.ts';
+import { call } from '../service/request.ts';
+import { badgeSrc, workCell } from './homeContent.ts';
 import { openProfile, openWork } from './navigation.ts';
 import './shell.css';
 import './search_show.css';
@@ -43,12 +44,12 @@ export default function start(): void {
   const scrollEl = document.querySelector<HTMLElement>('.search-scroll')!;
   const scroller = createScroller(scrollEl);
   // One page of works: the pager's counter and end test apply, but nothing asks for a second page.
-  const works = new PullUpPager<WorkCellData>({
+  const works = new PullUpPager<WorkCell>({
     scroller,
     listEl: document.querySelector<HTMLElement>('.works')!,
     indicatorEl: document.querySelector<HTMLElement>('.pull-up')!,
     loadingEl: document.querySelector<HTMLElement>('.loading-img'),
-    fetchPage: (nextpage) => request<ListReply<WorkCellData>>('POST', 'apps', 'hots', { nextpage, keywords }),
+    fetchPage: (nextpage) => call(searchWorks, { nextpage, keywords }),
     renderPage: ({ rows, page }) => (rows.length
       ? html`<h2 class="section-head">相关作品</h2>
         <ul class="work-grid captioned">${rows.map((w) => workCell({ id: w.id, thum: w.thum, title: w.title }, picurl, openWork, `hotRow${page}`))}</ul>`
@@ -56,7 +57,7 @@ export default function start(): void {
   });
 
   async function showDesigners(): Promise<void> {
-    const reply = await request<{ rows?: Designer[] }>('GET', 'apps', 'designers', { keywords });
+    const reply = await call(searchDesigners, { keywords });
     if (!Array.isArray(reply?.rows) || !reply.rows.length) return;
     render(html`<h2 class="section-head">相关作者</h2>
       <ul class="designer-row">${reply.rows.map((d) => html`<li class="designer" @click=${() => openProfile(String(d.uid))}>

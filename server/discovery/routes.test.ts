@@ -1,32 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertUser } from '../accounts/users.ts';
-import { readConfig } from '../config.ts';
 import { createSession } from '../http/auth.ts';
-import { startServer } from '../start.ts';
-import { migrate, openDb, type Db } from '../store/db.ts';
+import type { Db } from '../store/db.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { hotWindowMs } from './hot.ts';
 
 const hour = 60 * 60 * 1000;
 const now = Date.now();
-let dataDir: string;
-let app: FastifyInstance;
+let server: TestServer;
 let db: Db;
 const uids: Record<string, number> = {};
 
 /** Calls an action the way the app does: form fields, and the login token when given. */
 async function call(method: 'GET' | 'POST', m: string, c: string, fields: Record<string, string | number> = {}, token?: string) {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const headers: Record<string, string> = { host: 'nuvi.test' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const reply = method === 'GET'
-    ? await app.inject({ method, url: `/index.php?m=${m}&c=${c}${form ? `&${form}` : ''}`, headers })
-    : await app.inject({ method, url: `/index.php?m=${m}&c=${c}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return (await server.call(method, m, c, fields, { token })) as any;
 }
 
 async function addWork(id: string, uid: number, fields: { title?: string; views?: number; status?: number; ageMs?: number; cover?: string } = {}) {
@@ -47,22 +35,15 @@ async function clearWorks() {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'nuvi-discovery-'));
   // A store without the demo content: these tests bring their own small community.
-  const bare = await openDb({ dataDir, databaseUrl: process.env.DATABASE_URL });
-  await migrate(bare);
-  await bare.insertInto('meta').values({ key: 'content_written', value: 'test' }).execute();
-  await bare.destroy();
-  ({ app, db } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir })));
+  server = await startTestServer({ content: false, env: { NUVI_ROOTURL: 'http://nuvi.test/' } });
+  ({ db } = server);
   uids.ann = await insertUser(db, { account: 'ann01', password: 'secret1', nickname: 'Ann 设计', recom: 1, photo: 'index.php?m=staticA&c=img&id=ann' });
   uids.bo = await insertUser(db, { account: 'bo001', password: 'secret1', nickname: '阿波<b>', recom: 1 });
   uids.cy = await insertUser(db, { account: 'cy001', password: 'secret1', nickname: 'Cy 100%', photo: 'index.php?m=staticA&c=img&id=cy' });
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 beforeEach(clearWorks);
 

@@ -1,37 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { readConfig } from '../config.ts';
-import { startServer } from '../start.ts';
-import { migrate, openDb } from '../store/db.ts';
-import { MediaStore } from './store.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
-let dataDir: string;
+let server: TestServer;
 let app: FastifyInstance;
 let original: Buffer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'nuvi-media-'));
-  const bare = await openDb({ dataDir });
-  await migrate(bare);
-  await bare.insertInto('meta').values({ key: 'content_written', value: 'test' }).execute();
+  server = await startTestServer({ content: false });
+  ({ app } = server);
   original = await sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#3a7' } }).jpeg().toBuffer();
-  const media = new MediaStore(dataDir);
-  await media.write('PICTURE0001', original);
-  await media.write('SOUND00001', Buffer.from('ID3 fake mp3'));
-  await bare.insertInto('pictures').values({ id: 'PICTURE0001', uid: 0, mime: 'image/jpeg', width: 2000, height: 1000, created_at: 1 }).execute();
-  await bare.insertInto('music').values({ id: 'SOUND00001', title: '歌', mime: 'audio/mpeg', sort: 0 }).execute();
-  await bare.destroy();
-  ({ app } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir })));
+  await server.media.write('PICTURE0001', original);
+  await server.media.write('SOUND00001', Buffer.from('ID3 fake mp3'));
+  await server.db.insertInto('pictures').values({ id: 'PICTURE0001', uid: 0, mime: 'image/jpeg', width: 2000, height: 1000, created_at: 1 }).execute();
+  await server.db.insertInto('music').values({ id: 'SOUND00001', title: '歌', mime: 'audio/mpeg', sort: 0 }).execute();
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 it.each([
   { name: 'the stored picture', query: '', width: 2000 },

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
+import { music, picture, toolkitPicture } from '../../protocol/media.ts';
 import type { Fields } from '../http/fields.ts';
-import { RawReply, type Route } from '../http/route.ts';
+import { bind, RawReply, type Route, type RouteContext } from '../http/route.ts';
+import { musicMime, pictureMime } from './records.ts';
 import type { MediaStore } from './store.ts';
 
 const notFound = new RawReply('text/plain; charset=utf-8', 'not found', { 'Cache-Control': 'no-store' }, 404);
@@ -46,31 +48,30 @@ function thumbOf(fields: Fields): number | undefined | null {
 }
 
 /** A picture of the media store by its id, whole or as a sized copy. */
-const picture: Route['handler'] = async ({ fields, db, media }) => {
+async function pictureReply({ fields, db, media }: RouteContext): Promise<RawReply> {
   const id = mediaId(fields, media);
   const thumb = thumbOf(fields);
   if (!id || thumb === null) return notFound;
-  const row = await db.selectFrom('pictures').select('mime').where('id', '=', id).executeTakeFirst();
-  const data = row ? await media.read(id) : null;
-  if (!row || !data) return notFound;
-  if (thumb === undefined) return new RawReply(row.mime, data, lastingCache);
+  const mime = await pictureMime(db, id);
+  const data = mime ? await media.read(id) : null;
+  if (!mime || !data) return notFound;
+  if (thumb === undefined) return new RawReply(mime, data, lastingCache);
   const copy = await sizedCopy(id, data, thumb);
   return new RawReply(copy.mime, copy.body, lastingCache);
-};
+}
 
-export const mediaRoutes: Route[] = [
-  { host: 'both', module: 'staticA', action: 'img', handler: picture },
-  // The toolkit's template pictures, on the resource host.
-  { host: 'resource', module: 'static', action: 'img', handler: picture },
-  {
-    host: 'both', module: 'staticA', action: 'music',
-    async handler({ fields, db, media }) {
-      const id = mediaId(fields, media);
-      if (!id) return notFound;
-      const row = await db.selectFrom('music').select('mime').where('id', '=', id).executeTakeFirst();
-      const data = row ? await media.read(id) : null;
-      if (!row || !data) return notFound;
-      return new RawReply(row.mime, data, lastingCache);
-    },
-  },
-];
+export function mediaRoutes(): Route[] {
+  return [
+    bind(picture, { handler: pictureReply }),
+    bind(toolkitPicture, { handler: pictureReply }),
+    bind(music, {
+      async handler({ fields, db, media }) {
+        const id = mediaId(fields, media);
+        const mime = id ? await musicMime(db, id) : null;
+        const data = mime ? await media.read(id) : null;
+        if (!mime || !data) return notFound;
+        return new RawReply(mime, data, lastingCache);
+      },
+    }),
+  ];
+}

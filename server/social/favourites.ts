@@ -1,3 +1,4 @@
+import type { FavouriteCode } from '../../protocol/discovery.ts';
 import type { Db } from '../store/db.ts';
 
 /** Answers of a favourite request, as the app's screens read them. */
@@ -6,7 +7,7 @@ export const favouriteCode = { notLoggedIn: 1, ownWork: 2, already: 3, done: 4 }
 export const noSuchWork = 0;
 
 /** The user favourites a work; the work page's like and the feed's star are the same favourite. */
-export async function addFavourite(db: Db, suid: number, workId: string): Promise<number> {
+export async function addFavourite(db: Db, suid: number, workId: string): Promise<FavouriteCode> {
   return db.transaction().execute(async (trx) => {
     const work = await trx.selectFrom('works').select('uid').where('id', '=', workId).where('status', '=', 1).executeTakeFirst();
     if (!work) return noSuchWork;

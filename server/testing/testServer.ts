@@ -7,6 +7,7 @@ import { createSession } from '../http/auth.ts';
 import { insertUser, type NewUser } from '../accounts/users.ts';
 import { readConfig } from '../config.ts';
 import { startServer } from '../start.ts';
+import type { MediaStore } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
 
 export interface CallOptions {
@@ -24,6 +25,9 @@ export interface TestUser {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  media: MediaStore;
+  /** The server's own temporary data folder, removed by `close`. */
+  dataDir: string;
   /**
    * Calls `index.php?m=<module>&c=<action>`: a GET carries the fields in the query, a POST as a
    * form body. Answers the parsed JSON reply, or the text when the reply is not JSON.
@@ -50,7 +54,7 @@ export interface TestServerOptions {
 /** The whole service over a fresh temporary database, called in process through `inject`. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-test-'));
-  const { app, db } = await startServer(readConfig({ ...process.env, ...options.env, NUVI_DATA: dataDir }), { content: options.content });
+  const { app, db, media } = await startServer(readConfig({ ...process.env, ...options.env, NUVI_DATA: dataDir }), { content: options.content });
 
   async function call(method: 'GET' | 'POST', module: string, action: string, fields: Record<string, unknown> = {}, callOptions: CallOptions = {}) {
     const prefix = callOptions.host === 'resource' ? '/res' : '';
@@ -90,6 +94,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     app,
     db,
+    media,
+    dataDir,
     call,
     upload,
     post: (module, action, fields, callOptions) => call('POST', module, action, fields, callOptions),

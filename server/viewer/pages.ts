@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
-import { requestOrigin } from '../http/dispatch.ts';
-import type { ServerDeps } from '../http/server.ts';
+import { requestOrigin } from '../http/origin.ts';
+import type { ServerDeps } from '../http/route.ts';
 import { workRecord } from './records.ts';
 
 const escapeHtml = (text: string) =>

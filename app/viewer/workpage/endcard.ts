@@ -1,18 +1,6 @@
+import type { SocialRecord } from '../../../protocol/viewer.ts';
 import { h } from '../dom.ts';
 
-/** The reply of `getWorks`: the work's social figures. */
-export interface SocialRecord {
-  user_photo?: string;
-  favusers?: { photo?: string; uid?: unknown }[];
-  messnums?: unknown;
-  flag?: unknown;
-  title?: string;
-  thum?: string;
-  ggaoflag?: unknown;
-  ggaoimg?: string;
-  aurl?: string;
-  username?: string;
-}
 
 export interface EndCardActions {
   photoAddress(photo: string | undefined): string;

@@ -1,13 +1,14 @@
 import { alert, closeWin, currentWinId, findWin, onEvent, openWin, shareHref, showWin, storage } from '../../platform/index.ts';
-import { app } from '../../service/app.ts';
-import { request, sameCode } from '../../service/request.ts';
+import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
+import { app, beforeViewKey } from '../../service/app.ts';
+import { call, sameCode } from '../../service/request.ts';
 import { appSettings } from '../../service/settings.ts';
 import { h } from '../dom.ts';
 import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import type { Viewer } from '../tiro/viewer.ts';
-import { buildEndCard, type SocialRecord } from './endcard.ts';
+import { buildEndCard } from './endcard.ts';
 import './workpage.css';
 
 /** What tells the work page and its older copy apart. */
@@ -79,10 +80,10 @@ export function startWorkPage(variant: WorkPageVariant): void {
 
   async function callBackFun1(): Promise<void> {
     bars.gonumEl.textContent = fields.gonum.value;
-    const reply = await request<SocialRecord>('GET', variant.socialModule, 'getWorks', {
+    const reply = await call(socialFigures[variant.socialModule], {
       uid: fields.uid.value, q: pid, suid: String(app.getState().uid ?? ''),
     });
-    if (!reply || typeof reply !== 'object') return;
+    if (!reply || typeof reply !== 'object' || 'error' in reply) return;
     social = reply;
     bars.headEl.src = variant.photoAddress(reply.user_photo);
     if (Array.isArray(reply.favusers)) {
@@ -96,7 +97,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
 
   async function like(): Promise<void> {
     const suid = String(app.getState().uid ?? '');
-    const reply = await request('POST', variant.socialModule, 'addfav', { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
+    const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
     const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
     if (code === 4) void callBackFun1();
@@ -109,7 +110,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
 
   async function showChat(): Promise<void> {
     if (await app.checkLogin()) return openChat();
-    storage.set('before_view_id', variant.returnId());
+    storage.set(beforeViewKey, variant.returnId());
     storage.set('befor_action', 'showChat');
     await variant.openLogin();
   }
