@@ -2,8 +2,9 @@ import { defineAction, type ListPage, type Status } from './action.ts';
 
 /**
  * The personal centre: favourites, follow lists, demands, the photo album, the profile editor and
- * the feedback form. Lists that the screen shortens by removing rows send `removed`, the number of
- * rows taken away since page 1, so the next page neither skips nor repeats a row.
+ * the feedback form. Lists that the screen changes by removing rows send `removed`, the number of
+ * rows taken away since page 1 less those added at the top, so the next page neither skips nor
+ * repeats a row.
  */
 export type ShiftedPage = {
   nextpage: number;

@@ -2,7 +2,8 @@ import { atte, fans, type FollowedRow, type FollowerRow } from '../../protocol/p
 import { html, query, render, setWinOptions } from '../platform/index.ts';
 import { swipeRows } from '../platform/widgets/index.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
-import { call, request, sameCode } from '../service/request.ts';
+import { delFollow, unfollowCode } from '../../protocol/designers.ts';
+import { call, sameCode } from '../service/request.ts';
 import { openProfile } from '../shell/navigation.ts';
 import { bar, icon, images } from './bar.ts';
 import { myUid } from './me.ts';
@@ -40,8 +41,8 @@ export function startFollowList(variant: FollowListVariant): void {
 
   const unfollow = async (uid: number, rowEl: HTMLElement) => {
     // Acts for the logged-in user, also on another user's list.
-    const reply = await request('POST', 'apps', 'delFollow', { uid: myUid(), fuid: uid }, { as: 'text' });
-    if (sameCode(reply, 1)) list.removeRow(rowEl);
+    const reply = await call(delFollow, { uid: myUid(), fuid: String(uid) }, { as: 'text' });
+    if (sameCode(reply, unfollowCode.done)) list.removeRow(rowEl);
   };
 
   const scrollEl = document.querySelector<HTMLElement>('.follow-scroll')!;

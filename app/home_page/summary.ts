@@ -1,26 +1,12 @@
-import { request } from '../service/request.ts';
+import { myInfo, type ProfileInfo } from '../../protocol/designers.ts';
+import { call } from '../service/request.ts';
 import { myUid } from './me.ts';
 
-/** The user summary as My page, the settings screen and the profile editor read it. */
-export interface Summary {
-  myinfo?: {
-    pic?: string;
-    name?: string;
-    nickname?: string;
-    sex?: number | string;
-    birthday?: string;
-    description?: string;
-  };
-  numts?: number;
-  numps?: number;
-  numgz?: number;
-  numfs?: number;
-  cnum?: number | string;
-}
+export type Summary = Partial<ProfileInfo>;
 
-/** The logged-in user's summary; undefined when the request failed. */
+/** The logged-in user's own summary; undefined when the request failed. */
 export function loadSummary(): Promise<Summary | undefined> {
-  return request<Summary>('GET', 'app0', 'myInfo', { uid: myUid() });
+  return call(myInfo, { uid: myUid() });
 }
 
 /** The unread badge's text: the count when there is at least one unread message, else '' (hidden). */

@@ -11,7 +11,8 @@ export const refreshDelayMs = 500;
 export interface PagedListOptions<Row> {
   /**
    * Sends the list request for page `nextpage` (from 1); undefined when it failed. `removed` is the
-   * number of rows taken out by `removeRow` since page 1, for lists that the service shifts back.
+   * number of rows taken out by `removeRow` since page 1, less those noted as added, for lists that
+   * the service shifts by it.
    */
   fetchPage: (nextpage: number, removed: number) => Promise<ListReply<Row> | undefined>;
   /** The rows of one page; `reply.page` is its number, for the rows' page classes. */
@@ -43,6 +44,8 @@ export interface PagedList<Row> {
   reload(): void;
   /** Takes a row out of the list; the next pages are asked for with the count of rows removed. */
   removeRow(rowEl: Element): void;
+  /** Counts a row that the screen put in above the pages itself (a new upload), which the service lists too. */
+  noteAdded(): void;
 }
 
 /**
@@ -109,5 +112,5 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
   }
 
   reload();
-  return { scroller, pager: () => current!, reload, removeRow };
+  return { scroller, pager: () => current!, reload, removeRow, noteAdded: () => void (removed -= 1) };
 }
