@@ -145,6 +145,9 @@ export const cropHead = defineAction<CropFields, { status: 'success'; url: strin
   host: 'resource', module: 'app0', action: 'cropHead', method: 'POST',
 });
 
+/** The birthday button's text before a date is picked; never a birthday. */
+export const noBirthday = '请选择';
+
 /** The profile editor's save: an empty `pass` keeps the password, a missing field keeps its value. */
 export const upuser = defineAction<{ uid: string; sex: string | number; uname: string; pass: string; birthday: string; description: string }, number>({
   host: 'service', module: 'app0', action: 'upuser', method: 'POST',

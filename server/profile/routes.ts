@@ -1,4 +1,4 @@
-import { cropHead, infk, uploadHead, upuser } from '../../protocol/personal.ts';
+import { cropHead, infk, noBirthday, uploadHead, upuser } from '../../protocol/personal.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
 import { bearerToken, endOtherSessions } from '../http/auth.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
@@ -9,8 +9,6 @@ import { addFeedback, setAvatar, updateProfile, type ProfileChange } from './pro
 
 /** Avatars are cut square to this size. */
 export const avatarSize = { width: 100, height: 100 };
-/** The birthday button's text before a date is picked; never a birthday. */
-export const noBirthday = '请选择';
 const birthdayPattern = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 /** A birthday as the date picker writes it (2015-3-7), checked to be a real day not in the future. */
