@@ -1,5 +1,6 @@
 import { accountRoutes } from './accounts/routes.ts';
 import { albumRoutes } from './albums/routes.ts';
+import { chatRoutes } from './chat/routes.ts';
 import type { ServerConfig } from './config.ts';
 import { demandRoutes } from './demands/routes.ts';
 import { designerRoutes } from './designers/routes.ts';
@@ -9,6 +10,8 @@ import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { socialRoutes } from './social/routes.ts';
+import { topicRoutes } from './topics/routes.ts';
+import { messageRoutes } from './messages/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
@@ -24,5 +27,8 @@ export function routes(config: ServerConfig): Route[] {
     ...demandRoutes,
     ...albumRoutes,
     ...profileRoutes,
+    ...topicRoutes,
+    ...chatRoutes,
+    ...messageRoutes,
   ];
 }

@@ -39,7 +39,7 @@ export async function storeUploadedPicture(db: Db, media: MediaStore, uid: numbe
 
 async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, mime: string, width: number, height: number) {
   const id = newId();
-  await media.write(id, data);
+  await media.put(id, data);
   await db.insertInto('pictures').values({ id, uid, mime, width, height, created_at: Date.now() }).execute();
   return { id, width, height };
 }
@@ -87,7 +87,7 @@ export async function cropUploadedPicture(
   const row = pictureId
     ? await db.selectFrom('pictures').select(['width', 'height']).where('id', '=', pictureId).where('uid', '=', uid).executeTakeFirst()
     : undefined;
-  const data = row ? await media.read(pictureId) : null;
+  const data = row ? await media.get(pictureId) : null;
   if (!row || !data) return { refused: '找不到上传的图片' };
   const region = cropRegion(box, target, { width: Number(row.width), height: Number(row.height) });
   if (!region) return { refused: '裁剪框超出了图片' };

@@ -50,6 +50,8 @@ export interface WorkTable {
   /** Music id, or "" for none. */
   music: string;
   views: number;
+  /** Favourites of the work, kept by the database as favourites come and go. */
+  favourite_count: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -144,7 +146,20 @@ export interface AnnouncementTable {
   title: string;
   /** Operators' own markup. */
   body: string;
+  /** A short summary for the list. */
+  description: Generated<string>;
   created_at: number;
+}
+
+/** How far each user has read the comments, likes and announcements of his message centre. */
+export interface ReadMarkTable {
+  uid: number;
+  /** Id of the newest comment on his works that he has seen. */
+  comment_id: number;
+  /** Time of the newest like of his works that he has seen. */
+  like_at: number;
+  /** Id of the newest announcement he has seen. */
+  announcement_id: number;
 }
 
 /** Pictures of the media store; the file lies under the data folder, named by its id. */
@@ -202,6 +217,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** Figures the database keeps current itself, such as `published_works`. */
+export interface CounterTable {
+  name: string;
+  n: number;
+}
+
 export interface FormSubmissionTable {
   id: Generated<number>;
   work_id: string;
@@ -233,12 +254,14 @@ export interface Database {
   photos: PhotoTable;
   announcements: AnnouncementTable;
   feedback: FeedbackTable;
+  read_marks: ReadMarkTable;
   pictures: PictureTable;
   music: MusicTable;
   banners: BannerTable;
   topics: TopicTable;
   ads: AdTable;
   meta: MetaTable;
+  counters: CounterTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
 }
