@@ -135,7 +135,7 @@ describe('the personal centre', () => {
     await album.locator('.screen > .bar .back').tap();
   });
 
-  it('changes the nickname and the avatar, and shows them on My page', async () => {
+  it('changes the nickname and the avatar, and shows them on My page and on the own profile', async () => {
     const editor = await openFromMyPage('电脑版帐户', 'home_page/per_setting_editor');
     const nameField = editor.getByPlaceholder('请输入昵称');
     await expect.poll(() => nameField.inputValue()).toBe('小读者');
@@ -158,6 +158,14 @@ describe('the personal centre', () => {
     await frame(page, 'index2').locator('.home-tab').tap();
     await frame(page, 'index2').locator('.me-tab').tap();
     await expect.poll(() => frame(page, 'myPage').locator('.me-avatar img').getAttribute('src'), { timeout: 10_000 }).toContain(photo);
+
+    await frame(page, 'myPage').getByText('进入我的主页').tap();
+    await waitForWindow(page, 'designer/per_designer1');
+    const profile = frame(page, 'designer/per_designer1');
+    await expect.poll(() => profile.locator('.profile-block .name').textContent(), { timeout: 10_000 }).toBe('读书的人');
+    await expect(profile.locator('.profile-block .face').getAttribute('src')).resolves.toContain(photo);
+    await profile.locator('.back').first().tap();
+    await expect.poll(() => isOpen('designer/per_designer1')).toBe(0);
   });
 
   it('logs out from the settings, and the me tab then asks for the login', async () => {
