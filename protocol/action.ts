@@ -42,7 +42,7 @@ export interface ListPage<Row> {
 
 /** The status record of most changes: `success` 1, or 0 with a message. */
 export interface Status {
-  success: 0 | 1;
+  success: number;
   msg?: string;
   error?: number;
 }

@@ -22,7 +22,78 @@ export interface FeedRow {
   users: { uid: number; photo: string }[];
 }
 
+/** A work as the grids show it; `thum` is a path below the resource host. */
+export interface WorkCell {
+  id: string;
+  thum: string;
+  title: string;
+  nickname?: string;
+}
+
+/** A designer as the strips show him; `pic` is the avatar's full address. */
+export interface DesignerCell {
+  uid: number;
+  pic: string;
+  nickname: string;
+}
+
+/** Ready-made markup in named fields (`banners1` …, `huati1` …, `guangao1`). */
+export type Fragments = Record<string, string>;
+
+/** The favourite answers: 1 not logged in, 2 own work, 3 already, 4 done, 0 no such work. */
+export type FavouriteCode = 0 | 1 | 2 | 3 | 4;
+
 /** The feed of recent works, `flag` set for the token's user. */
 export const friend = defineAction<{ nextpage: number; uid?: string }, ListPage<FeedRow>>({
   host: 'service', module: 'apps', action: 'friend', method: 'POST',
+});
+
+/** The feed's star: `suid` makes the work `id` of `uid` a favourite. */
+export const feedFavourite = defineAction<{ suid: string; id: string; uid: string }, FavouriteCode>({
+  host: 'service', module: 'apps', action: 'addfav', method: 'POST',
+});
+
+/** The home screen's carousel pictures, `banners1` to `banners5`. */
+export const banners = defineAction<Record<string, never>, Fragments>({
+  host: 'service', module: 'apps', action: 'banners', method: 'GET',
+});
+
+/** The home screen's topic slots, `huati1` to `huati5`. */
+export const topicSlots = defineAction<Record<string, never>, Fragments>({
+  host: 'service', module: 'apps', action: 'huati', method: 'GET',
+});
+
+/** The running advertisement, `guangao1`. */
+export const advertisement = defineAction<Record<string, never>, Fragments>({
+  host: 'service', module: 'apps', action: 'guangao', method: 'GET',
+});
+
+/** 1 while an advertisement runs (the home screen's pull-down shows it), else 0. */
+export const pulldownShow = defineAction<Record<string, never>, 0 | 1>({
+  host: 'service', module: 'app1', action: 'pulldownShow', method: 'POST',
+});
+
+/** The home screen's strip of recommended designers. */
+export const recommendedDesigners = defineAction<Record<string, never>, { rows: DesignerCell[] }>({
+  host: 'service', module: 'app1', action: 'designers', method: 'GET',
+});
+
+/** The home screen's grid of today's hot works. */
+export const hotGrid = defineAction<Record<string, never>, { rows: WorkCell[] }>({
+  host: 'service', module: 'app1', action: 'hotssy', method: 'POST',
+});
+
+/** The full hot-works list. */
+export const hotWorks = defineAction<{ nextpage: number }, ListPage<WorkCell>>({
+  host: 'service', module: 'app1', action: 'hots', method: 'POST',
+});
+
+/** Designers whose name holds the keywords. */
+export const searchDesigners = defineAction<{ keywords: string }, { rows: DesignerCell[] }>({
+  host: 'service', module: 'apps', action: 'designers', method: 'GET',
+});
+
+/** Published works whose title holds the keywords. */
+export const searchWorks = defineAction<{ nextpage: number; keywords: string }, ListPage<WorkCell>>({
+  host: 'service', module: 'apps', action: 'hots', method: 'POST',
 });

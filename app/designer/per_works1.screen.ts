@@ -1,7 +1,8 @@
 import { closeWaiting, closeWin, prompt, showOrOpen, showWaiting, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
+import { createFromTemplate } from '../../protocol/viewer.ts';
 import { editorWindowId } from '../service/keys.ts';
-import { request } from '../service/request.ts';
+import { call } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { h } from '../viewer/dom.ts';
 import { mountViewer, viewerImages } from '../viewer/mount.ts';
@@ -37,9 +38,9 @@ export default function start(): void {
     const answer = await prompt('输入标题', { title: '创建作品', placeholder: '请输入..', buttons: ['确定', '取消'] });
     if (answer.button !== 0) return;
     showWaiting();
-    const reply = await request<{ error?: unknown; pid?: unknown }>('POST', 'app0', 'createTs', { title: answer.text, uid, pid });
+    const reply = await call(createFromTemplate, { title: answer.text, uid, pid });
     closeWaiting();
-    if (reply && Number(reply.error) === 0 && reply.pid !== undefined) {
+    if (reply && Number(reply.error) === 0 && 'pid' in reply && reply.pid !== undefined) {
       void toast('创建成功');
       void showOrOpen(editorWindowId, editorWindowId, { query: { id: String(reply.pid) } });
     } else {

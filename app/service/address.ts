@@ -26,6 +26,11 @@ export function musicUrl(id: string, host: ServiceHost = 'service'): string {
   return `${base(host)}index.php?m=staticA&c=music&id=${encodeURIComponent(id)}`;
 }
 
+/** The share page of a work on the resource host, used by the lists of own works and favourites. */
+export function resourceSharePage(workId: string): string {
+  return `${base('resource')}mt2.php?c=indexM01wx&q=${encodeURIComponent(workId)}`;
+}
+
 /** Toolkit pictures live on the resource host. */
 export function toolkitPictureUrl(id: string): string {
   return `${base('resource')}index.php?m=static&c=img&id=${encodeURIComponent(id)}`;

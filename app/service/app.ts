@@ -1,5 +1,7 @@
-import { md5, showOrOpen, storage } from '../platform/index.ts';
+import { showOrOpen, storage } from '../platform/index.ts';
+import { checkLogin as checkLoginAction, loginapp, registersave } from '../../protocol/accounts.ts';
 import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
+import { sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
 
 /** The persisted login; other members a stored record happens to hold are kept. */
@@ -52,7 +54,9 @@ async function login(loginInfo: { account?: string; password?: string }, callbac
   const password = loginInfo.password ?? '';
   if (length(account) < 2) return void callback('账号最短为 2 个字符');
   if (length(password) < 6) return void callback('密码最短为 6 个字符');
-  await web_query('loginapp', { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
+  // The digest's code is loaded by the login alone, not by every screen that asks who is logged in.
+  const { md5 } = await import('../platform/md5.ts');
+  await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
     else callback(String(reply.msg ?? ''));
   });
@@ -63,8 +67,8 @@ async function checkLogin(): Promise<boolean> {
   const state = getState();
   if (!state.token || !state.uid) return false;
   let isValid = false;
-  await web_query('checkLogin', state, (reply) => {
-    isValid = reply.error === 0 || reply.error === '0';
+  await web_query(checkLoginAction, state, (reply) => {
+    isValid = sameCode(reply.error, 0);
   });
   return isValid;
 }
@@ -77,7 +81,7 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   if (length(password ?? '') < 6) return void callback('密码最短需要 6 个字符');
   if (!emailPattern.test(email ?? '')) return void callback('邮箱地址不合法');
   if (!moblie) return void callback('请填写手机');
-  await web_query('registersave', { account, password, email, phone, username, moblie }, (reply) => {
+  await web_query(registersave, { account: account ?? '', password: password ?? '', email: email ?? '', phone: phone ?? '', username, moblie }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
     else callback(String(reply.msg ?? ''));
   });

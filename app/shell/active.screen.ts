@@ -1,9 +1,9 @@
-import { friend, type FeedRow } from '../../protocol/discovery.ts';
+import { feedFavourite, friend, type FeedRow } from '../../protocol/discovery.ts';
 import { html, preloadWin, render, showWin, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { pagedList } from '../service/pagedList.ts';
 import { makePicurl } from '../service/picurl.ts';
-import { call, request } from '../service/request.ts';
+import { call } from '../service/request.ts';
 import { favouriteWork } from './favourite.ts';
 import { feedEntries } from './feedEntries.ts';
 import { badgeSrc } from './homeContent.ts';
@@ -28,7 +28,7 @@ export default function start(): void {
   const favourite = (row: FeedRow, buttonEl: HTMLElement) => void favouriteWork({
     requireLogin: app.requireLogin,
     uid,
-    send: (fields) => request('POST', 'apps', 'addfav', fields),
+    send: (fields) => call(feedFavourite, fields),
     toast: (text) => void toast(text),
   }, { id: String(row.id), uid: String(row.uid), shownCount: Number(row.gonum) || 0 }, buttonEl);
 

@@ -1,5 +1,6 @@
 import { closeWin, device, html, recogniseGestures, render } from '../platform/index.ts';
-import { request } from '../service/request.ts';
+import { advertisement } from '../../protocol/discovery.ts';
+import { call } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { cleanFragment } from './fragment.ts';
 import { openLinksIn } from './navigation.ts';
@@ -18,7 +19,7 @@ export default function start(): void {
 }
 
 async function showAd(adEl: HTMLElement): Promise<void> {
-  const reply = await request<{ guangao1?: unknown }>('GET', 'apps', 'guangao');
+  const reply = await call(advertisement, {});
   const markup = cleanFragment(reply?.guangao1);
   if (markup !== null) adEl.innerHTML = markup;
 }

@@ -1,18 +1,7 @@
 import { html, nothing, type TemplateResult } from '../platform/index.ts';
+import type { DesignerCell, WorkCell } from '../../protocol/discovery.ts';
 import type { Picurl } from '../service/picurl.ts';
 
-export interface WorkCellData {
-  id: string;
-  thum: string;
-  title: string;
-  nickname?: string;
-}
-
-export interface Designer {
-  uid: string | number;
-  pic: string;
-  nickname: string;
-}
 
 export const images = `${import.meta.env.BASE_URL}images/`;
 const placeholderCount = 6;
@@ -27,7 +16,7 @@ export const defaultTopics = [
 ];
 
 /** One cell of a works grid: the cover with a line of title and, where the list has them, a line of author. */
-export function workCell(work: WorkCellData, picurl: Picurl, onOpen: (id: string) => void, rowClass = ''): TemplateResult {
+export function workCell(work: WorkCell, picurl: Picurl, onOpen: (id: string) => void, rowClass = ''): TemplateResult {
   return html`<li class="work-cell ${rowClass}" data-id=${work.id} @click=${() => onOpen(String(work.id))}>
     <img class="cover" src=${picurl(work.thum)} alt="" />
     <span class="line title">${work.title}</span>
@@ -41,7 +30,7 @@ export function placeholderWorks(): TemplateResult {
   </li>`)}`;
 }
 
-export function designerCells(rows: Designer[], onOpen: (uid: string) => void): TemplateResult {
+export function designerCells(rows: DesignerCell[], onOpen: (uid: string) => void): TemplateResult {
   return html`${rows.map((d) => html`<li class="designer-cell" data-uid=${d.uid} @click=${() => onOpen(String(d.uid))}>
     <img class="face" src=${d.pic} alt="" /><span class="name">${d.nickname}</span>
   </li>`)}`;

@@ -1,13 +1,14 @@
 import {
   confirm, device, hideWin, html, openWin, preloadWin, render, sendEvent, showWin, type TemplateResult,
 } from '../platform/index.ts';
+import { banners, hotGrid, pulldownShow, recommendedDesigners, topicSlots } from '../../protocol/discovery.ts';
 import { createCarousel, createScroller, type Carousel, type Scroller } from '../platform/widgets/index.ts';
 import { makePicurl } from '../service/picurl.ts';
-import { request, sameCode } from '../service/request.ts';
+import { call, sameCode } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { cleanFragment } from './fragment.ts';
 import {
-  defaultTopic, designerCells, placeholderDesigners, placeholderWorks, workCell, type Designer, type WorkCellData,
+  defaultTopic, designerCells, placeholderDesigners, placeholderWorks, workCell,
 } from './homeContent.ts';
 import { openLinksIn, openProfile, openWork } from './navigation.ts';
 import { arrowTurns, asksForAd, type ArrowTurn } from './pulldown.ts';
@@ -21,7 +22,6 @@ const bannerAdvanceMs = 5000;
 const underlineMs = 400;
 const contentDelayMs = 500;
 
-type Fragments = Record<string, unknown>;
 
 export default function start(): void {
   const picurl = makePicurl('resource');
@@ -103,7 +103,7 @@ export default function start(): void {
   }
 
   async function showBanners(): Promise<void> {
-    const reply = await request<Fragments>('GET', 'apps', 'banners');
+    const reply = await call(banners, {});
     if (!reply || typeof reply !== 'object') return;
     const slideEls = [...bannerEl.querySelectorAll<HTMLElement>('.slide')];
     slideEls.forEach((slideEl, i) => {
@@ -119,21 +119,21 @@ export default function start(): void {
   }
 
   async function getDesiners(): Promise<void> {
-    const reply = await request<{ rows?: Designer[] }>('GET', 'app1', 'designers');
+    const reply = await call(recommendedDesigners, {});
     if (!Array.isArray(reply?.rows)) return;
     fill($('.designer-strip'), designerCells(reply.rows, openProfile));
     scroller.refresh();
   }
 
   async function getData(): Promise<void> {
-    const reply = await request<{ rows?: WorkCellData[] }>('POST', 'app1', 'hotssy');
+    const reply = await call(hotGrid, {});
     if (!Array.isArray(reply?.rows)) return;
     fill($('.hot-grid'), html`${reply.rows.map((work) => workCell(work, picurl, openWork))}`);
     scroller.refresh();
   }
 
   async function huati(): Promise<void> {
-    const reply = await request<Fragments>('GET', 'apps', 'huati');
+    const reply = await call(topicSlots, {});
     if (!reply || typeof reply !== 'object') return;
     document.querySelectorAll<HTMLElement>('.topic-slot').forEach((slotEl, i) => {
       const markup = cleanFragment(reply[`huati${i + 1}`]);
@@ -157,7 +157,7 @@ export default function start(): void {
 }
 
 async function showAdvertisement(): Promise<void> {
-  const reply = await request('POST', 'app1', 'pulldownShow');
+  const reply = await call(pulldownShow, {});
   if (sameCode(reply, 1)) void openWin('ad_show', 'ad_show', { transition: 'slide-from-top', duration: 300, waiting: false });
 }
 

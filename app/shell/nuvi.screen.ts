@@ -1,9 +1,9 @@
 import { closeWin, html, render } from '../platform/index.ts';
-import { type ListReply } from '../service/pager.ts';
+import { hotWorks, type WorkCell } from '../../protocol/discovery.ts';
 import { pagedList } from '../service/pagedList.ts';
 import { makePicurl } from '../service/picurl.ts';
-import { request } from '../service/request.ts';
-import { workCell, type WorkCellData } from './homeContent.ts';
+import { call } from '../service/request.ts';
+import { workCell } from './homeContent.ts';
 import { openWork } from './navigation.ts';
 import './shell.css';
 import './nuvi.css';
@@ -15,12 +15,12 @@ export default function start(): void {
     <div class="scroll-view hot-scroll"><div class="scroll-content"></div></div>
   </div>`, document.body);
 
-  pagedList<WorkCellData>(document.querySelector<HTMLElement>('.hot-scroll')!, {
+  pagedList<WorkCell>(document.querySelector<HTMLElement>('.hot-scroll')!, {
     listClass: 'work-grid',
     showLoading: true,
     delayed: true,
     pullDown: true,
-    fetchPage: (nextpage) => request<ListReply<WorkCellData>>('POST', 'app1', 'hots', { nextpage }),
+    fetchPage: (nextpage) => call(hotWorks, { nextpage }),
     renderPage: ({ rows, page }) => html`${rows.map((w) => workCell(w, picurl, openWork, `hotRow${page}`))}`,
   });
 }

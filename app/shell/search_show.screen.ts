@@ -1,9 +1,10 @@
 import { closeWin, html, nothing, query, render } from '../platform/index.ts';
+import { searchDesigners, searchWorks, type WorkCell } from '../../protocol/discovery.ts';
 import { pagedList } from '../service/pagedList.ts';
-import { startDelayMs, type ListReply } from '../service/pager.ts';
+import { startDelayMs } from '../service/pager.ts';
 import { makePicurl } from '../service/picurl.ts';
-import { request } from '../service/request.ts';
-import { badgeSrc, workCell, type Designer, type WorkCellData } from './homeContent.ts';
+import { call } from '../service/request.ts';
+import { badgeSrc, workCell } from './homeContent.ts';
 import { openProfile, openWork } from './navigation.ts';
 import './shell.css';
 import './search_show.css';
@@ -39,12 +40,12 @@ export default function start(): void {
   </div>`, document.body);
 
   // The works are a paged list; the heading stands over the first page only.
-  const works = pagedList<WorkCellData>(document.querySelector<HTMLElement>('.search-scroll')!, {
+  const works = pagedList<WorkCell>(document.querySelector<HTMLElement>('.search-scroll')!, {
     holderEl: document.querySelector<HTMLElement>('.works')!,
     listTag: 'div',
     listClass: 'work-pages',
     showLoading: true,
-    fetchPage: (nextpage) => request<ListReply<WorkCellData>>('POST', 'apps', 'hots', { nextpage, keywords }),
+    fetchPage: (nextpage) => call(searchWorks, { nextpage, keywords }),
     renderPage: ({ rows, page }) => (rows.length
       ? html`${page === 1 ? html`<h2 class="section-head">相关作品</h2>` : nothing}
         <ul class="work-grid captioned">${rows.map((w) => workCell({ id: w.id, thum: w.thum, title: w.title }, picurl, openWork, `hotRow${page}`))}</ul>`
@@ -53,7 +54,7 @@ export default function start(): void {
   const { scroller } = works;
 
   async function showDesigners(): Promise<void> {
-    const reply = await request<{ rows?: Designer[] }>('GET', 'apps', 'designers', { keywords });
+    const reply = await call(searchDesigners, { keywords });
     if (!Array.isArray(reply?.rows) || !reply.rows.length) return;
     render(html`<h2 class="section-head">相关作者</h2>
       <ul class="designer-row">${reply.rows.map((d) => html`<li class="designer" @click=${() => openProfile(String(d.uid))}>

@@ -1,93 +1,64 @@
+import {
+  advertisement, banners, feedFavourite, friend, hotGrid, hotWorks, pulldownShow, recommendedDesigners,
+  searchDesigners, searchWorks, topicSlots, type WorkCell,
+} from '../../protocol/discovery.ts';
 import { int, page, text } from '../http/fields.ts';
-import { pageOf } from '../http/paging.ts';
-import { friend } from '../../protocol/discovery.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
-import { avatarAddress } from './addresses.ts';
+import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
 import { adFragment, bannerFragments, isAdRunning, topicFragments } from './fragments.ts';
-import { hotWorksQuery } from './hot.ts';
+import { hottestWorks, hotWorksPage } from './hot.ts';
 import { matchingDesigners, matchingWorks } from './search.ts';
 
 /** The home screen's grid of today's hot works. */
-export const hotGridSize = 6;
+const hotGridSize = 6;
 /** A page of the full hot-works list: four rows of three. */
-export const hotPageSize = 12;
-export const designerStripSize = 6;
+const hotPageSize = 12;
 
 const keywordsOf = (ctx: RouteContext) => text(ctx.fields, 'keywords', { max: 50, default: '' }).trim();
+const emptyList = (msg: string) => ({ rows: [], pageCount: 0, msg });
 
 /** Works as the grids show them: the cover stays a path below the resource host (the screens' `picurl`). */
-function workCells(rows: { id: string; cover: string; title: string; nickname: string }[]) {
+function workCells(rows: { id: string; cover: string; title: string; nickname: string }[]): WorkCell[] {
   return rows.map((r) => ({ id: r.id, thum: r.cover, title: r.title, nickname: r.nickname }));
 }
 
-export const discoveryRoutes: Route[] = [
-  {
-    host: 'service', module: 'apps', action: 'banners',
-    handler: ({ db, settings }) => bannerFragments(db, settings),
-  },
-  {
-    host: 'service', module: 'apps', action: 'huati',
-    handler: ({ db, settings }) => topicFragments(db, settings),
-  },
-  {
-    host: 'service', module: 'app1', action: 'designers',
-    async handler({ db, settings }) {
-      // The recommended designers with the most published works first.
-      const rows = await db.selectFrom('users').select((eb) => [
-        'uid', 'photo', 'nickname',
-        eb.selectFrom('works').whereRef('works.uid', '=', 'users.uid').where('works.status', '=', 1).select(eb.fn.countAll<number>().as('n')).as('works'),
-      ]).where('recom', '=', 1).orderBy('works', 'desc').orderBy('uid').limit(designerStripSize).execute();
-      return { rows: rows.map((r) => ({ uid: Number(r.uid), pic: avatarAddress(settings, r.photo), nickname: r.nickname })) };
-    },
-  },
-  {
-    host: 'service', module: 'app1', action: 'hotssy',
-    async handler({ db }) {
-      return { rows: workCells(await hotWorksQuery(db).limit(hotGridSize).execute()) };
-    },
-  },
-  {
-    host: 'service', module: 'app1', action: 'hots',
-    fail: (msg) => ({ rows: [], pageCount: 0, msg }),
-    async handler(ctx) {
-      const { rows, pageCount } = await pageOf(hotWorksQuery(ctx.db), page(ctx.fields), hotPageSize);
-      return { rows: workCells(rows), pageCount };
-    },
-  },
-  {
-    host: 'service', module: 'app1', action: 'pulldownShow',
-    handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0),
-  },
-  {
-    host: 'service', module: 'apps', action: 'guangao',
-    handler: ({ db, settings }) => adFragment(db, settings),
-  },
-  bind(friend, {
-    fail: (msg) => ({ rows: [], pageCount: 0, msg }),
-    // `flag` is the favourite of the token's user, whatever `uid` claims.
-    handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
-  }),
-  {
-    host: 'service', module: 'apps', action: 'addfav',
-    actsFor: 'suid', refuse: 1,
-    fail: () => noSuchWork,
-    async handler({ fields, db }) {
-      return addFavourite(db, int(fields, 'suid', { min: 1 }), text(fields, 'id', { max: 64 }));
-    },
-  },
-  {
-    host: 'service', module: 'apps', action: 'designers',
-    fail: (msg) => ({ rows: [], msg }),
-    handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
-  },
-  {
-    host: 'service', module: 'apps', action: 'hots',
-    fail: (msg) => ({ rows: [], pageCount: 0, msg }),
-    async handler(ctx) {
-      const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields));
-      return { rows: workCells(rows), pageCount };
-    },
-  },
-];
+export function discoveryRoutes(): Route[] {
+  return [
+    bind(banners, { handler: ({ db, settings }) => bannerFragments(db, settings) }),
+    bind(topicSlots, { handler: ({ db, settings }) => topicFragments(db, settings) }),
+    bind(recommendedDesigners, { handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
+    bind(hotGrid, { handler: async ({ db }) => ({ rows: workCells(await hottestWorks(db, hotGridSize)) }) }),
+    bind(hotWorks, {
+      fail: emptyList,
+      async handler(ctx) {
+        const { rows, pageCount } = await hotWorksPage(ctx.db, page(ctx.fields), hotPageSize);
+        return { rows: workCells(rows), pageCount };
+      },
+    }),
+    bind(pulldownShow, { handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
+    bind(advertisement, { handler: ({ db, settings }) => adFragment(db, settings) }),
+    bind(friend, {
+      fail: emptyList,
+      // `flag` is the favourite of the token's user, whatever `uid` claims.
+      handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
+    }),
+    bind(feedFavourite, {
+      actsFor: 'suid', refuse: 1,
+      fail: () => noSuchWork,
+      handler: ({ fields, db }) => addFavourite(db, int(fields, 'suid', { min: 1 }), text(fields, 'id', { max: 64 })),
+    }),
+    bind(searchDesigners, {
+      fail: (msg) => ({ rows: [], msg }),
+      handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
+    }),
+    bind(searchWorks, {
+      fail: emptyList,
+      async handler(ctx) {
+        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields));
+        return { rows: workCells(rows), pageCount };
+      },
+    }),
+  ];
+}

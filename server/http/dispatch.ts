@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { appSettings, type ServerConfig } from '../config.ts';
-import type { MediaStore } from '../media/store.ts';
-import type { Db } from '../store/db.ts';
+import { appSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import { InputError, type Fields } from './fields.ts';
-import { defaultFail, notLoggedIn, RawReply, type Route, type UploadedFile } from './route.ts';
+import { requestOrigin } from './origin.ts';
+import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
 export type Host = 'service' | 'resource';
 
@@ -14,12 +13,8 @@ export interface Dispatcher {
 
 const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
 
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** Builds the `index.php` dispatcher of one route table. */
-export function createDispatcher(routes: Route[], deps: { db: Db; media: MediaStore; config: ServerConfig }): Dispatcher {
+export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher {
   const table = new Map<string, Route>();
   for (const route of routes) {
     const hosts: Host[] = route.host === 'both' ? ['service', 'resource'] : [route.host];

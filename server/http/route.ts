@@ -18,6 +18,13 @@ export interface UploadedFile {
   data: Buffer;
 }
 
+/** What every handler works on: the store, the media and the deployment's settings. */
+export interface ServerDeps {
+  db: Db;
+  media: MediaStore;
+  config: ServerConfig;
+}
+
 export interface RouteContext {
   fields: Fields;
   /** The user of the request's token, or null when it carries none or a stale one. */
@@ -72,6 +79,6 @@ export interface BoundRoute<A extends Action> extends Omit<Route, 'host' | 'modu
 }
 
 /** Binds a handler to a catalogue entry: the route serves the entry's host, module and action. */
-export function bind<A extends Action>(entry: A, route: BoundRoute<A>): Route {
+export function bind<A extends Action>(entry: A, route: BoundRoute<NoInfer<A>>): Route {
   return { host: entry.host, module: entry.module, action: entry.action, ...route };
 }

@@ -1,29 +1,28 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
-import { appSettings, type ServerConfig } from '../config.ts';
-import type { MediaStore } from '../media/store.ts';
-import { routes } from '../routes.ts';
-import type { Db } from '../store/db.ts';
-import { viewerPages } from '../viewer/pages.ts';
-import { createDispatcher, requestOrigin } from './dispatch.ts';
+import { appSettings } from '../config.ts';
+import { createDispatcher } from './dispatch.ts';
+import { requestOrigin } from './origin.ts';
+import type { Route, ServerDeps } from './route.ts';
 
-export interface ServerDeps {
-  db: Db;
-  media: MediaStore;
-  config: ServerConfig;
+/** What the server serves besides the app: the action table, the pages outside it, the site's assets. */
+export interface ServerParts {
+  routes: Route[];
+  /** Registers the pages outside `index.php`, such as the share pages. */
+  pages?: (app: FastifyInstance, deps: ServerDeps) => Promise<void>;
+  /** Folders of assets at the addresses the app asks for them, the first one found wins. */
+  siteDirs: string[];
+  logger?: boolean;
 }
 
-/** Committed assets of the service and the resource host, at the addresses the app asks for them. */
-export const siteDir = resolve(import.meta.dirname, '../content/site');
-
 /** The one server: service, resource host and app. */
-export async function buildServer(deps: ServerDeps, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy: true });
+export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise<FastifyInstance> {
+  const app = Fastify({ logger: parts.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy: true });
   await app.register(formbody, {
     parser: (body) => qs.parse(body, { depth: 6, arrayLimit: 500, parameterLimit: 5000 }),
   });
@@ -35,7 +34,7 @@ export async function buildServer(deps: ServerDeps, options: { logger?: boolean 
     void reply.code(status).send({ success: 0, error: 1, msg: status >= 500 ? '服务器出错了，请稍后再试' : '请求格式不对' });
   });
 
-  const dispatch = createDispatcher(routes, deps);
+  const dispatch = createDispatcher(parts.routes, deps);
   for (const method of ['GET', 'POST'] as const) {
     app.route({ method, url: '/index.php', handler: (req, res) => dispatch('service', req, res) });
     app.route({ method, url: '/res/index.php', handler: (req, res) => dispatch('resource', req, res) });
@@ -44,11 +43,9 @@ export async function buildServer(deps: ServerDeps, options: { logger?: boolean 
   app.get('/app/settings.json', async (request) => appSettings(deps.config, requestOrigin(request)));
   app.get('/', async (_request, reply) => reply.redirect('/app/'));
 
-  await viewerPages(app, deps);
+  await parts.pages?.(app, deps);
 
-  // Assets: the committed ones first, then those the content generator wrote into the data folder.
-  const generatedSite = join(deps.config.dataDir, 'site');
-  await app.register(fastifyStatic, { root: [siteDir, generatedSite].filter(existsSync), prefix: '/', wildcard: true, index: false });
+  await app.register(fastifyStatic, { root: parts.siteDirs.filter(existsSync), prefix: '/', wildcard: true, index: false });
   await registerApp(app, deps.config.appDir);
   return app;
 }

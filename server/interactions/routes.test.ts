@@ -1,16 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.ts';
-import { startServer } from '../start.ts';
-import type { Db } from '../store/db.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
-let app: FastifyInstance;
-let db: Db;
-let dataDir: string;
+let server: TestServer;
 const m = readConfig().viewerModule;
 
 const pages = [
@@ -23,28 +15,18 @@ const pages = [
 const data = JSON.stringify({ json: JSON.stringify(pages) });
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'nuvi-interactions-'));
-  ({ app, db } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir })));
+  server = await startTestServer({ content: false });
   const now = Date.now();
-  await db.insertInto('works').values({ id: 'w_1', uid: 1, title: 't', description: '', cover: '', data, topic: 0, status: 1, music: '', views: 0, created_at: now, updated_at: now }).execute();
-  await db.insertInto('templates').values({ id: 'w_1', category: 1, title: 't', cover: '', data, sort: 0, created_at: now }).execute();
+  await server.db.insertInto('works').values({ id: 'w_1', uid: 1, title: 't', description: '', cover: '', data, topic: 0, status: 1, music: '', views: 0, created_at: now, updated_at: now }).execute();
+  await server.db.insertInto('templates').values({ id: 'w_1', category: 1, title: 't', cover: '', data, sort: 0, created_at: now }).execute();
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-async function post(action: string, body: Record<string, unknown>) {
-  const reply = await app.inject({
-    method: 'POST', url: `/index.php?m=${m}&c=${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: qs.stringify(body),
-  });
-  return reply.json() as { success: number; msg?: string; count?: number; data?: Record<string, number> };
-}
+type Answer = { success: number; msg?: string; count?: number; data?: Record<string, number> };
+const post = async (action: string, body: Record<string, unknown>) => (await server.post(m, action, body)) as Answer;
 
-const submissions = () => db.selectFrom('form_submissions').selectAll().where('work_id', 'in', ['w_1', 'template:w_1']).orderBy('id').execute();
+const submissions = () => server.db.selectFrom('form_submissions').selectAll().where('work_id', 'in', ['w_1', 'template:w_1']).orderBy('id').execute();
 
 describe('form submissions', () => {
   it('stores every field of a submission under one group, with its time', async () => {
@@ -67,7 +49,7 @@ describe('form submissions', () => {
     ['an over-long field', { formdata: { name: 'x'.repeat(501) }, formid: 'w_1_2' }, '太长'],
     ['no fields at all', { formid: 'w_1_2' }, '表单是空的'],
   ])('refuses %s and stores nothing', async (_case, body, msg) => {
-    const total = async () => (await db.selectFrom('form_submissions').select('id').execute()).length;
+    const total = async () => (await server.db.selectFrom('form_submissions').select('id').execute()).length;
     const count = await total();
     const reply = await post('ajax_event_form', body);
     expect(reply.success).toBe(0);
@@ -84,7 +66,7 @@ describe('form submissions', () => {
 
 describe('button taps', () => {
   const counts = async (action = 'get_btn_click') =>
-    (await app.inject({ method: 'GET', url: `/index.php?m=${m}&c=${action}&pid=w_1` })).json() as { success: number; data: Record<string, number> };
+    (await server.call('GET', m, action, { pid: 'w_1' })) as Answer;
 
   it('counts taps per work and button and reads them back by counter key', async () => {
     expect((await counts()).data).toEqual({});
@@ -101,14 +83,14 @@ describe('button taps', () => {
     ['a button that is not an interaction button', { pid: 'w_1', btnid: 'btnid_8' }],
     ['a key without its prefix', { pid: 'w_1', btnid: '7' }],
   ])('refuses a tap on %s', async (_case, body) => {
-    const clicks = () => db.selectFrom('button_clicks').selectAll().orderBy('work_id').orderBy('button_id').execute();
+    const clicks = () => server.db.selectFrom('button_clicks').selectAll().orderBy('work_id').orderBy('button_id').execute();
     const before = await clicks();
     expect((await post('eclick', body)).success).toBe(0);
     expect(await clicks()).toEqual(before);
   });
 
   it('answers a clear refusal for the counts of an unknown work', async () => {
-    const reply = (await app.inject({ method: 'GET', url: `/index.php?m=${m}&c=get_btn_click&pid=nope` })).json();
+    const reply = await server.call('GET', m, 'get_btn_click', { pid: 'nope' });
     expect(reply).toMatchObject({ success: 0, msg: '作品不存在' });
   });
 });

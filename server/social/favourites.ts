@@ -1,3 +1,4 @@
+import type { FavouriteCode } from '../../protocol/discovery.ts';
 import type { Db } from '../store/db.ts';
 
 /** Answers of a favourite request, as the app's screens read them. */
@@ -6,7 +7,7 @@ export const favouriteCode = { notLoggedIn: 1, ownWork: 2, already: 3, done: 4 }
 export const noSuchWork = 0;
 
 /** The user favourites a work; the work page's like and the feed's star are the same favourite. */
-export async function addFavourite(db: Db, suid: number, workId: string): Promise<number> {
+export async function addFavourite(db: Db, suid: number, workId: string): Promise<FavouriteCode> {
   return db.transaction().execute(async (trx) => {
     const work = await trx.selectFrom('works').select('uid').where('id', '=', workId).where('status', '=', 1).executeTakeFirst();
     if (!work) return noSuchWork;
@@ -29,4 +30,23 @@ export async function favouriteCount(db: Db, workId: string): Promise<number> {
 export async function hasFavourited(db: Db, uid: number, workId: string): Promise<boolean> {
   if (!uid) return false;
   return !!(await db.selectFrom('favourites').select('uid').where('uid', '=', uid).where('work_id', '=', workId).executeTakeFirst());
+}
+
+/** The user's favourites, the latest first; removed works drop out of the list. */
+export function favouritesOf(db: Db, uid: number) {
+  return db
+    .selectFrom('favourites')
+    .innerJoin('works', 'works.id', 'favourites.work_id')
+    .innerJoin('users', 'users.uid', 'works.uid')
+    .select(['works.id', 'works.uid as author', 'works.cover', 'works.title', 'works.description', 'users.nickname'])
+    .where('favourites.uid', '=', uid)
+    .where('works.status', '=', 1)
+    .orderBy('favourites.created_at', 'desc')
+    .orderBy('favourites.work_id');
+}
+
+/** Takes a work out of the user's favourites; false when it was not one of them. */
+export async function removeFavourite(db: Db, uid: number, workId: string): Promise<boolean> {
+  const deleted = await db.deleteFrom('favourites').where('uid', '=', uid).where('work_id', '=', workId).executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
 }

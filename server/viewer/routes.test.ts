@@ -1,71 +1,54 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
 import { insertUser } from '../accounts/users.ts';
-import { readConfig } from '../config.ts';
 import { createSession } from '../http/auth.ts';
-import { startServer } from '../start.ts';
-import { migrate, openDb, type Db } from '../store/db.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
-let dataDir: string;
-let app: FastifyInstance;
-let db: Db;
+let server: TestServer;
 const uids: Record<string, number> = {};
 const tokens: Record<string, string> = {};
-
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string) {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const headers: Record<string, string> = { host: 'nuvi.test' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const reply = method === 'GET'
-    ? await app.inject({ method, url: `${path}${form ? `&${form}` : ''}`, headers })
-    : await app.inject({ method, url: path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
-  return { status: reply.statusCode, body: reply.body, json: () => JSON.parse(reply.body) as Record<string, unknown> };
-}
+type Answer = Record<string, unknown>;
+let appDir: string;
+const ask = async (...args: Parameters<TestServer['call']>) => (await server.call(...args)) as Answer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'nuvi-viewer-'));
-  const bare = await openDb({ dataDir });
-  await migrate(bare);
-  await bare.insertInto('meta').values({ key: 'content_written', value: 'test' }).execute();
-  await bare.destroy();
   // A built app of two pages: the share page is the built share page with the work's head.
-  const appDir = join(dataDir, 'app');
-  mkdirSync(appDir);
+  appDir = mkdtempSync(join(tmpdir(), 'nuvi-viewer-app-'));
   writeFileSync(join(appDir, 'share.html'), '<!doctype html><html><head><title>Nuvi</title></head><body><script src="/app/assets/share.js"></script></body></html>');
   writeFileSync(join(appDir, 'screen.html'), '<!doctype html><title>screen</title>');
-  ({ app, db } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir, NUVI_APP_DIR: appDir })));
+  server = await startTestServer({ content: false, env: { NUVI_APP_DIR: appDir, NUVI_ROOTURL: 'http://nuvi.test/' } });
+  const { db } = server;
   uids.author = await insertUser(db, { account: 'author1', password: 'secret1', nickname: '作者甲', photo: 'u/a.jpg', vip: 'wemedia' });
   uids.reader = await insertUser(db, { account: 'reader1', password: 'secret1', nickname: '读者乙', photo: 'u/b.jpg' });
-  await db.updateTable('users').set({ links: JSON.stringify([{ link: 'https://me.example/', thumurl: 'https://me.example/t.jpg', title: '我' }]) }).where('uid', '=', uids.author).execute();
+  await server.db.updateTable('users').set({ links: JSON.stringify([{ link: 'https://me.example/', thumurl: 'https://me.example/t.jpg', title: '我' }]) }).where('uid', '=', uids.author).execute();
   for (const name of ['author', 'reader']) tokens[name] = await createSession(db, uids[name]);
-  await db.insertInto('works').values(fixtureWorkRow('WORK1', uids.author, fixturePages(2), { cover: 'covers/w1.jpg', views: 5 })).execute();
-  await db.insertInto('works').values(fixtureWorkRow('DRAFT1', uids.author, fixturePages(1), { status: 0 })).execute();
-  await db.insertInto('templates').values({ id: 'TPL1', category: 1, title: '模板一', cover: 'covers/t1.jpg', data: JSON.stringify({ json: JSON.stringify(fixturePages(3)), music: { id: 'MUS1', name: '歌' } }), sort: 0, created_at: 1 }).execute();
+  await server.db.insertInto('works').values(fixtureWorkRow('WORK1', uids.author, fixturePages(2), { cover: 'covers/w1.jpg', views: 5 })).execute();
+  await server.db.insertInto('works').values(fixtureWorkRow('DRAFT1', uids.author, fixturePages(1), { status: 0 })).execute();
+  await server.db.insertInto('templates').values({ id: 'TPL1', category: 1, title: '模板一', cover: 'covers/t1.jpg', data: JSON.stringify({ json: JSON.stringify(fixturePages(3)), music: { id: 'MUS1', name: '歌' } }), sort: 0, created_at: 1 }).execute();
 });
 
 afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
 });
 
 describe('the viewer fetches', () => {
   it('answers the record of a work and counts the view', async () => {
-    const reply = await call('GET', '/index.php?m=tiro&c=get_real_data&id=WORK1', {}, tokens.reader);
-    const record = reply.json();
+    const reply = await ask('GET', 'tiro', 'get_real_data', { id: 'WORK1' }, { token: tokens.reader });
+    const record = reply;
     expect(record).toMatchObject({ title: '测试作品', content: '一个测试用的作品', thum: 'http://nuvi.test/res/covers/w1.jpg', uid: uids.author, shownum: 5, gonum: 0 });
     expect(JSON.parse((record.data as { json: string }).json)).toHaveLength(2);
-    const work = await db.selectFrom('works').select('views').where('id', '=', 'WORK1').executeTakeFirstOrThrow();
+    const work = await server.db.selectFrom('works').select('views').where('id', '=', 'WORK1').executeTakeFirstOrThrow();
     expect(work.views).toBe(6);
-    const views = await db.selectFrom('work_views').selectAll().where('work_id', '=', 'WORK1').execute();
+    const views = await server.db.selectFrom('work_views').selectAll().where('work_id', '=', 'WORK1').execute();
     expect(views.map((v) => v.uid)).toEqual([uids.reader]);
   });
 
   it('answers the version record with the author', async () => {
-    const version = (await call('POST', '/index.php?m=tiro&c=ajax_get_version', { id: 'WORK1' })).json();
+    const version = await ask('POST', 'tiro', 'ajax_get_version', { id: 'WORK1' });
     expect(version).toMatchObject({
       title: '测试作品', vip: 'wemedia', author: '作者甲', user_thum: 'http://nuvi.test/res/u/a.jpg',
       wemedia_url: 'https://me.example/', wemedia_link_list: [{ link: 'https://me.example/', thumurl: 'https://me.example/t.jpg', title: '我' }],
@@ -73,10 +56,10 @@ describe('the viewer fetches', () => {
   });
 
   it('reads templates with the _ht actions, on the resource host too', async () => {
-    const record = (await call('GET', '/res/index.php?m=tiro&c=get_real_data_ht&id=TPL1')).json();
+    const record = await ask('GET', 'tiro', 'get_real_data_ht', { id: 'TPL1' }, { host: 'resource' });
     expect(record).toMatchObject({ title: '模板一', thum: 'http://nuvi.test/res/covers/t1.jpg', data: { music: { id: 'MUS1' } } });
-    expect((await call('POST', '/index.php?m=tiro&c=ajax_get_version_ht', { id: 'TPL1' })).json()).toMatchObject({ title: '模板一', vip: 'free_user' });
-    expect((await call('GET', '/index.php?m=tiro&c=get_real_data&id=TPL1')).json()).toEqual({ error: 1, msg: '作品不存在' });
+    expect(await ask('POST', 'tiro', 'ajax_get_version_ht', { id: 'TPL1' })).toMatchObject({ title: '模板一', vip: 'free_user' });
+    expect(await ask('GET', 'tiro', 'get_real_data', { id: 'TPL1' })).toEqual({ error: 1, msg: '作品不存在' });
   });
 
   it.each([
@@ -84,8 +67,8 @@ describe('the viewer fetches', () => {
     ['a missing id', '/index.php?m=tiro&c=get_real_data'],
     ['an unknown template', '/index.php?m=tiro&c=ajax_get_version_ht&id=NOPE'],
   ])('%s gets a record without data', async (_name, path) => {
-    const reply = await call('GET', path);
-    expect(reply.status).toBe(200);
+    const reply = await server.app.inject({ method: 'GET', url: path });
+    expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ error: 1, msg: '作品不存在' });
   });
 });
@@ -99,39 +82,39 @@ describe('the work page', () => {
     { name: 'the same reader again', suid: 'reader', token: 'reader', code: 3 },
   ])('addfav by $name answers $code', async ({ suid, token, code }) => {
     for (const module of ['app1', 'app']) {
-      const reply = await call('POST', `/index.php?m=${module}&c=addfav`, { suid: suid ? uids[suid] : '', id: 'WORK1', uid: uids.author }, token ? tokens[token] : undefined);
-      expect(reply.json()).toBe(code === 4 && module === 'app' ? 3 : code);
+      const reply = await ask('POST', module, 'addfav', { suid: suid ? uids[suid] : '', id: 'WORK1', uid: uids.author }, { token: token ? tokens[token] : undefined });
+      expect(reply).toBe(code === 4 && module === 'app' ? 3 : code);
     }
   });
 
   it('getWorks gives the social figures; the liked flag only to the reader themself', async () => {
-    await db.insertInto('comments').values({ work_id: 'WORK1', uid: uids.reader, content: 'hi', created_at: 1 }).execute();
-    const mine = (await call('GET', '/index.php?m=app1&c=getWorks', { uid: uids.author, q: 'WORK1', suid: uids.reader }, tokens.reader)).json();
+    await server.db.insertInto('comments').values({ work_id: 'WORK1', uid: uids.reader, content: 'hi', created_at: 1 }).execute();
+    const mine = await ask('GET', 'app1', 'getWorks', { uid: uids.author, q: 'WORK1', suid: uids.reader }, { token: tokens.reader });
     expect(mine).toMatchObject({
       user_photo: 'http://nuvi.test/res/u/a.jpg', favusers: [{ uid: uids.reader, photo: 'http://nuvi.test/res/u/b.jpg' }],
       messnums: 1, flag: 1, title: '测试作品', thum: 'http://nuvi.test/res/covers/w1.jpg', ggaoflag: 0, username: '作者甲',
     });
-    expect((await call('GET', '/index.php?m=app1&c=getWorks', { uid: uids.author, q: 'WORK1', suid: uids.reader })).json().flag).toBe(0);
-    const older = (await call('GET', '/index.php?m=app&c=getWorks', { uid: uids.author, q: 'WORK1', suid: '' })).json();
+    expect((await ask('GET', 'app1', 'getWorks', { uid: uids.author, q: 'WORK1', suid: uids.reader })).flag).toBe(0);
+    const older = await ask('GET', 'app', 'getWorks', { uid: uids.author, q: 'WORK1', suid: '' });
     expect(older).toMatchObject({ user_photo: 'u/a.jpg', favusers: [{ photo: 'u/b.jpg' }] });
   });
 
   it('createTs makes a draft from a template for the logged-in user only', async () => {
-    const refused = (await call('POST', '/index.php?m=app0&c=createTs', { title: 'x', uid: uids.author, pid: 'TPL1' }, tokens.reader)).json();
+    const refused = await ask('POST', 'app0', 'createTs', { title: 'x', uid: uids.author, pid: 'TPL1' }, { token: tokens.reader });
     expect(refused.error).toBe(1);
-    const made = (await call('POST', '/index.php?m=app0&c=createTs', { title: '我的作品', uid: uids.reader, pid: 'TPL1' }, tokens.reader)).json();
+    const made = await ask('POST', 'app0', 'createTs', { title: '我的作品', uid: uids.reader, pid: 'TPL1' }, { token: tokens.reader });
     expect(made.error).toBe(0);
-    const work = await db.selectFrom('works').selectAll().where('id', '=', String(made.pid)).executeTakeFirstOrThrow();
+    const work = await server.db.selectFrom('works').selectAll().where('id', '=', String(made.pid)).executeTakeFirstOrThrow();
     expect(work).toMatchObject({ uid: uids.reader, title: '我的作品', status: 0, cover: 'covers/t1.jpg', music: 'MUS1' });
     expect(JSON.parse(JSON.parse(work.data).json)).toHaveLength(3);
-    expect((await call('POST', '/index.php?m=app0&c=createTs', { title: '', uid: uids.reader, pid: 'NOPE' }, tokens.reader)).json()).toEqual({ error: 1, msg: '模板不存在' });
+    expect(await ask('POST', 'app0', 'createTs', { title: '', uid: uids.reader, pid: 'NOPE' }, { token: tokens.reader })).toEqual({ error: 1, msg: '模板不存在' });
   });
 });
 
 describe('share pages', () => {
   it.each(['/mt3.php?c=indexM01wx&q=WORK1', '/res/mt2.php?c=indexM01wx&q=WORK1'])('%s carries the work as its link preview', async (path) => {
-    await db.updateTable('works').set({ title: '标题 <b>"x"</b>' }).where('id', '=', 'WORK1').execute();
-    const reply = await app.inject({ method: 'GET', url: path, headers: { host: 'nuvi.test' } });
+    await server.db.updateTable('works').set({ title: '标题 <b>"x"</b>' }).where('id', '=', 'WORK1').execute();
+    const reply = await server.app.inject({ method: 'GET', url: path, headers: { host: 'nuvi.test' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('<script src="/app/assets/share.js">');
     expect(reply.body).toContain('<meta property="og:title" content="标题 &lt;b&gt;&quot;x&quot;&lt;/b&gt;" />');
@@ -139,8 +122,12 @@ describe('share pages', () => {
     expect(reply.body).toContain('<title>标题 &lt;b&gt;');
   });
 
-  it('an unknown work has no share page', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/mt3.php?c=indexM01wx&q=NOPE' });
+  it('an unknown work gets our own page with a way home, still answered 404', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/mt3.php?c=indexM01wx&q=NOPE' });
     expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain('<h1>作品不存在</h1>');
+    expect(reply.body).toContain('<a href="/">');
+    expect(reply.body).toContain('<meta name="viewport"');
   });
 });

@@ -1,14 +1,15 @@
 import { alert, closeWin, currentWinId, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
-import { request, sameCode } from '../../service/request.ts';
+import { call, sameCode } from '../../service/request.ts';
 import { appSettings } from '../../service/settings.ts';
 import { h } from '../dom.ts';
 import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import type { Viewer } from '../tiro/viewer.ts';
-import { buildEndCard, type SocialRecord } from './endcard.ts';
+import { buildEndCard } from './endcard.ts';
 import './workpage.css';
 
 /** What tells the work page and its older copy apart. */
@@ -80,14 +81,14 @@ export function startWorkPage(variant: WorkPageVariant): void {
 
   async function callBackFun1(): Promise<void> {
     bars.gonumEl.textContent = fields.gonum.value;
-    const reply = await request<SocialRecord>('GET', variant.socialModule, 'getWorks', {
+    const reply = await call(socialFigures[variant.socialModule], {
       uid: fields.uid.value, q: pid, suid: String(app.getState().uid ?? ''),
     });
-    if (!reply || typeof reply !== 'object') return;
+    if (!reply || typeof reply !== 'object' || 'error' in reply) return;
     social = reply;
     bars.headEl.src = variant.photoAddress(reply.user_photo);
     if (Array.isArray(reply.favusers)) {
-      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo) })));
+      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo), alt: '' })));
     }
     bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
     bars.shownumEl.textContent = fields.shownum.value;
@@ -97,10 +98,14 @@ export function startWorkPage(variant: WorkPageVariant): void {
 
   async function like(): Promise<void> {
     const suid = String(app.getState().uid ?? '');
-    const reply = await request('POST', variant.socialModule, 'addfav', { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
+    const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
     const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
-    if (code === 4) void callBackFun1();
+    if (code === 4) {
+      // The count shown comes from the work record, read before this like.
+      fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
+      void callBackFun1();
+    }
     else if (code) void alert(likeReplies[code]);
   }
 

@@ -1,0 +1,30 @@
+import { defineAction, type Status } from './action.ts';
+
+/** A login or registration: the new session's `uid` and `token`, or `success` 0 with a `msg`. */
+export interface LoginReply extends Status {
+  uid?: number;
+  token?: string;
+}
+
+/** Logs in with the MD5 digest of the password (`passd`, 32 hex digits). */
+export const loginapp = defineAction<{ uname: string; passd: string; usertype: string }, LoginReply>({
+  host: 'service', module: 'app', action: 'loginapp', method: 'POST',
+});
+
+/** Whether `token` is a live login of `uid`: `error` 0 when it is. */
+export const checkLogin = defineAction<{ uid?: string | number; token?: string }, { error: number }>({
+  host: 'service', module: 'app', action: 'checkLogin', method: 'POST',
+});
+
+/** A new account, logged in at once; `moblie` is the phone under the name the service reads. */
+export const registersave = defineAction<
+  { account: string; password: string; email: string; phone: string; username: string; moblie: string },
+  LoginReply
+>({
+  host: 'service', module: 'app', action: 'registersave', method: 'POST',
+});
+
+/** Ends the request's login token on the service. */
+export const logout = defineAction<{ uid: string | number }, Status>({
+  host: 'service', module: 'app', action: 'logout', method: 'POST',
+});
