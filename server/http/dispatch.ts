@@ -35,7 +35,8 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     const fail = route.fail ?? defaultFail;
     try {
       const { fields, files } = await readFields(request, query);
-      const user = await userOfToken(deps.db, bearerToken(request.headers.authorization));
+      const token = bearerToken(request.headers.authorization);
+      const user = await userOfToken(deps.db, token);
       if (route.actsFor) {
         const claimed = fields[route.actsFor];
         if (!user || typeof claimed !== 'string' || claimed.trim() !== String(user.uid)) {
@@ -44,7 +45,7 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
         }
       }
       const result = await route.handler({
-        fields, files, user, request,
+        fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config,
         settings: appSettings(deps.config, requestOrigin(request)),
       });

@@ -22,7 +22,7 @@ export interface ServerParts {
 
 /** The one server: service, resource host and app. */
 export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: parts.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy: true });
+  const app = Fastify({ logger: parts.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false });
   await app.register(formbody, {
     parser: (body) => qs.parse(body, { depth: 6, arrayLimit: 500, parameterLimit: 5000 }),
   });
