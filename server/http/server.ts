@@ -24,17 +24,28 @@ export interface ServerParts {
 export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({ logger: parts.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false });
   await app.register(formbody, {
-    parser: (body) => qs.parse(body, { depth: 6, arrayLimit: 500, parameterLimit: 5000 }),
+    // A form beyond the limits is refused whole rather than cut short.
+    parser: (body) => {
+      try {
+        return qs.parse(body, { depth: 6, strictDepth: true, arrayLimit: 500, parameterLimit: 5000, throwOnLimitExceeded: true });
+      } catch (error) {
+        throw Object.assign(error as Error, { statusCode: 400 });
+      }
+    },
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
 
+  const dispatch = createDispatcher(parts.routes, deps);
+
+  // A body that cannot be parsed gets the refusal of the action it was sent to.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error(error);
-    void reply.code(status).send({ success: 0, error: 1, msg: status >= 500 ? '服务器出错了，请稍后再试' : '请求格式不对' });
+    const msg = status >= 500 ? '服务器出错了，请稍后再试' : '请求格式不对';
+    const host = request.url.startsWith('/res/index.php') ? 'resource' : request.url.startsWith('/index.php') ? 'service' : null;
+    const body = host ? dispatch.refusal(host, request, msg) : { success: 0, error: 1, msg };
+    void reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body ?? null));
   });
-
-  const dispatch = createDispatcher(parts.routes, deps);
   for (const method of ['GET', 'POST'] as const) {
     app.route({ method, url: '/index.php', handler: (req, res) => dispatch('service', req, res) });
     app.route({ method, url: '/res/index.php', handler: (req, res) => dispatch('resource', req, res) });
