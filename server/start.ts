@@ -18,13 +18,26 @@ export interface StartOptions {
   content?: boolean;
 }
 
+/** Tells the operator of a first start what takes the time, in steps of a tenth. */
+function contentProgress(): (done: number, total: number) => void {
+  const started = Date.now();
+  let shownTenth = -1;
+  console.log('First start: writing the demo community into the new store…');
+  return (done, total) => {
+    const tenth = Math.floor((done / total) * 10);
+    if (tenth === shownTenth) return;
+    shownTenth = tenth;
+    console.log(done === total ? `Demo community written in ${((Date.now() - started) / 1000).toFixed(1)} s.` : `  ${tenth * 10}% (${done} of ${total})`);
+  };
+}
+
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
   const db = await openDb(config);
   await migrate(db);
   const media = new MediaStore(config.dataDir);
   const isNew = !(await db.selectFrom('meta').select('value').where('key', '=', 'content_written').executeTakeFirst());
   if (isNew && options.content !== false) {
-    await writeContent({ db, media, dataDir: config.dataDir });
+    await writeContent({ db, media, dataDir: config.dataDir }, { onProgress: options.logger ? contentProgress() : undefined });
     await db.insertInto('meta').values({ key: 'content_written', value: String(Date.now()) }).execute();
   }
   const app = await buildServer({ db, media, config }, {

@@ -9,6 +9,8 @@ export type Host = 'service' | 'resource';
 
 export interface Dispatcher {
   (host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** A HEAD of an action: what a GET would be, without running it. */
+  head(host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The refusal of the action a request names, for a body the server could not read. */
   refusal(host: Host, request: FastifyRequest, msg: string): unknown;
 }
@@ -71,6 +73,9 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     }
   };
   return Object.assign(dispatch, {
+    head: async (host: Host, request: FastifyRequest, reply: FastifyReply) => {
+      await (routeOf(host, request) ? reply.type('application/json; charset=utf-8').send() : reply.code(404).send());
+    },
     refusal: (host: Host, request: FastifyRequest, msg: string) => {
       const route = routeOf(host, request);
       return route ? (route.fail ?? defaultFail)(msg) : defaultFail(msg);
