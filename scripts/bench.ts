@@ -1,4 +1,7 @@
-/** `npm run bench`: the benchmarks, each printing its own figures. */
+/** `npm run bench`: the benchmarks, each printing its own figures; `npm run bench -- service` runs one. */
+import { benchService } from './bench/service.ts';
 import { benchViewer } from './bench/viewer.ts';
 
-await benchViewer();
+const benchmarks: Record<string, () => Promise<void>> = { viewer: benchViewer, service: benchService };
+const chosen = process.argv.slice(2);
+for (const [name, run] of Object.entries(benchmarks)) if (!chosen.length || chosen.includes(name)) await run();

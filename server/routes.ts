@@ -1,5 +1,6 @@
 import { accountRoutes } from './accounts/routes.ts';
 import type { ServerConfig } from './config.ts';
+import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
@@ -14,5 +15,6 @@ export function routes(config: ServerConfig): Route[] {
     ...viewerRoutes(config),
     ...interactionRoutes(config),
     ...discoveryRoutes(),
+    ...designerRoutes,
   ];
 }

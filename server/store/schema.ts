@@ -57,6 +57,8 @@ export interface WorkTable {
   /** Music id, or "" for none. */
   music: string;
   views: number;
+  /** Favourites of the work, kept by the database as favourites come and go. */
+  favourite_count: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -198,6 +200,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** Figures the database keeps current itself, such as `published_works`. */
+export interface CounterTable {
+  name: string;
+  n: number;
+}
+
 export interface FormSubmissionTable {
   id: Generated<number>;
   work_id: string;
@@ -235,6 +243,7 @@ export interface Database {
   topics: TopicTable;
   ads: AdTable;
   meta: MetaTable;
+  counters: CounterTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
 }

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpError } from './http.ts';
+import { uploadFile } from './upload.ts';
+
+const readId = (reply: unknown) => (reply && typeof reply === 'object' && typeof (reply as { id?: unknown }).id === 'string' ? (reply as { id: string }).id : null);
+const picture = (bytes = 10, type = 'image/png') => new File([new Uint8Array(bytes)], 'me.png', { type });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('uploadFile', () => {
+  it('posts the file with its fields and answers the checked reply', async () => {
+    const send = vi.spyOn(http, 'upload').mockImplementation(async (_url, _fields, _file, options) => {
+      options?.onProgress?.(0.5);
+      return { id: 'P1', filename: 'a.png' };
+    });
+    const progress: number[] = [];
+    const outcome = await uploadFile(picture(), { url: '/up', fields: { uid: '' }, read: readId, onProgress: (share) => progress.push(share) });
+    expect(outcome).toMatchObject({ ok: true, reply: 'P1' });
+    expect(send.mock.calls[0]!.slice(0, 2)).toEqual(['/up', { uid: '' }]);
+    expect(progress).toEqual([0.5]);
+  });
+
+  it.each([
+    ['a file over the bound', picture(11), async () => ({ id: 'P1' }), 'too-large'],
+    ['a file that is not a picture', picture(1, 'text/plain'), async () => ({ id: 'P1' }), 'wrong-kind'],
+    ['a reply without an id', picture(), async () => ({ error: 1 }), 'refused'],
+    ['a 4xx from the service', picture(), async () => Promise.reject(new HttpError('HTTP 415', 415)), 'refused'],
+    ['a network failure', picture(), async () => Promise.reject(new HttpError('network error')), 'failed'],
+  ])('refuses %s', async (_why, file, reply, reason) => {
+    vi.spyOn(http, 'upload').mockImplementation(reply);
+    await expect(uploadFile(file, { url: '/up', maxBytes: 10, read: readId })).resolves.toMatchObject({ ok: false, reason });
+  });
+});

@@ -1,0 +1,132 @@
+import { defineAction, type ListPage } from './action.ts';
+
+/** What every screen that shows a user reads: his profile, his counts and, for oneself, the unread messages. */
+export interface ProfileInfo {
+  success: 0 | 1;
+  msg?: string;
+  myinfo?: {
+    uid: number;
+    /** Avatar address. */
+    pic: string;
+    /** The name shown under the avatar. */
+    name: string;
+    /** The account's login name; only in one's own profile. */
+    nickname?: string;
+    /** 1 man, 2 woman, 3 not given. */
+    sex: 1 | 2 | 3;
+    birthday: string;
+    /** The signature. */
+    description: string;
+    /** 1 when the asking user follows this user. */
+    gzflag: 0 | 1;
+    recom: 0 | 1;
+  };
+  /** Users this user follows. */
+  numgz?: number;
+  /** His followers. */
+  numfs?: number;
+  /** His published works. */
+  numts?: number;
+  /** Own profile: published works and drafts. */
+  numts1?: number;
+  numts2?: number;
+  /** His album pictures. */
+  numps?: number;
+  /** Own profile: unread chat messages. */
+  cnum?: number;
+}
+
+/** `fuid` 0 or missing asks for the asking user's own profile. */
+export const myInfo = defineAction<{ uid?: string; fuid?: string | number }, ProfileInfo>({
+  host: 'service', module: 'app0', action: 'myInfo', method: 'GET',
+});
+
+/** Answers of a follow request. */
+export const followCode = { done: 1, notLoggedIn: 2, already: 3, self: 4, noSuchUser: 5 } as const;
+/** Answers of an unfollow request. */
+export const unfollowCode = { done: 1, notLoggedIn: 2, notFollowing: 3 } as const;
+
+type FollowFields = { uid: string; fuid: string };
+
+export const addFollow = defineAction<FollowFields, number>({ host: 'service', module: 'apps', action: 'addFollow', method: 'POST' });
+export const delFollow = defineAction<FollowFields, number>({ host: 'service', module: 'apps', action: 'delFollow', method: 'POST' });
+/** The directory variant's follow: the same follow under its older name. */
+export const addfollow = defineAction<FollowFields, number>({ host: 'service', module: 'app0', action: 'addfollow', method: 'POST' });
+
+/** One designer of the directory. */
+export interface DesignerRow {
+  uid: number;
+  recom: 0 | 1;
+  /** Avatar address. */
+  pic: string;
+  nickname: string;
+  /** Published works. */
+  numts: number;
+  /** Popularity: how often his published works have been viewed. */
+  totalts: number;
+  /** 1 when the asking user follows him. */
+  gzflag: 0 | 1;
+  /** His latest works, for the cover strip. */
+  list: { id: string; thum: string }[];
+}
+
+export const designer = defineAction<{ nextpage: number; uid?: string }, ListPage<DesignerRow>>({
+  host: 'service', module: 'apps', action: 'designer', method: 'POST',
+});
+
+/** One work of a profile's lists. */
+export interface ProfileWorkRow {
+  id: string;
+  day: number;
+  /** The month number (the member keeps the service's name). */
+  mouth: number;
+  /** Cover address. */
+  thum: string;
+  titleStr: string;
+  title: string;
+  /** The work's description. */
+  content: string;
+  /** Likes (favourites). */
+  gonum: number;
+  /** Comments. */
+  plnum: number;
+}
+
+type ListFields = { nextpage: number; uid?: string; fuid?: string };
+
+/** A user's published works. */
+export const tslist = defineAction<ListFields, ListPage<ProfileWorkRow>>({ host: 'service', module: 'app0', action: 'tslist', method: 'POST' });
+/** The asking user's own published works, whatever `fuid` says. */
+export const tslist1 = defineAction<ListFields, ListPage<ProfileWorkRow>>({ host: 'service', module: 'app0', action: 'tslist1', method: 'POST' });
+/** The asking user's own drafts, whatever `fuid` says. */
+export const tslist2 = defineAction<ListFields, ListPage<ProfileWorkRow>>({ host: 'service', module: 'app0', action: 'tslist2', method: 'POST' });
+
+/** Answers of a draft deletion. */
+export const deleteCode = { done: 1, refused: 0 } as const;
+
+/** Deletes one of the asking user's drafts. */
+export const delts = defineAction<{ id: string; uid: string }, number>({ host: 'service', module: 'app0', action: 'delts', method: 'POST' });
+
+/** The forms of a work, for its owner. */
+export interface FormList {
+  success?: 0 | 1;
+  msg?: string;
+  info?: { title: string };
+  forms?: { formid: string; fields: { id: string; name: string }[] }[];
+}
+
+export const getformdata = defineAction<{ uid: string; id: string }, FormList>({
+  host: 'service', module: 'app0', action: 'getformdata', method: 'POST',
+});
+
+/** The submissions of one form; `id` is the work's id, "_" and the form's id. */
+export interface FormEntries {
+  success?: 0 | 1;
+  msg?: string;
+  /** Each submission: its values in the order of the form's fields, then the time it came in. */
+  data?: string[][];
+}
+
+export const getfdata = defineAction<{ uid: string; id: string }, FormEntries>({
+  host: 'service', module: 'app0', action: 'getfdata', method: 'POST',
+});
