@@ -23,10 +23,10 @@ export async function isGuessingBlocked(db: Db, subjects: string[], now = Date.n
   return rows.some((row) => Number(row.n) >= guessLimit);
 }
 
-/** Counts one failed login against each subject, and forgets those that left the window. */
+/** Counts one failed login against each subject, and forgets every failure that left the window. */
 export async function recordFailedLogin(db: Db, subjects: string[], now = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('login_failures').where('subject', 'in', subjects).where('failed_at', '<=', now - guessWindowMs).execute();
+    await trx.deleteFrom('login_failures').where('failed_at', '<=', now - guessWindowMs).execute();
     await trx.insertInto('login_failures').values(subjects.map((subject) => ({ subject, failed_at: now }))).execute();
   });
 }

@@ -86,11 +86,15 @@ describe('sessions', () => {
     const start = Date.now();
     const idle = await server.signUp('idle001');
     const busy = await server.signUp('busy001');
+    const forgetful = await server.signUp('forget1');
     vi.setSystemTime(start + 20 * day);
     expect(await isLive(busy)).toBe(true);
     vi.setSystemTime(start + 31 * day);
     expect(await isLive(idle)).toBe(false);
     expect(await isLive(busy)).toBe(true);
+    // A new login forgets the ones that ended unused.
+    await createSession(server.db, forgetful.uid);
+    expect(await server.db.selectFrom('sessions').select('token_hash').where('uid', '=', forgetful.uid).execute()).toHaveLength(1);
     // An expired token is not logged in for the actions that act for a user either.
     expect(await server.post('app', 'logout', { uid: idle.uid }, { token: idle.token })).toMatchObject({ success: 0, msg: '请先登录' });
     vi.setSystemTime(start + 62 * day);

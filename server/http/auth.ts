@@ -50,7 +50,11 @@ const tokenPattern = /^[0-9a-f]{48}$/;
 /** Starts a login session; the token goes to the app, only its hash is kept. */
 export async function createSession(db: Db, uid: number, now = Date.now()): Promise<string> {
   const token = randomBytes(24).toString('hex');
-  await db.insertInto('sessions').values({ token_hash: tokenHash(token), uid, created_at: now, last_used_at: now }).execute();
+  await db.transaction().execute(async (trx) => {
+    // The user's logins that ended unused are forgotten here, so they do not pile up.
+    await trx.deleteFrom('sessions').where('uid', '=', uid).where('last_used_at', '<', now - sessionIdleLimitMs).execute();
+    await trx.insertInto('sessions').values({ token_hash: tokenHash(token), uid, created_at: now, last_used_at: now }).execute();
+  });
   return token;
 }
 

@@ -14,6 +14,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('failed_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('login_failures_by_subject').on('login_failures').columns(['subject', 'failed_at']).execute();
+  await db.schema.createIndex('login_failures_by_time').on('login_failures').column('failed_at').execute();
 
   await db.schema.alterTable('work_views').addColumn('viewer', 'text', (c) => c.notNull().defaultTo('')).execute();
   await db.schema.createIndex('work_views_by_viewer').on('work_views').columns(['work_id', 'viewer', 'viewed_at']).execute();
