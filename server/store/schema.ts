@@ -142,7 +142,20 @@ export interface AnnouncementTable {
   title: string;
   /** Operators' own markup. */
   body: string;
+  /** A short summary for the list. */
+  description: Generated<string>;
   created_at: number;
+}
+
+/** How far each user has read the comments, likes and announcements of his message centre. */
+export interface ReadMarkTable {
+  uid: number;
+  /** Id of the newest comment on his works that he has seen. */
+  comment_id: number;
+  /** Time of the newest like of his works that he has seen. */
+  like_at: number;
+  /** Id of the newest announcement he has seen. */
+  announcement_id: number;
 }
 
 /** Pictures of the media store; the file lies under the data folder, named by its id. */
@@ -223,6 +236,17 @@ export interface ButtonClickTable {
   count: number;
 }
 
+/** The forms of a saved work as its author declared them, in page order. */
+export interface WorkFormTable {
+  work_id: string;
+  position: number;
+  form_id: string;
+  /** The text of the first element of the form's page. */
+  title: string;
+  /** JSON list of `{id, name}`. */
+  fields: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -237,6 +261,7 @@ export interface Database {
   demands: DemandTable;
   photos: PhotoTable;
   announcements: AnnouncementTable;
+  read_marks: ReadMarkTable;
   pictures: PictureTable;
   music: MusicTable;
   banners: BannerTable;
@@ -246,4 +271,5 @@ export interface Database {
   counters: CounterTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
+  work_forms: WorkFormTable;
 }
