@@ -42,6 +42,28 @@ describe('the content policy', () => {
   });
 });
 
+describe('a login that ended on the service', () => {
+  it('sends the user through the login gate again, though the phone still holds it', async () => {
+    const uid = 20001;
+    const token = await createSession(server.db, uid);
+    await server.db.deleteFrom('sessions').where('uid', '=', uid).execute();
+    await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token });
+    const { id } = await server.db.selectFrom('works').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    await page.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), id);
+    await waitForWindow(page, 'per_works');
+    const work = frame(page, 'per_works');
+    await work.locator('#persent').getByText('100%').waitFor({ timeout: 10_000 });
+    await work.locator('#tirodym').tap({ position: { x: 60, y: 120 } });
+    await work.locator('#makelt').tap();
+    await waitForWindow(page, 'login/login');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('$state'))) ?? '{}')).toMatchObject({ uid, token });
+    await page.evaluate(() => {
+      window.__nuviHost!.windows.closeWin('login/login');
+      window.__nuviHost!.windows.closeWin('per_works');
+    });
+  });
+});
+
 describe('logging out', () => {
   it('ends the login on the service, not only on the phone', async () => {
     const uid = 20001;
