@@ -9,7 +9,7 @@ export type Host = 'service' | 'resource';
 
 export interface Dispatcher {
   (host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
-  /** A HEAD of an action: what a GET would be, without running it. */
+  /** A HEAD of an action: its reply type, without running it (reading a work counts a view). */
   head(host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The refusal of the action a request names, for a body the server could not read. */
   refusal(host: Host, request: FastifyRequest, msg: string): unknown;
