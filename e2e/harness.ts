@@ -67,16 +67,21 @@ const chromiumArgs = [
   '--disable-features=OverscrollHistoryNavigation',
 ];
 
-/** Headless Chromium with a phone-sized touch context. */
-export async function launchPhone(options: { viewport?: { width: number; height: number } } = {}): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-  const context = await browser.newContext({
+/** A further phone in the same browser: its own storage, so another user can be logged in on it. */
+export function phoneContext(browser: Browser, options: { viewport?: { width: number; height: number } } = {}): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: options.viewport ?? { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+}
+
+/** Headless Chromium with a phone-sized touch context. */
+export async function launchPhone(options: { viewport?: { width: number; height: number } } = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const context = await phoneContext(browser, options);
   const page = await context.newPage();
   return {
     browser,

@@ -137,6 +137,7 @@ export function writeSocial(seed: string, works: SeedWork[], now: number): Socia
   const announcements: Rows<'announcements'> = announcementTexts.map(([title, body], i) => ({
     title,
     body: `<p>${body}</p><p>—— Nuvi 团队</p>`,
+    description: body,
     created_at: now - (announcementTexts.length - i) * 6 * day,
   }));
 

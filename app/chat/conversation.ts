@@ -1,0 +1,90 @@
+import type { ChatRefusal, HistoryReply, OpeningReply, PollReply } from '../../protocol/chat.ts';
+import { closeWin, html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
+import { createScroller } from '../platform/widgets/index.ts';
+import { startDelayMs, settleDelayMs } from '../service/pager.ts';
+import { showBanner } from './banner.ts';
+import { attachEmoticonPanel } from './emoticonPanel.ts';
+import { ChatEngine, type ChatMessage } from './engine.ts';
+import { HistoryLoader } from './history.ts';
+import { MessageList } from './messageList.ts';
+import './chat.css';
+
+/** The pull-down texts above a conversation: pulling brings older messages. */
+export const historyPullTexts = { pull: '下拉可以刷新', release: '释放立即刷新', loading: '正在加载...' };
+
+/** What distinguishes one conversation screen from the other. */
+export interface ConversationConfig<M extends ChatMessage, Opening extends OpeningReply<M>> {
+  /** The header's title until the opening reply names the conversation. */
+  title: string;
+  placeholder: string;
+  /** The smiley button and its emoticon panel. */
+  hasEmoticons: boolean;
+  row(message: M): TemplateResult;
+  open(): Promise<Opening | ChatRefusal | undefined>;
+  /** The title once the opening reply is in; the first title stays when not given. */
+  titleOf?(reply: Opening): string;
+  older(firstID: number): Promise<HistoryReply<M> | ChatRefusal | undefined>;
+  send(text: string): Promise<M | ChatRefusal | undefined>;
+  /** `last` is the record of the last message shown. */
+  poll(lastID: number, last: M | undefined): Promise<PollReply<M> | ChatRefusal | undefined>;
+}
+
+const isOpening = <O>(reply: O | ChatRefusal | undefined): reply is O =>
+  typeof reply === 'object' && reply !== null && Array.isArray((reply as { rows?: unknown }).rows);
+
+/** Builds a conversation screen: the list, older messages on pull-down, the bottom bar and the polling engine. */
+export function startConversation<M extends ChatMessage, Opening extends OpeningReply<M>>(config: ConversationConfig<M, Opening>): void {
+  setWinOptions({ backSwipe: false });
+  render(html`<div class="nv-page chat-page">
+    <header class="nv-header"><span class="nv-header-left"><button type="button" class="nv-back" aria-label="返回" @click=${() => closeWin()}></button></span><span class="nv-header-title chat-title">${config.title}</span></header>
+    <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul></div></div>
+    <div class="chat-bar">
+      <textarea class="chat-input" rows="1" placeholder=${config.placeholder}></textarea>
+      ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
+      <button type="button" class="chat-send">发送</button>
+    </div>
+  </div>`, document.body);
+
+  const pageEl = document.querySelector<HTMLElement>('.chat-page')!;
+  const textareaEl = document.querySelector<HTMLTextAreaElement>('.chat-input')!;
+  const list = new MessageList<M>(document.querySelector<HTMLElement>('.chat-list')!, config.row);
+  const history = new HistoryLoader<M>({ fetch: config.older, list, indicatorEl: document.querySelector<HTMLElement>('.chat-history')! });
+  const scroller = createScroller(document.querySelector<HTMLElement>('.chat-scroll')!, {
+    pullDown: {
+      texts: historyPullTexts,
+      onRefresh: (done) => setTimeout(() => void history.load().then(() => {
+        scroller.refresh();
+        done();
+      }), settleDelayMs),
+    },
+  });
+  const showNewest = () => {
+    scroller.refresh();
+    scroller.scrollTo(scroller.position().maxScrollY, 0);
+  };
+  const engine = new ChatEngine<M>({
+    send: config.send,
+    poll: (lastID) => config.poll(lastID, list.last()),
+    addMessage: (message) => list.append(message),
+    showNewest,
+    showError: (text) => showBanner(pageEl, text),
+    input: { read: () => textareaEl.value, write: (text) => (textareaEl.value = text) },
+  });
+  document.querySelector('.chat-send')!.addEventListener('click', () => void engine.send());
+  window.addEventListener('pagehide', () => engine.stop());
+
+  setTimeout(async () => {
+    scroller.refresh();
+    if (config.hasEmoticons) attachEmoticonPanel(document.querySelector<HTMLElement>('.chat-smiley')!, textareaEl, pageEl);
+    const reply = await config.open();
+    if (!isOpening<Opening>(reply)) {
+      if (reply && 'msg' in reply) showBanner(pageEl, String(reply.msg));
+      return;
+    }
+    if (config.titleOf) document.querySelector('.chat-title')!.textContent = config.titleOf(reply);
+    for (const message of reply.rows) list.append(message);
+    showNewest();
+    history.firstID = Number(reply.firstID) || 0;
+    engine.start(reply.lastID);
+  }, startDelayMs);
+}

@@ -1,0 +1,147 @@
+import type { ChatRefusal, PollReply } from '../../protocol/chat.ts';
+
+/** The timers the engine waits with; the window's own unless a test gives fake ones. */
+export interface Clock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ChatMessage {
+  id: number | string;
+}
+
+/** The wait before the next poll, by the number of polls in a row that brought nothing. */
+export const backoffSteps: readonly { upToIdle: number; waitMs: number }[] = [
+  { upToIdle: 3, waitMs: 1000 },
+  { upToIdle: 10, waitMs: 2000 },
+  { upToIdle: 20, waitMs: 5000 },
+  { upToIdle: Infinity, waitMs: 15000 },
+];
+
+export const longestWaitMs = backoffSteps[backoffSteps.length - 1].waitMs;
+
+export function pollWait(idleCount: number): number {
+  return backoffSteps.find((step) => idleCount <= step.upToIdle)!.waitMs;
+}
+
+export const lostConnectionText = '网络连接失败，正在重试...';
+export const sendFailedText = '发送失败，请检查网络后再试';
+
+export interface ChatEngineOptions<M extends ChatMessage> {
+  /** Sends a typed text; answers the stored message, a refusal, or undefined when no answer came. */
+  send(text: string): Promise<M | ChatRefusal | undefined>;
+  /** Asks for the messages after `lastID`; undefined when no answer came. */
+  poll(lastID: number): Promise<PollReply<M> | ChatRefusal | undefined>;
+  /** Shows a message at the end of the list, moving it there if its id is shown already. */
+  addMessage(message: M): void;
+  /** Brings the newest message into view once new ones are in. */
+  showNewest(): void;
+  /** The error banner. */
+  showError(text: string): void;
+  /** The text area. */
+  input: { read(): string; write(text: string): void };
+  clock?: Clock;
+}
+
+function isRefusal(reply: unknown): reply is ChatRefusal {
+  return typeof reply === 'object' && reply !== null && Number((reply as { success?: unknown }).success) === 0 && 'msg' in reply;
+}
+
+/** What is left in the text area once `sent` went out: only the sent text goes, what was typed meanwhile stays. */
+export function withoutSent(current: string, sent: string): string {
+  if (current.startsWith(sent)) return current.slice(sent.length);
+  const at = current.indexOf(sent);
+  return at < 0 ? current : current.slice(0, at) + current.slice(at + sent.length);
+}
+
+/**
+ * The polling chat of a conversation screen: one poll at a time, waiting longer the longer nothing
+ * comes, and one send at a time.
+ */
+export class ChatEngine<M extends ChatMessage> {
+  /** Id of the newest message received. */
+  lastID = 0;
+  /** Polls in a row that brought no message. */
+  idleCount = 0;
+  /** True while a send waits for its reply. */
+  isSending = false;
+  isStarted = false;
+  /** An error reply ended polling for the life of the screen. */
+  isStopped = false;
+  /** The last poll got no answer; the banner has said so once. */
+  private isOffline = false;
+  private pollTimer: unknown = null;
+  private readonly clock: Clock;
+
+  constructor(private readonly options: ChatEngineOptions<M>) {
+    this.clock = options.clock ?? globalThis;
+  }
+
+  /** Called once the opening reply is shown: takes its last id and polls at once. */
+  start(lastID: number | string): void {
+    if (this.isStarted) return;
+    this.isStarted = true;
+    this.lastID = Number(lastID) || 0;
+    void this.poll();
+  }
+
+  /** Ends polling, as when the window goes. */
+  stop(): void {
+    this.isStopped = true;
+    if (this.pollTimer !== null) this.clock.clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** The send button: sends the typed text unless it is empty, a send is pending or the screen never opened. */
+  async send(): Promise<void> {
+    const text = this.options.input.read();
+    if (!this.isStarted || this.isSending || text.trim() === '') return;
+    this.isSending = true;
+    const reply = await this.options.send(text);
+    this.isSending = false;
+    if (reply === undefined) {
+      this.options.showError(sendFailedText);
+      return;
+    }
+    if (isRefusal(reply)) {
+      this.options.showError(String(reply.msg));
+      return;
+    }
+    this.options.input.write(withoutSent(this.options.input.read(), text));
+    this.options.addMessage(reply);
+    this.options.showNewest();
+  }
+
+  private async poll(): Promise<void> {
+    this.pollTimer = null;
+    const reply = await this.options.poll(this.lastID);
+    if (this.isStopped) return;
+    if (reply === undefined) {
+      // A lost connection: keep asking, slowly, and say so once.
+      if (!this.isOffline) this.options.showError(lostConnectionText);
+      this.isOffline = true;
+      this.schedule(longestWaitMs);
+      return;
+    }
+    this.isOffline = false;
+    if (isRefusal(reply)) {
+      this.options.showError(String(reply.msg));
+      this.stop();
+      return;
+    }
+    const chats = Array.isArray(reply.chats) ? reply.chats : [];
+    for (const message of chats) this.options.addMessage(message);
+    if (chats.length) {
+      this.idleCount = 0;
+      this.lastID = Number(chats[chats.length - 1].id) || this.lastID;
+      this.options.showNewest();
+    } else {
+      this.idleCount += 1;
+    }
+    this.schedule(pollWait(this.idleCount));
+  }
+
+  private schedule(ms: number): void {
+    this.pollTimer = this.clock.setTimeout(() => void this.poll(), ms);
+  }
+}

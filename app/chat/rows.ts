@@ -1,0 +1,27 @@
+import type { ChatRow, CommentRow } from '../../protocol/chat.ts';
+import { html } from '../platform/index.ts';
+import { openProfile } from '../shell/navigation.ts';
+import { messageText } from './messageText.ts';
+
+const avatar = (src: string, uid: number) =>
+  html`<img class="chat-avatar" src=${src} alt="" @click=${() => openProfile(String(uid))}>`;
+
+/** A comment of a work's thread. */
+export function commentRow(c: CommentRow) {
+  return html`<li class="comment-row" data-id=${c.id}>
+    ${avatar(c.pic, c.from_uid)}
+    <div class="comment-body">
+      <div class="comment-head"><span class="comment-name">${c.nickname}</span><span class="comment-time">${c.time_str}</span></div>
+      <div class="message-text">${messageText(c.text)}</div>
+    </div>
+  </li>`;
+}
+
+/** A message of a direct chat: the user's own on the right in green, the other's on the left. */
+export function chatRow(m: ChatRow) {
+  const side = Number(m.flag) === 0 ? 'is-mine' : 'is-theirs';
+  return html`<li class="chat-row ${side}" data-id=${m.id} data-time=${m.time}>
+    ${Number(m.showTime) === 1 ? html`<div class="chat-time"><span>${m.time_str}</span></div>` : ''}
+    <div class="chat-line">${avatar(m.photo, m.from_uid)}<div class="chat-bubble message-text">${messageText(m.text)}</div></div>
+  </li>`;
+}

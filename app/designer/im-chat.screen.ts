@@ -1,0 +1,23 @@
+import { chatInfo, getChats, submitChat, timeChat, type ChatRow, type ChatUser, type OpeningReply } from '../../protocol/chat.ts';
+import { query } from '../platform/index.ts';
+import { app } from '../service/app.ts';
+import { call } from '../service/request.ts';
+import { startConversation } from '../chat/conversation.ts';
+import { chatRow } from '../chat/rows.ts';
+
+/** The direct chat with one other user. */
+export default function start(): void {
+  const fuid = query().fuid || '0';
+  const uid = () => String(app.getState().uid ?? '');
+  startConversation<ChatRow, OpeningReply<ChatRow> & { to: ChatUser }>({
+    title: '加载中...',
+    placeholder: '输入文字',
+    hasEmoticons: true,
+    row: chatRow,
+    open: () => call(chatInfo, { uid: uid(), fuid }),
+    titleOf: (reply) => reply.to?.username ?? '',
+    older: (firstID) => call(getChats, { firstID, uid: uid(), fuid }),
+    send: (chatText) => call(submitChat, { chatText, uid: uid(), fuid }),
+    poll: (lastID, last) => call(timeChat, { lastID, time: last ? String(last.time) : '', uid: uid(), fuid }),
+  });
+}

@@ -1,0 +1,95 @@
+import { chatInfo, type ChatRefusal, type ChatUser, getChats, getLys, lyInfo, submitChat, submitLy, timeChat, timeLy } from '../../protocol/chat.ts';
+import { int, text } from '../http/fields.ts';
+import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { addComment, latestComments, newComments, olderComments, publishedWork } from './comments.ts';
+import { chatPartner, latestChats, markChatsRead, newChats, olderChats, sendChat, type Pair } from './conversations.ts';
+import { messageText } from './text.ts';
+
+const refusal = (msg: string) => ({ success: 0 as const, msg });
+const noWork = refusal('作品不存在');
+const noPartner = refusal('没有这个用户');
+const notWithOneself = refusal('不能和自己聊天');
+
+const workOf = async (ctx: RouteContext) => publishedWork(ctx.db, text(ctx.fields, 'id', { max: 64, default: '' }));
+const lastIdOf = (ctx: RouteContext, name: string) => int(ctx.fields, name, { default: 0, min: 0 });
+
+/** The conversation of the token's user with `fuid`, or the refusal when `fuid` names nobody to talk to. */
+async function pairOf(ctx: RouteContext): Promise<{ pair: Pair; partner: ChatUser } | { refused: ChatRefusal }> {
+  const me = ctx.user!.uid;
+  const peer = int(ctx.fields, 'fuid', { default: 0, min: 0 });
+  if (peer === me) return { refused: notWithOneself };
+  const partner = peer > 0 ? await chatPartner(ctx.db, ctx.settings, peer) : null;
+  if (!partner) return { refused: noPartner };
+  const pair: Pair = { me, peer };
+  return { pair, partner };
+}
+
+export const chatRoutes: Route[] = [
+  bind(lyInfo, {
+    async handler(ctx) {
+      const work = await workOf(ctx);
+      return work ? latestComments(ctx.db, ctx.settings, work.id) : noWork;
+    },
+  }),
+  bind(getLys, {
+    async handler(ctx) {
+      const work = await workOf(ctx);
+      return work ? olderComments(ctx.db, ctx.settings, work.id, lastIdOf(ctx, 'firstID')) : noWork;
+    },
+  }),
+  bind(submitLy, {
+    actsFor: 'uid',
+    async handler(ctx) {
+      const content = messageText(ctx.fields);
+      const work = await workOf(ctx);
+      return work ? addComment(ctx.db, ctx.settings, work.id, ctx.user!.uid, content) : noWork;
+    },
+  }),
+  bind(timeLy, {
+    actsFor: 'uid',
+    async handler(ctx) {
+      const work = await workOf(ctx);
+      return work ? newComments(ctx.db, ctx.settings, work.id, lastIdOf(ctx, 'lastID')) : noWork;
+    },
+  }),
+  bind(chatInfo, {
+    actsFor: 'uid',
+    async handler(ctx) {
+      const found = await pairOf(ctx);
+      if ('refused' in found) return found.refused;
+      const me = await chatPartner(ctx.db, ctx.settings, found.pair.me);
+      // Opening the conversation reads it.
+      await markChatsRead(ctx.db, found.pair);
+      return { to: found.partner, from: me!, ...(await latestChats(ctx.db, ctx.settings, found.pair)) };
+    },
+  }),
+  bind(getChats, {
+    actsFor: 'uid',
+    async handler(ctx) {
+      const found = await pairOf(ctx);
+      if ('refused' in found) return found.refused;
+      return olderChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'firstID'));
+    },
+  }),
+  bind(submitChat, {
+    actsFor: 'uid',
+    async handler(ctx) {
+      const content = messageText(ctx.fields);
+      const found = await pairOf(ctx);
+      if ('refused' in found) return found.refused;
+      return sendChat(ctx.db, ctx.settings, found.pair, content);
+    },
+  }),
+  bind(timeChat, {
+    actsFor: 'uid',
+    async handler(ctx) {
+      const found = await pairOf(ctx);
+      if ('refused' in found) return found.refused;
+      const reply = await newChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'lastID'));
+      // What a poll brings to the open screen has been read.
+      const last = reply.chats.at(-1);
+      if (last) await markChatsRead(ctx.db, found.pair, last.id);
+      return reply;
+    },
+  }),
+];
