@@ -4,6 +4,7 @@ import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
 import { chooseAndUpload } from '../platform/upload.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
+import { guard } from 'lit-html/directives/guard.js';
 import type { UploadedPicture } from '../../protocol/editor.ts';
 import { actionUrl, musicUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
@@ -52,6 +53,13 @@ export default async function start(): Promise<void> {
   const audio = new Audio();
   let carousel: Carousel | null = null;
   let loading = true;
+  // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
+  const cleaned = new Map<string, string>();
+  const clean = (markup: string) => {
+    let safe = cleaned.get(markup);
+    if (safe === undefined) cleaned.set(markup, (safe = sanitizeRichText(markup, document)));
+    return safe;
+  };
 
   const editor: Editor = new Editor(state, {
     uid: String(uid),
@@ -80,6 +88,7 @@ export default async function start(): Promise<void> {
 
   const ui: PanelUi = {
     rooturl,
+    clean,
     upload: (target, multiple) => void upload(target, multiple),
     confirmCrop,
     slideAway(_flag: PanelFlag) {
@@ -217,15 +226,15 @@ export default async function start(): Promise<void> {
     }
   }
 
-  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => html`<div class="swiper-slide strip-slide" data-page=${n}>
+  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => guard([page, state.revision, n, n === state.selectedTemplateNum], () => html`<div class="swiper-slide strip-slide" data-page=${n}>
       <div class="page-frame ${n === state.selectedTemplateNum ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${drawPage(page, {
-          rooturl, mode: 'preview',
+          rooturl, mode: 'preview', clean,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
         })}</div>
         <span class="page-badge">${n + 1}</span>
-      </div></div>`)}
+      </div></div>`))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
       <button type="button" class="add-template" @click=${() => { editor.openPanel('isAddModel', 500); for (const l of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void editor.loadTemplateList(l); }}>＋ 加一页</button>
       <button type="button" class="add-form" @click=${() => { editor.openPanel('isAddBd', 1000); void editor.loadTemplateList('tabModel'); }}>＋ 表单页</button>
@@ -248,6 +257,8 @@ export default async function start(): Promise<void> {
     syncCrops();
     syncRichTexts();
     syncSorter();
+    // While the strip builds, the carousel is measured once at the end.
+    if (!editor.isBuilt) return;
     if (carousel && (drawnPages.length !== state.templateData.length || drawnPages.some((p, i) => p !== state.templateData[i]))) carousel.update();
     drawnPages = [...state.templateData];
   }
@@ -255,12 +266,20 @@ export default async function start(): Promise<void> {
   draw();
   const loaded = await editor.load();
   if (!loaded) return;
-  // One page per pass, so a long work never blocks the screen.
+  // One page per pass, each its own task, so a long work never blocks the screen.
+  const passes = new MessageChannel();
   const buildPass = () => {
-    if (editor.buildNext()) setTimeout(buildPass, 0);
-    else setTimeout(() => carousel?.update(), 1000);
+    if (editor.buildNext()) {
+      passes.port2.postMessage(0);
+      return;
+    }
+    passes.port1.close();
+    // From the work's arrival to the last page in the strip, for the benchmark.
+    performance.measure('editor-strip', 'editor-reply');
+    setTimeout(() => carousel?.update(), 1000);
   };
-  setTimeout(buildPass, 0);
+  passes.port1.onmessage = buildPass;
+  passes.port2.postMessage(0);
   setTimeout(() => {
     carousel = createCarousel(document.querySelector<HTMLElement>('.strip')!, {
       slidesPerView: 'auto', slidesOffsetBefore: 32, slidesOffsetAfter: 32, spaceBetween: 0,

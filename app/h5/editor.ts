@@ -48,7 +48,9 @@ export class Editor {
     private readonly deps: EditorDeps,
   ) {}
 
-  private changed(): void {
+  /** Draws the screen again; `edit` false for changes that leave every page as it was. */
+  private changed(edit = true): void {
+    if (edit) this.state.revision += 1;
     this.deps.render();
   }
 
@@ -67,6 +69,7 @@ export class Editor {
   async load(): Promise<boolean> {
     const reply = await editorCall(getRealData1, { id: this.state.projectId }, this.deps.uid);
     if (!reply) return false;
+    performance.mark('editor-reply');
     if (Number(reply.error) === 1) {
       await this.deps.alert('未登录或数据错误!');
       return false;
@@ -97,7 +100,7 @@ export class Editor {
     if (s.arrIndex >= s.tdata.length) return false;
     s.templateData.push(s.tdata[s.arrIndex]!);
     s.arrIndex += 1;
-    this.changed();
+    this.changed(false);
     return true;
   }
 

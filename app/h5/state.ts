@@ -65,6 +65,8 @@ export interface EditorState {
   formdata: FormRecord[];
   /** A save is on its way; a second tap waits for it. */
   saving: boolean;
+  /** Counts the changes of the work, so pages are drawn again only after one. */
+  revision: number;
   // Layout
   windowHeight: number;
   windowWidth: number;
@@ -88,7 +90,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     models: {}, mtype: '', mindex: -1, modelTab: 0,
     systemMusic: null, isMusic: 0,
     pic: null, imgUploading: false, imgUploadProgress: 0,
-    flags: closedFlags(), formdata: [], saving: false,
+    flags: closedFlags(), formdata: [], saving: false, revision: 0,
     windowWidth: layout.windowWidth, windowHeight: layout.windowHeight,
     wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008,
   };
