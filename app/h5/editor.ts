@@ -373,7 +373,8 @@ export class Editor {
     s.imgUploading = false;
     s.pic = { id: picture.id, name: picture.filename };
     const address = pictureAddress(this.deps.rooturl, picture.id);
-    s.flags = { ...closedFlags(), showBox: 1 };
+    // The chooser's panel gives way to the crop of the new picture; the cover's sits over the save panel.
+    if (target.kind !== 'cover') s.flags = { ...closedFlags(), showBox: 1 };
     if (target.kind === 'background') {
       target.page.bgpic = address;
       target.page.opacity = 0;
