@@ -136,7 +136,6 @@ export default async function start(): Promise<void> {
   }
   const crops = new Map<string, Mounted<CropView> & { frame: Frame; pending?: boolean }>();
   const richTexts = new Map<string, Mounted<RichText>>();
-  let sorter: Mounted<Sorter> | null = null;
 
   function cropSpecs(): { kind: 'picture' | 'background' | 'slider' | 'cover'; open: boolean; src: string; frame: Frame; target: unknown }[] {
     const e = state.selectedElement;
@@ -207,22 +206,31 @@ export default async function start(): Promise<void> {
     }
   }
 
-  function syncSorter(): void {
-    const rowEl = document.querySelector<HTMLElement>('.sorter-row');
-    if (sorter && (!rowEl || sorter.target !== rowEl)) {
-      sorter.widget.destroy();
-      sorter = null;
-    }
-    if (rowEl && !sorter) {
-      sorter = {
+  /** The drag-to-reorder lists: the page sorter's thumbnails and the slider's pictures. */
+  const sortable = [
+    { selector: '.sorter-row', items: '.sorter-item', move: (from: number, to: number) => editor.movePage(from, to) },
+    { selector: '.slide-strip-row', items: '.slide-thumb', move: (from: number, to: number) => editor.moveSlidePicture(from, to) },
+  ];
+  const sorters = new Map<string, Mounted<Sorter>>();
+
+  function syncSorters(): void {
+    for (const list of sortable) {
+      const rowEl = document.querySelector<HTMLElement>(list.selector);
+      const mounted = sorters.get(list.selector);
+      if (mounted && mounted.target !== rowEl) {
+        mounted.widget.destroy();
+        sorters.delete(list.selector);
+      }
+      if (!rowEl || sorters.has(list.selector)) continue;
+      sorters.set(list.selector, {
         target: rowEl,
         widget: createSorter(rowEl, {
-          horizontal: true, items: '.sorter-item',
+          horizontal: true, items: list.items,
           onStart: (itemEl) => itemEl.classList.add('dragging'),
           onEnd: (itemEl) => itemEl.classList.remove('dragging'),
-          onMove: (from, to) => editor.movePage(from, to),
+          onMove: list.move,
         }),
-      };
+      });
     }
   }
 
@@ -230,6 +238,7 @@ export default async function start(): Promise<void> {
       <div class="page-frame ${n === state.selectedTemplateNum ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${drawPage(page, {
           rooturl, mode: 'preview', clean,
+          markedSlide: n === state.selectedTemplateNum && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
         })}</div>
@@ -256,7 +265,7 @@ export default async function start(): Promise<void> {
     </div>`, document.body);
     syncCrops();
     syncRichTexts();
-    syncSorter();
+    syncSorters();
     // While the strip builds, the carousel is measured once at the end.
     if (!editor.isBuilt) return;
     if (carousel && (drawnPages.length !== state.templateData.length || drawnPages.some((p, i) => p !== state.templateData[i]))) carousel.update();

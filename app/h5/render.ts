@@ -110,14 +110,22 @@ function caption(record: unknown, band: boolean, ctx: DrawContext): TemplateResu
   return html`<div style=${styleMap({ ...style, 'font-size': size(c.fontsize), color: text(c.fontcolor), 'line-height': text(c.lineheight) })}>${rich(c.con, ctx)}</div>`;
 }
 
+function slideItem(item: Record<string, unknown>, ctx: DrawContext): TemplateResult {
+  return html`<div class="slide-item">${pictureIn(item, ctx.rooturl)}${caption(item.titleText, false, ctx)}${caption(item.contentText, true, ctx)}</div>`;
+}
+
+/** A slider: in the strip a small carousel of its pictures (its own swipes, not the strip's); in the sorter its picture `slideNum`. */
 function drawSlide(e: EditElement, index: number, ctx: DrawContext): TemplateResult {
   const items = Array.isArray(e.data) ? (e.data as Record<string, unknown>[]) : [];
-  const shown = items[ctx.mode === 'thumb' ? Number(e.slideNum ?? 0) : 0] ?? items[0];
   const marked = ctx.markedSlide === index;
-  return html`<div class="el el-slide ${marked ? 'marked' : ''}" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.width, e.height), background: '#fff', overflow: 'hidden' })}
-    @click=${() => ctx.onSlide?.(index)}>
-    ${shown ? html`${pictureIn(shown, ctx.rooturl)}${caption(shown.titleText, false, ctx)}${caption(shown.contentText, true, ctx)}` : nothing}
-    <div class="slide-dots">${items.map((item) => html`<i class=${item === shown ? 'on' : ''}></i>`)}</div>
+  const box = { ...placed(e, e.width, e.height), background: '#fff', overflow: 'hidden' };
+  if (ctx.mode === 'thumb') {
+    const shown = items[Number(e.slideNum ?? 0)] ?? items[0];
+    return html`<div class="el el-slide" style=${styleMap(box)}>${shown ? slideItem(shown, ctx) : nothing}</div>`;
+  }
+  return html`<div class="el el-slide swiper-no-swiping ${marked ? 'marked' : ''}" data-key=${text(e.key)} style=${styleMap(box)} @click=${() => ctx.onSlide?.(index)}>
+    <div class="slide-track">${items.map((item) => slideItem(item, ctx))}</div>
+    <div class="slide-dots">${items.map(() => html`<i></i>`)}</div>
   </div>`;
 }
 
