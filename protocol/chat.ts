@@ -1,5 +1,8 @@
 import { defineAction, type Status } from './action.ts';
 
+/** The longest comment or chat message, in characters. */
+export const maxMessageLength = 500;
+
 /** The refusal a send or a poll may answer instead of its record. */
 export interface ChatRefusal extends Status {
   success: 0;

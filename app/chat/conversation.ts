@@ -1,4 +1,4 @@
-import type { ChatRefusal, HistoryReply, OpeningReply, PollReply } from '../../protocol/chat.ts';
+import { maxMessageLength, type ChatRefusal, type HistoryReply, type OpeningReply, type PollReply } from '../../protocol/chat.ts';
 import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
 import { startDelayMs, settleDelayMs } from '../service/pager.ts';
@@ -40,7 +40,7 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
     ${screenHeader(config.title)}
     <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul></div></div>
     <div class="chat-bar">
-      <textarea class="chat-input" rows="1" placeholder=${config.placeholder}></textarea>
+      <textarea class="chat-input" rows="1" maxlength=${maxMessageLength} placeholder=${config.placeholder}></textarea>
       ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
       <button type="button" class="chat-send">发送</button>
     </div>
