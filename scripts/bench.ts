@@ -1,6 +1,11 @@
-/** `npm run bench`: the benchmarks, each printing its own figures. */
+/** `npm run bench`: the benchmarks, each printing its own figures; `npm run bench -- service` runs one. */
 import { benchChat } from './bench/chat.ts';
+import { benchDesigners } from './bench/designers.ts';
+import { benchService } from './bench/service.ts';
 import { benchViewer } from './bench/viewer.ts';
 
-await benchViewer();
-await benchChat();
+const benchmarks: Record<string, () => Promise<void>> = {
+  viewer: benchViewer, service: benchService, designers: benchDesigners, chat: benchChat,
+};
+const chosen = process.argv.slice(2);
+for (const [name, run] of Object.entries(benchmarks)) if (!chosen.length || chosen.includes(name)) await run();

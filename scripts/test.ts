@@ -1,46 +1,77 @@
-// Runs every test (unit and browser) against a fresh build and ends with the line CI reads.
+// Runs every test (unit and browser) against a fresh build, then the service tests again on
+// PostgreSQL when a cluster is named (NUVI_TEST_POSTGRES), and ends with the one line CI reads.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const reportFile = resolve(root, '.tmp/vitest-report.json');
 
 interface VitestReport {
   numPassedTests: number;
   numFailedTests: number;
   numPendingTests: number;
   numTodoTests: number;
-  numFailedTestSuites: number;
   testResults: { status: string; assertionResults: { status: string }[] }[];
 }
 
-function run(command: string, args: string[]): number {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NO_COLOR: '1' } });
+interface Tally {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', ...env } });
   return result.status ?? 1;
 }
 
-mkdirSync(resolve(root, '.tmp'), { recursive: true });
-rmSync(reportFile, { force: true });
-
-const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
-const extraArgs = process.argv.slice(2);
-const testStatus = buildStatus === 0
-  ? run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`, ...extraArgs])
-  : 1;
-
-let passed = 0;
-let failed = buildStatus === 0 ? 0 : 1;
-let skipped = 0;
-if (existsSync(reportFile)) {
+/** One vitest run, counted from its JSON report; a missing report or a file that did not load counts as failed. */
+function vitest(name: string, args: string[], env: NodeJS.ProcessEnv = {}): Tally & { status: number } {
+  const reportFile = resolve(root, `.tmp/vitest-${name}.json`);
+  rmSync(reportFile, { force: true });
+  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`, ...args], env);
+  if (!existsSync(reportFile)) return { status, passed: 0, failed: 1, skipped: 0 };
   const report = JSON.parse(readFileSync(reportFile, 'utf8')) as VitestReport;
-  passed = report.numPassedTests;
-  failed += report.numFailedTests;
-  skipped = report.numPendingTests + report.numTodoTests;
-  // A file that failed without a failing test (it did not load, or a hook failed) counts once.
-  failed += report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed')).length;
-} else if (buildStatus === 0) {
-  failed += 1;
+  const unloaded = report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed')).length;
+  return { status, passed: report.numPassedTests, failed: report.numFailedTests + unloaded, skipped: report.numPendingTests + report.numTodoTests };
 }
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(testStatus !== 0 || failed > 0 ? 1 : 0);
+
+/** Service test files that start a test server on the harness's store, the ones whose outcome depends on the database. */
+function storeTestFiles(): string[] {
+  const files: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.test.ts') && /\b(startTestServer|createTestStore)\b/.test(readFileSync(path, 'utf8'))) files.push(relative(root, path));
+    }
+  };
+  walk(resolve(root, 'server'));
+  return files.sort();
+}
+
+mkdirSync(resolve(root, '.tmp'), { recursive: true });
+const extraArgs = process.argv.slice(2);
+const total: Tally = { passed: 0, failed: 0, skipped: 0 };
+let ok = true;
+const add = (tally: Tally & { status: number }) => {
+  total.passed += tally.passed;
+  total.failed += tally.failed;
+  total.skipped += tally.skipped;
+  if (tally.status !== 0) ok = false;
+};
+
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+  total.failed += 1;
+  ok = false;
+} else {
+  // The first run keeps the store of the caller's environment: SQLite unless it names PostgreSQL itself.
+  add(vitest('sqlite', extraArgs, { NUVI_TEST_POSTGRES: '' }));
+  const postgres = process.env.NUVI_TEST_POSTGRES;
+  if (postgres && extraArgs.length === 0) {
+    console.log(`\nThe service tests again, on PostgreSQL (${new URL(postgres).host}):`);
+    add(vitest('postgres', ['--project', 'unit', ...storeTestFiles()], { NUVI_TEST_POSTGRES: postgres }));
+  }
+}
+console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(ok && total.failed === 0 ? 0 : 1);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
+import type { S3Settings } from './media/s3.ts';
 
 /** Deployment settings, read once from the environment. */
 export interface ServerConfig {
@@ -27,6 +28,8 @@ export interface ServerConfig {
   viewerModule: string;
   /** Folder of the built app. */
   appDir: string;
+  /** The S3-compatible bucket that holds pictures and music; null keeps them in the data folder. */
+  mediaS3: S3Settings | null;
 }
 
 export type { AppSettings };
@@ -46,6 +49,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     makersSiteUrl: env.NUVI_MAKERS_SITE_URL ?? 'https://example.com/nuvi',
     viewerModule: env.NUVI_VIEWER_MODULE ?? 'tiro',
     appDir: resolve(root, env.NUVI_APP_DIR ?? 'dist/app'),
+    mediaS3: env.NUVI_MEDIA_BUCKET
+      ? {
+        bucket: env.NUVI_MEDIA_BUCKET,
+        prefix: env.NUVI_MEDIA_PREFIX ?? '',
+        endpoint: env.NUVI_MEDIA_ENDPOINT ?? '',
+        region: env.NUVI_MEDIA_REGION ?? 'us-east-1',
+        ...(env.AWS_ACCESS_KEY_ID && env.AWS_SECRET_ACCESS_KEY
+          ? { credentials: { accessKeyId: env.AWS_ACCESS_KEY_ID, secretAccessKey: env.AWS_SECRET_ACCESS_KEY } }
+          : {}),
+      }
+      : null,
   };
 }
 

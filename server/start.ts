@@ -1,9 +1,9 @@
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
-import { writeContent } from './content/index.ts';
+import { ensureContent } from './content/ensure.ts';
 import { buildServer } from './http/server.ts';
-import { MediaStore } from './media/store.ts';
+import { openMediaStore, type MediaStore } from './media/store.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -19,21 +19,21 @@ export interface StartOptions {
 }
 
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
-  const db = await openDb(config);
+  let app: FastifyInstance | undefined;
+  const db = await openDb({ ...config, onPoolError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
-  const media = new MediaStore(config.dataDir);
-  const isNew = !(await db.selectFrom('meta').select('value').where('key', '=', 'content_written').executeTakeFirst());
-  if (isNew && options.content !== false) {
-    await writeContent({ db, media, dataDir: config.dataDir });
-    await db.insertInto('meta').values({ key: 'content_written', value: String(Date.now()) }).execute();
-  }
-  const app = await buildServer({ db, media, config }, {
+  const media = await openMediaStore(config);
+  if (options.content !== false) await ensureContent(db, media);
+  app = await buildServer({ db, media, config }, {
     routes: routes(config),
     pages: viewerPages,
     // The committed assets first, then those the content generator wrote into the data folder.
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,
   });
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    media.close?.();
+  });
   return { app, db, media };
 }

@@ -1,13 +1,28 @@
-/** The part of autocannon's interface the benchmarks use (it ships no types). */
+/** The part of autocannon's options and results the service benchmarks use (it ships no types). */
 declare module 'autocannon' {
+  interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Changes each request before it goes out. */
+    setupRequest?: (request: Request) => Request;
+  }
   interface Options {
     url: string;
+    method?: 'GET' | 'POST';
     connections?: number;
+    /** Seconds. */
     duration?: number;
+    body?: string;
+    headers?: Record<string, string>;
+    requests?: Request[];
   }
   interface Result {
     requests: { average: number; total: number };
+    latency: { p99: number };
     errors: number;
+    timeouts: number;
     non2xx: number;
   }
   export default function autocannon(options: Options): Promise<Result>;

@@ -1,5 +1,4 @@
-import { constants } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { insertUser } from '../accounts/users.ts';
 import { releaseVersionKey } from '../discovery/fragments.ts';
@@ -14,7 +13,6 @@ import { workData } from './works/catalogue.ts';
 export interface ContentTarget {
   db: Db;
   media: MediaStore;
-  dataDir: string;
 }
 
 export interface ContentOptions {
@@ -49,13 +47,9 @@ async function insertPeople(db: Db, plan: ContentPlan, now: number): Promise<voi
   for (const { uid, links } of plan.authorLinks) await db.updateTable('users').set({ links: JSON.stringify(links) }).where('uid', '=', uid).execute();
 }
 
-/**
- * A cached file into the media store under an id. A copy (a clone where the file system can), not a
- * link: the store may write a file of its own again, and the cache must not change with it.
- */
+/** A cached file into the media store under an id. */
 async function placeFile(media: MediaStore, id: string, file: string): Promise<void> {
-  if (!media.isId(id)) throw new Error(`bad media id ${id}`);
-  await copyFile(file, join(media.folder, id), constants.COPYFILE_FICLONE);
+  await media.put(id, await readFile(file));
 }
 
 /** Runs the jobs with at most `limit` at a time. */

@@ -1,11 +1,23 @@
-import { addfollow, addFollow, delFollow, followCode, myInfo, unfollowCode, type ProfileInfo } from '../../protocol/designers.ts';
-import { int } from '../http/fields.ts';
+import {
+  addfollow, addFollow, delFollow, delts, deleteCode, designer, followCode, getfdata, getformdata, myInfo,
+  tslist, tslist1, tslist2, unfollowCode, type FormEntries, type FormList, type ProfileInfo,
+} from '../../protocol/designers.ts';
+import { int, page, text } from '../http/fields.ts';
+import { splitFormId } from '../interactions/playable.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { follow, unfollow } from '../social/follows.ts';
-import { profileInfo } from './profiles.ts';
+import { directoryPage } from './directory.ts';
+import { formEntries, workForms } from './formData.ts';
+import { deleteDraft, profileWorksPage } from './profileWorks.ts';
+import { draft, profileInfo, published } from './profiles.ts';
 
 const refusedProfile = (msg: string): ProfileInfo => ({ success: 0, msg });
+const refusedForms = (msg: string): FormList & FormEntries => ({ success: 0, msg });
+const emptyList = (msg?: string) => ({ rows: [], pageCount: 0, ...(msg ? { msg } : {}) });
 const fuidOf = (ctx: RouteContext) => int(ctx.fields, 'fuid', { min: 1 });
+/** No `fuid`, or 0, is the asking user. */
+const shownUid = (ctx: RouteContext) => int(ctx.fields, 'fuid', { default: 0, min: 0 }) || ctx.user?.uid || 0;
+const workIdOf = (ctx: RouteContext) => text(ctx.fields, 'id', { max: 100 });
 
 const followRoute = (entry: typeof addFollow) => bind(entry, {
   actsFor: 'uid',
@@ -14,12 +26,19 @@ const followRoute = (entry: typeof addFollow) => bind(entry, {
   handler: (ctx) => follow(ctx.db, ctx.user!.uid, fuidOf(ctx)),
 });
 
+/** The own lists always list the token's user: drafts are never shown to anyone else. */
+const ownListRoute = (entry: typeof tslist1, status: number) => bind(entry, {
+  actsFor: 'uid',
+  refuse: emptyList('请先登录'),
+  fail: emptyList,
+  handler: (ctx) => profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, page(ctx.fields)),
+});
+
 export const designerRoutes: Route[] = [
   bind(myInfo, {
     fail: refusedProfile,
     async handler(ctx) {
-      // No `fuid`, or 0, is the asking user's own profile.
-      const uid = int(ctx.fields, 'fuid', { default: 0, min: 0 }) || ctx.user?.uid;
+      const uid = shownUid(ctx);
       if (!uid) return refusedProfile('请先登录');
       return (await profileInfo(ctx.db, ctx.settings, uid, ctx.user?.uid ?? null)) ?? refusedProfile('用户不存在');
     },
@@ -31,5 +50,40 @@ export const designerRoutes: Route[] = [
     refuse: unfollowCode.notLoggedIn,
     fail: () => unfollowCode.notFollowing,
     handler: (ctx) => unfollow(ctx.db, ctx.user!.uid, fuidOf(ctx)),
+  }),
+  bind(designer, {
+    fail: emptyList,
+    handler: (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
+  }),
+  bind(tslist, {
+    fail: emptyList,
+    async handler(ctx) {
+      const uid = shownUid(ctx);
+      return uid ? profileWorksPage(ctx.db, ctx.settings, uid, published, page(ctx.fields)) : emptyList();
+    },
+  }),
+  ownListRoute(tslist1, published),
+  ownListRoute(tslist2, draft),
+  bind(delts, {
+    actsFor: 'uid',
+    refuse: deleteCode.refused,
+    fail: () => deleteCode.refused,
+    handler: (ctx) => deleteDraft(ctx.db, ctx.user!.uid, workIdOf(ctx)),
+  }),
+  // A work's submissions are its owner's alone.
+  bind(getformdata, {
+    actsFor: 'uid',
+    refuse: refusedForms('请先登录'),
+    fail: refusedForms,
+    handler: async (ctx) => (await workForms(ctx.db, ctx.user!.uid, workIdOf(ctx))) ?? refusedForms('作品不存在'),
+  }),
+  bind(getfdata, {
+    actsFor: 'uid',
+    refuse: refusedForms('请先登录'),
+    fail: refusedForms,
+    async handler(ctx) {
+      const { workId, formNumber } = splitFormId(text(ctx.fields, 'id', { max: 200 }));
+      return (await formEntries(ctx.db, ctx.user!.uid, workId, formNumber)) ?? refusedForms('表单不存在');
+    },
   }),
 ];

@@ -1,70 +1,120 @@
 import type { FeedRow } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
-import { pageOf, type ListPage } from '../http/paging.ts';
+import type { ListPage } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
+import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
+import { keptLists } from './kept.ts';
 
 export const feedPageSize = 10;
 const avatarsPerWork = 6;
+/** The author's other works are chosen from his latest this many. */
+const otherWorksPool = 30;
 
-/** Recent published works, newest first, with what the feed shows around each. */
+/**
+ * Recent published works, newest first, with what the feed shows around each. A page is kept
+ * until something it shows is written; the asker's own favourites and the choice of the author's
+ * other works are made for each request.
+ */
 export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<ListPage<FeedRow>> {
-  const query = db.selectFrom('works')
-    .innerJoin('users', 'users.uid', 'works.uid')
-    .select((eb) => [
-      'works.id', 'works.uid', 'works.cover', 'works.title', 'works.views', 'works.created_at',
-      'users.nickname', 'users.photo',
-      eb.selectFrom('favourites').whereRef('favourites.work_id', '=', 'works.id').select(eb.fn.countAll<number>().as('n')).as('gonum'),
-    ])
-    .where('works.status', '=', 1)
-    .orderBy('works.created_at', 'desc')
-    .orderBy('works.id', 'desc');
-  const { rows, pageCount } = await pageOf(query, page, feedPageSize);
-  const ids = rows.map((r) => r.id);
-  const ownFavourites = new Set<string>(viewerUid && ids.length
-    ? (await db.selectFrom('favourites').select('work_id').where('uid', '=', viewerUid).where('work_id', 'in', ids).execute()).map((f) => f.work_id)
-    : []);
-
-  const out: FeedRow[] = [];
-  for (const row of rows) {
-    const created = new Date(Number(row.created_at));
-    const others = await otherWorks(db, Number(row.uid), row.id);
-    const favouriters = await db.selectFrom('favourites')
-      .innerJoin('users', 'users.uid', 'favourites.uid')
-      .select(['users.uid', 'users.photo'])
-      .where('favourites.work_id', '=', row.id)
-      .orderBy('favourites.created_at', 'desc')
-      .limit(avatarsPerWork)
-      .execute();
-    out.push({
-      id: row.id,
-      uid: Number(row.uid),
-      thum: resourceAddress(settings, row.cover),
-      nickname: row.nickname,
-      titleStr: row.title,
-      showunm: Number(row.views),
-      month: created.getMonth() + 1,
-      day: created.getDate(),
-      gonum: Number(row.gonum ?? 0),
-      flag: ownFavourites.has(row.id) ? 1 : 0,
-      pic: avatarAddress(settings, row.photo),
-      ...(others.length === 2
-        ? { zprand: [row, ...others].map((w) => ({ id: w.id, picurl: resourceAddress(settings, w.cover) })) }
-        : {}),
-      users: favouriters.map((u) => ({ uid: Number(u.uid), photo: resourceAddress(settings, u.photo) })),
-    });
-  }
-  return { rows: out, pageCount };
+  const { works, total, latestByAuthor, favouriters } = await keptLists(db).get(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }));
+  const ownFavourites = await favouritedBy(db, viewerUid, works.map((w) => w.id));
+  return {
+    rows: works.map((row) => {
+      const created = new Date(Number(row.created_at));
+      const others = pickTwo((latestByAuthor.get(Number(row.uid)) ?? []).filter((w) => w.id !== row.id).slice(0, otherWorksPool));
+      return {
+        id: row.id,
+        uid: Number(row.uid),
+        thum: resourceAddress(settings, row.cover),
+        nickname: row.nickname,
+        titleStr: row.title,
+        showunm: Number(row.views),
+        month: created.getMonth() + 1,
+        day: created.getDate(),
+        gonum: Number(row.favourite_count),
+        flag: ownFavourites.has(row.id) ? 1 : 0,
+        pic: avatarAddress(settings, row.photo),
+        ...(others.length === 2
+          ? { zprand: [row, ...others].map((w) => ({ id: w.id, picurl: resourceAddress(settings, w.cover) })) }
+          : {}),
+        users: (favouriters.get(row.id) ?? []).map((u) => ({ uid: Number(u.uid), photo: resourceAddress(settings, u.photo) })),
+      };
+    }),
+    pageCount: Math.ceil(total / feedPageSize),
+  };
 }
 
-/** Two of the author's other published works, a different choice each time. */
-async function otherWorks(db: Db, uid: number, exceptId: string) {
-  const works = await db.selectFrom('works').select(['id', 'cover'])
-    .where('uid', '=', uid).where('status', '=', 1).where('id', '!=', exceptId)
-    .orderBy('created_at', 'desc').limit(30).execute();
-  for (let i = works.length - 1; i > 0; i -= 1) {
+/** A page's works and their members: a fixed number of index searches, whatever the size of the community. */
+async function readFeedPage(db: Db, page: number) {
+  const [works, total] = await Promise.all([
+    db.selectFrom('works')
+      .innerJoin('users', 'users.uid', 'works.uid')
+      .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.views', 'works.favourite_count', 'works.created_at', 'users.nickname', 'users.photo'])
+      .where('works.status', '=', 1)
+      .orderBy('works.created_at', 'desc')
+      .orderBy(byteOrder(db, 'works.id'), 'desc')
+      .limit(feedPageSize)
+      .offset((page - 1) * feedPageSize)
+      .execute(),
+    publishedWorkCount(db),
+  ]);
+  const [latestByAuthor, favouriters] = await Promise.all([
+    latestWorksOf(db, [...new Set(works.map((r) => Number(r.uid)))]),
+    latestFavouriters(db, works.map((r) => r.id)),
+  ]);
+  return { works, total, latestByAuthor, favouriters };
+}
+
+async function favouritedBy(db: Db, uid: number | null, workIds: string[]): Promise<Set<string>> {
+  if (!uid || !workIds.length) return new Set();
+  const rows = await db.selectFrom('favourites').select('work_id').where('uid', '=', uid).where('work_id', 'in', workIds).execute();
+  return new Set(rows.map((f) => f.work_id));
+}
+
+/** Groups rows by a key, keeping their order. */
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) groups.set(key(row), [...(groups.get(key(row)) ?? []), row]);
+  return groups;
+}
+
+/**
+ * Each author's latest published works (one more than the pool, as the row's own work is among
+ * them), in one statement: a limited index search per author, joined.
+ */
+async function latestWorksOf(db: Db, uids: number[]) {
+  if (!uids.length) return new Map<number, { id: string; cover: string }[]>();
+  const perAuthor = uids.map((uid, i) => db.selectFrom(
+    db.selectFrom('works').select(['id', 'uid', 'cover', 'created_at'])
+      .where('uid', '=', uid).where('status', '=', 1)
+      .orderBy('created_at', 'desc').limit(otherWorksPool + 1)
+      .as(`a${i}`),
+  ).selectAll());
+  const rows = await perAuthor.slice(1).reduce((all, branch) => all.unionAll(branch), perAuthor[0]).execute();
+  return groupBy(rows.sort((a, b) => Number(b.created_at) - Number(a.created_at)), (r) => Number(r.uid));
+}
+
+/** The latest users who made each work a favourite, in one statement. */
+async function latestFavouriters(db: Db, workIds: string[]) {
+  if (!workIds.length) return new Map<string, { uid: number; photo: string }[]>();
+  const perWork = workIds.map((id, i) => db.selectFrom(
+    db.selectFrom('favourites').innerJoin('users', 'users.uid', 'favourites.uid')
+      .select(['favourites.work_id', 'favourites.created_at', 'users.uid', 'users.photo'])
+      .where('favourites.work_id', '=', id)
+      .orderBy('favourites.created_at', 'desc').limit(avatarsPerWork)
+      .as(`f${i}`),
+  ).selectAll());
+  const rows = await perWork.slice(1).reduce((all, branch) => all.unionAll(branch), perWork[0]).execute();
+  return groupBy(rows.sort((a, b) => Number(b.created_at) - Number(a.created_at) || Number(a.uid) - Number(b.uid)), (r) => r.work_id);
+}
+
+/** Two of the works, a different choice each time. */
+function pickTwo<T>(works: T[]): T[] {
+  const pool = [...works];
+  for (let i = pool.length - 1; i > 0; i -= 1) {
     const j = Math.floor(Math.random() * (i + 1));
-    [works[i], works[j]] = [works[j], works[i]];
+    [pool[i], pool[j]] = [pool[j], pool[i]];
   }
-  return works.slice(0, 2);
+  return pool.slice(0, 2);
 }

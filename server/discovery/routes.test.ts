@@ -3,7 +3,7 @@ import { insertUser } from '../accounts/users.ts';
 import { createSession } from '../http/auth.ts';
 import type { Db } from '../store/db.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { hotWindowMs } from './hot.ts';
+import { hotWindowMs, hotWorksPage } from './hot.ts';
 
 const hour = 60 * 60 * 1000;
 const now = Date.now();
@@ -132,6 +132,53 @@ describe('hot works', () => {
     expect(first.rows[0].id).toBe('w13');
     expect(second.rows.map((r: { id: string }) => r.id)).toEqual(['w01', 'w00']);
     expect(await call('POST', 'app1', 'hots', { nextpage: 'x' })).toMatchObject({ rows: [], pageCount: 0 });
+  });
+  it('lets a work drop out of today\'s part when its views leave the window', async () => {
+    await addWork('steady', uids.ann, { views: 10, ageMs: 48 * hour });
+    await addWork('yesterday', uids.bo, { ageMs: 48 * hour });
+    // A second before they leave it: the list kept at `now` must not outlive them.
+    await addViews('yesterday', 3, hotWindowMs - 1000);
+    const ids = async (at: number) => (await hotWorksPage(db, 1, 6, at)).rows.map((r) => r.id);
+    expect(await ids(now)).toEqual(['yesterday', 'steady']);
+    expect(await ids(now + 2000)).toEqual(['steady', 'yesterday']);
+  });
+
+  it('pages on from the works active today into the quiet ones, ties in the same order on every store', async () => {
+    const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+    // Thirteen works viewed today (the 'x' ones most), then quiet ones alike in all but their id.
+    for (let i = 0; i < 13; i += 1) {
+      await addWork(`x${String(i).padStart(2, '0')}`, uids.ann, { ageMs: 2 * hour });
+      await addViews(`x${String(i).padStart(2, '0')}`, 20 - i, hour);
+    }
+    for (const id of ['quiet-b', 'Quiet-A', 'quiet-a', 'Quiet-B']) await addWork(id, uids.bo, { ageMs: 3 * hour });
+    const first = await call('POST', 'app1', 'hots', { nextpage: 1 });
+    const second = await call('POST', 'app1', 'hots', { nextpage: 2 });
+    expect(first.pageCount).toBe(2);
+    expect(ids(first.rows)).toEqual(Array.from({ length: 12 }, (_, i) => `x${String(i).padStart(2, '0')}`));
+    // Upper case before lower case: ids compare byte by byte, whatever the database's collation.
+    expect(ids(second.rows)).toEqual(['x12', 'Quiet-A', 'Quiet-B', 'quiet-a', 'quiet-b']);
+    // A page that starts just past the day's works walks the quiet ones from their start (x12, now quiet, is the newest).
+    await db.deleteFrom('work_views').where('work_id', '=', 'x12').execute();
+    expect(ids((await call('POST', 'app1', 'hots', { nextpage: 2 })).rows)).toEqual(['x12', 'Quiet-A', 'Quiet-B', 'quiet-a', 'quiet-b']);
+  });
+
+  it('follows favourites that go and works that are taken offline', async () => {
+    await addWork('liked', uids.ann, { views: 1, ageMs: 90 * 24 * hour });
+    await addWork('plain', uids.ann, { views: 2, ageMs: 90 * 24 * hour });
+    const old = now - 30 * 24 * hour;
+    await db.insertInto('favourites').values([uids.bo, uids.cy].map((uid) => ({ uid, work_id: 'liked', created_at: old }))).execute();
+    const order = async () => (await call('POST', 'app1', 'hotssy')).rows.map((r: { id: string }) => r.id);
+    expect(await order()).toEqual(['liked', 'plain']);
+    expect((await call('POST', 'apps', 'friend', { nextpage: 1 })).rows.find((r: { id: string }) => r.id === 'liked').gonum).toBe(2);
+    await db.deleteFrom('favourites').where('uid', '=', uids.bo).execute();
+    await db.deleteFrom('favourites').where('uid', '=', uids.cy).execute();
+    expect(await order()).toEqual(['plain', 'liked']);
+    expect((await call('POST', 'apps', 'friend', { nextpage: 1 })).rows.find((r: { id: string }) => r.id === 'liked').gonum).toBe(0);
+    await db.updateTable('works').set({ status: 0 }).where('id', '=', 'plain').execute();
+    expect(await order()).toEqual(['liked']);
+    expect((await call('POST', 'app1', 'hots', { nextpage: 1 })).pageCount).toBe(1);
+    await db.deleteFrom('works').execute();
+    expect(await call('POST', 'apps', 'friend', { nextpage: 1 })).toEqual({ rows: [], pageCount: 0 });
   });
 });
 

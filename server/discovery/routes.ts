@@ -3,13 +3,12 @@ import {
   searchDesigners, searchWorks, topicSlots, type WorkCell,
 } from '../../protocol/discovery.ts';
 import { int, page, text } from '../http/fields.ts';
-import { pageOf } from '../http/paging.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
 import { adFragment, bannerFragments, isAdRunning, topicFragments } from './fragments.ts';
-import { hotWorksQuery } from './hot.ts';
+import { hottestWorks, hotWorksPage } from './hot.ts';
 import { matchingDesigners, matchingWorks } from './search.ts';
 
 /** The home screen's grid of today's hot works. */
@@ -30,11 +29,11 @@ export function discoveryRoutes(): Route[] {
     bind(banners, { handler: ({ db, settings }) => bannerFragments(db, settings) }),
     bind(topicSlots, { handler: ({ db, settings }) => topicFragments(db, settings) }),
     bind(recommendedDesigners, { handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
-    bind(hotGrid, { handler: async ({ db }) => ({ rows: workCells(await hotWorksQuery(db).limit(hotGridSize).execute()) }) }),
+    bind(hotGrid, { handler: async ({ db }) => ({ rows: workCells(await hottestWorks(db, hotGridSize)) }) }),
     bind(hotWorks, {
       fail: emptyList,
       async handler(ctx) {
-        const { rows, pageCount } = await pageOf(hotWorksQuery(ctx.db), page(ctx.fields), hotPageSize);
+        const { rows, pageCount } = await hotWorksPage(ctx.db, page(ctx.fields), hotPageSize);
         return { rows: workCells(rows), pageCount };
       },
     }),

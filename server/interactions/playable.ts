@@ -1,3 +1,4 @@
+import { InputError } from '../http/fields.ts';
 import type { Db } from '../store/db.ts';
 
 /** Work mode plays published works and drafts; template mode plays the template catalogue. */
@@ -5,8 +6,8 @@ export type PlayMode = 'work' | 'template';
 
 /** What readers may send to one played work: its forms' fields and its counted buttons. */
 export interface Interactions {
-  /** Form number (as text) → the ids of its fields. */
-  forms: Map<string, Set<string>>;
+  /** Form number (as text) → its fields, id → name, in the order of the form. */
+  forms: Map<string, Map<string, string>>;
   /** `button_id`s of the interaction buttons. */
   buttons: Set<string>;
 }
@@ -17,6 +18,13 @@ export interface Interactions {
  */
 export function storedWorkId(mode: PlayMode, id: string): string {
   return mode === 'template' ? `template:${id}` : id;
+}
+
+/** `formid` is the work's id, "_" and the form's number; work ids may hold "_" themselves. */
+export function splitFormId(value: string): { workId: string; formNumber: string } {
+  const at = value.lastIndexOf('_');
+  if (at <= 0 || at === value.length - 1) throw new InputError('表单不存在');
+  return { workId: value.slice(0, at), formNumber: value.slice(at + 1) };
 }
 
 /** The forms and counted buttons of a work or template, or null when there is no such one. */
@@ -41,9 +49,11 @@ export function interactionsOf(dataText: string): Interactions {
   if (!isRecord(data)) return found;
   const addForm = (formid: unknown, fields: unknown) => {
     const number = key(formid) || '0';
-    const ids = found.forms.get(number) ?? new Set<string>();
-    for (const field of list(fields)) if (isRecord(field) && key(field.id)) ids.add(key(field.id));
-    found.forms.set(number, ids);
+    const named = found.forms.get(number) ?? new Map<string, string>();
+    for (const field of list(fields)) {
+      if (isRecord(field) && key(field.id)) named.set(key(field.id), typeof field.name === 'string' ? field.name : named.get(key(field.id)) ?? '');
+    }
+    found.forms.set(number, named);
   };
   for (const form of list(data.form)) if (isRecord(form)) addForm(form.formid, form.fields);
   const pages = typeof data.json === 'string' ? parseJson(data.json) : data.json;

@@ -6,7 +6,7 @@ import { InputError, record, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { clickCounts, countClick } from './clicks.ts';
 import { storeSubmission } from './forms.ts';
-import { findInteractions, storedWorkId, type Interactions, type PlayMode } from './playable.ts';
+import { findInteractions, splitFormId, storedWorkId, type Interactions, type PlayMode } from './playable.ts';
 
 /** Counter keys of the buttons, as the viewer names them. */
 const counterPrefix = 'btnid_';
@@ -17,13 +17,6 @@ async function interactionsOrRefuse(ctx: RouteContext, mode: PlayMode, id: strin
   const found = await findInteractions(ctx.db, mode, id);
   if (!found) throw new InputError(mode === 'template' ? '模板不存在' : '作品不存在');
   return found;
-}
-
-/** `formid` is the work's id, "_" and the form's number; work ids may hold "_" themselves. */
-function splitFormId(value: string): { workId: string; formNumber: string } {
-  const at = value.lastIndexOf('_');
-  if (at <= 0 || at === value.length - 1) throw new InputError('表单不存在');
-  return { workId: value.slice(0, at), formNumber: value.slice(at + 1) };
 }
 
 /** The viewer's actions live behind `staticAurl`, whose module is a deployment setting. */

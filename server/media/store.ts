@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Generated ids: letters and digits only, so they are safe as file names. */
+/** Generated ids: letters and digits only, so they are safe as file names and object keys. */
 const idPattern = /^[A-Za-z0-9]{6,40}$/;
 
 export function newId(length = 20): string {
@@ -11,8 +11,28 @@ export function newId(length = 20): string {
   return [...randomBytes(length)].map((b) => alphabet[b % alphabet.length]).join('');
 }
 
-/** Files of pictures and music under the data folder, addressed only by their generated ids. */
-export class MediaStore {
+export function isMediaId(id: string): boolean {
+  return idPattern.test(id);
+}
+
+/**
+ * Where pictures and music are kept, by their generated ids. Every instance of the service that
+ * shares a database must share this too, so that each can serve what another stored.
+ */
+export interface MediaStore {
+  /** Stores the bytes under an id (a new id, or the same bytes again). */
+  put(id: string, data: Buffer): Promise<void>;
+  /** The bytes of an id, or null when nothing is stored under it; any other failure is raised. */
+  get(id: string): Promise<Buffer | null>;
+}
+
+export function checkedId(id: string): string {
+  if (!isMediaId(id)) throw new Error(`not a media id: ${JSON.stringify(id.slice(0, 50))}`);
+  return id;
+}
+
+/** Files under the data folder, one per id: the store of a single instance. */
+export class FolderMediaStore implements MediaStore {
   readonly folder: string;
 
   constructor(dataDir: string) {
@@ -20,22 +40,28 @@ export class MediaStore {
     mkdirSync(this.folder, { recursive: true });
   }
 
-  isId(id: string): boolean {
-    return idPattern.test(id);
+  async put(id: string, data: Buffer): Promise<void> {
+    const file = join(this.folder, checkedId(id));
+    // Through a temporary name, so a reader never sees half a file.
+    const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+    await writeFile(temporary, data);
+    await rename(temporary, file);
   }
 
-  async write(id: string, data: Buffer): Promise<void> {
-    if (!this.isId(id)) throw new Error(`bad media id ${id}`);
-    await writeFile(join(this.folder, id), data);
-  }
-
-  /** The file of an id, or null when there is none. */
-  async read(id: string): Promise<Buffer | null> {
-    if (!this.isId(id)) return null;
+  async get(id: string): Promise<Buffer | null> {
+    if (!isMediaId(id)) return null;
     try {
       return await readFile(join(this.folder, id));
-    } catch {
-      return null;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
     }
   }
+}
+
+/** The store the settings choose: an S3-compatible bucket when one is named, else the data folder. */
+export async function openMediaStore(config: { dataDir: string; mediaS3: import('./s3.ts').S3Settings | null }): Promise<MediaStore & { close?(): void }> {
+  if (!config.mediaS3) return new FolderMediaStore(config.dataDir);
+  const { S3MediaStore } = await import('./s3.ts');
+  return new S3MediaStore(config.mediaS3);
 }

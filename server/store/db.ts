@@ -2,16 +2,35 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
-/** Opens the embedded SQLite database in the data folder, or PostgreSQL when an address is given. */
-export async function openDb(options: { dataDir: string; databaseUrl?: string }): Promise<Db> {
+/** PostgreSQL's type ids of `bigint` (times in milliseconds, `count(*)`) and `numeric` (sums). */
+const int8Oid = 20;
+const numericOid = 1700;
+
+/**
+ * Opens the embedded SQLite database in the data folder, or PostgreSQL when an address is given.
+ * `onPoolError` hears of connections the database dropped while idle (the pool replaces them).
+ */
+export async function openDb(options: { dataDir: string; databaseUrl?: string; onPoolError?: (error: Error) => void }): Promise<Db> {
   if (options.databaseUrl?.startsWith('postgres')) {
     const { default: pg } = await import('pg');
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl }) }) });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      // Every bigint of ours is a time in milliseconds or a count, well inside a double's exact
+      // integers, so it reads as the number SQLite gives (pg gives text by default).
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === int8Oid || oid === numericOid ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    });
+    // Without a listener a connection dropped by the server (a restart, a fail-over, an idle
+    // time-out) would end the process; the pool discards it and opens another on the next query.
+    pool.on('error', (error) => options.onPoolError?.(error));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SQLite(join(options.dataDir, 'nuvi.db'));
@@ -20,11 +39,16 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string })
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
 /** Migrations are the files of `migrations/`, applied in the order of their names. */
 class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const folder = resolve(import.meta.dirname, 'migrations');
-    const files = readdirSync(folder).filter((f) => /^\d+_.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+    const files = readdirSync(folder).filter((f) => /^\d+[a-z]?_.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
     const migrations: Record<string, Migration> = {};
     for (const file of files) migrations[file.replace(/\.ts$/, '')] = await import(pathToFileURL(join(folder, file)).href);
     return migrations;

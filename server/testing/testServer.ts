@@ -1,14 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import qs from 'qs';
 import { createSession } from '../http/auth.ts';
 import { insertUser, type NewUser } from '../accounts/users.ts';
 import { readConfig } from '../config.ts';
 import { startServer } from '../start.ts';
-import type { MediaStore } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
+import type { MediaStore } from '../media/store.ts';
+import { createTestStore, type TestStore } from './testStore.ts';
 
 export interface CallOptions {
   /** The login token sent as `Authorization: Bearer …`. */
@@ -25,8 +23,9 @@ export interface TestUser {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** Where the server keeps pictures and music. */
   media: MediaStore;
-  /** The server's own temporary data folder, removed by `close`. */
+  /** The server's data folder, removed by `close` unless the store was given. */
   dataDir: string;
   /**
    * Calls `index.php?m=<module>&c=<action>`: a GET carries the fields in the query, a POST as a
@@ -35,6 +34,11 @@ export interface TestServer {
   call(method: 'GET' | 'POST', module: string, action: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
   /** A form-encoded POST, as `call('POST', …)`. */
   post(module: string, action: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
+  /**
+   * A multipart upload of one file under the field `file` to `index.php?m=<module>&c=<action>&…query`;
+   * answers the HTTP status and the parsed reply.
+   */
+  upload(module: string, action: string, query: Record<string, unknown>, file: { name: string; mime: string; data: Buffer }, options?: CallOptions): Promise<{ status: number; body: unknown }>;
   /** A new account, logged in (its password is "secret88" unless given). */
   signUp(account: string, user?: Partial<NewUser>): Promise<TestUser>;
   close(): Promise<void>;
@@ -44,12 +48,23 @@ export interface TestServerOptions {
   env?: NodeJS.ProcessEnv;
   /** Write the demo community. Default true; false gives an empty store (the support account only when a test adds it). */
   content?: boolean;
+  /** Run on this store (as a second instance does) instead of a fresh one; it is left in place on close. */
+  store?: TestStore;
 }
 
-/** The whole service over a fresh temporary database, called in process through `inject`. */
+/**
+ * The whole service over a fresh temporary database, called in process through `inject`. The
+ * database is SQLite, or PostgreSQL when the run names a cluster (`NUVI_TEST_POSTGRES`).
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-test-'));
-  const { app, db, media } = await startServer(readConfig({ ...process.env, ...options.env, NUVI_DATA: dataDir }), { content: options.content });
+  const env = { ...process.env, ...options.env };
+  const store = options.store ?? await createTestStore(env);
+  const config = readConfig({ ...env, NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl });
+  const started = await startServer(config, { content: options.content }).catch(async (error: unknown) => {
+    if (!options.store) await store.dispose();
+    throw error;
+  });
+  const { app, db, media } = started;
 
   async function call(method: 'GET' | 'POST', module: string, action: string, fields: Record<string, unknown> = {}, callOptions: CallOptions = {}) {
     const prefix = callOptions.host === 'resource' ? '/res' : '';
@@ -66,12 +81,33 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     }
   }
 
+  async function upload(module: string, action: string, query: Record<string, unknown>, file: { name: string; mime: string; data: Buffer }, callOptions: CallOptions = {}) {
+    const prefix = callOptions.host === 'resource' ? '/res' : '';
+    const boundary = 'nuvitestboundary';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.mime}\r\n\r\n`),
+      file.data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+    if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
+    const reply = await app.inject({ method: 'POST', url: `${prefix}/index.php?${qs.stringify({ m: module, c: action, ...query })}`, headers, payload });
+    let body: unknown = reply.body;
+    try {
+      body = JSON.parse(reply.body);
+    } catch {
+      // Not JSON: the text as it came.
+    }
+    return { status: reply.statusCode, body };
+  }
+
   return {
     app,
     db,
     media,
-    dataDir,
+    dataDir: store.dataDir,
     call,
+    upload,
     post: (module, action, fields, callOptions) => call('POST', module, action, fields, callOptions),
     async signUp(account, user = {}) {
       const uid = await insertUser(db, { account, password: 'secret88', ...user });
@@ -79,7 +115,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.store) await store.dispose();
     },
   };
 }

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { FollowButton, type FollowState } from './follow.ts';
+
+/** A button whose requests are answered by hand, in any order. */
+function harness(loggedIn = true) {
+  const shown: FollowState[] = [];
+  const sent: { action: string; answer(reply: unknown): void }[] = [];
+  const button = new FollowButton({
+    requireLogin: async () => loggedIn,
+    send: (action) => new Promise((resolve) => sent.push({ action, answer: resolve })),
+    show: (state) => shown.push(state),
+  });
+  return { button, shown, sent };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('follow button', () => {
+  it.each([
+    [1, 'following'], ['1', 'following'], [3, 'follow'], [undefined, 'follow'], ['已关注', 'follow'],
+  ])('after following, reply %s leaves it %s', async (reply, state) => {
+    const { button, sent } = harness();
+    const tap = button.tap('designer/per_designer');
+    await settle();
+    expect(sent.map((s) => s.action)).toEqual(['addFollow']);
+    sent[0].answer(reply);
+    await tap;
+    expect(button.state).toBe(state);
+  });
+
+  it('unfollows from "已关注" and becomes "+ 关注 " on reply 1', async () => {
+    const { button, sent, shown } = harness();
+    button.setFromFlag(1);
+    const tap = button.tap('designer/per_designer');
+    await settle();
+    expect(sent[0].action).toBe('delFollow');
+    sent[0].answer(1);
+    await tap;
+    expect(shown).toEqual(['following', 'follow']);
+  });
+
+  it('sends nothing when the login gate answers false', async () => {
+    const { button, sent } = harness(false);
+    await button.tap('designer/per_designer');
+    expect(sent).toEqual([]);
+  });
+
+  it('two quick taps answered out of order each set the state their own request asked for', async () => {
+    const { button, sent, shown } = harness();
+    const first = button.tap('x');
+    const second = button.tap('x');
+    await settle();
+    // Both taps saw "+ 关注 " and asked to follow; the service counts one follow.
+    expect(sent.map((s) => s.action)).toEqual(['addFollow', 'addFollow']);
+    sent[1].answer(3);
+    sent[0].answer(1);
+    await Promise.all([first, second]);
+    expect(shown).toEqual(['following']);
+    expect(button.state).toBe('following');
+  });
+
+  it.each([[0, 'follow'], ['0', 'follow'], [1, 'following'], [2, 'following']])('profile flag %s shows %s', (flag, state) => {
+    const { button } = harness();
+    button.setFromFlag(flag);
+    expect(button.state).toBe(state);
+  });
+});

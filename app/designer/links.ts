@@ -1,0 +1,30 @@
+import { openWin } from '../platform/index.ts';
+
+/** Screens the designer and topic screens open; each opens under the window id of its path unless said otherwise. */
+export const paths = {
+  directory: 'designer/designer',
+  profile: 'designer/per_designer',
+  ownProfile: 'designer/per_designer1',
+  formTable: 'designer/table',
+  topic: 'designer/product',
+  chat: 'designer/im-chat',
+  editor: 'h5/edit',
+  following: 'home_page/my_attention',
+  followers: 'home_page/my_fans',
+  ownAlbum: 'home_page/my_pictures',
+  /** Another user's album, opened under the own album's window id. */
+  othersAlbum: 'home_page/my_pictures1',
+  profileEditor: 'home_page/per_setting_editor',
+} as const;
+
+export type Path = (typeof paths)[keyof typeof paths];
+
+/** Opens a screen, under its path as window id unless another id is given. */
+export function openPath(path: Path, query?: Record<string, string>, id: string = path): void {
+  void openWin(id, path, query ? { query } : {});
+}
+
+/** The address of a screen inside this same window. */
+export function screenAddress(path: string, query: Record<string, string>): string {
+  return `${import.meta.env.BASE_URL}s/${path}?${new URLSearchParams(query)}`;
+}

@@ -1,0 +1,43 @@
+import type { Insertable } from 'kysely';
+import { Random } from '../../server/content/random.ts';
+import type { Db } from '../../server/store/db.ts';
+import type { Database } from '../../server/store/schema.ts';
+
+/**
+ * Grows a store holding the demo community to `works` works, with `activity` more favourites and
+ * as many views spread over the last 30 days: a community as the discovery lists meet it later.
+ */
+export async function growStore(db: Db, works: number, activity: number, now = Date.now()): Promise<void> {
+  const random = new Random(`bench/${works}`);
+  const authors = (await db.selectFrom('works').select('uid').distinct().execute()).map((w) => Number(w.uid));
+  const readers = (await db.selectFrom('users').select('uid').execute()).map((u) => Number(u.uid));
+  const covers = (await db.selectFrom('works').select('cover').where('status', '=', 1).execute()).map((w) => w.cover);
+  const existing = Number((await db.selectFrom('works').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+  const rows: Insertable<Database['works']>[] = [];
+  for (let i = existing; i < works; i += 1) {
+    const created = now - random.int(1, 365 * 24) * 3_600_000;
+    rows.push({
+      id: `bench${i.toString(36).padStart(6, '0')}`, uid: random.pick(authors), title: `作品 ${i}`, description: '',
+      cover: random.pick(covers), data: '{}', topic: random.int(1, 13), status: random.chance(0.9) ? 1 : 0, music: '',
+      views: random.int(0, 800), created_at: created, updated_at: created,
+    });
+  }
+  const ids = rows.filter((w) => w.status === 1).map((w) => w.id);
+  const favourites = new Map<string, Insertable<Database['favourites']>>();
+  while (ids.length && favourites.size < activity) {
+    const uid = random.pick(readers);
+    const workId = random.pick(ids);
+    favourites.set(`${uid}/${workId}`, { uid, work_id: workId, created_at: now - random.int(1, 30 * 24 * 60) * 60_000 });
+  }
+  const views = Array.from({ length: ids.length ? activity : 0 }, () => ({
+    work_id: random.pick(ids), uid: random.chance(0.4) ? random.pick(readers) : 0, viewed_at: now - random.int(1, 30 * 24 * 60) * 60_000,
+  }));
+
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < rows.length; i += 500) await trx.insertInto('works').values(rows.slice(i, i + 500)).execute();
+    const favouriteRows = [...favourites.values()];
+    for (let i = 0; i < favouriteRows.length; i += 1000) await trx.insertInto('favourites').values(favouriteRows.slice(i, i + 1000)).execute();
+    for (let i = 0; i < views.length; i += 1000) await trx.insertInto('work_views').values(views.slice(i, i + 1000)).execute();
+  });
+}

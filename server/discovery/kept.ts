@@ -1,0 +1,47 @@
+import type { Db } from '../store/db.ts';
+import { discoveryChanges } from '../store/order.ts';
+
+/** The longest a list is kept even when nothing moved: bounds how late a list sees a write whose change number it read too early. */
+export const keptAtMostMs = 5000;
+const entryLimit = 200;
+
+interface Entry {
+  changes: number;
+  until: number;
+  value: Promise<unknown>;
+}
+
+/**
+ * Discovery lists of one database, kept until something they show is written (the database's
+ * change number moves, whichever instance wrote) or they expire. Requests that come while a list
+ * is being read wait for that one reading.
+ */
+class KeptLists {
+  private readonly entries = new Map<string, Entry>();
+
+  async get<T>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>): Promise<T> {
+    const changes = await discoveryChanges(db);
+    const entry = this.entries.get(key);
+    if (entry && entry.changes === changes && now < entry.until) return entry.value as Promise<T>;
+    const fresh: Entry = { changes, until: now + keptAtMostMs, value: Promise.resolve() };
+    fresh.value = read().then(({ value, until }) => {
+      if (until !== undefined) fresh.until = Math.min(fresh.until, until);
+      return value;
+    });
+    // A failed reading is not kept.
+    fresh.value.catch(() => this.entries.get(key) === fresh && this.entries.delete(key));
+    this.entries.delete(key);
+    if (this.entries.size >= entryLimit) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, fresh);
+    return fresh.value as Promise<T>;
+  }
+}
+
+const byDatabase = new WeakMap<Db, KeptLists>();
+
+/** The kept lists of a database handle: each server has its own, dropped with it. */
+export function keptLists(db: Db): KeptLists {
+  let kept = byDatabase.get(db);
+  if (!kept) byDatabase.set(db, (kept = new KeptLists()));
+  return kept;
+}

@@ -1,0 +1,49 @@
+import { GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { checkedId, isMediaId, type MediaStore } from './store.ts';
+
+export interface S3Settings {
+  bucket: string;
+  /** Key prefix inside the bucket, such as "nuvi/"; may be empty. */
+  prefix: string;
+  /** Address of an S3-compatible service; empty for AWS itself. */
+  endpoint: string;
+  region: string;
+  /** Keys given as settings; absent, the SDK finds them its usual way (a profile, the machine's role). */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
+}
+
+/** Objects in an S3-compatible bucket, one per id: the store that several instances share. */
+export class S3MediaStore implements MediaStore {
+  private readonly client: S3Client;
+
+  constructor(private readonly settings: S3Settings, client?: S3Client) {
+    this.client = client ?? new S3Client({
+      region: settings.region,
+      ...(settings.credentials ? { credentials: settings.credentials } : {}),
+      ...(settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {}),
+    });
+  }
+
+  private key(id: string): string {
+    return `${this.settings.prefix}${id}`;
+  }
+
+  async put(id: string, data: Buffer): Promise<void> {
+    await this.client.send(new PutObjectCommand({ Bucket: this.settings.bucket, Key: this.key(checkedId(id)), Body: data }));
+  }
+
+  async get(id: string): Promise<Buffer | null> {
+    if (!isMediaId(id)) return null;
+    try {
+      const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.key(id) }));
+      return object.Body ? Buffer.from(await object.Body.transformToByteArray()) : Buffer.alloc(0);
+    } catch (error) {
+      if (error instanceof NoSuchKey || (error as { name?: string }).name === 'NoSuchKey') return null;
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.client.destroy();
+  }
+}
