@@ -1,5 +1,8 @@
 import { defineAction, type Status } from './action.ts';
 
+/** The chat's emoticons are numbered 1 to this; the app has one picture for each. */
+export const emoticonCount = 62;
+
 /** The longest comment or chat message, in characters. */
 export const maxMessageLength = 500;
 
