@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.ts';
 import { demandRoutes } from './demands/routes.ts';
 import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
+import { editorRoutes } from './editor/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
@@ -23,6 +24,7 @@ export function routes(config: ServerConfig): Route[] {
     ...interactionRoutes(config),
     ...discoveryRoutes(),
     ...designerRoutes,
+    ...editorRoutes,
     ...socialRoutes,
     ...demandRoutes,
     ...albumRoutes,

@@ -1,5 +1,6 @@
 import { cropHead, uploadHead, upuser } from '../../protocol/personal.ts';
-import { closeWaiting, html, md5, pickDate, render, showWaiting, toast } from '../platform/index.ts';
+import { closeWaiting, html, pickDate, render, showWaiting, toast } from '../platform/index.ts';
+import { md5 } from '../platform/md5.ts';
 import { call, sameCode } from '../service/request.ts';
 import { bar, images } from './bar.ts';
 import { birthdayText, noBirthday, pickerValue } from './birthday.ts';

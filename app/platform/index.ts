@@ -12,7 +12,6 @@ import { screenPathOf, type OpenOptions, type PreloadOptions, type ShowOptions, 
 export { storage } from './storage.ts';
 export { http, HttpError, type HttpOptions, type UploadOptions, type ReplyKind } from './http.ts';
 export { encodeForm } from './form.ts';
-export { md5 } from './md5.ts';
 export { device, type DevicePlatform } from './device.ts';
 export { onEvent, type EventHandler } from './events.ts';
 export { html, render, nothing, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';

@@ -1,4 +1,4 @@
-import { findWin, md5, openWin, showWin, storage } from '../platform/index.ts';
+import { findWin, openWin, showWin, storage } from '../platform/index.ts';
 import { checkLogin as checkLoginAction, loginapp, registersave } from '../../protocol/accounts.ts';
 import { sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
@@ -57,6 +57,8 @@ async function login(loginInfo: { account?: string; password?: string }, callbac
   const password = loginInfo.password ?? '';
   if (length(account) < 2) return void callback('账号最短为 2 个字符');
   if (length(password) < 6) return void callback('密码最短为 6 个字符');
+  // The digest's code is loaded by the login alone, not by every screen that asks who is logged in.
+  const { md5 } = await import('../platform/md5.ts');
   await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
     else callback(String(reply.msg ?? ''));

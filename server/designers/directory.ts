@@ -3,7 +3,9 @@ import type { AppSettings } from '../config.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import { followedAmong } from '../social/follows.ts';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../store/db.ts';
+import type { Database } from '../store/schema.ts';
 import { published } from './profiles.ts';
 
 export const directoryPageSize = 10;
@@ -12,8 +14,14 @@ export const stripSize = 4;
 
 /** Designers are the users with published works: the recommended first, then by uid. */
 export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<ListPage<DesignerRow>> {
+  const publishedOf = (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.selectFrom('works').whereRef('works.uid', '=', 'users.uid').where('works.status', '=', published);
   const query = db.selectFrom('users')
-    .select(['uid', 'nickname', 'photo', 'recom'])
+    .select((eb) => [
+      'uid', 'nickname', 'photo', 'recom',
+      publishedOf(eb).select((c) => c.fn.countAll<number>().as('n')).as('numts'),
+      publishedOf(eb).select((c) => c.fn.sum<number>('views').as('v')).as('totalts'),
+    ])
     .where(({ exists, selectFrom }) => exists(
       selectFrom('works').select('works.id').whereRef('works.uid', '=', 'users.uid').where('works.status', '=', published),
     ))
@@ -23,13 +31,8 @@ export async function directoryPage(db: Db, settings: AppSettings, page: number,
   const uids = rows.map((r) => Number(r.uid));
   if (!uids.length) return { rows: [], pageCount };
 
-  // The page's counts, strips and follows in three batches.
-  const [counts, strips, followed] = await Promise.all([
-    db.selectFrom('works')
-      .select((eb) => ['uid', eb.fn.countAll<number>().as('numts'), eb.fn.sum<number>('views').as('totalts')])
-      .where('uid', 'in', uids).where('status', '=', published)
-      .groupBy('uid')
-      .execute(),
+  // The page's strips and follows in two batches.
+  const [strips, followed] = await Promise.all([
     db.selectFrom((eb) => eb.selectFrom('works')
       .select((inner) => ['id', 'uid', 'cover', inner.fn.agg<number>('row_number').over((o) => o.partitionBy('uid').orderBy('created_at', 'desc').orderBy('id', 'desc')).as('place')])
       .where('uid', 'in', uids).where('status', '=', published)
@@ -40,7 +43,6 @@ export async function directoryPage(db: Db, settings: AppSettings, page: number,
       .execute(),
     followedAmong(db, viewerUid, uids),
   ]);
-  const countOf = new Map(counts.map((c) => [Number(c.uid), c]));
   return {
     pageCount,
     rows: rows.map((r) => {
@@ -50,8 +52,8 @@ export async function directoryPage(db: Db, settings: AppSettings, page: number,
         recom: Number(r.recom) === 1 ? 1 : 0,
         pic: avatarAddress(settings, r.photo),
         nickname: r.nickname,
-        numts: Number(countOf.get(uid)?.numts ?? 0),
-        totalts: Number(countOf.get(uid)?.totalts ?? 0),
+        numts: Number(r.numts ?? 0),
+        totalts: Number(r.totalts ?? 0),
         gzflag: followed.has(uid) ? 1 : 0,
         list: strips.filter((w) => Number(w.uid) === uid).map((w) => ({ id: w.id, thum: resourceAddress(settings, w.cover) })),
       };

@@ -72,10 +72,14 @@ export function removedRows(fields: Fields): number {
   return int(fields, 'removed', { default: 0, min: -100000, max: 100000 });
 }
 
-/** A decimal number field, such as a length in pixels. */
-export function decimal(fields: Fields, name: string, rule: { min?: number; max?: number } = {}): number {
+/** A decimal number field, such as a crop tool's measure. */
+export function decimal(fields: Fields, name: string, rule: IntRule = {}): number {
   const value = fields[name];
-  if (typeof value !== 'string' || !/^-?\d{1,9}(\.\d{1,12})?$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
+  if (value === undefined || value === '') {
+    if (rule.default !== undefined) return rule.default;
+    throw new InputError(`缺少参数 ${name}`);
+  }
+  if (typeof value !== 'string' || !/^-?\d{1,9}(?:\.\d{1,12})?$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
   const n = Number(value.trim());
   if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
     throw new InputError(`参数 ${name} 超出范围`);

@@ -240,6 +240,17 @@ export interface ButtonClickTable {
   count: number;
 }
 
+/** The forms of a saved work as its author declared them, in page order. */
+export interface WorkFormTable {
+  work_id: string;
+  position: number;
+  form_id: string;
+  /** The text of the first element of the form's page. */
+  title: string;
+  /** JSON list of `{id, name}`. */
+  fields: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -264,4 +275,5 @@ export interface Database {
   counters: CounterTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
+  work_forms: WorkFormTable;
 }

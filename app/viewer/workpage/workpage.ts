@@ -87,7 +87,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
     social = reply;
     bars.headEl.src = variant.photoAddress(reply.user_photo);
     if (Array.isArray(reply.favusers)) {
-      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo) })));
+      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo), alt: '' })));
     }
     bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
     bars.shownumEl.textContent = fields.shownum.value;
@@ -100,7 +100,11 @@ export function startWorkPage(variant: WorkPageVariant): void {
     const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
     const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
-    if (code === 4) void callBackFun1();
+    if (code === 4) {
+      // The count shown comes from the work record, read before this like.
+      fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
+      void callBackFun1();
+    }
     else if (code) void alert(likeReplies[code]);
   }
 
