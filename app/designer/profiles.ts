@@ -7,6 +7,7 @@ import { resourceSharePage } from '../service/address.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
 import { call } from '../service/request.ts';
 import { openWork } from '../shell/navigation.ts';
+import { chatWith } from './chat.ts';
 import { FollowButton, followTexts } from './follow.ts';
 import { openPath, paths } from './links.ts';
 import { deleteDraft, LazyList, workEntry, type EntryButton } from './ownWorks.ts';
@@ -46,14 +47,12 @@ export function startOthersProfile(): void {
       list.scroller.refresh();
     },
   });
-  async function chat(): Promise<void> {
-    if (!(await app.requireLogin(returnId))) return;
-    if (String(app.getState().uid ?? '') === String(fuid)) {
-      void toast('不能和自己聊天！');
-      return;
-    }
-    openPath(paths.chat, { fuid });
-  }
+  const chat = () => chatWith({
+    requireLogin: app.requireLogin,
+    uid: () => app.getState().uid ?? '',
+    toast: (text) => void toast(text),
+    open: (peer) => openPath(paths.chat, { fuid: peer }),
+  }, returnId, fuid);
   // Opened in the directory's own window, the back arrow returns to the directory.
   const back = () => (currentWinId() === paths.directory ? history.back() : closeWin());
   const tabs: Tab[] = [
