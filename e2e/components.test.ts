@@ -7,6 +7,7 @@ import { launchPhone, startApp, type Phone, type Point, type RunningApp } from '
 const lockWorkId = 'e2eComponents01';
 const buttonWorkId = 'e2eComponents02';
 const sliderWorkId = 'e2eComponents03';
+const chartWorkId = 'e2eComponents04';
 const templateId = 'e2eComponentsT1';
 const m = readConfig().viewerModule;
 
@@ -51,6 +52,9 @@ beforeAll(async () => {
       type: 'slide', top: 150, left: 70, width: 500, height: 500, picWidth: 500, picHeight: 500,
       data: pictures.map((pic) => ({ type: 'pic', picid: pic.id, inw: 500, inleft: 0, intop: 0, titleText: '', contentText: '' })),
     }),
+  ]);
+  await insertWork(chartWorkId, [
+    page('#ffffff', { type: 'charts', top: 200, left: 20, width: 600, height: 500, content: { type: 'pie', data: [{ name: '份额', data: [['甲', 1], ['乙', 2]] }], options: {} } }),
   ]);
   await running.db.insertInto('templates').values({
     id: templateId, category: 1, title: '组件模板', cover: '', sort: 0, created_at: Date.now(),
@@ -114,6 +118,38 @@ async function hideBars(p: Page): Promise<void> {
 
 const swipeUp = (p: Page) => phone.swipe(p, { x: 187, y: 520 }, { x: 187, y: 160 });
 
+describe('the code a work loads', () => {
+  /** The script files that the work page requests for a work, by their names in the build. */
+  async function scriptsOf(id: string): Promise<string[]> {
+    const p = await phone.context.newPage();
+    const scripts: string[] = [];
+    p.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    });
+    try {
+      await openWork(p, id);
+      await p.waitForLoadState('networkidle');
+    } finally {
+      await p.close();
+    }
+    return scripts;
+  }
+  const has = (scripts: string[], name: string) => scripts.some((file) => file.startsWith(`${name}-`));
+
+  it('a work without charts never requests the chart library; a work with a form loads the form code', async () => {
+    const scripts = await scriptsOf(lockWorkId);
+    expect(has(scripts, 'eleform')).toBe(true);
+    expect(has(scripts, 'chartlib')).toBe(false);
+    expect(has(scripts, 'slider')).toBe(false);
+  });
+
+  it('a work with a chart loads the chart library', async () => {
+    const scripts = await scriptsOf(chartWorkId);
+    expect(has(scripts, 'chartlib')).toBe(true);
+    expect(has(scripts, 'eleform')).toBe(false);
+  });
+});
+
 describe('interactive components in the work page', () => {
   it('hold the fingerprint, wipe the eraser, smash the glass, answer the call, submit the form', async () => {
     const p = phone.page;
@@ -126,6 +162,8 @@ describe('interactive components in the work page', () => {
     await waitForCurrent(p, '.fingerPrint');
     await hold(p, await centreOf(p, '.fingerprint-box'), 1700);
     await waitForCurrent(p, '.peraser-node');
+    // Like every tap on the work, the hold brought the bars.
+    await hideBars(p);
 
     // The full-screen eraser: everything else waits under it until half is wiped.
     await p.waitForSelector('.peraser-area canvas', { timeout: 10_000 });
@@ -141,13 +179,17 @@ describe('interactive components in the work page', () => {
     await waitForCurrent(p, '.glassbreak');
 
     // Five hits, spaced beyond the busy time, crack the glass; the work moves on by itself.
+    // Each hit also brings the bars, which the reader taps away before the next.
+    await hideBars(p);
     const glass = await centreOf(p, '.glassbreak-pane');
     for (let i = 0; i < 5; i++) {
       await p.touchscreen.tap(glass.x, glass.y);
       await p.waitForTimeout(350);
+      if (i < 4) await hideBars(p);
     }
     expect(await p.locator('.glassbreak-crack').evaluateAll((els) => els.map((el) => (el as HTMLElement).style.opacity))).toEqual(['1', '1', '1', '1', '1']);
     await waitForCurrent(p, '.phonecall');
+    await hideBars(p);
 
     // The ringing call holds the page against swipes up; answering moves on.
     await expect.poll(() => p.locator('.phonecall .text1').textContent()).toBe('妈妈');
@@ -165,6 +207,7 @@ describe('interactive components in the work page', () => {
     await p.locator('.eleform-button').tap();
     await expect.poll(() => p.locator('.eleform-message').textContent()).toBe('请输入正确电话');
     await expect.poll(() => p.locator('.eleform-message').count()).toBe(0);
+    await hideBars(p);
     await p.locator('.eleform input[name="tel"]').fill('13900000000');
     await p.locator('.eleform-button').tap();
     await expect.poll(() => p.locator('.eleform-message').textContent()).toBe('提交成功!我们会联系你');

@@ -2,24 +2,29 @@ import { html, render } from 'lit-html';
 import { closeWin, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { accountHeader, fieldValue } from './header.ts';
+import { submitOnce } from './submitOnce.ts';
 import './login.css';
 
 export default function start(): void {
-  const submit = (event: Event) => {
-    event.preventDefault();
-    const form = event.currentTarget as HTMLFormElement;
+  const submit = submitOnce(async (form) => {
     const password = fieldValue(form, 'password');
-    if (fieldValue(form, 'confirm') !== password) return void toast('密码两次输入不一致');
-    void app.reg({ account: fieldValue(form, 'account'), password, email: fieldValue(form, 'email'), phone: fieldValue(form, 'phone') }, (error) => {
+    if (fieldValue(form, 'confirm') !== password) {
+      void toast('密码两次输入不一致');
+      return false;
+    }
+    let isRegistered = false;
+    await app.reg({ account: fieldValue(form, 'account'), password, email: fieldValue(form, 'email'), phone: fieldValue(form, 'phone') }, (error) => {
       if (error !== undefined) return void toast(error);
+      isRegistered = true;
       void toast('注册成功');
       void closeWin();
     });
-  };
+    return isRegistered;
+  });
 
   render(html`<div class="account-screen">
     ${accountHeader('注册', () => void closeWin())}
-    <form @submit=${submit}>
+    <form novalidate @submit=${submit}>
       <div class="account-form">
         <div class="account-row"><label>账号</label><input name="account" type="text" placeholder="请输入账号" autocomplete="username" /></div>
         <div class="account-row"><label>密码</label><input name="password" type="password" placeholder="请输入密码" autocomplete="new-password" /></div>

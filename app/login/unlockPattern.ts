@@ -1,5 +1,5 @@
 import { storage } from '../platform/index.ts';
-import { md5 } from '../platform/index.ts';
+import { md5 } from '../platform/md5.ts';
 
 /** The saved unlock pattern is kept only as a digest. */
 const patternKey = 'unlock_pattern';

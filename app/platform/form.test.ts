@@ -13,6 +13,13 @@ describe('form encoding', () => {
     expect(qs.parse(encodeForm(record))).toEqual(record);
   });
 
+  it.each([
+    { name: 'lists, nulls and booleans', value: { l: [1, 'a'], n: null, b: true, u: undefined, e: [], o: {} } },
+    { name: 'marks that the browser leaves alone', value: { t: "it's (a) *star*!" } },
+  ])('writes $name as the service\'s own encoder does', ({ value }) => {
+    expect(encodeForm(value)).toBe(qs.stringify(value, { arrayFormat: 'indices' }));
+  });
+
   it('appends fields to an address with or without a query', () => {
     expect(withQuery('/index.php?m=app&c=x', { uid: 5 })).toBe('/index.php?m=app&c=x&uid=5');
     expect(withQuery('/a', { q: '中' })).toBe('/a?q=%E4%B8%AD');

@@ -1,5 +1,6 @@
-import { findWin, md5, openWin, showWin, storage } from '../platform/index.ts';
+import { showOrOpen, storage } from '../platform/index.ts';
 import { checkLogin as checkLoginAction, loginapp, registersave } from '../../protocol/accounts.ts';
+import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
 import { sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
 
@@ -11,10 +12,6 @@ export interface LoginState {
 }
 
 export type Callback = (error?: string) => unknown;
-
-export const stateKey = '$state';
-export const beforeViewKey = 'before_view_id';
-export const loginScreen = 'login/login';
 
 /** The login screen's own settings. */
 export interface LoginSettings {
@@ -57,6 +54,8 @@ async function login(loginInfo: { account?: string; password?: string }, callbac
   const password = loginInfo.password ?? '';
   if (length(account) < 2) return void callback('账号最短为 2 个字符');
   if (length(password) < 6) return void callback('密码最短为 6 个字符');
+  // The digest's code is loaded by the login alone, not by every screen that asks who is logged in.
+  const { md5 } = await import('../platform/md5.ts');
   await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
     else callback(String(reply.msg ?? ''));
@@ -88,6 +87,12 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   });
 }
 
+/** The stored login token, sent with every request to the service; empty when logged out. */
+function loginToken(): string {
+  const { token } = getState();
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
+}
+
 function loginOut(callback: Callback = noop): unknown {
   storage.set(stateKey, '');
   return callback();
@@ -113,10 +118,9 @@ function setSettings(settings: LoginSettings): void {
 async function requireLogin(returnId: string): Promise<boolean> {
   if (await checkLogin()) return true;
   storage.set(beforeViewKey, returnId);
-  if (await findWin(loginScreen)) await showWin(loginScreen);
-  else await openWin(loginScreen, loginScreen, { transition: 'slide-from-bottom', waiting: false });
+  await showOrOpen(loginWindowId, loginWindowId, { transition: 'slide-from-bottom', waiting: false });
   return false;
 }
 
 /** The account module every screen uses. */
-export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, getSettings, setSettings, requireLogin };
+export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, loginToken, getSettings, setSettings, requireLogin };

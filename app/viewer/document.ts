@@ -188,6 +188,19 @@ export function pictureAddress(resourceurl: string, picid: unknown): string {
   return `${resourceurl}index.php?m=staticA&c=img&id=${encodeURIComponent(String(picid))}&thumb=100`;
 }
 
+/**
+ * A stored picture address as the viewer requests it: a root-relative one ("/res/…") belongs to the
+ * service's host, wherever the page playing the work is served from.
+ */
+export function storedAddress(address: string, rooturl: string): string {
+  if (!address.startsWith('/') || address.startsWith('//')) return address;
+  try {
+    return new URL(address, rooturl).href;
+  } catch {
+    return address;
+  }
+}
+
 /** The music address of a record's data, or "" when it has no music; an empty id gives an address ending in `id=`. */
 export function musicAddress(resourceurl: string, music: MusicRecord | null | undefined): string {
   if (!music || typeof music !== 'object') return '';
@@ -368,12 +381,18 @@ export interface Fit {
   msc: number;
 }
 
-export const templateBarHeight = 48;
+/** The strip that the template preview leaves above the work, in page pixels (its title bar is 96 high and overlaps the work). */
+export const templateBarStrip = 48;
+
+/** Screen pixels per page pixel: the 640 × 1008 page layout fitted into the window. */
+export function pagePixel(windowWidth: number, windowHeight: number): number {
+  return Math.min(windowWidth / canvas.width, windowHeight / canvas.height);
+}
 
 export function fitToWindow(windowWidth: number, windowHeight: number, factor: number, isTemplate: boolean): Fit {
   const w = windowWidth;
-  const h = isTemplate ? windowHeight - templateBarHeight : windowHeight;
-  const containerTop = isTemplate ? templateBarHeight : 0;
+  const containerTop = isTemplate ? templateBarStrip * pagePixel(windowWidth, windowHeight) : 0;
+  const h = windowHeight - containerTop;
   if (w > h) {
     const k = (factor * h) / canvas.height;
     return { containerTop, containerWidth: w, containerHeight: h, pageLeft: (w - canvas.width * k) / 2, pageWidth: canvas.width * k, pageHeight: h, sc: k, msc: k };

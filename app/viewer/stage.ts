@@ -1,3 +1,5 @@
+import { pagePixel } from './document.ts';
+
 /**
  * The planes a page hosting the viewer holds around the work: the viewer container, the music
  * switch, the arrow hint, the ad slot, the author panel, the loading screen and the special page.
@@ -46,8 +48,10 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, props:
   return node;
 }
 
-function img(doc: Document, src: string, props: { id?: string; className?: string } = {}): HTMLImageElement {
+/** A picture of the stage; without `alt` it is decoration, which readers of the screen skip. */
+function img(doc: Document, src: string, props: { id?: string; className?: string; alt?: string } = {}): HTMLImageElement {
   const node = el(doc, 'img', props);
+  node.alt = props.alt ?? '';
   if (src) node.src = src;
   node.draggable = false;
   return node;
@@ -58,8 +62,8 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
   const doc = rootEl.ownerDocument;
   const images = options.imagesUrl;
   const containerEl = el(doc, 'div', { id: 'tirodym' });
-  const musicOnEl = img(doc, `${images}musicon.png`, { id: 'musiccontrolon', className: 'musicicon' });
-  const musicOffEl = img(doc, `${images}musicoff.png`, { id: 'musiccontroloff', className: 'musicicon' });
+  const musicOnEl = img(doc, `${images}musicon.png`, { id: 'musiccontrolon', className: 'musicicon', alt: '关闭音乐' });
+  const musicOffEl = img(doc, `${images}musicoff.png`, { id: 'musiccontroloff', className: 'musicicon', alt: '打开音乐' });
   for (const icon of [musicOnEl, musicOffEl]) icon.style.top = `${options.musicTop}px`;
   musicOffEl.style.display = 'none';
   const arrowEl = img(doc, `${images}arrow_w.png`, { id: 'arrow' });
@@ -72,6 +76,8 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
   authorLine.append('公众号：', authorNameEl);
   const tjListEl = el(doc, 'div', { id: 'tjlistcontent' });
   const bottomLink = el(doc, 'a', { className: 'wemediabottom' }, img(doc, ''));
+  // The panel's empty link holds nothing to read.
+  bottomLink.setAttribute('aria-hidden', 'true');
   const wemediaEl = el(doc, 'div', { id: 'wemediaad' }, userThumEl, authorLine, tjListEl, bottomLink);
 
   const waitCircleEls = [el(doc, 'div', { className: 'wthum wthumsmall' }), el(doc, 'div', { className: 'wthum waitthum infinite' })];
@@ -112,7 +118,7 @@ export function specialFrame(stage: ViewerStage): HTMLIFrameElement {
 
 /** The page pixels' scale: the 640 × 1008 layout fitted into the window. */
 export function layoutScale(win: Window): number {
-  return Math.min(win.innerWidth / 640, win.innerHeight / 1008);
+  return pagePixel(win.innerWidth, win.innerHeight);
 }
 
 /** Scales the layout planes to the window; runs at start and on every resize. */

@@ -1,30 +1,52 @@
 /**
- * The viewer benchmark: for works of 10 and 100 pages, the time from the record's arrival to the
- * card being built and fitted, and the JS and CSS the work page loads, beside the same figures of
- * a plain vertical Swiper page showing the same pictures and texts. Headless Chromium, phone size.
+ * The viewer benchmark. Each work is played by the work page and by a typical H5 page (the Swiper
+ * bundle, its CSS and animate.css, entrances on every slide change, the same texts as markup), in
+ * the same run, and each figure is printed beside the typical page's as a ratio: the JS and CSS as
+ * sent and gzipped; the time to the record, the card and the first page (less the loading screen's
+ * fixed time); style and layout per turn, dropped frames and the longest task over the turns, at 1×
+ * and 4× CPU. Then Lighthouse (mobile) on the share page. Headless Chromium, phone size.
+ * `BENCH_RUNS` loads per figure (median; default 3).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
+import { fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
 import { launchPhone } from '../../e2e/harness.ts';
+import { insertUser } from '../../server/accounts/users.ts';
 import { readConfig } from '../../server/config.ts';
 import { startServer } from '../../server/start.ts';
 import { migrate, openDb } from '../../server/store/db.ts';
+import { runLighthouse } from './lighthouse.ts';
+import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
+import { benchWorks } from './works.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS) || 3;
+/** One turn per page effect. */
+const turnCount = 13;
 
-interface Figures {
-  /** Median milliseconds from the record's arrival to the fitted card. */
-  buildMs: number;
-  jsBytes: number;
-  jsGzip: number;
-  cssBytes: number;
-  cssGzip: number;
+interface Player {
+  name: string;
+  url: (base: string, id: string) => string;
+  marks: PageMarks;
+  /** Waits until the first page is at rest and turns are accepted. */
+  settleMs: number;
 }
+
+const workPage: Player = {
+  name: 'work page',
+  url: (base, id) => `${base}/app/s/designer/per_works?pid=${id}`,
+  marks: { record: 'tiro-record', card: 'tiro-card', firstPage: 'tiro-first-page', loading: 'tiro-loading' },
+  settleMs: 1500,
+};
+
+const typicalPage: Player = {
+  name: 'typical H5 page',
+  url: (base, id) => `${base}/app/bench-swiper/index.html?pid=${id}`,
+  marks: { record: 'swiper-record', card: 'swiper-card', firstPage: 'swiper-first-page' },
+  settleMs: 1500,
+};
 
 /** The app and the comparison page, built into one folder the server serves under `/app/`. */
 async function buildPages(outDir: string): Promise<void> {
@@ -34,38 +56,63 @@ async function buildPages(outDir: string): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(url: string, measureName: string): Promise<Figures> {
-  const times: number[] = [];
-  let sizes = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0 };
+function medianOf<T extends object>(samples: T[]): T {
+  const keys = Object.keys(samples[0]) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(samples.map((s) => Number(s[key])))])) as T;
+}
+
+async function loadFigures(player: Player, base: string, id: string): Promise<LoadFigures> {
+  const samples: LoadFigures[] = [];
   for (let run = 0; run < runs; run += 1) {
     const phone = await launchPhone();
     try {
-      const bodies: Promise<void>[] = [];
-      const found = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0 };
-      phone.page.on('response', (response) => {
-        const kind = response.request().resourceType();
-        if (kind !== 'script' && kind !== 'stylesheet') return;
-        bodies.push(response.body().then((body) => {
-          const key = kind === 'script' ? 'js' : 'css';
-          found[`${key}Bytes`] += body.length;
-          found[`${key}Gzip`] += gzipSync(body).length;
-        }, () => {}));
-      });
-      await phone.page.goto(url);
-      const handle = await phone.page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.duration, measureName, { timeout: 20_000 });
-      times.push(Number(await handle.jsonValue()));
-      await phone.page.waitForLoadState('networkidle');
-      await Promise.all(bodies);
-      sizes = found;
+      samples.push(await measureLoad(phone.page, player.url(base, id), player.marks));
     } finally {
       await phone.close();
     }
   }
-  return { buildMs: median(times), ...sizes };
+  return medianOf(samples);
+}
+
+async function turnFigures(player: Player, base: string, id: string, cpuRate: number): Promise<TurnFigures> {
+  const phone = await launchPhone();
+  try {
+    await measureLoad(phone.page, player.url(base, id), player.marks);
+    await phone.page.waitForTimeout(player.settleMs);
+    return await measureTurns(phone, phone.page, turnCount, cpuRate);
+  } finally {
+    await phone.close();
+  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}×` : '–');
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞' : '1.00×');
+
+function row(label: string, ours: string, typical: string, r: string): string {
+  return `  ${label.padEnd(34)} ${ours.padStart(12)}  ${typical.padStart(12)}  ${r.padStart(7)}`;
+}
+
+function printLoad(ours: LoadFigures, typical: LoadFigures): void {
+  console.log(row('', 'work page', 'typical', 'ratio'));
+  console.log(row(`JS sent (${ours.jsFiles} / ${typical.jsFiles} files)`, kb(ours.jsSent), kb(typical.jsSent), ratio(ours.jsSent, typical.jsSent)));
+  console.log(row('JS gzipped', kb(ours.jsGzip), kb(typical.jsGzip), ratio(ours.jsGzip, typical.jsGzip)));
+  console.log(row('CSS sent', kb(ours.cssSent), kb(typical.cssSent), ratio(ours.cssSent, typical.cssSent)));
+  console.log(row('CSS gzipped', kb(ours.cssGzip), kb(typical.cssGzip), ratio(ours.cssGzip, typical.cssGzip)));
+  const both = (f: LoadFigures) => f.jsGzip + f.cssGzip;
+  console.log(row('JS + CSS gzipped', kb(both(ours)), kb(both(typical)), ratio(both(ours), both(typical))));
+  console.log(row('navigation → record', ms(ours.recordMs), ms(typical.recordMs), ratio(ours.recordMs, typical.recordMs)));
+  console.log(row('navigation → card built', ms(ours.cardMs), ms(typical.cardMs), ratio(ours.cardMs, typical.cardMs)));
+  console.log(row(`→ first page (less ${ours.loadingMs.toFixed(0)} ms loading)`, ms(ours.firstPageMs), ms(typical.firstPageMs), ratio(ours.firstPageMs, typical.firstPageMs)));
+}
+
+function printTurns(cpuRate: number, ours: TurnFigures, typical: TurnFigures): void {
+  const at = `${turnCount} turns at ${cpuRate}× CPU:`;
+  console.log(row(`${at} style per turn`, ms(ours.styleMs), ms(typical.styleMs), ratio(ours.styleMs, typical.styleMs)));
+  console.log(row('  layout per turn', ms(ours.layoutMs), ms(typical.layoutMs), ratio(ours.layoutMs, typical.layoutMs)));
+  console.log(row('  dropped frames', String(ours.droppedFrames), String(typical.droppedFrames), ratio(ours.droppedFrames, typical.droppedFrames)));
+  console.log(row('  longest task', ms(ours.longestTaskMs), ms(typical.longestTaskMs), ratio(ours.longestTaskMs, typical.longestTaskMs)));
+}
 
 export async function benchViewer(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'nuvi-bench-'));
@@ -77,25 +124,25 @@ export async function benchViewer(): Promise<void> {
     await migrate(bare);
     // The benchmark's own works only: no demo content.
     await bare.insertInto('meta').values({ key: 'content_written', value: 'bench' }).execute();
-    for (const count of [10, 100]) await bare.insertInto('works').values(fixtureWorkRow(`BENCH${count}`, 1, fixturePages(count))).execute();
+    const author = await insertUser(bare, { account: 'bench_author', password: 'bench-only', nickname: '基准' });
+    for (const w of benchWorks) await bare.insertInto('works').values(fixtureWorkRow(w.id, author, w.pages)).execute();
     await bare.destroy();
     const { app } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir, NUVI_APP_DIR: appDir, PORT: '0' }));
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     try {
-      console.log(`viewer benchmark (median of ${runs} loads, headless Chromium 375 × 667)`);
-      console.log('pages | work page: card built+fitted, JS (gzip), CSS (gzip) | Swiper page: the same | ratios time, JS gzip, CSS gzip');
-      for (const count of [10, 100]) {
-        const viewer = await measure(`${base}/app/s/designer/per_works?pid=BENCH${count}`, 'tiro-card');
-        const swiper = await measure(`${base}/app/bench-swiper/index.html?pid=BENCH${count}`, 'swiper-card');
-        console.log([
-          `${String(count).padStart(5)}`,
-          `${viewer.buildMs.toFixed(1)} ms, ${kb(viewer.jsBytes)} (${kb(viewer.jsGzip)}), ${kb(viewer.cssBytes)} (${kb(viewer.cssGzip)})`,
-          `${swiper.buildMs.toFixed(1)} ms, ${kb(swiper.jsBytes)} (${kb(swiper.jsGzip)}), ${kb(swiper.cssBytes)} (${kb(swiper.cssGzip)})`,
-          `${ratio(viewer.buildMs, swiper.buildMs)}, ${ratio(viewer.jsGzip, swiper.jsGzip)}, ${ratio(viewer.cssGzip, swiper.cssGzip)}`,
-        ].join(' | '));
+      console.log(`viewer benchmark: the work page beside a typical H5 page (median of ${runs} loads, headless Chromium 375 × 667)`);
+      for (const w of benchWorks) {
+        console.log(`\n${w.label} (${w.pages.length} pages)`);
+        printLoad(await loadFigures(workPage, base, w.id), await loadFigures(typicalPage, base, w.id));
+        if (w.id === 'BENCH100') {
+          for (const cpuRate of [1, 4]) printTurns(cpuRate, await turnFigures(workPage, base, w.id, cpuRate), await turnFigures(typicalPage, base, w.id, cpuRate));
+        }
       }
+      const share = await runLighthouse(`${base}/mt3.php?c=indexM01wx&q=BENCH10`);
+      console.log(`\nLighthouse (mobile), share page: accessibility ${share.accessibility.toFixed(2)}, performance ${share.performance.toFixed(2)}`);
+      if (share.failing.length) console.log(`  audits below 0.9: ${share.failing.join(', ')}`);
     } finally {
       await app.close();
     }

@@ -35,6 +35,11 @@ export async function createSession(db: Db, uid: number): Promise<string> {
   return token;
 }
 
+/** Ends every session of the user but the one of `keepToken` (after a password change). */
+export async function endOtherSessions(db: Db, uid: number, keepToken: string): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', '!=', tokenHash(keepToken)).execute();
+}
+
 export async function userOfToken(db: Db, token: string): Promise<AuthUser | null> {
   if (!/^[0-9a-f]{48}$/.test(token)) return null;
   const row = await db

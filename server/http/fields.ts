@@ -66,3 +66,23 @@ export function record(fields: Fields, name: string, rule: { maxMembers?: number
 export function page(fields: Fields): number {
   return int(fields, 'nextpage', { default: 1, min: 1, max: 100000 });
 }
+
+/** The number of rows a list screen has removed since its first page (`removed`), less those it added. */
+export function removedRows(fields: Fields): number {
+  return int(fields, 'removed', { default: 0, min: -100000, max: 100000 });
+}
+
+/** A decimal number field, such as a crop tool's measure. */
+export function decimal(fields: Fields, name: string, rule: IntRule = {}): number {
+  const value = fields[name];
+  if (value === undefined || value === '') {
+    if (rule.default !== undefined) return rule.default;
+    throw new InputError(`缺少参数 ${name}`);
+  }
+  if (typeof value !== 'string' || !/^-?\d{1,9}(?:\.\d{1,12})?$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
+  const n = Number(value.trim());
+  if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+    throw new InputError(`参数 ${name} 超出范围`);
+  }
+  return n;
+}

@@ -11,8 +11,10 @@ export interface UserTable {
   nickname: string;
   /** Avatar: a path below the resource host, or empty for the default avatar. */
   photo: string;
-  /** 0 unknown, 1 man, 2 woman. */
+  /** 1 男, 2 女, 3 保密. */
   sex: number;
+  /** As the profile editor writes it (2015-3-7), or empty. */
+  birthday: Generated<string>;
   /** The profile's short self-description. */
   sign: string;
   city: string;
@@ -115,6 +117,8 @@ export interface DemandTable {
   price: string;
   contact: string;
   deadline: string;
+  /** Picture path below the resource host, or empty for the app's demand picture. */
+  picture: Generated<string>;
   created_at: number;
 }
 
@@ -123,6 +127,17 @@ export interface PhotoTable {
   uid: number;
   picture: string;
   is_default: number;
+  created_at: number;
+}
+
+/** What users write in the feedback form. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  content: string;
+  /** A QQ number or an e-mail address, optional. */
+  contact: string;
   created_at: number;
 }
 
@@ -225,6 +240,17 @@ export interface ButtonClickTable {
   count: number;
 }
 
+/** The forms of a saved work as its author declared them, in page order. */
+export interface WorkFormTable {
+  work_id: string;
+  position: number;
+  form_id: string;
+  /** The text of the first element of the form's page. */
+  title: string;
+  /** JSON list of `{id, name}`. */
+  fields: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -238,6 +264,7 @@ export interface Database {
   demands: DemandTable;
   photos: PhotoTable;
   announcements: AnnouncementTable;
+  feedback: FeedbackTable;
   read_marks: ReadMarkTable;
   pictures: PictureTable;
   music: MusicTable;
@@ -248,4 +275,5 @@ export interface Database {
   counters: CounterTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
+  work_forms: WorkFormTable;
 }

@@ -23,6 +23,30 @@ export function sharePageHead(work: { title: string; description: string; cover:
   ].filter(Boolean).join('\n    ');
 }
 
+/** The share page of a work that does not exist (or no longer): our own page, with a way into the app. */
+export const workNotFoundPage = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>作品不存在</title>
+    <style>
+      html, body { margin: 0; height: 100%; }
+      body { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 24px;
+        font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #f5f5f7; color: #222; }
+      h1 { margin: 0; font-size: 22px; font-weight: 600; border-bottom: 3px solid #ff6a3c; padding-bottom: 6px; }
+      p { margin: 0; font-size: 15px; color: #555; }
+      a { display: inline-block; padding: 10px 28px; border-radius: 22px; background: #222; color: #fff; text-decoration: none; font-size: 16px; }
+    </style>
+  </head>
+  <body>
+    <h1>作品不存在</h1>
+    <p>这个作品已下线，或者链接有误。</p>
+    <a href="/">去 Nuvi 首页看看</a>
+  </body>
+</html>
+`;
+
 /** Pages outside `index.php`: the share pages of works, which play a work in any browser. */
 export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const pageFile = join(deps.config.appDir, 'share.html');
@@ -34,7 +58,7 @@ export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promi
     const id = typeof query.q === 'string' ? query.q.slice(0, 64) : '';
     const settings = appSettings(deps.config, requestOrigin(request));
     const record = id ? await workRecord(deps.db, settings, 'works', id) : null;
-    if (!record) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>作品不存在</title><p>作品不存在</p>');
+    if (!record) return reply.code(404).type('text/html; charset=utf-8').send(workNotFoundPage);
     const head = sharePageHead({
       title: String(record.title ?? ''),
       description: String(record.content ?? ''),

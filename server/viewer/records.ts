@@ -1,6 +1,5 @@
 import type { AppSettings } from '../config.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
-import { newId } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
 
 /** Where a played work comes from: the works, or the template catalogue (the `_ht` actions). */
@@ -122,18 +121,4 @@ export async function socialRecord(
     ggaoimg: ad ? resourceAddress(settings, ad.picture) : '',
     aurl: ad?.link ?? '',
   };
-}
-
-/** A draft work for the user, copied from a template; null when there is no such template. */
-export async function createWorkFromTemplate(db: Db, uid: number, title: string, templateId: string): Promise<string | null> {
-  const t = await db.selectFrom('templates').select(['data', 'cover']).where('id', '=', templateId).executeTakeFirst();
-  if (!t) return null;
-  const data = parseData(t.data);
-  const music = data.music && typeof data.music === 'object' ? String((data.music as Loose).id ?? '') : '';
-  const id = newId(16);
-  const now = Date.now();
-  await db.insertInto('works').values({
-    id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
-  }).execute();
-  return id;
 }

@@ -122,8 +122,12 @@ describe('share pages', () => {
     expect(reply.body).toContain('<title>标题 &lt;b&gt;');
   });
 
-  it('an unknown work has no share page', async () => {
+  it('an unknown work gets our own page with a way home, still answered 404', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/mt3.php?c=indexM01wx&q=NOPE' });
     expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain('<h1>作品不存在</h1>');
+    expect(reply.body).toContain('<a href="/">');
+    expect(reply.body).toContain('<meta name="viewport"');
   });
 });

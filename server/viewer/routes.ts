@@ -5,7 +5,8 @@ import type { ServerConfig } from '../config.ts';
 import { int, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
-import { countView, createWorkFromTemplate, socialRecord, versionRecord, workRecord, type Source } from './records.ts';
+import { createWorkFromTemplate } from '../editor/works.ts';
+import { countView, socialRecord, versionRecord, workRecord, type Source } from './records.ts';
 
 const refusal = (msg: string) => ({ error: 1 as const, msg });
 const noRecord = refusal('作品不存在');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackSwipeTracker } from './back_swipe.ts';
+import { BackSwipeTracker, claimGestures, watchBackSwipe } from './back_swipe.ts';
 
 describe('back-swipe', () => {
   it.each([
@@ -23,5 +23,23 @@ describe('back-swipe', () => {
     tracker.move(150, 0);
     expect(tracker.end()).toBe(true);
     expect(tracker.end()).toBe(false);
+  });
+
+  it('a swipe from the edge that starts on a node with gestures of its own is left to that node', () => {
+    document.body.innerHTML = '<div id="eraser"><canvas></canvas></div><div id="plain"></div>';
+    claimGestures(document.getElementById('eraser')!);
+    const backs: string[] = [];
+    const stop = watchBackSwipe(document, () => backs.push('back'));
+    const swipeFrom = (el: Element) => {
+      const at = (x: number) => [{ identifier: 1, target: el, clientX: x, clientY: 300 }] as unknown as Touch[];
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(5) }));
+      el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: at(200) }));
+      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+    };
+    swipeFrom(document.querySelector('#eraser canvas')!);
+    expect(backs).toEqual([]);
+    swipeFrom(document.getElementById('plain')!);
+    expect(backs).toEqual(['back']);
+    stop();
   });
 });

@@ -3,6 +3,18 @@ export const backSwipeEdge = 20;
 /** ...and moves right further than this, in px. */
 export const backSwipeDistance = 80;
 
+/** Marks a node whose touches are its own gestures (a wipe, a sideways drag), never the window's back-swipe. */
+export const ownGesturesAttribute = 'data-own-gestures';
+
+export function claimGestures(el: HTMLElement): void {
+  el.setAttribute(ownGesturesAttribute, '');
+}
+
+function startsOnOwnGestures(event: Event): boolean {
+  const target = event.target as Element | null;
+  return !!target?.closest?.(`[${ownGesturesAttribute}]`);
+}
+
 /** Follows one finger and tells whether it made a back-swipe: from the left edge, rightwards, mostly sideways. */
 export class BackSwipeTracker {
   private start: { x: number; y: number } | null = null;
@@ -40,7 +52,7 @@ export function watchBackSwipe(doc: Document, onBackSwipe: () => void): () => vo
   const tracker = new BackSwipeTracker();
   const onStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (event.touches.length === 1 && touch) tracker.begin(touch.clientX, touch.clientY);
+    if (event.touches.length === 1 && touch && !startsOnOwnGestures(event)) tracker.begin(touch.clientX, touch.clientY);
     else tracker.begin(Infinity, 0);
   };
   const onMove = (event: TouchEvent) => {

@@ -10,6 +10,8 @@ export interface TestEngine {
   viewer: Viewer;
   calls: { name: keyof ViewerHost; args: unknown[] }[];
   requests: LoadOptions[];
+  /** With `isHeld`: the replies not sent yet, by request address; each call answers one. */
+  held: Map<string, () => void>;
 }
 
 export const testSettings = {
@@ -26,7 +28,7 @@ export function setWindowSize(width: number, height: number): void {
  * An engine in the test document, with a host that records its calls and a request function that
  * answers with the given version text and record.
  */
-export function createTestEngine(options: { mode?: ViewerMode; version?: string | VersionData; record?: WorkRecord | null } = {}): TestEngine {
+export function createTestEngine(options: { mode?: ViewerMode; version?: string | VersionData; record?: WorkRecord | null; isHeld?: boolean } = {}): TestEngine {
   document.body.replaceChildren();
   const rootEl = document.createElement('div');
   document.body.append(rootEl);
@@ -39,13 +41,18 @@ export function createTestEngine(options: { mode?: ViewerMode; version?: string 
     openFrame: record('openFrame'), closeFrames: record('closeFrames'), setShareFields: record('setShareFields'), setTitleBar: record('setTitleBar'),
   };
   const version = options.version ?? {};
+  const held = new Map<string, () => void>();
   const doLoad: DoLoad = (request, onSuccess) => {
     requests.push(request);
-    if (request.url.includes('ajax_get_version')) onSuccess(typeof version === 'string' ? version : JSON.stringify(version));
-    else if (options.record !== null) onSuccess(options.record ?? fixtureRecord([]));
+    const answer = () => {
+      if (request.url.includes('ajax_get_version')) onSuccess(typeof version === 'string' ? version : JSON.stringify(version));
+      else if (options.record !== null) onSuccess(options.record ?? fixtureRecord([]));
+    };
+    if (options.isHeld) held.set(request.url, answer);
+    else answer();
   };
   const viewer = new Viewer({ settings: { ...testSettings, mode: options.mode ?? 'work' }, host, stage, win: window, doLoad });
-  return { viewer, calls, requests };
+  return { viewer, calls, requests, held };
 }
 
 /** Builds the card for a page list as the start-up does, without the fetches. */

@@ -1,9 +1,66 @@
 import type { ViewerConfig } from '../config.ts';
-import type { VersionData } from '../document.ts';
+import type { ElementData, VersionData } from '../document.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
-import type { TiroCard } from './tirocard.ts';
-import type { TiroPage } from './tiropage.ts';
+
+/*
+ * The engine's contracts. The viewer builds the card, the card its pages, the pages their elements;
+ * elements see the page and the card only through these interfaces, so nothing here imports them.
+ */
+
+export type TurnDirection = 'forward' | 'backward';
+
+/** What pages and elements register their pictures with. */
+export interface PicturePreloader {
+  addpic(pictureEl: HTMLImageElement, address: string | undefined | null, pageIndex: number): void;
+}
+
+/** One page of the work as its elements see it. */
+export interface ViewerPage {
+  readonly doc: Document;
+  readonly pageEl: HTMLDivElement;
+  /** The pane holding the element wrappers. */
+  readonly contentEl: HTMLDivElement;
+  readonly index: number;
+  /** Horizontal and vertical scale of the canvas on the screen. */
+  sc: number;
+  msc: number;
+  /** Applies the background values; elements call it after their own update. */
+  update(): void;
+}
+
+/** The page stack as components see it: which page is current, the pass flags, the forward turn. */
+export interface ViewerCard {
+  readonly pages: readonly ViewerPage[];
+  readonly current: number;
+  /** Up once a fingerprint scan succeeded (shared by all the work's scanners). */
+  fingerPrintPassFlag: boolean;
+  /** Up once a full-screen eraser is wiped; consumed by the turn it unlocks. */
+  pEraserPassFlag: boolean;
+  /** The forward turn; components that are done call it. */
+  nextpage(): void;
+}
+
+/** The operations through which the page and the card drive every element; nothing else is called. */
+export interface ViewerElement {
+  /** The outer wrapper, which the page adds to its content pane. */
+  get(): HTMLElement;
+  /** Called before every entrance: back to the state before the entrance. */
+  clean(): void;
+  /** Called after `clean` of all the page's elements: runs the entrance. */
+  showeffect(): void;
+  /** Called when the page stops being the current one (sound and timers of its own stop). */
+  leave?(): void;
+  /** Called once at start: registers the element's pictures with the preloader. */
+  loadpic(pageIndex: number, preloader: PicturePreloader): void;
+  /** Applies the current field values to the boxes. */
+  update(): void;
+  /** Called by construction: sets up taps and links. */
+  viewmodeinit(data: ElementData): void;
+}
+
+/** Every element type is built from its data, its page and the engine the page belongs to. */
+export type ElementConstructor = new (data: ElementData, page: ViewerPage, engine: ViewerEngine) => ViewerElement;
 
 /** The work's figures that the work page keeps in its hidden fields. */
 export interface ShareFields {
@@ -47,14 +104,14 @@ export interface ViewerEngine {
   /** The window the engine plays in (its size drives the fit). */
   readonly win: Window;
   /** The current card, once built. */
-  card: TiroCard | null;
+  card: ViewerCard | null;
   versionData: VersionData;
   /** Whether the author is premium; null until the version record is in. */
   viewer_isvip: boolean | null;
   /** The link handler: opens an address as the flags say. */
   dohref(address: unknown, dialog: unknown, closed: unknown): void;
   /** Gives every deferred picture of the page its address. */
-  imgLazy(page: TiroPage): void;
+  imgLazy(page: ViewerPage): void;
   /** Shows or hides the page-turn arrow hint. */
   setArrowVisible(isVisible: boolean): void;
 }

@@ -177,3 +177,74 @@ describe('deferred backgrounds', () => {
     expect(sources()).toEqual([true, true, true, false, false]);
   });
 });
+
+describe('the cost of a turn', () => {
+  it('replays every entrance of the arriving page without reading layout, and touches only the two pages it turns', async () => {
+    const { card } = await playing(fixturePages(5, { pictures: false }), { mode: 'template' });
+    card.nextpage();
+    await vi.advanceTimersByTimeAsync(1000);
+    const layoutReads = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const changed = new Set<Node>();
+    const observer = new MutationObserver((records) => records.forEach((r) => changed.add(r.target)));
+    for (const page of card.pages) observer.observe(page.pageEl, { attributes: true });
+    const [leaving, arriving] = [card.pages[1], card.pages[2]];
+    card.nextpage();
+    await vi.advanceTimersByTimeAsync(1000);
+    observer.takeRecords().forEach((r) => changed.add(r.target));
+    observer.disconnect();
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect([...changed].sort()).toEqual([leaving.pageEl, arriving.pageEl].sort());
+    // The entrances did replay: every animated box of the arriving page has its entrance class again.
+    for (const element of arriving.elearray as unknown as { show?: string; boxEl: HTMLElement }[]) {
+      if (element.show && element.show !== 'noeffect') expect(element.boxEl.classList).toContain(element.show);
+    }
+    layoutReads.mockRestore();
+  });
+});
+
+describe('on a desktop', () => {
+  const key = (name: string, target: EventTarget = window) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+  const wheel = (deltaY: number) => window.dispatchEvent(new WheelEvent('wheel', { deltaY }));
+
+  it('turns with the arrow keys and Page Up / Down, through the swipe lock, and leaves keys in form fields alone', async () => {
+    const { card } = await playing(fixturePages(4, { pictures: false }), { mode: 'template' });
+    for (const [name, expected] of [['ArrowDown', 1], ['PageDown', 2], ['PageUp', 1], ['ArrowUp', 0]] as const) {
+      key(name);
+      expect(card.current).toBe(expected);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    const field = document.createElement('input');
+    card.pages[0].contentEl.append(field);
+    key('ArrowDown', field);
+    expect(card.current).toBe(0);
+  });
+
+  it('turns once per wheel gesture, however many events it sends', async () => {
+    const { card } = await playing(fixturePages(4, { pictures: false }), { mode: 'template' });
+    for (let i = 0; i < 12; i++) {
+      wheel(40);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(card.current).toBe(1);
+    await vi.advanceTimersByTimeAsync(400);
+    wheel(-30);
+    expect(card.current).toBe(0);
+  });
+
+  it('a mouse drag turns the page without its click reaching the work, while a plain click still does', async () => {
+    const engine = await playing(fixturePages(3, { pictures: false }), { mode: 'template' });
+    const containerEl = engine.viewer.stage.containerEl;
+    const onWorkTap = vi.fn();
+    containerEl.addEventListener('click', onWorkTap);
+    const target = engine.card.pages[0].contentEl;
+    const pointer = (type: string, y: number) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, clientX: 100, clientY: y }));
+    pointer('pointerdown', 500);
+    pointer('pointerup', 200);
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(engine.card.current).toBe(1);
+    expect(onWorkTap).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(500);
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onWorkTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,23 +1,24 @@
 import { recogniseGestures } from '../../platform/widgets/gestures.ts';
 import { fitToWindow, safeLink, type PageData, type VersionData } from '../document.ts';
 import { fade, specialFrame } from '../stage.ts';
-import type { ViewerEngine } from './engine.ts';
+import { watchDesktopTurns } from '../tool/desktopTurns.ts';
+import type { PicturePreloader, TurnDirection, ViewerCard, ViewerEngine } from './engine.ts';
+import { hideAroundFullScreenEraser, mayTurn } from './locks.ts';
 import type { ComponentTable } from './tiroelement/components.ts';
 import { classesOf, effectOf, type PageEffect } from './tiropageeffect.ts';
-import type { TiroPreloader } from './tiropreloader.ts';
 import { TiroPage } from './tiropage.ts';
 
 /** How long an accepted swipe keeps the next one out. */
 export const swipeLockTime = 200;
+/** A click this soon after a swipe is the end of a mouse drag, not a tap. */
+const dragClickWindow = 300;
 /** The leaving page fades out over this time when turning forwards. */
 const forwardHideDelay = 400;
 /** The leaving page is hidden this long after a backward or wrap-around turn. */
 const backwardHideDelay = 500;
 
-type Direction = 'forward' | 'backward';
-
 /** The page stack of one work: which page is current, page turns, locks and the end of the work. */
-export class TiroCard {
+export class TiroCard implements ViewerCard {
   readonly pages: TiroPage[] = [];
   current = 0;
   /** Set by the fingerprint scanner once a scan succeeded (shared by all its elements). */
@@ -27,6 +28,8 @@ export class TiroCard {
   /** Up: swipes are accepted. */
   isSwipeOpen = true;
   private stopSwipes: (() => void) | null = null;
+  /** When the last swipe was recognised. */
+  private swipedAt = -Infinity;
   private stopPanelSwipes: (() => void) | null = null;
   private readonly hideTimers = new Map<TiroPage, ReturnType<typeof setTimeout>>();
 
@@ -43,7 +46,7 @@ export class TiroCard {
     const stage = engine.stage;
     const built: TiroPage[] = [];
     for (let index = pageList.length - 1; index >= 0; index -= 1) {
-      const page = new TiroPage(pageList[index], this, index, components);
+      const page = new TiroPage(pageList[index], engine, index, components);
       page.pageEl.style.display = 'none';
       hideAroundFullScreenEraser(page);
       built.push(page);
@@ -55,7 +58,7 @@ export class TiroCard {
   }
 
   /** Shows the page at `index`; with the registration flag 0 every page first registers its pictures. */
-  start(index: number, registration?: number, preloader?: TiroPreloader): void {
+  start(index: number, registration?: number, preloader?: PicturePreloader): void {
     const page = this.pages[index];
     if (!page) return;
     if (registration === undefined) {
@@ -79,19 +82,37 @@ export class TiroCard {
     for (const page of this.pages) page.fitscreen(fit);
   }
 
-  /** Called when loading ends: the container reacts to vertical swipes. */
+  /**
+   * Called when loading ends: the container reacts to vertical swipes, and on a desktop to the
+   * arrow keys, Page Up / Down and the mouse wheel.
+   */
   initswipeaction(): void {
     this.stopSwipes?.();
-    this.stopSwipes = recogniseGestures(this.engine.stage.containerEl, {
+    const containerEl = this.engine.stage.containerEl;
+    const stopGestures = recogniseGestures(containerEl, {
       onSwipe: (direction) => {
-        if (direction === 'up') this.onSwipe('forward');
-        else if (direction === 'down') this.onSwipe('backward');
+        if (direction !== 'up' && direction !== 'down') return;
+        this.swipedAt = Date.now();
+        this.onSwipe(direction === 'up' ? 'forward' : 'backward');
       },
     });
+    // A mouse drag ends in a click on the work, which would bring the work page's bars over the turn.
+    const onClick = (event: MouseEvent) => {
+      if (Date.now() - this.swipedAt > dragClickWindow) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    containerEl.addEventListener('click', onClick, { capture: true });
+    const stopDesktopTurns = watchDesktopTurns(this.engine.win, (direction) => this.onSwipe(direction));
+    this.stopSwipes = () => {
+      stopGestures();
+      stopDesktopTurns();
+      containerEl.removeEventListener('click', onClick, { capture: true });
+    };
   }
 
   /** A swipe, through the swipe lock and the current page's locks. */
-  onSwipe(direction: Direction): void {
+  onSwipe(direction: TurnDirection): void {
     if (!this.isSwipeOpen) return;
     this.isSwipeOpen = false;
     setTimeout(() => (this.isSwipeOpen = true), swipeLockTime);
@@ -107,24 +128,10 @@ export class TiroCard {
     }
   }
 
-  /** The lock table: what the current page's components allow. */
-  mayTurn(direction: Direction): boolean {
+  /** The lock table, for the current page. */
+  mayTurn(direction: TurnDirection): boolean {
     const page = this.pages[this.current];
-    if (!page) return false;
-    const wrappers = [...page.contentEl.children];
-    const has = (...classes: string[]) => wrappers.filter((w) => classes.every((c) => w.classList.contains(c)));
-    if (has('fingerPrint').length) return this.fingerPrintPassFlag;
-    const fullScreenErasers = has('pEraser', 'isFullScreen');
-    if (fullScreenErasers.length) {
-      if (!this.pEraserPassFlag) return false;
-      this.pEraserPassFlag = false;
-      for (const w of fullScreenErasers) w.classList.remove('pEraser');
-      return true;
-    }
-    if (has('pEraser').length) return true;
-    if (has('phonecall').length) return direction === 'backward';
-    if (has('glassbreak').length) return has('notlock').length > 0;
-    return true;
+    return !!page && mayTurn(page, this, direction);
   }
 
   /** The forward turn; components that are done call it too. */
@@ -140,6 +147,7 @@ export class TiroCard {
     const effect = effectOf(leaving.pageEl.getAttribute('effect'));
     arriving.pageEl.style.display = '';
     arriving.pageEl.className = '';
+    leaving.leave();
     leaving.pageEl.className = 'page';
     leaving.pageEl.classList.add(...classesOf(effect.forwardOut));
     this.hideLater(leaving, forwardHideDelay, true);
@@ -184,19 +192,19 @@ export class TiroCard {
     if (this.current === this.pages.length - 1) this.engine.host.showLast();
   }
 
-  private turn(leaving: TiroPage, arriving: TiroPage, effect: PageEffect, direction: Direction): void {
+  private turn(leaving: TiroPage, arriving: TiroPage, effect: PageEffect, direction: TurnDirection): void {
+    leaving.leave();
     leaving.pageEl.className = 'page';
     leaving.pageEl.classList.add(...classesOf(direction === 'forward' ? effect.forwardOut : effect.backwardOut));
-    for (const page of this.pages) page.pageEl.classList.remove('pageactive');
     this.hideLater(leaving, backwardHideDelay, false);
     arriving.pageEl.className = '';
     arriving.pageEl.style.opacity = '1';
     this.arrive(arriving, effect, direction);
   }
 
-  private arrive(arriving: TiroPage, effect: PageEffect, direction: Direction): void {
+  private arrive(arriving: TiroPage, effect: PageEffect, direction: TurnDirection): void {
     this.cancelHide(arriving);
-    for (const page of this.pages) page.pageEl.classList.remove('pageactive');
+    // Only the current page carries the mark, and the leaving page has just lost all its classes.
     arriving.pageEl.classList.add('page', 'active', ...classesOf(direction === 'forward' ? effect.forwardIn : effect.backwardIn), 'pageactive');
     arriving.pageEl.style.display = '';
     arriving.pageEl.style.opacity = '1';
@@ -271,6 +279,7 @@ export class TiroCard {
       const item = doc.createElement('div');
       item.className = 'tjxm';
       const thum = doc.createElement('img');
+      thum.alt = '';
       thum.className = 'tjthum';
       if (entry.thumurl) thum.src = entry.thumurl;
       const title = doc.createElement('div');
@@ -281,14 +290,5 @@ export class TiroCard {
       stage.tjListEl.append(item);
     }
     stage.authorNameEl.addEventListener('click', () => this.engine.dohref(this.versionData.wemedia_url ?? '', false, false));
-  }
-}
-
-/** A page holding a full-screen eraser shows only the eraser until it is wiped. */
-export function hideAroundFullScreenEraser(page: TiroPage): void {
-  const wrappers = [...page.contentEl.children] as HTMLElement[];
-  if (!wrappers.some((w) => w.classList.contains('pEraser') && w.classList.contains('isFullScreen'))) return;
-  for (const w of wrappers) {
-    if (!(w.classList.contains('pEraser') && w.classList.contains('isFullScreen'))) w.style.display = 'none';
   }
 }

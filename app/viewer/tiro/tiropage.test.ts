@@ -11,6 +11,7 @@ describe('fit to screen', () => {
     { name: 'landscape 1024 × 768', w: 1024, h: 768, mode: 'work' as const, page: [487.619, 768, 268.190], scale: [0.76190, 0.76190], container: ['768px', '0px'] },
     { name: 'the canvas itself', w: 640, h: 1008, mode: 'work' as const, page: [640, 1008, 0], scale: [1, 1], container: ['1008px', '0px'] },
     { name: 'template mode 640 × 1008', w: 640, h: 1008, mode: 'template' as const, page: [640, 960, 0], scale: [1, 0.95238], container: ['960px', '48px'] },
+    { name: 'template mode 320 × 504: the strip is 48 page pixels', w: 320, h: 504, mode: 'template' as const, page: [320, 480, 0], scale: [0.5, 0.47619], container: ['480px', '24px'] },
   ])('$name', async ({ w, h, mode, page, scale, container }) => {
     setWindowSize(w, h);
     const engine = await playPages([{}, {}], { mode });
@@ -48,7 +49,12 @@ describe('background', () => {
     const s = page.bgPictureEl.style;
     expect([s.top, s.left, s.width, s.opacity, s.transform, s.filter]).toEqual(['10px', '-4px', '602px', '0.5', 'rotate(5deg)', 'blur(3px)']);
     expect(page.bgEl.style.backgroundColor).toBe('#123456');
-    expect(page.bgPictureEl.dataset.src).toBe(fixturePicture);
+    expect(page.bgPictureEl.dataset.src).toBe(`http://svc${fixturePicture}`);
+  });
+
+  it('requests a root-relative stored background from the service\'s host', async () => {
+    const engine = await playPages([{ bgpic: '/res/index.php?m=staticA&c=img&id=BG1' }], { mode: 'template' });
+    expect(engine.viewer.card!.pages[0].bgPictureEl.dataset.src).toBe('http://svc/res/index.php?m=staticA&c=img&id=BG1');
   });
 
   it('folds a zoom into plain values once the probed picture arrives', async () => {
@@ -80,7 +86,7 @@ it('a page holding a full-screen eraser hides its other elements', async () => {
   const page = engine.viewer.card!.pages[0];
   const [eraser, other] = [...page.contentEl.children] as HTMLElement[];
   eraser.classList.add('pEraser', 'isFullScreen');
-  const { hideAroundFullScreenEraser } = await import('./tirocard.ts');
+  const { hideAroundFullScreenEraser } = await import('./locks.ts');
   hideAroundFullScreenEraser(page);
   expect(other.style.display).toBe('none');
   expect(eraser.style.display).toBe('');

@@ -1,17 +1,16 @@
-import { canvas, foldBackgroundScale, isOutOfBounds, readPage, type Fit, type PageData, type PageValues } from '../document.ts';
-import type { ViewerEngine } from './engine.ts';
+import { canvas, foldBackgroundScale, isOutOfBounds, readPage, storedAddress, type Fit, type PageData, type PageValues } from '../document.ts';
+import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
 import { constructorFor, type ComponentTable } from './tiroelement/components.ts';
-import type { ViewerElement } from './tiroelement/tiroelement.ts';
-import type { TiroCard } from './tirocard.ts';
 import { classesOf, effectOf, isKnownEffect } from './tiropageeffect.ts';
-import type { PicturePreloader } from './tiropreloader.ts';
 
 /** One page of the work: its background and, above it, its elements on the 640 × 1008 canvas. */
-export class TiroPage {
+export class TiroPage implements ViewerPage {
   readonly doc: Document;
   readonly engine: ViewerEngine;
   readonly values: PageValues;
   readonly pageeffect: string;
+  /** The background picture's address, "" for none. */
+  readonly bgpic: string;
   readonly pageEl: HTMLDivElement;
   readonly bgEl: HTMLDivElement;
   readonly bgPictureEl: HTMLImageElement;
@@ -26,11 +25,12 @@ export class TiroPage {
   private bgLeft: number;
   private bgWidth: number | 'auto';
 
-  constructor(readonly data: PageData, readonly card: TiroCard, readonly index: number, components: ComponentTable) {
-    this.engine = card.engine;
-    this.doc = card.engine.stage.containerEl.ownerDocument;
+  constructor(readonly data: PageData, engine: ViewerEngine, readonly index: number, components: ComponentTable) {
+    this.engine = engine;
+    this.doc = engine.stage.containerEl.ownerDocument;
     this.values = readPage(data, isKnownEffect);
     this.pageeffect = this.values.pageeffect;
+    this.bgpic = storedAddress(this.values.bgpic, engine.config.rooturl);
     this.bgscale = this.values.bgscale;
     this.bgTop = this.values.bgpictop;
     this.bgLeft = this.values.bgpicleft;
@@ -42,16 +42,17 @@ export class TiroPage {
     this.bgEl = this.doc.createElement('div');
     this.bgEl.className = 'pagebg';
     this.bgPictureEl = this.doc.createElement('img');
+    this.bgPictureEl.alt = '';
     this.bgPictureEl.className = 'pagebgpic';
     this.bgPictureEl.draggable = false;
-    if (this.values.bgpic) {
+    if (this.bgpic) {
       this.bgPictureEl.classList.add('lazy');
-      this.bgPictureEl.dataset.src = this.values.bgpic;
+      this.bgPictureEl.dataset.src = this.bgpic;
     } else {
       this.bgWidth = 0;
     }
     this.bgEl.append(this.bgPictureEl);
-    if (this.values.bgpic && this.bgscale !== 1) this.probeBackgroundScale();
+    if (this.bgpic && this.bgscale !== 1) this.probeBackgroundScale();
 
     this.contentEl = this.doc.createElement('div');
     this.contentEl.className = 'pagecontent';
@@ -82,6 +83,11 @@ export class TiroPage {
     for (const element of this.elearray) element.showeffect();
   }
 
+  /** Called when the page stops being the current page. */
+  leave(): void {
+    for (const element of this.elearray) element.leave?.();
+  }
+
   /** Called for the first page only: its arriving classes, then its entrances. */
   showeffect(effectName?: string): void {
     const effect = effectOf(effectName ?? this.pageeffect);
@@ -93,7 +99,7 @@ export class TiroPage {
 
   /** Called once at start: the background picture, then every element's pictures. */
   loadelespic(pageIndex: number, preloader: PicturePreloader): void {
-    if (this.values.bgpic) preloader.addpic(this.bgPictureEl, this.values.bgpic, pageIndex);
+    if (this.bgpic) preloader.addpic(this.bgPictureEl, this.bgpic, pageIndex);
     for (const element of this.elearray) element.loadpic(pageIndex, preloader);
   }
 
@@ -103,7 +109,7 @@ export class TiroPage {
     const s = this.bgPictureEl.style;
     s.opacity = String(v.opacity);
     this.bgEl.style.backgroundColor = v.bgcolor;
-    if (v.bgpic) this.bgPictureEl.dataset.src = v.bgpic;
+    if (this.bgpic) this.bgPictureEl.dataset.src = this.bgpic;
     s.left = `${this.bgLeft}px`;
     s.top = `${this.bgTop}px`;
     s.width = this.bgWidth === 'auto' ? 'auto' : `${this.bgWidth}px`;
@@ -135,7 +141,7 @@ export class TiroPage {
    */
   private probeBackgroundScale(): void {
     const probe = new (this.doc.defaultView?.Image ?? Image)();
-    probe.src = this.values.bgpic;
+    probe.src = this.bgpic;
     if (probe.complete && probe.naturalWidth > 0) return;
     probe.addEventListener('load', () => {
       if (!probe.naturalWidth) return;

@@ -1,10 +1,6 @@
 import type { ViewerStage } from '../stage.ts';
+import type { PicturePreloader } from './engine.ts';
 import type { TiroCard } from './tirocard.ts';
-
-/** What pages and elements register their pictures with. */
-export interface PicturePreloader {
-  addpic(pictureEl: HTMLImageElement, address: string | undefined | null, pageIndex: number): void;
-}
 
 interface QueueEntry {
   pictureEl: HTMLImageElement;
@@ -43,6 +39,7 @@ export class TiroPreloader implements PicturePreloader {
     for (const circle of s.waitCircleEls) circle.style.display = 'none';
     s.covertEl.style.display = '';
     s.coverEl.classList.add('animated', 'fadeIn');
+    card.engine.win.performance?.mark?.('tiro-loading');
     this.tick = setInterval(() => this.onTick(card), tickInterval);
     // The ring does not wait for the network: the walk passes the whole queue at once.
     for (let position = 1; position <= this.queue.length; position += 1) this.curnum = Math.max(this.curnum, position);
@@ -57,6 +54,7 @@ export class TiroPreloader implements PicturePreloader {
       preloadEl.classList.add('fadeaway');
       setTimeout(() => (preloadEl.style.display = 'none'), fadeTime);
       card.start(0);
+      card.engine.win.performance?.mark?.('tiro-first-page');
       card.initswipeaction();
     }, endDelay);
   }

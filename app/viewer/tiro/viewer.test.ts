@@ -26,6 +26,19 @@ describe('start-up', () => {
     expect(engine.viewer.card!.pages).toHaveLength(3);
   });
 
+  it('asks for the version and the record at once, and applies the version first whichever reply comes first', async () => {
+    const engine = createTestEngine({ version: '{"title":"版本标题","vip":"gold"}', record: fixtureRecord(fixturePages(2, { pictures: false })), isHeld: true });
+    engine.viewer.start();
+    expect(engine.requests.map((r) => r.url)).toEqual(['http://svc/index.php?m=tiro&c=ajax_get_version', 'http://svc/index.php?m=tiro&c=get_real_data&id=W1']);
+    engine.held.get(engine.requests[1].url)!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.viewer.card).toBeNull();
+    engine.held.get(engine.requests[0].url)!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.viewer.card!.viewer_isvip).toBe(true);
+    expect(engine.viewer.card!.versionData.title).toBe('版本标题');
+  });
+
   it('template mode uses the _ht actions, shows the title in the bar and adds no end page', async () => {
     const engine = createTestEngine({ mode: 'template', record: fixtureRecord(fixturePages(2, { pictures: false }), { title: '模板' }) });
     engine.viewer.start();

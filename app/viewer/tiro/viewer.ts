@@ -6,11 +6,10 @@ import {
 import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
-import type { ViewerEngine, ViewerHost } from './engine.ts';
+import type { ViewerEngine, ViewerHost, ViewerPage } from './engine.ts';
 import { BackgroundMusic } from './music.ts';
 import { loadComponents } from './tiroelement/components.ts';
 import { TiroCard } from './tirocard.ts';
-import type { TiroPage } from './tiropage.ts';
 import { TiroPreloader } from './tiropreloader.ts';
 
 export interface ViewerOptions {
@@ -41,18 +40,29 @@ export class Viewer implements ViewerEngine {
     this.host = options.host;
     this.stage = options.stage;
     this.win = options.win ?? (options.stage.rootEl.ownerDocument.defaultView as Window);
-    this.doLoad = options.doLoad ?? createDoLoad(this.win.fetch.bind(this.win));
+    this.doLoad = options.doLoad ?? createDoLoad();
     this.preloader = new TiroPreloader(this.stage);
   }
 
-  /** Starts the engine: the version fetch, and the document kept still. */
+  /**
+   * Starts the engine: the version fetch and the record fetch go out together (neither needs the
+   * other's reply); the version is applied first and the record once both are in, as if one had
+   * waited for the other. The document is kept still.
+   */
   start(): void {
+    let isVersionApplied = false;
+    let pendingRecord: WorkRecord | null = null;
     this.doLoad({ type: 'post', url: this.config.get_version_url, dataType: 'html', data: { id: this.config._pid_ } }, (reply) => {
       const version = parseVersionReply(String(reply));
       if (!version) return this.showUnavailable();
       this.setTitle(version);
       this.setInfoWidthVersionData(version);
-      this.getJson(this.config._pid_);
+      isVersionApplied = true;
+      if (pendingRecord) void this.getJsonSuccess(pendingRecord);
+    });
+    this.getJson(this.config._pid_, (record) => {
+      if (isVersionApplied) void this.getJsonSuccess(record);
+      else pendingRecord = record;
     });
     suppressDefaultMoves(this.stage.rootEl.ownerDocument);
   }
@@ -74,9 +84,15 @@ export class Viewer implements ViewerEngine {
     this.viewer_isvip = isPremiumAuthor(version.vip);
   }
 
-  getJson(id: string): void {
+  getJson(id: string, onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
     this.doLoad({ type: 'get', url: `${this.config.get_json_url}&id=${encodeURIComponent(id)}` }, (reply) => {
-      void this.getJsonSuccess(reply as WorkRecord);
+      const record = reply as WorkRecord;
+      // The components' code starts loading with the record, not after the version.
+      if (record && typeof record === 'object') {
+        const pages = pagesOf(record);
+        if (pages) void loadComponents(pages);
+      }
+      onRecord(record);
     });
   }
 
@@ -127,10 +143,13 @@ export class Viewer implements ViewerEngine {
     else this.host.navigate(link);
   }
 
-  imgLazy(page: TiroPage): void {
+  imgLazy(page: ViewerPage): void {
     for (const picture of page.pageEl.querySelectorAll<HTMLImageElement>('img[data-src]')) {
       const address = picture.dataset.src as string;
-      if (picture.getAttribute('src') !== address) picture.src = address;
+      if (picture.getAttribute('src') === address) continue;
+      picture.src = address;
+      // Decoded ahead of the turn that shows it, not during it.
+      picture.decode?.().catch(() => {});
     }
   }
 

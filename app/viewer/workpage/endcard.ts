@@ -15,13 +15,12 @@ export function buildEndCard(doc: Document, kind: 'current' | 'older', social: S
   const share = h(doc, 'div', { className: 'endshare' }, shareLink);
   share.addEventListener('click', (event) => {
     event.preventDefault();
-    event.stopPropagation();
     actions.onShare();
   });
   if (kind === 'older') {
     return h(doc, 'div', { className: 'endcard' },
       h(doc, 'div', { className: 'endtitle' }, '作者'),
-      h(doc, 'img', { className: 'endthum', src: actions.photoAddress(social.user_photo) }),
+      h(doc, 'img', { className: 'endthum', src: actions.photoAddress(social.user_photo), alt: '' }),
       h(doc, 'div', { className: 'endname' }, social.username ?? ''),
       h(doc, 'div', { className: 'endline' }, '我，只在另一个地方等你'),
       share);
@@ -29,14 +28,11 @@ export function buildEndCard(doc: Document, kind: 'current' | 'older', social: S
   const card = h(doc, 'div', { className: 'endcard' },
     h(doc, 'div', { className: 'endtitle' }, social.title ?? ''),
     divider(doc, ''),
-    social.thum ? h(doc, 'img', { className: 'endthum', src: social.thum }) : null,
+    social.thum ? h(doc, 'img', { className: 'endthum', src: social.thum, alt: '' }) : null,
     share);
   if (Number(social.ggaoflag) === 1) {
-    const promotion = h(doc, 'img', { className: 'endpromotion', src: social.ggaoimg ?? '' });
-    promotion.addEventListener('click', (event) => {
-      event.stopPropagation();
-      actions.onPromotion(social.aurl ?? '');
-    });
+    const promotion = h(doc, 'img', { className: 'endpromotion', src: social.ggaoimg ?? '', alt: '' });
+    promotion.addEventListener('click', () => actions.onPromotion(social.aurl ?? ''));
     card.append(divider(doc, '发现'), promotion);
   }
   return card;

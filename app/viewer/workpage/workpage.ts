@@ -1,6 +1,7 @@
-import { alert, closeWin, currentWinId, findWin, onEvent, openWin, shareHref, showWin, storage } from '../../platform/index.ts';
+import { alert, closeWin, currentWinId, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
-import { app, beforeViewKey } from '../../service/app.ts';
+import { app } from '../../service/app.ts';
+import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
 import { call, sameCode } from '../../service/request.ts';
 import { appSettings } from '../../service/settings.ts';
 import { h } from '../dom.ts';
@@ -87,7 +88,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
     social = reply;
     bars.headEl.src = variant.photoAddress(reply.user_photo);
     if (Array.isArray(reply.favusers)) {
-      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo) })));
+      bars.likersEl.replaceChildren(...reply.favusers.map((user) => h(doc, 'img', { className: 'makeuserpic', src: variant.photoAddress(user?.photo), alt: '' })));
     }
     bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
     bars.shownumEl.textContent = fields.shownum.value;
@@ -100,7 +101,11 @@ export function startWorkPage(variant: WorkPageVariant): void {
     const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
     const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
-    if (code === 4) void callBackFun1();
+    if (code === 4) {
+      // The count shown comes from the work record, read before this like.
+      fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
+      void callBackFun1();
+    }
     else if (code) void alert(likeReplies[code]);
   }
 
@@ -111,7 +116,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
   async function showChat(): Promise<void> {
     if (await app.checkLogin()) return openChat();
     storage.set(beforeViewKey, variant.returnId());
-    storage.set('befor_action', 'showChat');
+    storage.set(beforeActionKey, 'showChat');
     await variant.openLogin();
   }
 
@@ -133,7 +138,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
   bars.backEl.addEventListener('click', () => closeWin());
   bars.headEl.addEventListener('click', () => {
     const fuid = fields.uid.value;
-    void openWin('designer/per_designer', 'designer/per_designer', { query: { fuid } });
+    void openWin(profileWindowId, profileWindowId, { query: { fuid } });
     if (variant.closesForProfile) closeWin(currentWinId());
   });
   bars.likeEl.addEventListener('click', () => void like());
@@ -145,8 +150,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
 
 /** The work page's login window: shown if open, else sliding in from the bottom. */
 export async function openLoginFromBottom(): Promise<void> {
-  if (findWin('login/login')) showWin('login/login');
-  else await openWin('login/login', 'login/login', { transition: 'slide-from-bottom', waiting: false });
+  await showOrOpen(loginWindowId, loginWindowId, { transition: 'slide-from-bottom', waiting: false });
 }
 
 interface Bars {

@@ -1,14 +1,59 @@
-import Swiper from 'swiper';
-import 'swiper/css';
+import 'animate.css/animate.compat.css';
+import Swiper from 'swiper/bundle';
+import 'swiper/css/bundle';
 
 /**
- * The comparison page of the viewer benchmark: the same work's pictures and texts as a plain
- * vertical Swiper page, the way most H5 pages are built.
+ * The comparison page of the viewer benchmark: the same work as a typical H5 page is built. The
+ * Swiper bundle with its CSS and animate.css, the texts as markup, each slide's elements entering
+ * with their animate.css classes whenever the slide becomes the active one.
  */
+interface Element {
+  type?: string;
+  con?: string;
+  left?: number;
+  top?: number;
+  w?: number;
+  show?: string;
+  speed?: number;
+  delay?: number;
+}
+
 interface Page {
   bgcolor?: string;
   bgpic?: string;
-  content?: { type?: string; con?: string; left?: number; top?: number; w?: number; h?: number }[];
+  content?: Element[];
+}
+
+const percent = (value: number | undefined, of: number) => `${((value ?? 0) / of) * 100}%`;
+
+function slideOf(page: Page): HTMLElement {
+  const slide = document.createElement('div');
+  slide.className = 'swiper-slide';
+  slide.style.cssText = `position:relative;overflow:hidden;background:${page.bgcolor ?? 'black'}`;
+  if (page.bgpic) slide.append(Object.assign(document.createElement('img'), { src: page.bgpic, alt: '', style: 'position:absolute;width:100%;opacity:.3' }));
+  for (const element of page.content ?? []) {
+    const box = document.createElement('div');
+    box.className = 'ani';
+    box.dataset.show = element.show ?? '';
+    box.style.cssText = `position:absolute;left:${percent(element.left, 640)};top:${percent(element.top, 1008)};width:${percent(element.w, 640)};`
+      + `animation-duration:${(element.speed ?? 1000) / 1000}s;animation-delay:${(element.delay ?? 0) / 1000}s;color:#fff;font-size:6vw`;
+    if (element.type === 'pic' && element.con) box.append(Object.assign(document.createElement('img'), { src: element.con, alt: '', style: 'width:100%' }));
+    else box.innerHTML = element.con ?? '';
+    slide.append(box);
+  }
+  return slide;
+}
+
+/** The usual entrance helper of such pages: every element hides, the active slide's enter again. */
+function playEntrances(swiper: Swiper): void {
+  for (const box of document.querySelectorAll<HTMLElement>('.ani')) {
+    box.classList.remove('animated', ...(box.dataset.show ? [box.dataset.show] : []));
+    box.style.visibility = 'hidden';
+  }
+  for (const box of swiper.slides[swiper.activeIndex]?.querySelectorAll<HTMLElement>('.ani') ?? []) {
+    box.style.visibility = '';
+    if (box.dataset.show) box.classList.add('animated', box.dataset.show);
+  }
 }
 
 async function start(): Promise<void> {
@@ -22,24 +67,15 @@ async function start(): Promise<void> {
   container.style.cssText = 'width:100vw;height:100vh';
   const wrapper = document.createElement('div');
   wrapper.className = 'swiper-wrapper';
-  for (const page of pages) {
-    const slide = document.createElement('div');
-    slide.className = 'swiper-slide';
-    slide.style.cssText = `position:relative;overflow:hidden;background:${page.bgcolor ?? 'black'}`;
-    if (page.bgpic) slide.append(Object.assign(document.createElement('img'), { src: page.bgpic, style: 'position:absolute;width:100%;opacity:.3' }));
-    for (const element of page.content ?? []) {
-      const box = document.createElement('div');
-      box.style.cssText = `position:absolute;left:${((element.left ?? 0) / 640) * 100}%;top:${((element.top ?? 0) / 1008) * 100}%;width:${((element.w ?? 0) / 640) * 100}%`;
-      if (element.type === 'pic' && element.con) box.append(Object.assign(document.createElement('img'), { src: element.con, style: 'width:100%' }));
-      else box.textContent = (element.con ?? '').replace(/<[^>]*>/g, '');
-      slide.append(box);
-    }
-    wrapper.append(slide);
-  }
+  wrapper.append(...pages.map(slideOf));
   container.append(wrapper);
   document.body.append(container);
-  new Swiper(container, { direction: 'vertical' });
+  new Swiper(container, {
+    direction: 'vertical',
+    on: { init: playEntrances, slideChangeTransitionStart: playEntrances },
+  });
   performance.measure('swiper-card', 'swiper-record');
+  performance.mark('swiper-first-page');
 }
 
 void start();

@@ -1,7 +1,6 @@
 import { recogniseGestures } from '../../../platform/widgets/gestures.ts';
 import { num, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { drawChart, type ECharts, type EChartsCoreOption } from './chartlib.ts';
 import { readChart, wrapIndex, type ChartContent } from './chartoptions.ts';
 import swipeHintPicture from './images/swipe_hint.svg';
@@ -29,7 +28,7 @@ export abstract class ChartElement extends ElementBase {
   drawn: ECharts | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.chart = readChart(data.content);
     this.width = num(data.width, 0);
@@ -44,11 +43,7 @@ export abstract class ChartElement extends ElementBase {
         const tabEl = doc.createElement('span');
         tabEl.className = 'chart-tab';
         tabEl.textContent = series.name;
-        // Choosing a series is not a tap on the work: the page's bars would cover the chart.
-        tabEl.addEventListener('click', (event) => {
-          event.stopPropagation();
-          this.choose(k);
-        });
+        tabEl.addEventListener('click', () => this.choose(k));
         tabsEl.append(tabEl);
         this.tabEls.push(tabEl);
       });
@@ -57,6 +52,7 @@ export abstract class ChartElement extends ElementBase {
     this.chartEl = doc.createElement('div');
     this.chartEl.className = 'chart-canvas';
     this.hintEl = doc.createElement('img');
+    this.hintEl.alt = '';
     this.hintEl.className = 'chart-hint';
     this.hintEl.src = swipeHintPicture;
     this.hintEl.draggable = false;

@@ -67,13 +67,37 @@ const toNumber = (value: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+/** The pie's place in its drawing area: centre and outer radius in pixels. */
+const pieCentre = { x: 0.5, y: 0.45 };
+const pieRadius = 0.7;
+
+/**
+ * Where each slice's label goes: inside the slice, `width` / 6 in from the pie's edge, halfway
+ * round the slice (slices run clockwise from the top).
+ */
+export function pieLabelPoints(values: (number | null)[], size: { width: number; height: number }): { x: number; y: number }[] {
+  const outer = (pieRadius * Math.min(size.width, size.height)) / 2;
+  const r = Math.max(outer - size.width / 6, 0);
+  const cx = size.width * pieCentre.x;
+  const cy = size.height * pieCentre.y;
+  const total = values.reduce<number>((sum, v) => sum + Math.max(v ?? 0, 0), 0);
+  let before = 0;
+  return values.map((v) => {
+    const share = total > 0 ? Math.max(v ?? 0, 0) / total : 0;
+    const angle = Math.PI / 2 - 2 * Math.PI * (before + share / 2);
+    before += share;
+    return { x: cx + r * Math.cos(angle), y: cy - r * Math.sin(angle) };
+  });
+}
+
 /** The pie of series k: one slice per pair, percentages inside, the legend and the tooltip. */
-export function pieOption(chart: ChartContent, k: number): EChartsCoreOption {
+export function pieOption(chart: ChartContent, k: number, size: { width: number; height: number }): EChartsCoreOption {
   const series = chart.series[k] ?? { name: '', data: [] };
   const slices = series.data.map((pair) => {
     const [label, value] = list(pair);
     return { name: String(label ?? ''), value: toNumber(value) };
   });
+  const labelPoints = pieLabelPoints(slices.map((s) => s.value), size);
   return {
     color: chart.colors,
     backgroundColor: 'transparent',
@@ -88,8 +112,8 @@ export function pieOption(chart: ChartContent, k: number): EChartsCoreOption {
       type: 'pie',
       name: series.name,
       selectedMode: 'single',
-      radius: '70%',
-      center: ['50%', '45%'],
+      radius: `${pieRadius * 100}%`,
+      center: [`${pieCentre.x * 100}%`, `${pieCentre.y * 100}%`],
       data: slices,
       label: {
         show: true,
@@ -99,6 +123,7 @@ export function pieOption(chart: ChartContent, k: number): EChartsCoreOption {
         formatter: (p: { percent?: number }) => `${Math.trunc(p.percent ?? 0)}%`,
       },
       labelLine: { show: false },
+      labelLayout: (params: { dataIndex: number }) => ({ ...labelPoints[params.dataIndex], align: 'center', verticalAlign: 'middle' }),
     }],
   };
 }
@@ -134,7 +159,7 @@ export function seriesOption(chart: ChartContent, visible: number | 'all'): ECha
     backgroundColor: 'transparent',
     animationDuration: 300,
     textStyle: { color },
-    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 40 : 10, containLabel: true, show: true, borderWidth: 1, borderColor: color },
+    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 40 : 10, show: true, borderWidth: 1, borderColor: color },
     legend: hasLegend
       ? { show: true, bottom: 0, textStyle: { color, fontSize: 18 } }
       : { show: false },

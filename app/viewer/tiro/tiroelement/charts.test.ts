@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pieOption, readChart, seriesOption, wrapIndex } from './chartoptions.ts';
+import { pieLabelPoints, pieOption, readChart, seriesOption, wrapIndex } from './chartoptions.ts';
 import { elementsOf, play } from './testing/kit.ts';
 
 const drawn: { option: Record<string, any>; dispose: ReturnType<typeof vi.fn> }[] = [];
@@ -64,11 +64,22 @@ describe('chart options', () => {
 
   it('labels pie slices with the whole part of their percentage and escapes the tooltip', () => {
     const pie = readChart({ type: 'pie', data: [{ name: '<b>x</b>', data: [['甲', 1], ['乙', 2]] }], options: {} });
-    const option = pieOption(pie, 0) as any;
+    const option = pieOption(pie, 0, { width: 600, height: 400 }) as any;
     expect(option.series[0].data).toEqual([{ name: '甲', value: 1 }, { name: '乙', value: 2 }]);
     expect(option.series[0].label.formatter({ percent: 66.67 })).toBe('66%');
     expect(option.tooltip.formatter({ seriesName: '<b>x</b>', value: 2 })).toBe('&lt;b&gt;x&lt;/b&gt;: <b>2.0</b>');
     expect(option.legend.textStyle).toEqual({ color: 'gray', fontSize: 18 });
+  });
+
+  it('places pie labels inside, width / 6 in from the edge, halfway round each slice', () => {
+    // 600 × 400: the pie's radius is 140 about (300, 180), so the labels sit 40 from the centre.
+    const [right, left] = pieLabelPoints([1, 1], { width: 600, height: 400 });
+    expect(right.x).toBeCloseTo(340);
+    expect(right.y).toBeCloseTo(180);
+    expect(left.x).toBeCloseTo(260);
+    const pie = readChart({ type: 'pie', data: [{ name: 's', data: [['甲', 1], ['乙', 3]] }], options: {} });
+    const layout = (pieOption(pie, 0, { width: 600, height: 400 }) as any).series[0].labelLayout;
+    expect(layout({ dataIndex: 1 })).toMatchObject({ x: expect.closeTo(300 - 40 * Math.SQRT1_2), y: expect.closeTo(180 + 40 * Math.SQRT1_2) });
   });
 
   it.each([[3, 3, 0], [-1, 3, 2], [1, 3, 1], [0, 0, 0]])('wraps series %i of %i to %i', (k, count, expected) => {
@@ -114,12 +125,12 @@ describe('chart elements', () => {
     expect(chart.chartEl.style.top).toBe('50px');
     vi.advanceTimersByTime(500);
     expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['A']);
-    // Choosing a series is not a tap on the work, which would bring up the page's bars.
+    // Like every tap on the work, choosing a series also brings the work page's bars.
     const onWorkTap = vi.fn();
     document.body.addEventListener('click', onWorkTap);
     chart.tabEls[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     document.body.removeEventListener('click', onWorkTap);
-    expect(onWorkTap).not.toHaveBeenCalled();
+    expect(onWorkTap).toHaveBeenCalledTimes(1);
     expect(optionOf(chart)?.series.map((s: any) => s.name)).toEqual(['B']);
     expect(chart.tabEls[0].style.color).toBe('#123456');
   });

@@ -1,6 +1,6 @@
+import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { num, pictureAddress, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase } from './tiroelement.ts';
 import './comparison.css';
 
@@ -66,7 +66,7 @@ export default class Comparison extends ElementBase {
   readonly rightWidth: number;
   private readonly drag: DragState;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.drag = dragStateOf(engine);
     this.width = num(data.width, 640);
@@ -78,6 +78,8 @@ export default class Comparison extends ElementBase {
     const right = second ?? readPicture(null);
     this.wrapperEl.classList.add('comparison');
     this.boxEl.classList.add('comparison-frame');
+    // A drag from the screen's edge moves the divider; it does not close the work.
+    claimGestures(this.boxEl);
     this.rightBoxEl = this.clipBox('cDivRight', right, right.w);
     this.leftBoxEl = this.clipBox('cDivLeft', left, left.w / 2);
     this.leftWidth = left.w / 2;
@@ -142,6 +144,7 @@ export default class Comparison extends ElementBase {
     boxEl.style.width = `${width}px`;
     boxEl.style.height = `${picture.h}px`;
     const pictureEl = doc.createElement('img');
+    pictureEl.alt = '';
     pictureEl.draggable = false;
     if (picture.picid !== undefined && picture.picid !== null && picture.picid !== '') {
       pictureEl.src = pictureAddress(this.engine.config.resourceurl, picture.picid);

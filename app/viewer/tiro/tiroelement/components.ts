@@ -2,7 +2,8 @@ import type { ElementData, PageData } from '../../document.ts';
 import { PPictrue } from './ppictrue.ts';
 import { PShape } from './pshape.ts';
 import { PText } from './ptext.ts';
-import { TiroElement, type ElementConstructor } from './tiroelement.ts';
+import type { ElementConstructor } from '../engine.ts';
+import { TiroElement } from './tiroelement.ts';
 
 /**
  * The page assembly table: which component builds an element of each `type`. The interactive

@@ -1,13 +1,12 @@
 import type { ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ChartElement, tabsHeight } from './chartelement.ts';
 import { drawChart } from './chartlib.ts';
 import { seriesOption } from './chartoptions.ts';
 
 /** Line, column, bar and area charts: one series at a time with tabs, side by side, or stacked. */
 export default class EleChart extends ChartElement {
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.drawn = drawChart(this.chartEl, this.width ?? 0, this.chartHeight(), seriesOption(this.chart, 'all'));
     if (this.chart.multiple === 1) this.choose(0);

@@ -1,12 +1,11 @@
 import type { ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ChartElement, tabsHeight } from './chartelement.ts';
 import { pieOption } from './chartoptions.ts';
 
 /** The pie chart: one series at a time; several series get tabs and sideways swipes. */
 export default class EleChartPie extends ChartElement {
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.choose(0);
   }
@@ -29,6 +28,6 @@ export default class EleChartPie extends ChartElement {
   }
 
   protected currentOption() {
-    return pieOption(this.chart, this.cli);
+    return pieOption(this.chart, this.cli, { width: this.width ?? 0, height: this.chartHeight() });
   }
 }

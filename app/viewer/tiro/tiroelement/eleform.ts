@@ -1,7 +1,6 @@
 import { actionName } from '../../config.ts';
 import { textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { checkForm, fieldSpacing, focusShift, formData, readFields, type FormField } from './formcheck.ts';
 import sendingPicture from './images/form_sending.svg';
 import successPicture from './images/form_success.svg';
@@ -30,7 +29,7 @@ export default class EleForm extends ElementBase {
   readonly messageEl: HTMLDivElement;
   private messageTimers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.opacity = 1;
     const doc = page.doc;
@@ -66,8 +65,6 @@ export default class EleForm extends ElementBase {
     this.messageEl = doc.createElement('div');
     this.messageEl.className = 'eleform-message';
     this.messageEl.addEventListener('click', () => this.removeMessage());
-    // Filling in the form is not a tap on the work: the page's bars would cover the fields.
-    for (const el of [this.boxEl, this.messageEl]) el.addEventListener('click', (event) => event.stopPropagation());
 
     this.update();
     this.viewmodeinit(data);
@@ -110,6 +107,7 @@ export default class EleForm extends ElementBase {
       return;
     }
     const pictureEl = this.page.doc.createElement('img');
+    pictureEl.alt = '';
     pictureEl.className = 'eleform-message-picture';
     pictureEl.src = sendingPicture;
     const textEl = this.line('提交中...', 'eleform-message-text eleform-message-progress');

@@ -7,8 +7,9 @@ afterEach(() => vi.useRealTimers());
 
 const press = (el: Element, type: string) => el.dispatchEvent(new PointerEvent(type, { bubbles: true }));
 
-function scannerWork(picid = 'MWX0YEHDHY0TO414THQ3') {
-  const played = play([[{ type: 'fingerPrint', picid, top: 300, left: 220, w: 200, h: 200, show: 'noeffect' }], []], { fingerPrint: FingerPrint });
+function scannerWork(picid = 'MWX0YEHDHY0TO414THQ3', pageCount = 2) {
+  const after = Array.from({ length: pageCount - 1 }, () => []);
+  const played = play([[{ type: 'fingerPrint', picid, top: 300, left: 220, w: 200, h: 200, show: 'noeffect' }], ...after], { fingerPrint: FingerPrint });
   const scanner = elementsOf(played)[0] as FingerPrint;
   return { ...played, scanner };
 }
@@ -44,6 +45,16 @@ describe('finger scan', () => {
     expect(card.fingerPrintPassFlag).toBe(false);
     expect(scanner.get().classList.contains('fingerPrint')).toBe(false);
     expect(scanner.boxEl.classList.contains('passed')).toBe(true);
+  });
+
+  it('shows the page-turn arrow again on the page after a passed scan', () => {
+    const { viewer, scanner } = scannerWork(undefined, 3);
+    const isArrowShown = () => !viewer.stage.arrowEl.classList.contains('fadedout');
+    expect(isArrowShown()).toBe(false);
+    press(scanner.boxEl, 'pointerdown');
+    vi.advanceTimersByTime(2300);
+    expect(viewer.card?.current).toBe(1);
+    expect(isArrowShown()).toBe(true);
   });
 
   it('moves the scan line 10 px every 80 ms', () => {

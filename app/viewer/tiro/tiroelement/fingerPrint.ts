@@ -1,8 +1,7 @@
 import { intPart, num, pictureAddress, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
-import { tapMaxMs } from '../../../platform/widgets/gestures.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import scanLinePicture from './images/scan_line.svg';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './fingerPrint.css';
@@ -46,9 +45,8 @@ export default class FingerPrint extends ElementBase {
   readonly captionEl: HTMLDivElement | null = null;
   private readonly state: ScanState;
   private isLipTouched = false;
-  private pressedAt = 0;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.state = scanStateOf(engine);
     this.width = textOr(data.w, 'null') === 'null' ? 640 : num(data.w, 640);
@@ -59,15 +57,18 @@ export default class FingerPrint extends ElementBase {
     this.kind = String(data.picid ?? '') === lipPictureId ? 'lip' : 'finger';
 
     const doc = page.doc;
-    this.wrapperEl.classList.add('fingerPrint');
+    this.wrapperEl.classList.add(lockClass.fingerPrint);
     this.wrapperEl.setAttribute('role', this.kind);
     this.boxEl.classList.add('fingerprint-box');
 
     this.scanLineEl = doc.createElement('img');
+
+    this.scanLineEl.alt = '';
     this.scanLineEl.className = 'fingerprint-scanline';
     this.scanLineEl.src = scanLinePicture;
     this.scanLineEl.draggable = false;
     this.pictureEl = doc.createElement('img');
+    this.pictureEl.alt = '';
     this.pictureEl.className = 'fingerprint-picture';
     this.pictureEl.draggable = false;
     this.pictureEl.src = pictureAddress(engine.config.resourceurl, data.picid ?? 0);
@@ -96,12 +97,7 @@ export default class FingerPrint extends ElementBase {
   viewmodeinit(_data: ElementData): void {
     this.boxEl.addEventListener('pointerdown', (event) => {
       event.preventDefault();
-      this.pressedAt = event.timeStamp;
       this.onPress();
-    });
-    // Holding a finger for a scan is not a tap on the work: it must not bring up the page's bars.
-    this.boxEl.addEventListener('click', (event) => {
-      if (event.timeStamp - this.pressedAt > tapMaxMs) event.stopPropagation();
     });
     for (const type of ['pointerup', 'pointerleave', 'pointercancel']) this.boxEl.addEventListener(type, () => this.onRelease());
     // A long press must not bring up the picture's menu.
@@ -109,7 +105,7 @@ export default class FingerPrint extends ElementBase {
   }
 
   showeffect(): void {
-    this.engine.setArrowVisible(!this.page.contentEl.querySelector(':scope > .fingerPrint'));
+    this.engine.setArrowVisible(!this.page.contentEl.querySelector(`:scope > .${lockClass.fingerPrint}`));
     super.showeffect();
   }
 
@@ -126,7 +122,7 @@ export default class FingerPrint extends ElementBase {
   /** A press on this scanner counts only while its page is the one being shown. */
   private isOnCurrentPage(): boolean {
     const card = this.engine.card;
-    return !!card && card.pages[card.current] === this.page && this.wrapperEl.classList.contains('fingerPrint');
+    return !!card && card.pages[card.current] === this.page && this.wrapperEl.classList.contains(lockClass.fingerPrint);
   }
 
   onPress(): void {
@@ -201,7 +197,8 @@ export default class FingerPrint extends ElementBase {
     setTimeout(() => {
       this.boxEl.classList.add('passed');
       card.fingerPrintPassFlag = false;
-      this.wrapperEl.classList.remove('fingerPrint');
+      this.wrapperEl.classList.remove(lockClass.fingerPrint);
+      this.engine.setArrowVisible(true);
       card.nextpage();
     }, handOverDelay);
   }

@@ -1,6 +1,6 @@
 import { textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import { ElementBase } from './tiroelement.ts';
 import './glass_break.css';
 
@@ -24,16 +24,17 @@ export default class GlassBreak extends ElementBase {
   isBusy = false;
   private isHintShown = false;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     const doc = page.doc;
     const { mturl, resourceurl } = engine.config;
     this.soundUrl = `${resourceurl}tssrc/music/ylzw.mp3`;
     this.audio = doc.createElement('audio');
-    this.wrapperEl.classList.add('glassbreak');
+    this.wrapperEl.classList.add(lockClass.glassbreak);
     this.boxEl.classList.add('glassbreak-pane');
     this.crackEls = Array.from({ length: hitCount }, (_, i) => {
       const img = doc.createElement('img');
+      img.alt = '';
       img.className = `glassbreak-crack crack${i + 1}`;
       img.src = `${mturl}images/glassbreak/${i + 1}.png`;
       img.draggable = false;
@@ -56,7 +57,7 @@ export default class GlassBreak extends ElementBase {
   clean(): void {}
 
   get isBroken(): boolean {
-    return this.wrapperEl.classList.contains('notlock');
+    return this.wrapperEl.classList.contains(lockClass.notlock);
   }
 
   showeffect(): void {
@@ -75,11 +76,7 @@ export default class GlassBreak extends ElementBase {
   }
 
   viewmodeinit(_data: ElementData): void {
-    // A hit is not a tap on the work: the page's bars would cover the glass after every other hit.
-    this.boxEl.addEventListener('click', (event) => {
-      event.stopPropagation();
-      this.smash();
-    });
+    this.boxEl.addEventListener('click', () => this.smash());
   }
 
   /** One hit; hits while one is being drawn, and after the fifth, are ignored. */
@@ -96,7 +93,7 @@ export default class GlassBreak extends ElementBase {
     }, crackDelay);
     if (n === hitCount) {
       setTimeout(() => {
-        this.wrapperEl.classList.add('notlock');
+        this.wrapperEl.classList.add(lockClass.notlock);
         this.audio.pause();
         this.engine.setArrowVisible(true);
         this.engine.card?.nextpage();

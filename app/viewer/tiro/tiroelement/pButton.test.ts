@@ -64,14 +64,22 @@ describe('interaction button', () => {
     tap(b.iconEl);
     tap(b.iconEl);
     expect(b.textEl?.textContent).toBe('42');
-    expect(document.cookie).toContain('btnid_3=hasClicked');
+    expect(document.cookie).toContain('w_1_btnid_3=hasClicked');
     expect(requests.filter((r) => r.url.endsWith('c=eclick'))).toEqual([
       { type: 'post', url: 'http://nuvi.test/index.php?m=tiro&c=eclick', data: { pid: 'w_1', btnid: 'btnid_3' } },
     ]);
   });
 
+  it('a tap on the same button of another work does not keep this one from counting', async () => {
+    document.cookie = 'w_2_btnid_3=hasClicked; path=/';
+    const { button: b } = button({ model_type: 'interaction', button_id: 3 }, { reply: counts({ btnid_3: 7 }) });
+    await flush();
+    tap(b.iconEl);
+    expect(b.textEl?.textContent).toBe('8');
+  });
+
   it('does not count again after a reload while its cookie lasts', async () => {
-    document.cookie = 'btnid_3=hasClicked; path=/';
+    document.cookie = 'w_1_btnid_3=hasClicked; path=/';
     const { button: b, requests } = button({ model_type: 'interaction', button_id: 3 }, { reply: counts({ btnid_3: 42 }) });
     await flush();
     tap(b.iconEl);

@@ -1,7 +1,6 @@
 import { actionName } from '../../config.ts';
 import { intPart, num, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { countdownValue, countDetailNumberValue, tickDown, type Remaining } from './countdown.ts';
 import { telHref, webHref } from './linkrules.ts';
 import { barsHideDelay, ElementBase } from './tiroelement.ts';
@@ -29,6 +28,8 @@ export default class PButton extends ElementBase {
   readonly kind: Kind;
   /** The counter key of this button. */
   readonly btId: string;
+  /** Work id and counter key: button ids are unique only within their work. */
+  readonly clickCookieName: string;
   readonly iconEl: HTMLDivElement;
   readonly textEl: HTMLDivElement | null = null;
   readonly countdownEl: HTMLDivElement | null = null;
@@ -37,13 +38,14 @@ export default class PButton extends ElementBase {
   /** Year, month, day, hour, minute and second of a countdown's deadline, joined by ":". */
   readonly countdownValue: string = '';
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     const modelType = field(data, 'model_type');
     this.kind = modelType.includes('count_down') ? 'count_down'
       : modelType.includes('interaction') ? 'interaction'
       : modelType === 'phone' ? 'phone' : 'link';
     this.btId = `btnid_${field(data, 'button_id')}`;
+    this.clickCookieName = `${engine.config._pid_}_${this.btId}`;
     // An invisible button is a work's own choice; the template preview shows every button.
     if (this.opacity === undefined) this.opacity = engine.config.mode === 'work' ? 0 : 1;
 
@@ -53,7 +55,7 @@ export default class PButton extends ElementBase {
     this.boxEl.style.display = 'none';
     this.iconEl = doc.createElement('div');
     this.iconEl.className = 'pbutton-icon';
-    this.iconEl.setAttribute('btid', `${engine.config._pid_}_${this.btId}`);
+    this.iconEl.setAttribute('btid', this.clickCookieName);
     this.boxEl.append(this.iconEl);
 
     if (this.kind === 'count_down') {
@@ -214,13 +216,13 @@ export default class PButton extends ElementBase {
     );
   }
 
-  /** Counts this reader's tap once, for as long as the cookie store keeps the mark. */
+  /** Counts this reader's tap once per work and button, for as long as the cookie store keeps the mark. */
   private countTap(): void {
-    if (this.cookieExist(this.btId)) return;
+    if (this.cookieExist(this.clickCookieName)) return;
     this.setIcon(field(this.data, 'after_pic_id'));
     this.count += 1;
     this.showCount();
-    this.page.doc.cookie = `${encodeURIComponent(this.btId)}=${clickedMark}; path=/`;
+    this.page.doc.cookie = `${encodeURIComponent(this.clickCookieName)}=${clickedMark}; path=/`;
     const { config } = this.engine;
     this.engine.doLoad(
       { type: 'post', url: config.staticAurl + actionName(config.mode, 'eclick'), data: { pid: config._pid_, btnid: this.btId } },

@@ -1,7 +1,9 @@
+import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { pictureAddress, textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import { eraserGeometry, fullScreenScale, type EraserGeometry } from './erasergeometry.ts';
+import { replayAnimations } from '../../tool/tiroTool.ts';
 import { ImageEraser } from './imageeraser.ts';
 import { ElementBase } from './tiroelement.ts';
 import './pEraser.css';
@@ -26,19 +28,22 @@ export default class PEraser extends ElementBase {
   ra = 1;
   eraser: ImageEraser | null = null;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.geometry = eraserGeometry(data);
     this.isFullScreen = this.geometry.isFullScreen;
     const doc = page.doc;
-    this.wrapperEl.classList.add('pEraser', eraserNodeClass);
-    if (this.isFullScreen) this.wrapperEl.classList.add('isFullScreen');
+    this.wrapperEl.classList.add(lockClass.pEraser, eraserNodeClass);
+    if (this.isFullScreen) this.wrapperEl.classList.add(lockClass.isFullScreen);
     this.boxEl.classList.add('peraser-area');
+    // A wipe from the screen's edge wipes; it does not close the work.
+    claimGestures(this.boxEl);
 
     this.hintEl = doc.createElement('div');
     this.hintEl.className = 'peraser-hint animated fadeOutDown';
     this.hintEl.textContent = '擦一擦页面';
     this.pictureEl = doc.createElement('img');
+    this.pictureEl.alt = '';
     this.pictureEl.className = 'peraser-picture';
     this.pictureEl.draggable = false;
     this.boxEl.append(this.pictureEl, this.hintEl);
@@ -77,9 +82,7 @@ export default class PEraser extends ElementBase {
 
   /** Each showing of the page replays the hint's fade-out. */
   showeffect(): void {
-    this.hintEl.classList.remove('fadeOutDown');
-    void this.hintEl.offsetWidth;
-    this.hintEl.classList.add('fadeOutDown');
+    replayAnimations(this.hintEl, 'fadeOutDown');
   }
 
   /** The full-screen area grows so that it covers the screen beyond the page's own fit. */

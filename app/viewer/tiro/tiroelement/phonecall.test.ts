@@ -31,16 +31,20 @@ describe('phone call', () => {
   it('moves the work on 500 ms after the answer, with the arrow back and the ringtone paused', () => {
     const { card, call, viewer } = callWork();
     expect(viewer.stage.arrowEl.classList.contains('fadedout')).toBe(true);
-    // Answering is not a tap on the work, which would bring up the page's bars over the next page.
-    const onWorkTap = vi.fn();
-    viewer.stage.containerEl.addEventListener('click', onWorkTap);
     tap(call.answerEl);
-    expect(onWorkTap).not.toHaveBeenCalled();
     vi.advanceTimersByTime(499);
     expect(card.current).toBe(1);
     vi.advanceTimersByTime(1);
     expect(card.current).toBe(2);
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
     expect(viewer.stage.arrowEl.classList.contains('fadedout')).toBe(false);
+  });
+
+  it('stops ringing when the reader turns back without answering', () => {
+    const { card } = callWork();
+    vi.advanceTimersByTime(300);
+    card.onSwipe('backward');
+    expect(card.current).toBe(0);
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { textOr, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { lockClass } from '../locks.ts';
 import { ElementBase } from './tiroelement.ts';
 import './phonecall.css';
 
@@ -13,7 +13,7 @@ export default class PhoneCall extends ElementBase {
   readonly ringtoneUrl: string;
   readonly answerEl: HTMLImageElement;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     const doc = page.doc;
     const { mturl, resourceurl } = engine.config;
@@ -21,7 +21,7 @@ export default class PhoneCall extends ElementBase {
     this.audio = doc.createElement('audio');
     this.audio.loop = false;
     this.audio.autoplay = false;
-    this.wrapperEl.classList.add('phonecall');
+    this.wrapperEl.classList.add(lockClass.phonecall);
     this.boxEl.classList.add('phonecall-screen');
     const line = (className: string, text: string) => {
       const el = doc.createElement('div');
@@ -33,6 +33,7 @@ export default class PhoneCall extends ElementBase {
       const box = doc.createElement('div');
       box.className = className;
       const img = doc.createElement('img');
+      img.alt = '';
       img.src = `${mturl}images/${file}`;
       img.draggable = false;
       box.append(img);
@@ -66,10 +67,13 @@ export default class PhoneCall extends ElementBase {
     });
   }
 
+  /** A call left unanswered stops ringing once the reader has turned away from it. */
+  leave(): void {
+    this.audio.pause();
+  }
+
   viewmodeinit(_data: ElementData): void {
-    // Answering is not a tap on the work: the page's bars would cover the next page.
-    this.answerEl.addEventListener('click', (event) => {
-      event.stopPropagation();
+    this.answerEl.addEventListener('click', () => {
       setTimeout(() => {
         this.engine.setArrowVisible(true);
         this.audio.pause();

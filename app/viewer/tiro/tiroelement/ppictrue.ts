@@ -1,15 +1,12 @@
 import type { ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
-import type { PicturePreloader } from '../tiropreloader.ts';
-import type { ViewerElement } from './tiroelement.ts';
+import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';
 
 /** The full-page designer picture: a black box overhanging the canvas, always visible. */
 export class PPictrue implements ViewerElement {
   readonly wrapperEl: HTMLDivElement;
   readonly boxEl: HTMLDivElement;
 
-  constructor(_data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(_data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     const doc = page.doc;
     this.wrapperEl = doc.createElement('div');
     this.wrapperEl.className = 'elementout ppic';
@@ -21,6 +18,7 @@ export class PPictrue implements ViewerElement {
     const pane = doc.createElement('div');
     pane.className = 'ppictruepane';
     const picture = doc.createElement('img');
+    picture.alt = '';
     picture.src = `${engine.config.mturl}images/designer.png`;
     picture.style.width = '100%';
     picture.draggable = false;

@@ -1,6 +1,5 @@
 import { intPart, num, type ElementData } from '../../document.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase } from './tiroelement.ts';
 
 /** A coloured shape, optionally cut out by a shape mask among the template assets. */
@@ -10,7 +9,7 @@ export class PShape extends ElementBase {
   /** Mask file name under `images/shape/`, or "" for a plain rectangle. */
   readonly shape: string;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.opacity = num(data.opacity, 1);
     this.show = this.show ?? 'fadeIn';

@@ -1,7 +1,6 @@
 import { flag, intPart, num, numOrNone, ptextCornerRadius, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 
 /** Editor saves from this version on use the margin-free text layout. */
@@ -11,7 +10,7 @@ const marginFreeVersion = 21;
 export class PText extends ElementBase {
   readonly textEl: HTMLDivElement;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     if (data.w === 'null') this.width = 640;
     this.wrapperEl.classList.add('ptext');

@@ -1,8 +1,8 @@
+import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, pictureAddress, textOr, type ElementData } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { TiroPage } from '../tiropage.ts';
+import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './slider.css';
 
@@ -20,7 +20,7 @@ export default class ImageSlider extends ElementBase {
   readonly dotsEl: HTMLDivElement;
   carousel: Carousel | null = null;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.top = num(data.top, 0);
     this.left = num(data.left, 0);
@@ -30,6 +30,8 @@ export default class ImageSlider extends ElementBase {
     this.wrapperEl.classList.add('slide');
     this.carouselEl = this.boxEl;
     this.carouselEl.classList.add('slider-box');
+    // A swipe from the screen's edge moves the pictures; it does not close the work.
+    claimGestures(this.carouselEl);
     this.slidesEl = doc.createElement('div');
     this.slidesEl.className = 'slider-slides';
     const items = Array.isArray(data.data) ? data.data : [];
@@ -71,6 +73,7 @@ export default class ImageSlider extends ElementBase {
     frameEl.className = 'slider-frame';
     Object.assign(frameEl.style, { left: px(d.picLeft), top: px(d.picTop), width: px(d.picWidth, 400), height: px(d.picHeight, 400) });
     const pictureEl = doc.createElement('img');
+    pictureEl.alt = '';
     pictureEl.draggable = false;
     if (textOr(item.picid, '')) pictureEl.src = pictureAddress(this.engine.config.resourceurl, item.picid);
     Object.assign(pictureEl.style, { left: px(item.inleft), top: px(item.intop), width: px(item.inw) });

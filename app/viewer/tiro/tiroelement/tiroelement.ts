@@ -3,28 +3,8 @@ import {
   type ElementData, type ElementValues,
 } from '../../document.ts';
 import { sanitizeRichText } from '../../sanitize.ts';
-import type { ViewerEngine } from '../engine.ts';
-import type { PicturePreloader } from '../tiropreloader.ts';
-import type { TiroPage } from '../tiropage.ts';
-
-/** The operations through which the page and the card drive every element; nothing else is called. */
-export interface ViewerElement {
-  /** The outer wrapper, which the page adds to its content pane. */
-  get(): HTMLElement;
-  /** Called before every entrance: back to the state before the entrance. */
-  clean(): void;
-  /** Called after `clean` of all the page's elements: runs the entrance. */
-  showeffect(): void;
-  /** Called once at start: registers the element's pictures with the preloader. */
-  loadpic(pageIndex: number, preloader: PicturePreloader): void;
-  /** Applies the current field values to the boxes. */
-  update(): void;
-  /** Called by construction: sets up taps and links. */
-  viewmodeinit(data: ElementData): void;
-}
-
-/** Every element type is built from its data, its page and the engine the page belongs to. */
-export type ElementConstructor = new (data: ElementData, page: TiroPage, engine: ViewerEngine) => ViewerElement;
+import { replayAnimations } from '../../tool/tiroTool.ts';
+import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';
 
 /** Time after a link's tap at which the page's bars go away again. */
 export const barsHideDelay = 2000;
@@ -43,7 +23,7 @@ export abstract class ElementBase implements ViewerElement {
   readonly boxEl: HTMLDivElement;
   protected entranceTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly data: ElementData, readonly page: TiroPage, readonly engine: ViewerEngine) {
+  constructor(readonly data: ElementData, readonly page: ViewerPage, readonly engine: ViewerEngine) {
     Object.assign(this, readElement(data));
     this.eletype = typeof data.type === 'string' ? data.type : '';
     const doc = page.doc;
@@ -87,12 +67,10 @@ export abstract class ElementBase implements ViewerElement {
     return { speed: this.speed, delay: this.delay };
   }
 
-  /** Hides the box, gives it the entrance class and shows it again, so the animation starts from its beginning. */
+  /** Gives the box its entrance class with the animation at its beginning. */
   protected replayEntrance(): void {
-    this.boxEl.style.display = 'none';
-    if (this.show) this.boxEl.classList.add(...this.show.split(/\s+/).filter(Boolean));
-    void this.boxEl.offsetWidth;
     this.boxEl.style.display = '';
+    replayAnimations(this.boxEl, this.show ?? '');
   }
 
   protected cancelEntrance(): void {
@@ -140,7 +118,7 @@ export class TiroElement extends ElementBase {
   readonly pictureEl: HTMLImageElement | null = null;
   readonly textEl: HTMLDivElement | null = null;
 
-  constructor(data: ElementData, page: TiroPage, engine: ViewerEngine) {
+  constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
     this.tl = num(data.tl, 0);
     this.picid = data.picid;
@@ -157,6 +135,7 @@ export class TiroElement extends ElementBase {
     }
     if (this.eletype === 'pic') {
       this.pictureEl = doc.createElement('img');
+      this.pictureEl.alt = '';
       this.pictureEl.className = 'elepic';
       this.pictureEl.draggable = false;
       const address = this.pictureAddress();

@@ -4,11 +4,10 @@ import type { ViewerMode } from '../../../config.ts';
 import type { ElementData, PageData } from '../../../document.ts';
 import { buildStage } from '../../../stage.ts';
 import type { LoadOptions } from '../../../tool/tiroAjax.ts';
-import type { ViewerHost } from '../../engine.ts';
+import type { ElementConstructor, ViewerHost } from '../../engine.ts';
 import { TiroCard } from '../../tirocard.ts';
 import { Viewer } from '../../viewer.ts';
 import type { ComponentTable } from '../components.ts';
-import type { ElementConstructor } from '../tiroelement.ts';
 
 export interface Played {
   viewer: Viewer;

@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
+import { insertUser } from '../server/accounts/users.ts';
+import { chromiumPath, startApp, type RunningApp } from './harness.ts';
+
+let server: RunningApp;
+let browser: Browser;
+const workId = 'E2EDESKTOPWORK1';
+
+beforeAll(async () => {
+  server = await startApp();
+  const uid = await insertUser(server.db, { account: 'desktop_author', password: 'secret12', nickname: '作者' });
+  // The first page turns with "toup": the leaving page slides away over the arriving one, which does not move.
+  const pages = fixturePages(4, { pictures: false }).map((page, i) => (i === 0 ? { ...page, effect: 'toup' } : page));
+  await server.db.insertInto('works').values(fixtureWorkRow(workId, uid, pages)).execute();
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The share page in a desktop browser tab, once its first page is shown. */
+async function openSharePage(options: { reducedMotion?: 'reduce' } = {}): Promise<Page> {
+  const tab = await browser.newPage({ viewport: { width: 1024, height: 700 }, reducedMotion: options.reducedMotion ?? 'no-preference' });
+  await tab.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${workId}`);
+  await tab.waitForFunction(() => performance.getEntriesByName('tiro-first-page').length > 0, undefined, { timeout: 15_000 });
+  await tab.waitForTimeout(600);
+  return tab;
+}
+
+/** The index of the current page: the one marked, else the first one shown (pages lie last to first). */
+const current = (tab: Page) => tab.evaluate(() => {
+  const pages = [...document.querySelectorAll<HTMLElement>('#tirodym > .page')].reverse();
+  const marked = pages.findIndex((p) => p.classList.contains('pageactive'));
+  return marked >= 0 ? marked : pages.findIndex((p) => p.style.display !== 'none');
+});
+
+describe('the share page on a desktop', () => {
+  it('turns with the arrow keys, Page Up / Down and one turn per wheel gesture', async () => {
+    const tab = await openSharePage();
+    try {
+      await tab.keyboard.press('ArrowDown');
+      await expect.poll(() => current(tab)).toBe(1);
+      await tab.waitForTimeout(300);
+      await tab.keyboard.press('PageDown');
+      await expect.poll(() => current(tab)).toBe(2);
+      await tab.waitForTimeout(300);
+      await tab.keyboard.press('PageUp');
+      await expect.poll(() => current(tab)).toBe(1);
+      await tab.waitForTimeout(300);
+      await tab.mouse.move(500, 350);
+      for (let i = 0; i < 8; i++) {
+        await tab.mouse.wheel(0, 60);
+        await tab.waitForTimeout(30);
+      }
+      await tab.waitForTimeout(400);
+      expect(await current(tab)).toBe(2);
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('a mouse drag turns the page; on the leaving page of "toup" the reader sees it slide away on top', async () => {
+    const tab = await openSharePage();
+    try {
+      await tab.mouse.move(512, 550);
+      await tab.mouse.down();
+      await tab.mouse.move(512, 400, { steps: 4 });
+      await tab.mouse.move(512, 150, { steps: 4 });
+      await tab.mouse.up();
+      // Mid-turn, the first page (leaving, sliding up) still lies over the second one at the top.
+      const onTop = await tab.evaluate(() => document.elementFromPoint(512, 80)?.closest('.page')?.textContent ?? '');
+      await expect.poll(() => current(tab)).toBe(1);
+      expect(onTop).toContain('第 1 页');
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('a reader who asks for less motion gets a short fade for every page effect', async () => {
+    const tab = await openSharePage({ reducedMotion: 'reduce' });
+    try {
+      await tab.keyboard.press('ArrowDown');
+      await expect.poll(() => current(tab)).toBe(1);
+      const names = await tab.evaluate(() => [...document.querySelectorAll<HTMLElement>('#tirodym > .page')].filter((p) => p.style.display !== 'none').map((p) => getComputedStyle(p).animationName));
+      expect(names).toContain('ptReducedFadeIn');
+      expect(names.every((name) => name === 'none' || name === 'ptReducedFadeIn')).toBe(true);
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('an unknown work gets our page "作品不存在" with a link home, answered 404', async () => {
+    const tab = await browser.newPage();
+    try {
+      const reply = await tab.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=NOSUCHWORK`);
+      expect(reply?.status()).toBe(404);
+      expect(await tab.getByRole('heading', { name: '作品不存在' }).isVisible()).toBe(true);
+      await tab.getByRole('link').click();
+      await tab.waitForURL(/\/app\//);
+    } finally {
+      await tab.close();
+    }
+  });
+});

@@ -1,0 +1,113 @@
+/** What the viewer benchmark measures of one page load in headless Chromium: bytes, times and page turns. */
+import { gzipSync } from 'node:zlib';
+import type { CDPSession, Page } from 'playwright-core';
+import type { Phone } from '../../e2e/harness.ts';
+
+export interface LoadFigures {
+  /** JS and CSS as the server sent them (compressed when it compresses) and gzipped here. */
+  jsSent: number;
+  jsGzip: number;
+  cssSent: number;
+  cssGzip: number;
+  jsFiles: number;
+  /** Milliseconds from navigation to the record read, the card built and the first page shown. */
+  recordMs: number;
+  cardMs: number;
+  /** Less the loading screen's own time (its ring and the pause after it), which does not wait for the network. */
+  firstPageMs: number;
+  loadingMs: number;
+}
+
+export interface TurnFigures {
+  /** Main-thread style and layout time per turn, in ms. */
+  styleMs: number;
+  layoutMs: number;
+  droppedFrames: number;
+  longestTaskMs: number;
+}
+
+/** The marks each page sets: the record read, the card built, the first page shown. */
+export interface PageMarks {
+  record: string;
+  card: string;
+  firstPage: string;
+  /** Where a loading screen of fixed length starts, left out of the first page's time. */
+  loading?: string;
+}
+
+export async function measureLoad(page: Page, url: string, marks: PageMarks): Promise<LoadFigures> {
+  const figures = { jsSent: 0, jsGzip: 0, cssSent: 0, cssGzip: 0, jsFiles: 0 };
+  const pending: Promise<void>[] = [];
+  const onResponse = (response: import('playwright-core').Response) => {
+    const kind = response.request().resourceType();
+    if (kind !== 'script' && kind !== 'stylesheet') return;
+    const key = kind === 'script' ? 'js' : 'css';
+    if (kind === 'script') figures.jsFiles += 1;
+    pending.push((async () => {
+      const [body, sizes] = await Promise.all([response.body(), response.request().sizes()]);
+      figures[`${key}Sent`] += sizes.responseBodySize;
+      figures[`${key}Gzip`] += gzipSync(body).length;
+    })().catch(() => {}));
+  };
+  page.on('response', onResponse);
+  await page.goto(url);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, marks.firstPage, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await Promise.all(pending);
+  page.off('response', onResponse);
+  // Page scripts as text: the compiler's helpers for named functions do not exist in the page.
+  const times = await page.evaluate(`(() => {
+    const at = (name) => {
+      const entry = performance.getEntriesByName(name)[0];
+      return entry ? entry.startTime + (entry.entryType === 'measure' ? entry.duration : 0) : NaN;
+    };
+    const first = at(${JSON.stringify(marks.firstPage)});
+    const loading = ${JSON.stringify(marks.loading ?? '')};
+    return { recordMs: at(${JSON.stringify(marks.record)}), cardMs: at(${JSON.stringify(marks.card)}), firstPageMs: first, loadingMs: loading ? first - at(loading) : 0 };
+  })()`) as { recordMs: number; cardMs: number; firstPageMs: number; loadingMs: number };
+  return { ...figures, ...times, firstPageMs: times.firstPageMs - times.loadingMs };
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m: { name: string }) => m.name === name)?.value ?? 0) * 1000;
+}
+
+/**
+ * `turns` swipes up, one every `gapMs`, at the given CPU slow-down: style and layout time per turn
+ * from DevTools, dropped frames from the page's own frame clock, the longest task from long-task entries.
+ */
+export async function measureTurns(phone: Phone, page: Page, turns: number, cpuRate: number, gapMs = 1200): Promise<TurnFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.evaluate(`(() => {
+      window.benchFrames = [];
+      window.benchTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => window.benchTasks.push(e.duration))).observe({ type: 'longtask' });
+      const tick = (t) => {
+        window.benchFrames.push(t);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const style0 = await metric(cdp, 'RecalcStyleDuration');
+    const layout0 = await metric(cdp, 'LayoutDuration');
+    const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
+    for (let i = 0; i < turns; i++) {
+      await phone.swipe(page, { x: width / 2, y: height * 0.75 }, { x: width / 2, y: height * 0.25 }, 6);
+      await page.waitForTimeout(gapMs);
+    }
+    const styleMs = (await metric(cdp, 'RecalcStyleDuration')) - style0;
+    const layoutMs = (await metric(cdp, 'LayoutDuration')) - layout0;
+    const { frames, tasks } = await page.evaluate('({ frames: window.benchFrames, tasks: window.benchTasks })') as { frames: number[]; tasks: number[] };
+    const interval = 1000 / 60;
+    let dropped = 0;
+    for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
+    return { styleMs: styleMs / turns, layoutMs: layoutMs / turns, droppedFrames: dropped, longestTaskMs: Math.max(0, ...tasks) };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await cdp.detach();
+  }
+}
