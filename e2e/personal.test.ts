@@ -53,13 +53,17 @@ describe('the personal centre', () => {
     await expect(me.locator('.me-avatar img').getAttribute('src')).resolves.toContain('m=staticA&c=img');
   });
 
-  it('removes a favourite by sliding its row', async () => {
+  it('shares a favourite and removes it by sliding its row', async () => {
     const love = await openFromMyPage('我喜欢的', 'home_page/my_love');
     const firstRow = love.locator('.swipe-row').first();
     await firstRow.waitFor();
     const title = await firstRow.locator('.first').textContent();
     const before = await count('favourites');
     await slideLeft(firstRow);
+    await firstRow.locator('.share').tap();
+    await expect.poll(() => page.locator('.nv-share-title').textContent()).toBe(title);
+    await page.locator('.nv-sheet-cancel').tap();
+    await expect(love.locator('#sharehref').inputValue()).resolves.toMatch(/\/res\/mt2\.php\?c=indexM01wx&q=.+$/);
     await firstRow.locator('.remove').tap();
     await page.locator('.nv-box button', { hasText: '确定' }).tap();
     await expect.poll(() => count('favourites')).toBe(before - 1);
