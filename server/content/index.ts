@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { insertUser } from '../accounts/users.ts';
+import { rebuildConversations } from '../chat/conversations.ts';
 import { releaseVersionKey } from '../discovery/fragments.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
@@ -39,6 +40,7 @@ export async function writeContent({ db, media }: ContentTarget, options: Conten
   const cache = options.cacheDir ?? cacheFolder();
   await Promise.all([insertPeople(db, plan, now), storeMedia(db, media, plan, cache, now)]);
   await insertRows(db, plan, now);
+  await rebuildConversations(db);
 }
 
 async function insertPeople(db: Db, plan: ContentPlan, now: number): Promise<void> {

@@ -151,6 +151,14 @@ export interface AnnouncementTable {
   created_at: number;
 }
 
+/** A user's conversation with another, by its newest message. */
+export interface ConversationTable {
+  uid: number;
+  peer: number;
+  /** Id of the newest message between the two. */
+  last_id: number;
+}
+
 /** How far each user has read the comments, likes and announcements of his message centre. */
 export interface ReadMarkTable {
   uid: number;
@@ -266,6 +274,7 @@ export interface Database {
   announcements: AnnouncementTable;
   feedback: FeedbackTable;
   read_marks: ReadMarkTable;
+  conversations: ConversationTable;
   pictures: PictureTable;
   music: MusicTable;
   banners: BannerTable;
