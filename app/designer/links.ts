@@ -1,5 +1,6 @@
 import { openWin } from '../platform/index.ts';
-import { editorWindowId, profileWindowId } from '../service/keys.ts';
+import { editorWindow } from '../h5/windows.ts';
+import { profileWindowId } from '../service/keys.ts';
 
 /** Screens the designer and topic screens open; each opens under the window id of its path unless said otherwise. */
 export const paths = {
@@ -9,7 +10,7 @@ export const paths = {
   formTable: 'designer/table',
   topic: 'designer/product',
   chat: 'designer/im-chat',
-  editor: editorWindowId,
+  editor: editorWindow,
   following: 'home_page/my_attention',
   followers: 'home_page/my_fans',
   ownAlbum: 'home_page/my_pictures',

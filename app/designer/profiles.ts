@@ -1,7 +1,8 @@
 import {
   addFollow, delFollow, delts, myInfo, tslist, tslist1, tslist2, type ProfileWorkRow,
 } from '../../protocol/designers.ts';
-import { closeWin, confirm, currentWinId, html, query, render, shareHref, showOrOpen, toast, type TemplateResult } from '../platform/index.ts';
+import { closeWin, confirm, currentWinId, html, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
+import { openEditor } from '../h5/windows.ts';
 import { app } from '../service/app.ts';
 import { resourceSharePage } from '../service/address.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
@@ -93,7 +94,7 @@ export interface OwnProfileVariant {
 export function startOwnProfile(variant: OwnProfileVariant): void {
   const lists: Partial<Record<'works' | 'drafts', PagedList<ProfileWorkRow>>> = {};
   // An open editor keeps the work it holds, unsaved edits included.
-  const edit: EntryButton = { label: '编辑', className: 'edit', onTap: (row) => void showOrOpen(paths.editor, paths.editor, { query: { id: String(row.id) } }) };
+  const edit: EntryButton = { label: '编辑', className: 'edit', onTap: (row) => void openEditor(String(row.id)) };
   const draftButtons: EntryButton[] = [
     { ...edit, label: variant.draftLabels.edit },
     { label: variant.draftLabels.share, className: 'share', onTap: (row) => void shareDraft(row) },
