@@ -1,3 +1,4 @@
+import { workWindowId } from '../service/keys.ts';
 import { openLoginFromBottom, startWorkPage } from '../viewer/workpage/workpage.ts';
 
 /** The work page: plays one work (`pid`) in work mode. */
@@ -6,7 +7,7 @@ export default function start(): void {
     socialModule: 'app1',
     musicTop: 13,
     photoAddress: (photo) => photo ?? '',
-    returnId: () => 'per_works',
+    returnId: () => workWindowId,
     openLogin: openLoginFromBottom,
     closesForProfile: true,
     endCard: 'current',

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { supportAccount } from '../content/accounts.ts';
 import { createSession, md5 } from '../http/auth.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
-import { changePassword } from './users.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -114,7 +113,7 @@ describe('sessions', () => {
     const user = await server.signUp('changer');
     const other = { ...user, token: await createSession(server.db, user.uid) };
     const stranger = await server.signUp('strange');
-    await changePassword(server.db, user.uid, 'brand-new-9', user.token);
+    expect(await server.post('app0', 'upuser', { uid: user.uid, pass: md5('brand-new-9') }, { token: user.token })).toBe(1);
     expect(await isLive(user)).toBe(true);
     expect(await isLive(other)).toBe(false);
     expect(await isLive(stranger)).toBe(true);

@@ -1,5 +1,5 @@
 import type { Db } from '../store/db.ts';
-import { endOtherSessions, hashPasswordDigest, md5 } from '../http/auth.ts';
+import { hashPasswordDigest, md5 } from '../http/auth.ts';
 
 export interface NewUser {
   account: string;
@@ -34,7 +34,7 @@ export async function insertUser(db: Db, user: NewUser, now = Date.now()): Promi
       phone: user.phone ?? '',
       nickname: user.nickname ?? user.account,
       photo: user.photo ?? '',
-      sex: user.sex ?? 0,
+      sex: user.sex ?? 3,
       sign: user.sign ?? '',
       city: user.city ?? '',
       recom: user.recom ?? 0,
@@ -45,13 +45,4 @@ export async function insertUser(db: Db, user: NewUser, now = Date.now()): Promi
     .returning('uid')
     .executeTakeFirstOrThrow();
   return Number(row.uid);
-}
-
-/** A new password; every other login of the user ends, the one that changed it stays. */
-export async function changePassword(db: Db, uid: number, password: string, keptToken: string): Promise<void> {
-  const hash = await hashPasswordDigest(md5(password));
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ password_hash: hash }).where('uid', '=', uid).execute();
-    await endOtherSessions(trx, uid, keptToken);
-  });
 }

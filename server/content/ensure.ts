@@ -7,12 +7,6 @@ const contentWrittenKey = 'content_written';
 /** Key of the PostgreSQL advisory lock that instances starting together take around the first write. */
 const contentLockKey = 7_305_112;
 
-/** Identity columns that the demo content fills with ids of its own. */
-const identityColumns = [
-  ['users', 'uid'], ['work_views', 'id'], ['comments', 'id'], ['chats', 'id'], ['demands', 'id'], ['photos', 'id'],
-  ['announcements', 'id'], ['banners', 'id'], ['ads', 'id'], ['form_submissions', 'id'],
-] as const;
-
 async function isWritten(db: Db): Promise<boolean> {
   return !!(await db.selectFrom('meta').select('value').where('key', '=', contentWrittenKey).executeTakeFirst());
 }
@@ -43,11 +37,13 @@ async function writeIfNew(db: Db, media: MediaStore, onProgress: ContentOptions[
 }
 
 /**
- * A PostgreSQL identity does not move past ids inserted explicitly: without this the first new
- * account would be given a seeded uid and collide.
+ * A PostgreSQL identity does not move past ids inserted explicitly, as the demo content inserts
+ * them: without this the first new account would be given a seeded uid and collide.
  */
 async function moveSequencesPastContent(db: Db): Promise<void> {
-  for (const [table, column] of identityColumns) {
+  const { rows } = await sql<{ table_name: string; column_name: string }>`select table_name, column_name
+    from information_schema.columns where table_schema = current_schema() and is_identity = 'YES'`.execute(db);
+  for (const { table_name: table, column_name: column } of rows) {
     await sql`select setval(pg_get_serial_sequence(${table}, ${column}), coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
   }
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { insertUser } from '../accounts/users.ts';
+import { rebuildConversations } from '../chat/conversations.ts';
 import { releaseVersionKey } from '../discovery/fragments.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
@@ -47,6 +48,7 @@ export async function writeContent({ db, media }: ContentTarget, options: Conten
   const tick: Tick = () => options.onProgress?.(++done, total);
   await Promise.all([insertPeople(db, plan, now, tick), storeMedia(db, media, plan, pictures, cache, now, tick)]);
   await insertRows(db, plan, now);
+  await rebuildConversations(db);
   tick();
 }
 

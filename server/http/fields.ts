@@ -84,6 +84,11 @@ export function page(fields: Fields): number {
   return int(fields, 'nextpage', { default: 1, min: 1, max: 100000 });
 }
 
+/** The number of rows a list screen has removed since its first page (`removed`), less those it added. */
+export function removedRows(fields: Fields): number {
+  return int(fields, 'removed', { default: 0, min: -100000, max: 100000 });
+}
+
 /** A decimal number field, such as a crop tool's measure. */
 export function decimal(fields: Fields, name: string, rule: IntRule = {}): number {
   const value = fields[name];

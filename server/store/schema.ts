@@ -11,8 +11,10 @@ export interface UserTable {
   nickname: string;
   /** Avatar: a path below the resource host, or empty for the default avatar. */
   photo: string;
-  /** 0 unknown, 1 man, 2 woman. */
+  /** 1 男, 2 女, 3 保密. */
   sex: number;
+  /** As the profile editor writes it (2015-3-7), or empty. */
+  birthday: Generated<string>;
   /** The profile's short self-description. */
   sign: string;
   city: string;
@@ -126,6 +128,8 @@ export interface DemandTable {
   price: string;
   contact: string;
   deadline: string;
+  /** Picture path below the resource host, or empty for the app's demand picture. */
+  picture: Generated<string>;
   created_at: number;
 }
 
@@ -137,6 +141,17 @@ export interface PhotoTable {
   created_at: number;
 }
 
+/** What users write in the feedback form. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  content: string;
+  /** A QQ number or an e-mail address, optional. */
+  contact: string;
+  created_at: number;
+}
+
 export interface AnnouncementTable {
   id: Generated<number>;
   title: string;
@@ -145,6 +160,14 @@ export interface AnnouncementTable {
   /** A short summary for the list. */
   description: Generated<string>;
   created_at: number;
+}
+
+/** A user's conversation with another, by its newest message. */
+export interface ConversationTable {
+  uid: number;
+  peer: number;
+  /** Id of the newest message between the two. */
+  last_id: number;
 }
 
 /** How far each user has read the comments, likes and announcements of his message centre. */
@@ -261,7 +284,9 @@ export interface Database {
   demands: DemandTable;
   photos: PhotoTable;
   announcements: AnnouncementTable;
+  feedback: FeedbackTable;
   read_marks: ReadMarkTable;
+  conversations: ConversationTable;
   pictures: PictureTable;
   music: MusicTable;
   banners: BannerTable;

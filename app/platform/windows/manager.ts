@@ -38,6 +38,7 @@ export class WindowManager implements HostWindows {
   private readonly records = new Map<string, WindowRecord>();
   /** Window ids from back to front. */
   private order: string[] = [];
+  private readonly openListeners: Array<(id: string) => void> = [];
 
   constructor(
     private readonly stageEl: HTMLElement,
@@ -49,6 +50,7 @@ export class WindowManager implements HostWindows {
   openWin(id: string, path: string, options: OpenOptions = {}): Promise<void> {
     const transition = options.transition ?? 'slide-from-right';
     const duration = options.duration ?? defaultDuration;
+    for (const listener of this.openListeners) listener(id);
     if (!options.waiting) {
       const record = this.create(id, path, options, { transition, duration, isVisible: true });
       void play(record.frameEl, transition, duration, 'in');
@@ -121,6 +123,22 @@ export class WindowManager implements HostWindows {
   backSwipe(id: string, frameEl?: Element | null): void {
     const record = this.records.get(id);
     if (record && record.backSwipe && record.isVisible && (!frameEl || record.frameEl === frameEl)) this.closeWin(id);
+  }
+
+  /** Calls `listener` each time a window is opened (not when one is preloaded or shown). */
+  onOpen(listener: (id: string) => void): void {
+    this.openListeners.push(listener);
+  }
+
+  /**
+   * The phone's back button: closes the top shown window as its back control would; the home
+   * screen and the tab windows stay. False when nothing was closed.
+   */
+  back(): boolean {
+    const topId = [...this.order].reverse().find((id) => this.records.get(id)?.isVisible);
+    if (!topId || !backSwipeDefault(topId)) return false;
+    this.closeWin(topId);
+    return true;
   }
 
   /** Window ids from back to front, shown or hidden. */

@@ -40,7 +40,7 @@ export class Viewer implements ViewerEngine {
     this.host = options.host;
     this.stage = options.stage;
     this.win = options.win ?? (options.stage.rootEl.ownerDocument.defaultView as Window);
-    this.doLoad = options.doLoad ?? createDoLoad(this.win.fetch.bind(this.win));
+    this.doLoad = options.doLoad ?? createDoLoad();
     this.preloader = new TiroPreloader(this.stage);
   }
 
