@@ -184,4 +184,58 @@ describe('the template carousel', () => {
     const template = await server.db.selectFrom('templates').select(['data']).where('id', '=', firstPid!).executeTakeFirstOrThrow();
     expect(made.data).toBe(template.data);
   });
+
+  it('adds a form page after the last page and deletes a page from the sorter', async () => {
+    const editor = await waitForWindow(page, 'h5/edit');
+    const pages = () => editor.locator('.strip-slide[data-page]').count();
+    const count = await pages();
+    await editor.locator('.pages-count').tap();
+    await expect.poll(() => editor.locator('.sorter-item').count()).toBe(count);
+    await editor.locator(`.sorter-item[data-index="${count - 1}"] .thumb-tap`).tap();
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    await page.waitForTimeout(1200);
+    await editor.locator('.add-form').tap({ position: { x: 10, y: 10 } });
+    await editor.locator('.addbd-panel .model-box').first().tap();
+    await editor.locator('.addbd-panel .panel-confirm').tap();
+    await expect.poll(pages).toBe(count + 1);
+    await editor.locator(`.strip-slide[data-page="${count}"] .el-form`).waitFor({ state: 'attached' });
+
+    await editor.locator('.pages-count').tap();
+    await editor.locator('.sorter-item[data-index="0"] .thumb-delete').tap();
+    await page.getByText('是否删除此页面？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(pages).toBe(count);
+    await shot('8-sorter');
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    await editor.locator('.pages-panel').waitFor({ state: 'detached' });
+  });
+
+  it('adds a slider page, uploads a picture into the slider and crops its first picture', async () => {
+    const editor = await waitForWindow(page, 'h5/edit');
+    const pages = () => editor.locator('.strip-slide[data-page]').count();
+    const count = await pages();
+    await editor.locator('.pages-count').tap();
+    await editor.locator(`.sorter-item[data-index="${count - 1}"] .thumb-tap`).tap();
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    await page.waitForTimeout(1200);
+    await editor.locator('.add-template').tap({ position: { x: 10, y: 10 } });
+    await editor.locator('.model-tabs button', { hasText: '滑块' }).tap();
+    await editor.locator('.addmodel-panel .model-box').first().tap();
+    await editor.locator('.addmodel-panel .panel-confirm').tap();
+    await expect.poll(pages).toBe(count + 1);
+    await page.waitForTimeout(1200);
+    const slider = editor.locator(`.strip-slide[data-page="${count}"] .el-slide`).first();
+    const before = await slider.locator('.slide-item').count();
+    await slider.tap();
+    await editor.locator('.slide-panel button', { hasText: '更换图集' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('.slideupload-panel button', { hasText: '手机照片上传' }).tap();
+    const picture = await sharp({ create: { width: 200, height: 120, channels: 3, background: '#90d356' } }).jpeg().toBuffer();
+    await (await chooser).setFiles({ name: 'slide.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await editor.locator('.slidecrop-panel .cropper-container').waitFor();
+    await expect.poll(() => slider.locator('.slide-item').count()).toBe(before + 1);
+    await editor.locator('.slidecrop-panel .panel-confirm').tap();
+    await editor.locator('.slidecrop-panel').waitFor({ state: 'detached' });
+    await shot('9-slider');
+  });
 });

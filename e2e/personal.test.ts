@@ -53,13 +53,17 @@ describe('the personal centre', () => {
     await expect(me.locator('.me-avatar img').getAttribute('src')).resolves.toContain('m=staticA&c=img');
   });
 
-  it('removes a favourite by sliding its row', async () => {
+  it('shares a favourite and removes it by sliding its row', async () => {
     const love = await openFromMyPage('我喜欢的', 'home_page/my_love');
     const firstRow = love.locator('.swipe-row').first();
     await firstRow.waitFor();
     const title = await firstRow.locator('.first').textContent();
     const before = await count('favourites');
     await slideLeft(firstRow);
+    await firstRow.locator('.share').tap();
+    await expect.poll(() => page.locator('.nv-share-title').textContent()).toBe(title);
+    await page.locator('.nv-sheet-cancel').tap();
+    await expect(love.locator('#sharehref').inputValue()).resolves.toMatch(/\/res\/mt2\.php\?c=indexM01wx&q=.+$/);
     await firstRow.locator('.remove').tap();
     await page.locator('.nv-box button', { hasText: '确定' }).tap();
     await expect.poll(() => count('favourites')).toBe(before - 1);
@@ -140,8 +144,14 @@ describe('the personal centre', () => {
     const nameField = editor.getByPlaceholder('请输入昵称');
     await expect.poll(() => nameField.inputValue()).toBe('小读者');
     await nameField.fill('读书的人');
+    await editor.getByText('男', { exact: true }).tap();
+    await editor.getByRole('button', { name: '请选择' }).tap();
+    await page.locator('.nv-date-input').fill('2015-03-07');
+    await page.locator('.nv-date-ok').tap();
+    await expect(editor.locator('.birthday-button').textContent()).resolves.toBe('2015-3-7');
     await editor.getByRole('button', { name: '提交修改' }).tap();
-    await expect.poll(async () => (await server.db.selectFrom('users').select('nickname').where('uid', '=', readerUid).executeTakeFirstOrThrow()).nickname).toBe('读书的人');
+    await expect.poll(() => server.db.selectFrom('users').select(['nickname', 'sex', 'birthday']).where('uid', '=', readerUid).executeTakeFirstOrThrow())
+      .toEqual({ nickname: '读书的人', sex: 1, birthday: '2015-3-7' });
 
     const face = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#c36' } }).jpeg().toBuffer();
     const chooser = page.waitForEvent('filechooser');
@@ -166,6 +176,25 @@ describe('the personal centre', () => {
     await expect(profile.locator('.profile-block .face').getAttribute('src')).resolves.toContain(photo);
     await profile.locator('.back').first().tap();
     await expect.poll(() => isOpen('designer/per_designer1')).toBe(0);
+  });
+
+  it('lists whom the user follows with gender marks, and stops following by sliding a row', async () => {
+    const followed = await server.db.selectFrom('follows').innerJoin('users', 'users.uid', 'follows.fuid').select(['users.uid', 'users.sex'])
+      .where('follows.uid', '=', readerUid).orderBy('follows.created_at', 'desc').orderBy('follows.fuid').execute();
+    await frame(page, 'myPage').locator('.counter', { hasText: '关注' }).tap();
+    await waitForWindow(page, 'home_page/my_attention');
+    const list = frame(page, 'home_page/my_attention');
+    await expect.poll(() => list.locator('.swipe-row').count(), { timeout: 10_000 }).toBe(Math.min(10, followed.length));
+    // A mark for 1 and 2, none for 3 (保密).
+    await expect(list.locator('.sex-mark').count()).resolves.toBe(followed.slice(0, 10).filter((f) => f.sex === 1 || f.sex === 2).length);
+
+    const row = list.locator('.swipe-row').first();
+    const name = await row.locator('.first').textContent();
+    await slideLeft(row);
+    await row.locator('.remove').tap();
+    await expect.poll(() => list.locator('.swipe-row .first', { hasText: name! }).count()).toBe(0);
+    await expect.poll(async () => (await server.db.selectFrom('follows').select('fuid').where('uid', '=', readerUid).execute()).length).toBe(followed.length - 1);
+    await list.locator('.back').tap();
   });
 
   it('logs out from the settings, and the me tab then asks for the login', async () => {

@@ -1,5 +1,10 @@
 import { defineAction, type ListPage } from './action.ts';
 
+/** The blank template a work made from the create tab starts from. */
+export const blankTemplateId = 'bJNAD61pYcBhhw';
+/** The editor's template lists, each a page list of (preview, page) pairs. */
+export const templateListIds = { cover: 'HIA2AGN8', single: 'W9CFM1IB', several: 'J6KOYV0Q', slider: '57P2CWKV', form: '2NXV5GDK' } as const;
+
 /** The answer of a create request: `error` 0 with the new work's id, or a message. */
 export interface CreateReply {
   error: number;

@@ -4,6 +4,7 @@ import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
 import { chooseAndUpload } from '../platform/upload.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
+import { guard } from 'lit-html/directives/guard.js';
 import type { UploadedPicture } from '../../protocol/editor.ts';
 import { actionUrl, musicUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
@@ -52,6 +53,13 @@ export default async function start(): Promise<void> {
   const audio = new Audio();
   let carousel: Carousel | null = null;
   let loading = true;
+  // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
+  const cleaned = new Map<string, string>();
+  const clean = (markup: string) => {
+    let safe = cleaned.get(markup);
+    if (safe === undefined) cleaned.set(markup, (safe = sanitizeRichText(markup, document)));
+    return safe;
+  };
 
   const editor: Editor = new Editor(state, {
     uid: String(uid),
@@ -80,6 +88,7 @@ export default async function start(): Promise<void> {
 
   const ui: PanelUi = {
     rooturl,
+    clean,
     upload: (target, multiple) => void upload(target, multiple),
     confirmCrop,
     slideAway(_flag: PanelFlag) {
@@ -127,7 +136,6 @@ export default async function start(): Promise<void> {
   }
   const crops = new Map<string, Mounted<CropView> & { frame: Frame; pending?: boolean }>();
   const richTexts = new Map<string, Mounted<RichText>>();
-  let sorter: Mounted<Sorter> | null = null;
 
   function cropSpecs(): { kind: 'picture' | 'background' | 'slider' | 'cover'; open: boolean; src: string; frame: Frame; target: unknown }[] {
     const e = state.selectedElement;
@@ -198,34 +206,44 @@ export default async function start(): Promise<void> {
     }
   }
 
-  function syncSorter(): void {
-    const rowEl = document.querySelector<HTMLElement>('.sorter-row');
-    if (sorter && (!rowEl || sorter.target !== rowEl)) {
-      sorter.widget.destroy();
-      sorter = null;
-    }
-    if (rowEl && !sorter) {
-      sorter = {
+  /** The drag-to-reorder lists: the page sorter's thumbnails and the slider's pictures. */
+  const sortable = [
+    { selector: '.sorter-row', items: '.sorter-item', move: (from: number, to: number) => editor.movePage(from, to) },
+    { selector: '.slide-strip-row', items: '.slide-thumb', move: (from: number, to: number) => editor.moveSlidePicture(from, to) },
+  ];
+  const sorters = new Map<string, Mounted<Sorter>>();
+
+  function syncSorters(): void {
+    for (const list of sortable) {
+      const rowEl = document.querySelector<HTMLElement>(list.selector);
+      const mounted = sorters.get(list.selector);
+      if (mounted && mounted.target !== rowEl) {
+        mounted.widget.destroy();
+        sorters.delete(list.selector);
+      }
+      if (!rowEl || sorters.has(list.selector)) continue;
+      sorters.set(list.selector, {
         target: rowEl,
         widget: createSorter(rowEl, {
-          horizontal: true, items: '.sorter-item',
+          horizontal: true, items: list.items,
           onStart: (itemEl) => itemEl.classList.add('dragging'),
           onEnd: (itemEl) => itemEl.classList.remove('dragging'),
-          onMove: (from, to) => editor.movePage(from, to),
+          onMove: list.move,
         }),
-      };
+      });
     }
   }
 
-  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => html`<div class="swiper-slide strip-slide" data-page=${n}>
+  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => guard([page, state.revision, n, n === state.selectedTemplateNum], () => html`<div class="swiper-slide strip-slide" data-page=${n}>
       <div class="page-frame ${n === state.selectedTemplateNum ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${drawPage(page, {
-          rooturl, mode: 'preview',
+          rooturl, mode: 'preview', clean,
+          markedSlide: n === state.selectedTemplateNum && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
         })}</div>
         <span class="page-badge">${n + 1}</span>
-      </div></div>`)}
+      </div></div>`))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
       <button type="button" class="add-template" @click=${() => { editor.openPanel('isAddModel', 500); for (const l of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void editor.loadTemplateList(l); }}>＋ 加一页</button>
       <button type="button" class="add-form" @click=${() => { editor.openPanel('isAddBd', 1000); void editor.loadTemplateList('tabModel'); }}>＋ 表单页</button>
@@ -247,7 +265,9 @@ export default async function start(): Promise<void> {
     </div>`, document.body);
     syncCrops();
     syncRichTexts();
-    syncSorter();
+    syncSorters();
+    // While the strip builds, the carousel is measured once at the end.
+    if (!editor.isBuilt) return;
     if (carousel && (drawnPages.length !== state.templateData.length || drawnPages.some((p, i) => p !== state.templateData[i]))) carousel.update();
     drawnPages = [...state.templateData];
   }
@@ -255,12 +275,20 @@ export default async function start(): Promise<void> {
   draw();
   const loaded = await editor.load();
   if (!loaded) return;
-  // One page per pass, so a long work never blocks the screen.
+  // One page per pass, each its own task, so a long work never blocks the screen.
+  const passes = new MessageChannel();
   const buildPass = () => {
-    if (editor.buildNext()) setTimeout(buildPass, 0);
-    else setTimeout(() => carousel?.update(), 1000);
+    if (editor.buildNext()) {
+      passes.port2.postMessage(0);
+      return;
+    }
+    passes.port1.close();
+    // From the work's arrival to the last page in the strip, for the benchmark.
+    performance.measure('editor-strip', 'editor-reply');
+    setTimeout(() => carousel?.update(), 1000);
   };
-  setTimeout(buildPass, 0);
+  passes.port1.onmessage = buildPass;
+  passes.port2.postMessage(0);
   setTimeout(() => {
     carousel = createCarousel(document.querySelector<HTMLElement>('.strip')!, {
       slidesPerView: 'auto', slidesOffsetBefore: 32, slidesOffsetAfter: 32, spaceBetween: 0,

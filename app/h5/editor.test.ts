@@ -109,3 +109,18 @@ describe('pages', () => {
     expect([state.templateData.length, alerts]).toEqual([1, ['至少保留一个页面！']]);
   });
 });
+
+describe('the cover', () => {
+  it('shows a new upload over the save panel, and leaving without a crop restores the cover', () => {
+    const { editor, state } = makeEditor();
+    state.thum = 'old.jpg';
+    state.flags.isSave = 1;
+    editor.showFmCrop();
+    editor.uploadProgress(0.5);
+    expect(state.flags.isCropFmImg).toBe(0);
+    editor.uploaded({ id: 'COVER', filename: 'COVER' }, { kind: 'cover' });
+    expect(state).toMatchObject({ thum: 'http://s/index.php?m=staticA&c=img&id=COVER&thumb=100', flags: { isSave: 1, isCropFmImg: 1 } });
+    editor.closeFmBox();
+    expect([state.thum, state.thumid, state.flags.isCropFmImg, state.flags.isSave]).toEqual(['old.jpg', 0, 0, 1]);
+  });
+});

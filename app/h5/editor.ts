@@ -48,7 +48,9 @@ export class Editor {
     private readonly deps: EditorDeps,
   ) {}
 
-  private changed(): void {
+  /** Draws the screen again; `edit` false for changes that leave every page as it was. */
+  private changed(edit = true): void {
+    if (edit) this.state.revision += 1;
     this.deps.render();
   }
 
@@ -67,6 +69,7 @@ export class Editor {
   async load(): Promise<boolean> {
     const reply = await editorCall(getRealData1, { id: this.state.projectId }, this.deps.uid);
     if (!reply) return false;
+    performance.mark('editor-reply');
     if (Number(reply.error) === 1) {
       await this.deps.alert('未登录或数据错误!');
       return false;
@@ -97,7 +100,7 @@ export class Editor {
     if (s.arrIndex >= s.tdata.length) return false;
     s.templateData.push(s.tdata[s.arrIndex]!);
     s.arrIndex += 1;
-    this.changed();
+    this.changed(false);
     return true;
   }
 
@@ -370,7 +373,8 @@ export class Editor {
     s.imgUploading = false;
     s.pic = { id: picture.id, name: picture.filename };
     const address = pictureAddress(this.deps.rooturl, picture.id);
-    s.flags = { ...closedFlags(), showBox: 1 };
+    // The chooser's panel gives way to the crop of the new picture; the cover's sits over the save panel.
+    if (target.kind !== 'cover') s.flags = { ...closedFlags(), showBox: 1 };
     if (target.kind === 'background') {
       target.page.bgpic = address;
       target.page.opacity = 0;

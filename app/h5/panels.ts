@@ -9,6 +9,7 @@ import { hScaleSort, modelImgHeight, templateLists, wScaleSort, type PanelFlag }
 /** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
 export interface PanelUi {
   rooturl: string;
+  clean(markup: string): string;
   upload(target: UploadTarget, multiple: boolean): void;
   confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void;
   /** Slides a panel away: down out of the window, then every panel closes. */
@@ -166,7 +167,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
   const pages = ed.state.templateData;
   return panel('pages-panel', !!ed.state.flags.isPages, () => html`<div class="sorter"><div class="sorter-row" style="width:${pages.length * 90 + 100}px">
     ${pages.map((page, n) => html`<div class="sorter-item" data-index=${n}>
-      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, mode: 'thumb' })}</div></div>
+      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb' })}</div></div>
       <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
       <span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span>
     </div>`)}

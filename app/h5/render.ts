@@ -2,7 +2,6 @@ import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { intPart, pictureAddress } from '../viewer/document.ts';
-import { sanitizeRichText } from '../viewer/sanitize.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 
 /** Where the previews take pictures and masks from, and what a tap on an element does. */
@@ -11,6 +10,8 @@ export interface DrawContext {
   rooturl: string;
   /** 'preview' in the strip; 'thumb' in the sorter. */
   mode: 'preview' | 'thumb';
+  /** Rich text of a work, cleaned for showing (the screen keeps the cleaned markup it has seen). */
+  clean(markup: string): string;
   /** The slider marked as last tapped, by its index in `slideData`. */
   markedSlide?: number;
   onText?(element: EditElement): void;
@@ -30,7 +31,7 @@ const px = (value: unknown) => {
 const size = (value: unknown) => (typeof value === 'number' ? `${value}px` : typeof value === 'string' && value ? value : '');
 /** Opacity of the editing form (percent of transparency) as alpha; unset when it holds no number. */
 const alpha = (transparency: unknown) => (typeof transparency === 'number' && Number.isFinite(transparency) ? String((100 - transparency) / 100) : '');
-const rich = (markup: unknown) => unsafeHTML(sanitizeRichText(typeof markup === 'string' ? markup : '', document));
+const rich = (markup: unknown, ctx: DrawContext) => unsafeHTML(ctx.clean(typeof markup === 'string' ? markup : ''));
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function placed(e: EditElement, width: unknown, height: unknown): Style {
@@ -63,12 +64,12 @@ function drawText(e: EditElement, ctx: DrawContext): TemplateResult {
   const { classes, style } = entrance(e);
   const radius = `${(intPart(e.borderradius) / 100) * intPart(e.w)}px`;
   return html`<div class="el el-text ${classes}" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.w, e.h), height: 'auto', ...textStyle(e), 'border-radius': radius, ...style })}
-    @click=${() => ctx.onText?.(e)}>${rich(e.con)}</div>`;
+    @click=${() => ctx.onText?.(e)}>${rich(e.con, ctx)}</div>`;
 }
 
 function drawButton(e: EditElement, ctx: DrawContext): TemplateResult {
   return html`<div class="el el-btn" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.w, e.h), ...textStyle(e), 'border-radius': `${intPart(e.borderradius)}px` })}
-    @click=${() => ctx.onButton?.(e)}>${rich(e.con)}</div>`;
+    @click=${() => ctx.onButton?.(e)}>${rich(e.con, ctx)}</div>`;
 }
 
 function drawInteractiveButton(e: EditElement, ctx: DrawContext): TemplateResult {
@@ -100,23 +101,31 @@ function pictureIn(item: Record<string, unknown>, rooturl: string): TemplateResu
   return html`<img alt="" draggable="false" src=${pictureAddress(rooturl, item.picid)} style=${styleMap({ position: 'absolute', left: px(item.inleft), top: px(item.intop), width: px(item.inw), 'max-width': 'none' })}>`;
 }
 
-function caption(record: unknown, band: boolean): TemplateResult | typeof nothing {
+function caption(record: unknown, band: boolean, ctx: DrawContext): TemplateResult | typeof nothing {
   if (!record || typeof record !== 'object') return nothing;
   const c = record as Record<string, unknown>;
   const style: Style = band && typeof c.opacity === 'number' && c.opacity
     ? { position: 'absolute', left: '0', top: '410px', width: '560px', height: '150px', 'padding-top': '30px', background: `rgba(0,0,0,${c.opacity})`, 'text-align': 'center' }
     : { position: 'absolute', left: px(c.left), top: px(c.top), width: px(c.width) };
-  return html`<div style=${styleMap({ ...style, 'font-size': size(c.fontsize), color: text(c.fontcolor), 'line-height': text(c.lineheight) })}>${rich(c.con)}</div>`;
+  return html`<div style=${styleMap({ ...style, 'font-size': size(c.fontsize), color: text(c.fontcolor), 'line-height': text(c.lineheight) })}>${rich(c.con, ctx)}</div>`;
 }
 
+function slideItem(item: Record<string, unknown>, ctx: DrawContext): TemplateResult {
+  return html`<div class="slide-item">${pictureIn(item, ctx.rooturl)}${caption(item.titleText, false, ctx)}${caption(item.contentText, true, ctx)}</div>`;
+}
+
+/** A slider: in the strip a small carousel of its pictures (its own swipes, not the strip's); in the sorter its picture `slideNum`. */
 function drawSlide(e: EditElement, index: number, ctx: DrawContext): TemplateResult {
   const items = Array.isArray(e.data) ? (e.data as Record<string, unknown>[]) : [];
-  const shown = items[ctx.mode === 'thumb' ? Number(e.slideNum ?? 0) : 0] ?? items[0];
   const marked = ctx.markedSlide === index;
-  return html`<div class="el el-slide ${marked ? 'marked' : ''}" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.width, e.height), background: '#fff', overflow: 'hidden' })}
-    @click=${() => ctx.onSlide?.(index)}>
-    ${shown ? html`${pictureIn(shown, ctx.rooturl)}${caption(shown.titleText, false)}${caption(shown.contentText, true)}` : nothing}
-    <div class="slide-dots">${items.map((item) => html`<i class=${item === shown ? 'on' : ''}></i>`)}</div>
+  const box = { ...placed(e, e.width, e.height), background: '#fff', overflow: 'hidden' };
+  if (ctx.mode === 'thumb') {
+    const shown = items[Number(e.slideNum ?? 0)] ?? items[0];
+    return html`<div class="el el-slide" style=${styleMap(box)}>${shown ? slideItem(shown, ctx) : nothing}</div>`;
+  }
+  return html`<div class="el el-slide swiper-no-swiping ${marked ? 'marked' : ''}" data-key=${text(e.key)} style=${styleMap(box)} @click=${() => ctx.onSlide?.(index)}>
+    <div class="slide-track">${items.map((item) => slideItem(item, ctx))}</div>
+    <div class="slide-dots">${items.map(() => html`<i></i>`)}</div>
   </div>`;
 }
 

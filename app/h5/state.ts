@@ -1,5 +1,5 @@
 import type { EditElement, EditPage, FormRecord } from './document/types.ts';
-import type { MusicChoice } from '../../protocol/editor.ts';
+import { templateListIds, type MusicChoice } from '../../protocol/editor.ts';
 
 /** The panels of the editor; `closeBox` clears them all. */
 export const panelFlags = [
@@ -14,11 +14,11 @@ export type TemplateListName = 'fmModel' | 'danModel' | 'duoModel' | 'kuaiModel'
 
 /** The editor's template lists: their ids on the resource host and the chooser's tab labels. */
 export const templateLists: { name: TemplateListName; id: string; label: string }[] = [
-  { name: 'fmModel', id: 'HIA2AGN8', label: '封面' },
-  { name: 'danModel', id: 'W9CFM1IB', label: '单图文' },
-  { name: 'duoModel', id: 'J6KOYV0Q', label: '多图文' },
-  { name: 'kuaiModel', id: '57P2CWKV', label: '滑块' },
-  { name: 'tabModel', id: '2NXV5GDK', label: '' },
+  { name: 'fmModel', id: templateListIds.cover, label: '封面' },
+  { name: 'danModel', id: templateListIds.single, label: '单图文' },
+  { name: 'duoModel', id: templateListIds.several, label: '多图文' },
+  { name: 'kuaiModel', id: templateListIds.slider, label: '滑块' },
+  { name: 'tabModel', id: templateListIds.form, label: '' },
 ];
 
 /** The one state record of the editor screen. */
@@ -65,6 +65,8 @@ export interface EditorState {
   formdata: FormRecord[];
   /** A save is on its way; a second tap waits for it. */
   saving: boolean;
+  /** Counts the changes of the work, so pages are drawn again only after one. */
+  revision: number;
   // Layout
   windowHeight: number;
   windowWidth: number;
@@ -88,7 +90,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     models: {}, mtype: '', mindex: -1, modelTab: 0,
     systemMusic: null, isMusic: 0,
     pic: null, imgUploading: false, imgUploadProgress: 0,
-    flags: closedFlags(), formdata: [], saving: false,
+    flags: closedFlags(), formdata: [], saving: false, revision: 0,
     windowWidth: layout.windowWidth, windowHeight: layout.windowHeight,
     wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008,
   };

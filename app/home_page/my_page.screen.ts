@@ -1,4 +1,4 @@
-import { html, onEvent, openWin, render, showOrOpen } from '../platform/index.ts';
+import { html, onEvent, render, showOrOpen } from '../platform/index.ts';
 import { defaultAvatarUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
 import { appSettings } from '../service/settings.ts';
@@ -50,7 +50,7 @@ export default function start(): void {
       <header class="bar">
         <span class="spacer"></span>
         <h1>个人中心</h1>
-        <button type="button" class="side mail" aria-label="消息" @click=${() => void openWin('home_page/my_message1', 'home_page/my_message1')}>
+        <button type="button" class="side mail" aria-label="消息" @click=${target('home_page/my_message1')}>
           <img src=${icon('mail')} alt="" />${badge ? html`<span class="badge">${badge}</span>` : ''}
         </button>
       </header>

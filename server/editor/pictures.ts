@@ -1,36 +1,16 @@
 import sharp from 'sharp';
 import type { UploadedFile } from '../http/route.ts';
-import { newId, type MediaStore } from '../media/store.ts';
+import type { MediaStore } from '../media/store.ts';
+import { pictureKind, picturePath, storePicture } from '../media/uploads.ts';
 import type { Db } from '../store/db.ts';
 import { pictureIdOf } from './templates.ts';
-
-/** Picture kinds an upload may hold, by what the content turns out to be (never by the file name). */
-const pictureKinds: Record<string, string> = { jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
 /** Largest upload; the multipart reader refuses bigger files before this is reached. */
 export const maxPictureBytes = 10 * 1024 * 1024;
 /** A crop is never wider than the viewer shows a picture. */
 const maxCropWidth = 1280;
 
-export const picturePath = (id: string) => `index.php?m=staticA&c=img&id=${id}`;
-
-async function pictureKind(data: Buffer): Promise<{ mime: string; width: number; height: number } | null> {
-  try {
-    const meta = await sharp(data, { animated: true }).metadata();
-    const mime = meta.format ? pictureKinds[meta.format] : undefined;
-    if (!mime || !meta.width || !meta.height) return null;
-    return { mime, width: meta.width, height: meta.pageHeight ?? meta.height };
-  } catch {
-    return null;
-  }
-}
-
-async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, kind: { mime: string; width: number; height: number }): Promise<string> {
-  const id = newId();
-  await media.put(id, data);
-  await db.insertInto('pictures').values({ id, uid, mime: kind.mime, width: kind.width, height: kind.height, created_at: Date.now() }).execute();
-  return id;
-}
+export { picturePath };
 
 /** Stores an uploaded picture of the user under a name of ours; null when the file is not a picture. */
 export async function storeUpload(db: Db, media: MediaStore, uid: number, file: UploadedFile): Promise<string | null> {

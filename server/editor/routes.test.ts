@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
-import { blankTemplateId, templateListIds } from '../content/works/catalogue.ts';
+import { blankTemplateId, templateListIds } from '../../protocol/editor.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 import { saveWork } from './works.ts';
 

@@ -1,6 +1,6 @@
 import type { MusicChoice, TemplateRow } from '../../protocol/editor.ts';
 import type { ListPage } from '../../protocol/action.ts';
-import { blankTemplateId } from '../content/works/catalogue.ts';
+import { blankTemplateId } from '../../protocol/editor.ts';
 import type { Db } from '../store/db.ts';
 
 /** Cards per toolkit page; the carousel asks for the next page two cards before the end of 20. */

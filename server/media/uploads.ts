@@ -1,4 +1,4 @@
-import sharp, { type Metadata } from 'sharp';
+import sharp from 'sharp';
 import type { UploadedFile } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { newId, type MediaStore } from './store.ts';
@@ -7,8 +7,6 @@ import { newId, type MediaStore } from './store.ts';
 export const maxPictureSide = 8000;
 /** Longest side, in target units, of a picture as the crop view shows it (a zoom bound). */
 export const maxCropViewSide = 20000;
-
-const mimeOfFormat: Record<string, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
 
 /** The path below the resource host at which a stored picture is served. */
 export const picturePath = (id: string): string => `index.php?m=staticA&c=img&id=${id}`;
@@ -22,26 +20,36 @@ export function pictureIdOf(address: string): string {
 
 export type Stored = { id: string; width: number; height: number } | { refused: string };
 
+/** Picture kinds an upload may hold, by what the content turns out to be (never by the file name). */
+const pictureKinds: Record<string, string> = { jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+
+/** The kind and size of a picture (an animation's single frame), or null when the data is no picture. */
+export async function pictureKind(data: Buffer): Promise<{ mime: string; width: number; height: number } | null> {
+  try {
+    const meta = await sharp(data, { animated: true }).metadata();
+    const mime = meta.format ? pictureKinds[meta.format] : undefined;
+    if (!mime || !meta.width || !meta.height) return null;
+    return { mime, width: meta.width, height: meta.pageHeight ?? meta.height };
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps a picture of the user in the media store under a new id of ours. */
+export async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, kind: { mime: string; width: number; height: number }): Promise<string> {
+  const id = newId();
+  await media.put(id, data);
+  await db.insertInto('pictures').values({ id, uid, mime: kind.mime, width: kind.width, height: kind.height, created_at: Date.now() }).execute();
+  return id;
+}
+
 /** Keeps an uploaded file when it is a picture of a bounded size; the file's name and type are not trusted. */
 export async function storeUploadedPicture(db: Db, media: MediaStore, uid: number, file: UploadedFile | undefined): Promise<Stored> {
   if (!file || file.data.length === 0) return { refused: '请选择一张图片' };
-  let meta: Metadata;
-  try {
-    meta = await sharp(file.data).metadata();
-  } catch {
-    return { refused: '只能上传图片' };
-  }
-  const mime = meta.format ? mimeOfFormat[meta.format] : undefined;
-  if (!mime || !meta.width || !meta.height) return { refused: '只能上传图片' };
-  if (meta.width > maxPictureSide || meta.height > maxPictureSide) return { refused: '图片太大' };
-  return storePicture(db, media, uid, file.data, mime, meta.width, meta.height);
-}
-
-async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, mime: string, width: number, height: number) {
-  const id = newId();
-  await media.put(id, data);
-  await db.insertInto('pictures').values({ id, uid, mime, width, height, created_at: Date.now() }).execute();
-  return { id, width, height };
+  const kind = await pictureKind(file.data);
+  if (!kind) return { refused: '只能上传图片' };
+  if (kind.width > maxPictureSide || kind.height > maxPictureSide) return { refused: '图片太大' };
+  return { id: await storePicture(db, media, uid, file.data, kind), width: kind.width, height: kind.height };
 }
 
 /** Where the crop box lies over the picture as the crop view showed it, in target units. */
@@ -92,5 +100,5 @@ export async function cropUploadedPicture(
   const region = cropRegion(box, target, { width: Number(row.width), height: Number(row.height) });
   if (!region) return { refused: '裁剪框超出了图片' };
   const cut = await sharp(data).extract(region).resize(target.width, target.height, { fit: 'fill' }).jpeg({ quality: 88 }).toBuffer();
-  return storePicture(db, media, uid, cut, 'image/jpeg', target.width, target.height);
+  return { id: await storePicture(db, media, uid, cut, { mime: 'image/jpeg', ...target }), ...target };
 }

@@ -22,7 +22,6 @@ const actionsSelector = '.swipe-actions';
 const clickGuardMs = 350;
 
 interface Drag {
-  rowEl: HTMLElement;
   frontEl: HTMLElement;
   pointerId: number;
   startX: number;
@@ -57,7 +56,7 @@ export function swipeRows(listEl: HTMLElement, options: SwipeRowsOptions = {}): 
     if (openFrontEl && openFrontEl !== frontEl && !(event.target as Element).closest(actionsSelector)) close();
     if (!rowEl || !frontEl || !(event.target as Element).closest(frontSelector)) return;
     drag = {
-      rowEl, frontEl, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY,
+      frontEl, pointerId: event.pointerId, startX: event.clientX, startY: event.clientY,
       startOffset: offsetOf(frontEl), width: actionsWidth(frontEl), isSliding: false,
     };
   };
