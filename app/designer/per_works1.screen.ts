@@ -1,7 +1,7 @@
-import { closeWaiting, closeWin, prompt, showOrOpen, showWaiting, toast } from '../platform/index.ts';
+import { closeWaiting, closeWin, prompt, showWaiting, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { createFromTemplate } from '../../protocol/viewer.ts';
-import { editorWindowId } from '../service/keys.ts';
+import { openEditor } from '../h5/windows.ts';
 import { call } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { h } from '../viewer/dom.ts';
@@ -42,7 +42,7 @@ export default function start(): void {
     closeWaiting();
     if (reply && Number(reply.error) === 0 && 'pid' in reply && reply.pid !== undefined) {
       void toast('创建成功');
-      void showOrOpen(editorWindowId, editorWindowId, { query: { id: String(reply.pid) } });
+      void openEditor(String(reply.pid));
     } else {
       void toast('创建失败！');
     }

@@ -47,9 +47,9 @@ export function startLogin(layout: LoginLayout): void {
     ${accountHeader('登录', layout.hasBack ? closeLogin : undefined)}
     <form @submit=${submit}>
       <div class="account-form">
-        <div class="account-row"><label>账号</label><input name="account" type="text" placeholder="请输入账号" autocomplete="username" .value=${settings.autoLogin ? settings.lastAccount : ''} /></div>
-        <div class="account-row"><label>密码</label><input name="password" type="password" placeholder="请输入密码" autocomplete="current-password" /></div>
-        <div class="account-row switch"><span>自动登录</span><input class="toggle" name="autoLogin" type="checkbox" .checked=${settings.autoLogin} /></div>
+        <div class="account-row"><label for="account">账号</label><input id="account" name="account" type="text" placeholder="请输入账号" autocomplete="username" .value=${settings.autoLogin ? settings.lastAccount : ''} /></div>
+        <div class="account-row"><label for="password">密码</label><input id="password" name="password" type="password" placeholder="请输入密码" autocomplete="current-password" /></div>
+        <div class="account-row switch"><label for="autoLogin">自动登录</label><input class="toggle" id="autoLogin" name="autoLogin" type="checkbox" .checked=${settings.autoLogin} /></div>
       </div>
       <button class="account-button" type="submit">登录</button>
     </form>

@@ -26,11 +26,11 @@ export default function start(): void {
     ${accountHeader('注册', () => void closeWin())}
     <form novalidate @submit=${submit}>
       <div class="account-form">
-        <div class="account-row"><label>账号</label><input name="account" type="text" placeholder="请输入账号" autocomplete="username" /></div>
-        <div class="account-row"><label>密码</label><input name="password" type="password" placeholder="请输入密码" autocomplete="new-password" /></div>
-        <div class="account-row"><label>确认</label><input name="confirm" type="password" placeholder="请确认密码" autocomplete="new-password" /></div>
-        <div class="account-row"><label>手机</label><input name="phone" type="tel" placeholder="请输入手机" /></div>
-        <div class="account-row"><label>邮箱</label><input name="email" type="email" placeholder="请输入邮箱" /></div>
+        <div class="account-row"><label for="account">账号</label><input id="account" name="account" type="text" placeholder="请输入账号" autocomplete="username" /></div>
+        <div class="account-row"><label for="password">密码</label><input id="password" name="password" type="password" placeholder="请输入密码" autocomplete="new-password" /></div>
+        <div class="account-row"><label for="confirm">确认</label><input id="confirm" name="confirm" type="password" placeholder="请确认密码" autocomplete="new-password" /></div>
+        <div class="account-row"><label for="phone">手机</label><input id="phone" name="phone" type="tel" placeholder="请输入手机" /></div>
+        <div class="account-row"><label for="email">邮箱</label><input id="email" name="email" type="email" placeholder="请输入邮箱" /></div>
       </div>
       <button class="account-button" type="submit">注册</button>
     </form>

@@ -18,10 +18,6 @@ export function actionUrl(module: string, action: string, options: { host?: Serv
   return `${base(options.host ?? 'service')}index.php?m=${m}${uid}&c=${c}`;
 }
 
-export function pictureUrl(id: string, host: ServiceHost = 'service'): string {
-  return `${base(host)}index.php?m=staticA&c=img&id=${encodeURIComponent(id)}`;
-}
-
 export function musicUrl(id: string, host: ServiceHost = 'service'): string {
   return `${base(host)}index.php?m=staticA&c=music&id=${encodeURIComponent(id)}`;
 }

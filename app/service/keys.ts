@@ -14,5 +14,3 @@ export const workWindowId = 'per_works';
 export const workPath = 'designer/per_works';
 /** A designer's profile runs under its path: an open one is shown unchanged. */
 export const profileWindowId = 'designer/per_designer';
-/** The editor runs under its path: an open one keeps the work it holds. */
-export const editorWindowId = 'h5/edit';

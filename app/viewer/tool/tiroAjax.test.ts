@@ -12,6 +12,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   useLoginToken(() => '');
 });
 
@@ -37,6 +38,7 @@ describe('viewer requests', () => {
   });
 
   it('report a failed request to the failure handler', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     fetchMock.mockResolvedValue(new Response('{}', { status: 500 }));
     await expect(load({ url: '/x' })).rejects.toThrow('HTTP 500');
   });

@@ -24,6 +24,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The feed: newest first. The hot list's all-time part: views plus three per favourite.
   await sql`create index works_newest on works (status, created_at desc, ${byteOrder} desc)`.execute(db);
   await sql`create index works_hottest on works (status, (views + 3 * favourite_count) desc, created_at desc, ${byteOrder})`.execute(db);
+  // An author's latest works, for the feed's "other works".
+  await db.schema.dropIndex('works_by_author').execute();
+  await sql`create index works_by_author on works (uid, status, created_at desc)`.execute(db);
   // A work's latest favouriters; the last day's favourites and views, read from the index alone.
   await db.schema.dropIndex('favourites_by_work').execute();
   await db.schema.createIndex('favourites_by_work').on('favourites').columns(['work_id', 'created_at']).execute();
