@@ -62,4 +62,45 @@ describe('accounts in the app', () => {
     }, state);
     expect(check).toEqual({ error: 0 });
   });
+
+  it('checks the e-mail address itself: the toast "邮箱地址不合法" instead of the browser\'s bubble', async () => {
+    await openLogin();
+    await frame(page, 'login/login').getByText('注册账号').click();
+    await waitForWindow(page, 'login/reg');
+    const reg = frame(page, 'login/reg');
+    await reg.getByPlaceholder('请输入账号').fill('wanderer');
+    await reg.getByPlaceholder('请输入密码').fill('journey2026');
+    await reg.getByPlaceholder('请确认密码').fill('journey2026');
+    await reg.getByPlaceholder('请输入手机').fill('13700004321');
+    await reg.getByPlaceholder('请输入邮箱').fill('wanderer@');
+    await reg.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => page.getByText('邮箱地址不合法').count()).toBe(1);
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('login/reg'));
+  });
+
+  it.each([
+    ['login/login', 'loginapp', '登录'],
+    ['login/reg', 'registersave', '注册'],
+  ])('%s sends once however often its button is tapped while the request is pending', async (screen, action, button) => {
+    await page.evaluate((id) => window.__nuviHost!.windows.openWin(id, id), screen);
+    await waitForWindow(page, screen);
+    const form = frame(page, screen);
+    const fields: Record<string, string> = { 请输入账号: 'patient_one', 请输入密码: 'waiting2026', 请确认密码: 'waiting2026', 请输入手机: '13700005678', 请输入邮箱: 'patient@example.com' };
+    for (const [placeholder, value] of Object.entries(fields)) {
+      const field = form.getByPlaceholder(placeholder);
+      if (await field.count()) await field.fill(value);
+    }
+    let sent = 0;
+    // The service answers slowly, as on a weak network.
+    await page.route(`**/index.php?m=app&c=${action}`, async (route) => {
+      sent += 1;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    for (let tap = 0; tap < 3; tap++) await form.getByRole('button', { name: button }).click();
+    await page.waitForTimeout(900);
+    await page.unroute(`**/index.php?m=app&c=${action}`);
+    expect(sent).toBe(1);
+  });
 });
+

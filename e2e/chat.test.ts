@@ -39,8 +39,8 @@ describe('conversations between two phones', () => {
   it('brings older messages on pull-down, and each side the other\'s message, an emoticon from the panel as a picture on both', async () => {
     const readerChat = await open(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
     const designerChat = await open(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
-    await readerChat.locator('.chat-title').getByText('设计师阿原').waitFor();
-    await designerChat.locator('.chat-title').getByText('小读者').waitFor();
+    await readerChat.locator('.nv-header-title').getByText('设计师阿原').waitFor();
+    await designerChat.locator('.nv-header-title').getByText('小读者').waitFor();
 
     // The seeded conversation is longer than one opening: pulling down brings the older messages on top.
     const rows = readerChat.locator('.chat-row');

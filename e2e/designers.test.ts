@@ -51,6 +51,10 @@ describe('designers', () => {
     await expect.poll(() => followEl.textContent()).toBe('+ 关注 ');
     expect(await follows(reader, designerUid)).toEqual([]);
 
+    await profile.locator('.profile-actions .chat').tap();
+    expect(await waitForWindow(page, 'designer/im-chat').then((chat) => chat.url())).toContain(`fuid=${designerUid}`);
+    await closeWindow('designer/im-chat');
+
     await profile.locator('.work-entry .cover').first().tap();
     await waitForWindow(page, 'per_works');
     await closeWindow('per_works');

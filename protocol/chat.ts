@@ -1,5 +1,11 @@
 import { defineAction, type Status } from './action.ts';
 
+/** The chat's emoticons are numbered 1 to this; the app has one picture for each. */
+export const emoticonCount = 62;
+
+/** The longest comment or chat message, in characters. */
+export const maxMessageLength = 500;
+
 /** The refusal a send or a poll may answer instead of its record. */
 export interface ChatRefusal extends Status {
   success: 0;

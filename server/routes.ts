@@ -1,11 +1,16 @@
 import { accountRoutes } from './accounts/routes.ts';
+import { albumRoutes } from './albums/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { ServerConfig } from './config.ts';
+import { demandRoutes } from './demands/routes.ts';
 import { designerRoutes } from './designers/routes.ts';
 import { discoveryRoutes } from './discovery/routes.ts';
+import { editorRoutes } from './editor/routes.ts';
 import type { Route } from './http/route.ts';
 import { interactionRoutes } from './interactions/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { profileRoutes } from './profile/routes.ts';
+import { socialRoutes } from './social/routes.ts';
 import { topicRoutes } from './topics/routes.ts';
 import { messageRoutes } from './messages/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
@@ -19,6 +24,11 @@ export function routes(config: ServerConfig): Route[] {
     ...interactionRoutes(config),
     ...discoveryRoutes(),
     ...designerRoutes,
+    ...editorRoutes,
+    ...socialRoutes,
+    ...demandRoutes,
+    ...albumRoutes,
+    ...profileRoutes,
     ...topicRoutes,
     ...chatRoutes,
     ...messageRoutes,

@@ -1,10 +1,11 @@
-import type { ChatRefusal, HistoryReply, OpeningReply, PollReply } from '../../protocol/chat.ts';
-import { closeWin, html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
+import { maxMessageLength, type ChatRefusal, type HistoryReply, type OpeningReply, type PollReply } from '../../protocol/chat.ts';
+import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
 import { startDelayMs, settleDelayMs } from '../service/pager.ts';
 import { showBanner } from './banner.ts';
 import { attachEmoticonPanel } from './emoticonPanel.ts';
 import { ChatEngine, type ChatMessage } from './engine.ts';
+import { screenHeader } from './header.ts';
 import { HistoryLoader } from './history.ts';
 import { MessageList } from './messageList.ts';
 import './chat.css';
@@ -36,10 +37,10 @@ const isOpening = <O>(reply: O | ChatRefusal | undefined): reply is O =>
 export function startConversation<M extends ChatMessage, Opening extends OpeningReply<M>>(config: ConversationConfig<M, Opening>): void {
   setWinOptions({ backSwipe: false });
   render(html`<div class="nv-page chat-page">
-    <header class="nv-header"><span class="nv-header-left"><button type="button" class="nv-back" aria-label="返回" @click=${() => closeWin()}></button></span><span class="nv-header-title chat-title">${config.title}</span></header>
+    ${screenHeader(config.title)}
     <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul></div></div>
     <div class="chat-bar">
-      <textarea class="chat-input" rows="1" placeholder=${config.placeholder}></textarea>
+      <textarea class="chat-input" rows="1" maxlength=${maxMessageLength} placeholder=${config.placeholder}></textarea>
       ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
       <button type="button" class="chat-send">发送</button>
     </div>
@@ -81,7 +82,7 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
       if (reply && 'msg' in reply) showBanner(pageEl, String(reply.msg));
       return;
     }
-    if (config.titleOf) document.querySelector('.chat-title')!.textContent = config.titleOf(reply);
+    if (config.titleOf) document.querySelector('.nv-header-title')!.textContent = config.titleOf(reply);
     for (const message of reply.rows) list.append(message);
     showNewest();
     history.firstID = Number(reply.firstID) || 0;

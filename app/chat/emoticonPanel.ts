@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
-import { emoticonCode, emoticonCount, emoticonSrc } from './messageText.ts';
+import { emoticonCount } from '../../protocol/chat.ts';
+import { emoticonCode, emoticonSrc } from './messageText.ts';
 
 /** Puts `code` at the caret of the text area (replacing a selection) and leaves the caret after it. */
 export function insertAtCaret(textareaEl: HTMLTextAreaElement, code: string): void {

@@ -130,6 +130,7 @@ describe('sending', () => {
   it.each<[string, () => Promise<Msg | ChatRefusal | undefined>, string[]]>([
     ['a refusal shows its message', async () => ({ success: 0, msg: '请输入内容' }), ['请输入内容']],
     ['no answer says the send failed', async () => undefined, ['发送失败，请检查网络后再试']],
+    ['a refusal without a message says so plainly', async () => ({ success: 0 } as ChatRefusal), ['操作失败，请稍后再试']],
   ])('keeps the text when %s', async (_name, reply, errors) => {
     const h = harness([], reply);
     h.engine.start(0);

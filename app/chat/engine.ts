@@ -44,8 +44,12 @@ export interface ChatEngineOptions<M extends ChatMessage> {
 }
 
 function isRefusal(reply: unknown): reply is ChatRefusal {
-  return typeof reply === 'object' && reply !== null && Number((reply as { success?: unknown }).success) === 0 && 'msg' in reply;
+  const success = (reply as { success?: unknown } | null)?.success;
+  return success !== undefined && success !== null && Number(success) === 0;
 }
+
+/** A refusal's own text, or a plain one when it carries none. */
+const refusalText = (reply: ChatRefusal) => (typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '操作失败，请稍后再试');
 
 /** What is left in the text area once `sent` went out: only the sent text goes, what was typed meanwhile stays. */
 export function withoutSent(current: string, sent: string): string {
@@ -104,7 +108,7 @@ export class ChatEngine<M extends ChatMessage> {
       return;
     }
     if (isRefusal(reply)) {
-      this.options.showError(String(reply.msg));
+      this.options.showError(refusalText(reply));
       return;
     }
     this.options.input.write(withoutSent(this.options.input.read(), text));
@@ -125,7 +129,7 @@ export class ChatEngine<M extends ChatMessage> {
     }
     this.isOffline = false;
     if (isRefusal(reply)) {
-      this.options.showError(String(reply.msg));
+      this.options.showError(refusalText(reply));
       this.stop();
       return;
     }

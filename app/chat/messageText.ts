@@ -1,7 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-
-/** The chat's emoticons, pictures 1 to 62 of the app's own images. */
-export const emoticonCount = 62;
+import { emoticonCount } from '../../protocol/chat.ts';
 
 export function emoticonSrc(n: number): string {
   return `/app/images/emoticons/${n}.png`;

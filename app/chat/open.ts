@@ -1,8 +1,6 @@
-import { openWin } from '../platform/index.ts';
-
-export const directChatPath = 'designer/im-chat';
+import { openPath, paths } from '../designer/links.ts';
 
 /** The direct chat with `fuid`, under the chat screen's path as its one window id. */
 export function openDirectChat(fuid: string | number): void {
-  void openWin(directChatPath, directChatPath, { query: { fuid: String(fuid) } });
+  openPath(paths.chat, { fuid: String(fuid) });
 }

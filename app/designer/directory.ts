@@ -53,9 +53,12 @@ function entry(row: DesignerRow, page: number, variant: DirectoryVariant): Templ
   </li>`;
 }
 
-/** The profile takes this window's place; its back arrow comes back here. */
+/**
+ * The profile takes this window's place and its back arrow brings the directory back. Neither adds
+ * a history entry: the phone's back button stays the host's, closing the window.
+ */
 function openProfileHere(fuid: number): void {
-  location.assign(screenAddress(paths.profile, { fuid: String(fuid) }));
+  location.replace(screenAddress(paths.profile, { fuid: String(fuid) }));
 }
 
 export function startDirectory(variant: DirectoryVariant): void {

@@ -1,14 +1,16 @@
 import { openWin } from '../platform/index.ts';
+import { editorWindow } from '../h5/windows.ts';
+import { profileWindowId } from '../service/keys.ts';
 
 /** Screens the designer and topic screens open; each opens under the window id of its path unless said otherwise. */
 export const paths = {
   directory: 'designer/designer',
-  profile: 'designer/per_designer',
+  profile: profileWindowId,
   ownProfile: 'designer/per_designer1',
   formTable: 'designer/table',
   topic: 'designer/product',
   chat: 'designer/im-chat',
-  editor: 'h5/edit',
+  editor: editorWindow,
   following: 'home_page/my_attention',
   followers: 'home_page/my_fans',
   ownAlbum: 'home_page/my_pictures',
@@ -25,6 +27,7 @@ export function openPath(path: Path, query?: Record<string, string>, id: string 
 }
 
 /** The address of a screen inside this same window. */
-export function screenAddress(path: string, query: Record<string, string>): string {
-  return `${import.meta.env.BASE_URL}s/${path}?${new URLSearchParams(query)}`;
+export function screenAddress(path: string, query: Record<string, string> = {}): string {
+  const search = new URLSearchParams(query).toString();
+  return `${import.meta.env.BASE_URL}s/${path}${search ? `?${search}` : ''}`;
 }

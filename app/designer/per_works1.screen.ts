@@ -1,6 +1,7 @@
-import { closeWaiting, closeWin, findWin, openWin, prompt, showWaiting, showWin, toast } from '../platform/index.ts';
+import { closeWaiting, closeWin, prompt, showWaiting, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { createFromTemplate } from '../../protocol/viewer.ts';
+import { openEditor } from '../h5/windows.ts';
 import { call } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { h } from '../viewer/dom.ts';
@@ -41,9 +42,7 @@ export default function start(): void {
     closeWaiting();
     if (reply && Number(reply.error) === 0 && 'pid' in reply && reply.pid !== undefined) {
       void toast('创建成功');
-      const id = String(reply.pid);
-      if (findWin('h5/edit')) showWin('h5/edit');
-      else void openWin('h5/edit', 'h5/edit', { query: { id } });
+      void openEditor(String(reply.pid));
     } else {
       void toast('创建失败！');
     }

@@ -2,13 +2,15 @@ import {
   addFollow, delFollow, delts, myInfo, tslist, tslist1, tslist2, type ProfileWorkRow,
 } from '../../protocol/designers.ts';
 import { closeWin, confirm, currentWinId, html, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
+import { openEditor } from '../h5/windows.ts';
 import { app } from '../service/app.ts';
 import { resourceSharePage } from '../service/address.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
 import { call } from '../service/request.ts';
 import { openWork } from '../shell/navigation.ts';
+import { chatWith } from './chat.ts';
 import { FollowButton, followTexts } from './follow.ts';
-import { openPath, paths } from './links.ts';
+import { openPath, paths, screenAddress } from './links.ts';
 import { deleteDraft, LazyList, workEntry, type EntryButton } from './ownWorks.ts';
 import { applyProfile, profileBlock, selectTab, type Tab } from './profileBlock.ts';
 import '../shell/shell.css';
@@ -46,16 +48,14 @@ export function startOthersProfile(): void {
       list.scroller.refresh();
     },
   });
-  async function chat(): Promise<void> {
-    if (!(await app.requireLogin(returnId))) return;
-    if (String(app.getState().uid ?? '') === String(fuid)) {
-      void toast('不能和自己聊天！');
-      return;
-    }
-    openPath(paths.chat, { fuid });
-  }
-  // Opened in the directory's own window, the back arrow returns to the directory.
-  const back = () => (currentWinId() === paths.directory ? history.back() : closeWin());
+  const chat = () => chatWith({
+    requireLogin: app.requireLogin,
+    uid: () => app.getState().uid ?? '',
+    toast: (text) => void toast(text),
+    open: (peer) => openPath(paths.chat, { fuid: peer }),
+  }, returnId, fuid);
+  // Opened in the directory's own window, the back arrow brings the directory back.
+  const back = () => (currentWinId() === paths.directory ? location.replace(screenAddress(paths.directory)) : closeWin());
   const tabs: Tab[] = [
     { label: '作品', count: 'numts', onTap: () => undefined, isSelected: true },
     { label: '素材', count: 'numps', onTap: () => openPath(paths.othersAlbum, { fuid }, paths.ownAlbum) },
@@ -93,7 +93,8 @@ export interface OwnProfileVariant {
 /** The logged-in user's own profile: his works and drafts and what an owner does with them. */
 export function startOwnProfile(variant: OwnProfileVariant): void {
   const lists: Partial<Record<'works' | 'drafts', PagedList<ProfileWorkRow>>> = {};
-  const edit: EntryButton = { label: '编辑', className: 'edit', onTap: (row) => openPath(paths.editor, { id: String(row.id) }) };
+  // An open editor keeps the work it holds, unsaved edits included.
+  const edit: EntryButton = { label: '编辑', className: 'edit', onTap: (row) => void openEditor(String(row.id)) };
   const draftButtons: EntryButton[] = [
     { ...edit, label: variant.draftLabels.edit },
     { label: variant.draftLabels.share, className: 'share', onTap: (row) => void shareDraft(row) },

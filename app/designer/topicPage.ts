@@ -12,7 +12,7 @@ import './designer.css';
 export interface FixedTopic {
   xtype: number;
   title: string;
-  /** Number N of `images/fm/banner_N.jpg`. */
+  /** Number of the app's own topic banner picture (`banner_<number>.jpg` among the topic banners). */
   banner: number;
 }
 

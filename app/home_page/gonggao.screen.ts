@@ -4,11 +4,11 @@ import { createScroller } from '../platform/widgets/index.ts';
 import { call } from '../service/request.ts';
 import { openLinksIn } from '../shell/navigation.ts';
 import { sanitizeRichText } from '../viewer/sanitize.ts';
-import { messageHeader } from './messageRows.ts';
+import { screenHeader } from '../chat/header.ts';
 
 /** One announcement; "上一期" and "下一期" load the neighbour into this same window. */
 export default function start(): void {
-  render(html`<div class="nv-page messages-page">${messageHeader('公告')}<div class="nv-scroll notice-scroll"><div class="notice-detail"></div></div></div>`, document.body);
+  render(html`<div class="nv-page messages-page">${screenHeader('公告')}<div class="nv-scroll notice-scroll"><div class="notice-detail"></div></div></div>`, document.body);
   const detailEl = document.querySelector<HTMLElement>('.notice-detail')!;
   const scroller = createScroller(document.querySelector<HTMLElement>('.notice-scroll')!);
   openLinksIn(detailEl, false);

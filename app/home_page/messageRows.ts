@@ -1,14 +1,9 @@
 import type { AnnouncementRow, ConversationRow, ReceivedRow } from '../../protocol/messages.ts';
-import { closeWin, html } from '../platform/index.ts';
+import { html } from '../platform/index.ts';
 import { openDirectChat } from '../chat/open.ts';
 import { messageText } from '../chat/messageText.ts';
 import { openProfile, openWork } from '../shell/navigation.ts';
 import './messages.css';
-
-/** The header of the message screens: a back arrow and the title. */
-export function messageHeader(title: string) {
-  return html`<header class="nv-header"><span class="nv-header-left"><button type="button" class="nv-back" aria-label="返回" @click=${() => closeWin()}></button></span><span class="nv-header-title">${title}</span></header>`;
-}
 
 /** A conversation: the other user, the last message and its time; the unread badge in the recent contacts only. */
 export function conversationRow(c: ConversationRow, pageClass: string, withBadge: boolean) {

@@ -6,7 +6,8 @@ import { pullDownTexts, refreshDelayMs } from '../service/pagedList.ts';
 import { startDelayMs } from '../service/pager.ts';
 import { call } from '../service/request.ts';
 import { messagePaths } from './messagePaths.ts';
-import { conversationRow, messageHeader } from './messageRows.ts';
+import { conversationRow } from './messageRows.ts';
+import { screenHeader } from '../chat/header.ts';
 
 const empty: NewsReply = { plnum: 0, likenum: 0, tznum: 0, chats: [] };
 
@@ -21,7 +22,7 @@ const open = (path: string) => void openWin(path, path);
 /** The message centre: the three counters, the recent contacts, and "全部消息 >". */
 export default function start(): void {
   setWinOptions({ backSwipe: false });
-  render(html`<div class="nv-page messages-page">${messageHeader('消息中心')}<div class="nv-scroll centre-scroll"><div class="centre-content"></div></div></div>`, document.body);
+  render(html`<div class="nv-page messages-page">${screenHeader('消息中心')}<div class="nv-scroll centre-scroll"><div class="centre-content"></div></div></div>`, document.body);
   const contentEl = document.querySelector<HTMLElement>('.centre-content')!;
 
   const draw = (news: NewsReply) => render(html`

@@ -2,12 +2,12 @@ import type { ListPage } from '../../protocol/action.ts';
 import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { pagedList } from '../service/pagedList.ts';
-import { messageHeader } from './messageRows.ts';
+import { screenHeader } from '../chat/header.ts';
 
 /** A message-centre list screen: header, and the paged list of the user's own rows, fetched 800 ms after the pull settles. */
 export function startMessageList<Row>(title: string, fetch: (fields: { nextpage: number; uid: string }) => Promise<ListPage<Row> | undefined>, row: (r: Row, pageClass: string) => TemplateResult): void {
   setWinOptions({ backSwipe: false });
-  render(html`<div class="nv-page messages-page">${messageHeader(title)}<div class="nv-scroll messages-scroll"><div class="messages-content"></div></div></div>`, document.body);
+  render(html`<div class="nv-page messages-page">${screenHeader(title)}<div class="nv-scroll messages-scroll"><div class="messages-content"></div></div></div>`, document.body);
   pagedList<Row>(document.querySelector<HTMLElement>('.messages-scroll')!, {
     listClass: 'messages-list',
     delayed: true,

@@ -1,7 +1,9 @@
 import { html, render } from 'lit-html';
 import { closeWin, device, findWin, openWin, preloadWin, sendEvent, storage, toast } from '../platform/index.ts';
-import { app, beforeViewKey } from '../service/app.ts';
+import { app } from '../service/app.ts';
+import { beforeViewKey } from '../service/keys.ts';
 import { accountHeader, fieldValue } from './header.ts';
+import { submitOnce } from './submitOnce.ts';
 import './login.css';
 
 /** After a successful login the login screen stays 500 ms, tells the window that sent the user here and closes. */
@@ -25,29 +27,29 @@ interface LoginLayout {
 export function startLogin(layout: LoginLayout): void {
   device.lockPortrait();
   const settings = app.getSettings();
-  app.getState();
   void preloadWin('main', 'login/main');
 
-  const submit = (event: Event) => {
-    event.preventDefault();
-    const form = document.querySelector('form')!;
+  const submit = submitOnce(async (form) => {
     const account = fieldValue(form, 'account');
-    void app.login({ account, password: fieldValue(form, 'password') }, (error) => {
+    let isLoggedIn = false;
+    await app.login({ account, password: fieldValue(form, 'password') }, (error) => {
       if (error !== undefined) return void toast(error);
+      isLoggedIn = true;
       const autoLogin = form.querySelector<HTMLInputElement>('[name="autoLogin"]')!.checked;
       app.setSettings({ autoLogin, lastAccount: autoLogin ? account : '' });
       void toMain();
     });
-  };
+    return isLoggedIn;
+  });
   const closeLogin = () => void closeWin();
 
   render(html`<div class="account-screen">
     ${accountHeader('登录', layout.hasBack ? closeLogin : undefined)}
     <form @submit=${submit}>
       <div class="account-form">
-        <div class="account-row"><label>账号</label><input name="account" type="text" placeholder="请输入账号" autocomplete="username" .value=${settings.autoLogin ? settings.lastAccount : ''} /></div>
-        <div class="account-row"><label>密码</label><input name="password" type="password" placeholder="请输入密码" autocomplete="current-password" /></div>
-        <div class="account-row switch"><span>自动登录</span><input class="toggle" name="autoLogin" type="checkbox" .checked=${settings.autoLogin} /></div>
+        <div class="account-row"><label for="account">账号</label><input id="account" name="account" type="text" placeholder="请输入账号" autocomplete="username" .value=${settings.autoLogin ? settings.lastAccount : ''} /></div>
+        <div class="account-row"><label for="password">密码</label><input id="password" name="password" type="password" placeholder="请输入密码" autocomplete="current-password" /></div>
+        <div class="account-row switch"><label for="autoLogin">自动登录</label><input class="toggle" id="autoLogin" name="autoLogin" type="checkbox" .checked=${settings.autoLogin} /></div>
       </div>
       <button class="account-button" type="submit">登录</button>
     </form>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authHeaders, authorizeOrigins, http } from './http.ts';
+import { authHeaders, authorizeOrigins, http, useLoginToken } from './http.ts';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -13,13 +13,15 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('http', () => {
   it('sends the login token only to our own service', () => {
+    let token = '';
+    useLoginToken(() => token);
     expect(authHeaders('/index.php')).toEqual({});
-    localStorage.setItem('$state', JSON.stringify({ uid: 7, token: 'abc' }));
+    token = 'abc';
     expect(authHeaders('/index.php?m=app&c=checkLogin')).toEqual({ Authorization: 'Bearer abc' });
     expect(authHeaders('https://elsewhere.example/x')).toEqual({});
     authorizeOrigins(['https://res.example/res/']);
     expect(authHeaders('https://res.example/res/index.php')).toEqual({ Authorization: 'Bearer abc' });
-    localStorage.setItem('$state', '');
+    token = '';
     expect(authHeaders('/index.php')).toEqual({});
   });
 

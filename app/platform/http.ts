@@ -1,5 +1,4 @@
 import { encodeForm, withQuery } from './form.ts';
-import { storage } from './storage.ts';
 
 export type ReplyKind = 'json' | 'text';
 
@@ -29,6 +28,13 @@ export class HttpError extends Error {
 
 /** Origins that get the login token: the app's own and those of the service's settings. */
 const tokenOrigins = new Set<string>();
+/** Where the login token comes from; the window page hands over the account module's at start. */
+let loginToken: () => string = () => '';
+
+/** Lets requests carry the token that `source` answers (empty: logged out). */
+export function useLoginToken(source: () => string): void {
+  loginToken = source;
+}
 
 /** Lets requests to the service's base addresses carry the login token. */
 export function authorizeOrigins(addresses: string[]): void {
@@ -45,18 +51,8 @@ export function authorizeOrigins(addresses: string[]): void {
 export function authHeaders(url: string): Record<string, string> {
   const target = new URL(url, location.href).origin;
   if (target !== location.origin && !tokenOrigins.has(target)) return {};
-  const token = storedToken();
+  const token = loginToken();
   return token ? { Authorization: `Bearer ${token}` } : {};
-}
-
-function storedToken(): string {
-  try {
-    const state: unknown = JSON.parse(storage.get('$state') || 'null');
-    const token = state && typeof state === 'object' ? (state as { token?: unknown }).token : undefined;
-    return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-  } catch {
-    return '';
-  }
 }
 
 function parseReply(text: string, as: ReplyKind): unknown {

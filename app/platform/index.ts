@@ -7,7 +7,7 @@ import { findHost, ownWindowId, type HostApi } from './bridge.ts';
 import { Dialogs } from './dialogs/dialogs.ts';
 import type { ActionSheetOptions, ConfirmOptions, DialogService, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 import { TabWindows } from './windows/tab.ts';
-import { screenPathOf, type OpenOptions, type PreloadOptions, type ShowOptions, type WindowOptions, type WindowService } from './windows/types.ts';
+import { screenPathOf, showOrOpenWin, type OpenOptions, type PreloadOptions, type ShowOptions, type WindowOptions, type WindowService } from './windows/types.ts';
 
 export { storage } from './storage.ts';
 export { http, HttpError, type HttpOptions, type UploadOptions, type ReplyKind } from './http.ts';
@@ -59,9 +59,8 @@ export function showWin(id: string, options?: ShowOptions): boolean {
  * Shows the window with this id unchanged if it is open (keeping what it shows), else opens `path`
  * under it; settles once the window is in front.
  */
-export async function showOrOpen(id: string, path: string, options: OpenOptions & ShowOptions = {}): Promise<void> {
-  if (showWin(id, options)) return;
-  await openWin(id, path, options);
+export function showOrOpen(id: string, path: string, options: OpenOptions & ShowOptions = {}): Promise<void> {
+  return showOrOpenWin(services().windows, id, path, options);
 }
 
 export function hideWin(id: string): void {

@@ -18,21 +18,8 @@ export function actionUrl(module: string, action: string, options: { host?: Serv
   return `${base(options.host ?? 'service')}index.php?m=${m}${uid}&c=${c}`;
 }
 
-export function pictureUrl(id: string, host: ServiceHost = 'service'): string {
-  return `${base(host)}index.php?m=staticA&c=img&id=${encodeURIComponent(id)}`;
-}
-
-export function thumbnailUrl(id: string, host: ServiceHost = 'service'): string {
-  return `${pictureUrl(id, host)}&thumb=100`;
-}
-
 export function musicUrl(id: string, host: ServiceHost = 'service'): string {
   return `${base(host)}index.php?m=staticA&c=music&id=${encodeURIComponent(id)}`;
-}
-
-/** Toolkit pictures live on the resource host. */
-export function toolkitPictureUrl(id: string): string {
-  return `${base('resource')}index.php?m=static&c=img&id=${encodeURIComponent(id)}`;
 }
 
 /** The share page of a work on the resource host, used by the lists of own works and favourites. */
@@ -40,9 +27,9 @@ export function resourceSharePage(workId: string): string {
   return `${base('resource')}mt2.php?c=indexM01wx&q=${encodeURIComponent(workId)}`;
 }
 
-/** The share page of a work on the service, used by the work viewer. */
-export function serviceSharePage(workId: string): string {
-  return `${base('service')}mt3.php?c=indexM01wx&q=${encodeURIComponent(workId)}`;
+/** Toolkit pictures live on the resource host. */
+export function toolkitPictureUrl(id: string): string {
+  return `${base('resource')}index.php?m=static&c=img&id=${encodeURIComponent(id)}`;
 }
 
 export function defaultAvatarUrl(): string {

@@ -3,9 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({
   http: { post: vi.fn(), get: vi.fn() },
-  findWin: vi.fn(async () => false),
-  openWin: vi.fn(async () => undefined),
-  showWin: vi.fn(async () => undefined),
+  showOrOpen: vi.fn(async () => undefined),
 }));
 vi.mock('../platform/index.ts', async () => ({
   ...platform,
@@ -80,11 +78,14 @@ describe('the login check and the gate', () => {
   it('answers false at once without a token, and after logging out', async () => {
     app.setState({ uid: 3 });
     expect(await app.checkLogin()).toBe(false);
+    expect(platform.http.post).not.toHaveBeenCalled();
     app.setState({ uid: 3, token: 't' });
+    platform.http.post.mockResolvedValueOnce({ success: 1 });
     app.loginOut();
     expect(app.getState()).toEqual({});
     expect(await app.checkLogin()).toBe(false);
-    expect(platform.http.post).not.toHaveBeenCalled();
+    // Only the log-out itself went to the service, ending the token there.
+    expect(platform.http.post.mock.calls).toEqual([['http://nuvi.test/index.php?m=app&c=logout', { uid: 3 }, { as: 'json' }]]);
   });
 
   it.each([
@@ -109,10 +110,8 @@ describe('the login check and the gate', () => {
   it('opens the login screen from the bottom and remembers the caller', async () => {
     expect(await app.requireLogin('per_works')).toBe(false);
     expect(localStorage.getItem('before_view_id')).toBe('per_works');
-    expect(platform.openWin).toHaveBeenCalledWith('login/login', 'login/login', { transition: 'slide-from-bottom', waiting: false });
-    platform.findWin.mockResolvedValueOnce(true);
+    expect(platform.showOrOpen).toHaveBeenCalledWith('login/login', 'login/login', { transition: 'slide-from-bottom', waiting: false });
     expect(await app.requireLogin('active')).toBe(false);
-    expect(platform.showWin).toHaveBeenCalledWith('login/login');
     expect(localStorage.getItem('before_view_id')).toBe('active');
   });
 
@@ -120,6 +119,6 @@ describe('the login check and the gate', () => {
     app.setState({ uid: 3, token: 't' });
     platform.http.post.mockResolvedValueOnce({ error: 0 });
     expect(await app.requireLogin('active')).toBe(true);
-    expect(platform.openWin).not.toHaveBeenCalled();
+    expect(platform.showOrOpen).not.toHaveBeenCalled();
   });
 });

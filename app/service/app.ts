@@ -1,6 +1,7 @@
-import { findWin, openWin, showWin, storage } from '../platform/index.ts';
-import { checkLogin as checkLoginAction, loginapp, registersave } from '../../protocol/accounts.ts';
-import { sameCode } from './request.ts';
+import { showOrOpen, storage } from '../platform/index.ts';
+import { checkLogin as checkLoginAction, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
+import { call, sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
 
 /** The persisted login; other members a stored record happens to hold are kept. */
@@ -11,10 +12,6 @@ export interface LoginState {
 }
 
 export type Callback = (error?: string) => unknown;
-
-export const stateKey = '$state';
-export const beforeViewKey = 'before_view_id';
-export const loginScreen = 'login/login';
 
 /** The login screen's own settings. */
 export interface LoginSettings {
@@ -90,7 +87,23 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   });
 }
 
+/** The stored login token, sent with every request to the service; empty when logged out. */
+function loginToken(): string {
+  const { token } = getState();
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
+}
+
+/**
+ * Ends the stored login on the service as well. The request takes its token from the stored state
+ * as it is sent, before the caller clears it; its answer is not waited for.
+ */
+function endSession(): void {
+  const { uid, token } = getState();
+  if (uid && token) void call(logout, { uid });
+}
+
 function loginOut(callback: Callback = noop): unknown {
+  endSession();
   storage.set(stateKey, '');
   return callback();
 }
@@ -115,10 +128,9 @@ function setSettings(settings: LoginSettings): void {
 async function requireLogin(returnId: string): Promise<boolean> {
   if (await checkLogin()) return true;
   storage.set(beforeViewKey, returnId);
-  if (await findWin(loginScreen)) await showWin(loginScreen);
-  else await openWin(loginScreen, loginScreen, { transition: 'slide-from-bottom', waiting: false });
+  await showOrOpen(loginWindowId, loginWindowId, { transition: 'slide-from-bottom', waiting: false });
   return false;
 }
 
 /** The account module every screen uses. */
-export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, getSettings, setSettings, requireLogin };
+export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, endSession, loginToken, getSettings, setSettings, requireLogin };

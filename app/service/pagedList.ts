@@ -9,8 +9,12 @@ export const pullDownTexts = { pull: '下拉可以刷新', release: '释放立�
 export const refreshDelayMs = 500;
 
 export interface PagedListOptions<Row> {
-  /** Sends the list request for page `nextpage` (from 1); undefined when it failed. */
-  fetchPage: (nextpage: number) => Promise<ListReply<Row> | undefined>;
+  /**
+   * Sends the list request for page `nextpage` (from 1); undefined when it failed. `removed` is the
+   * number of rows taken out by `removeRow` since page 1, less those noted as added, for lists that
+   * the service shifts by it.
+   */
+  fetchPage: (nextpage: number, removed: number) => Promise<ListReply<Row> | undefined>;
   /** The rows of one page; `reply.page` is its number, for the rows' page classes. */
   renderPage: (reply: ListReply<Row> & { page: number }) => TemplateResult;
   /** Runs once for the elements of each new page. */
@@ -38,6 +42,10 @@ export interface PagedList<Row> {
   pager(): PullUpPager<Row>;
   /** The list from its first page, with a fresh pager; replies of an earlier pager land in a list no longer shown. */
   reload(): void;
+  /** Takes a row out of the list; the next pages are asked for with the count of rows removed. */
+  removeRow(rowEl: Element): void;
+  /** Counts a row that the screen put in above the pages itself (a new upload), which the service lists too. */
+  noteAdded(): void;
 }
 
 /**
@@ -49,6 +57,7 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
   const contentEl = scrollEl.firstElementChild as HTMLElement;
   const holderEl = options.holderEl ?? contentEl.appendChild(document.createElement('div'));
   let current: PullUpPager<Row> | null = null;
+  let removed = 0;
   const pullDown = options.pullDown === true ? {} : options.pullDown || null;
 
   const scroller = createScroller(scrollEl, {
@@ -74,6 +83,7 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
   });
 
   function reload(): void {
+    removed = 0;
     const fresh = document.createElement('div');
     render(html`${options.showLoading ? html`<span class="loading-img"></span>` : ''}<div class="pull-up"></div>`, fresh);
     const listEl = document.createElement(options.listTag ?? 'ul');
@@ -86,7 +96,7 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
       indicatorEl: holderEl.querySelector<HTMLElement>('.pull-up')!,
       loadingEl: holderEl.querySelector<HTMLElement>('.loading-img'),
       delayed: options.delayed,
-      fetchPage: options.fetchPage,
+      fetchPage: (nextpage) => options.fetchPage(nextpage, removed),
       renderPage: options.renderPage,
       bindPage: options.bindPage,
     });
@@ -94,6 +104,13 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
     else current.start();
   }
 
+  function removeRow(rowEl: Element): void {
+    if (!rowEl.isConnected) return;
+    rowEl.remove();
+    removed += 1;
+    scroller.refresh();
+  }
+
   reload();
-  return { scroller, pager: () => current!, reload };
+  return { scroller, pager: () => current!, reload, removeRow, noteAdded: () => void (removed -= 1) };
 }

@@ -15,9 +15,6 @@ export default function start(): void {
   openLinksIn(adEl, false);
   // A swipe up closes the advertisement, and so does the back-swipe to the right.
   recogniseGestures(adEl, { onSwipe: (direction) => (direction === 'up' || direction === 'right') && closeWin() });
-  // The swipe is ours alone: left to the browser, a quick one becomes a fling whose window is gone
-  // before it ends, and the next tap on the screen below only stops that fling instead of clicking.
-  adEl.addEventListener('touchmove', (event) => event.cancelable && event.preventDefault(), { passive: false });
   void showAd(adEl);
 }
 

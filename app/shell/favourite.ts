@@ -1,12 +1,12 @@
 import { sameCode } from '../service/request.ts';
 
-export const favouriteToasts: readonly [code: number, text: string][] = [
+const favouriteToasts: readonly [code: number, text: string][] = [
   [1, '未登录！'],
   [2, '不能收藏自己的作品！'],
   [3, '已收藏过该作品！'],
 ];
 
-export type FavouriteOutcome = { toast: string } | { count: number } | null;
+type FavouriteOutcome = { toast: string } | { count: number } | null;
 
 /** What a reply of `addfav` does to the button showing `shownCount` favourites; null changes nothing. */
 export function favouriteOutcome(reply: unknown, shownCount: number): FavouriteOutcome {

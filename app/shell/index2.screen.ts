@@ -96,7 +96,8 @@ export default function start(): void {
   function moveUnderline(side: 'left' | 'right'): void {
     underlineEl.style.transitionDuration = `${underlineMs}ms`;
     setTimeout(() => {
-      underlineEl.style.transform = `translateX(${side === 'left' ? 0 : underlineEl.offsetWidth}px)`;
+      // A translation in % is a share of the bar's own width.
+      underlineEl.style.transform = side === 'left' ? 'translateX(0)' : 'translateX(100%)';
       setTimeout(() => (underlineEl.style.transitionDuration = '0ms'), underlineMs);
     }, 4);
   }

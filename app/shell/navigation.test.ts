@@ -2,14 +2,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const windows = vi.hoisted(() => ({ open: new Set<string>(), calls: [] as string[] }));
-vi.mock('../platform/index.ts', () => ({
-  findWin: (id: string) => windows.open.has(id),
-  showWin: (id: string) => (windows.calls.push(`show ${id}`), true),
-  openWin: async (id: string, path: string, options?: { query?: Record<string, string> }) => {
-    windows.open.add(id);
-    windows.calls.push(`open ${id} ${path}${options?.query ? ` ${JSON.stringify(options.query)}` : ''}`);
-  },
-}));
+vi.mock('../platform/index.ts', async () => {
+  const { showOrOpenWin } = await import('../platform/windows/types.ts');
+  const fake = {
+    showWin: (id: string) => windows.open.has(id) && (windows.calls.push(`show ${id}`), true),
+    openWin: async (id: string, path: string, options?: { query?: Record<string, string> }) => {
+      windows.open.add(id);
+      windows.calls.push(`open ${id} ${path}${options?.query ? ` ${JSON.stringify(options.query)}` : ''}`);
+    },
+  };
+  return { ...fake, showOrOpen: (id: string, path: string, options = {}) => showOrOpenWin(fake, id, path, options) };
+});
 
 const { openLinksIn, openProfile } = await import('./navigation.ts');
 

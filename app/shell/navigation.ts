@@ -1,20 +1,14 @@
-import { findWin, openWin, showWin } from '../platform/index.ts';
-
-export const profilePath = 'designer/per_designer';
-export const workPath = 'designer/per_works';
+import { openWin, showOrOpen } from '../platform/index.ts';
+import { profileWindowId, workPath, workWindowId } from '../service/keys.ts';
 
 /** A designer's profile: an open profile window is shown unchanged, keeping the designer it shows. */
 export function openProfile(fuid: string): void {
-  if (findWin(profilePath)) {
-    showWin(profilePath, { transition: 'slide-from-right' });
-    return;
-  }
-  void openWin(profilePath, profilePath, { query: { fuid } });
+  void showOrOpen(profileWindowId, profileWindowId, { query: { fuid }, transition: 'slide-from-right' });
 }
 
 /** The work page, under its one window id. */
 export function openWork(pid: string): void {
-  void openWin('per_works', workPath, { query: { pid } });
+  void openWin(workWindowId, workPath, { query: { pid } });
 }
 
 /** Addresses a link in the service's fragments may open: web addresses and the app's screen paths. */

@@ -1,7 +1,7 @@
 import { closeWin, html, nothing, query, render } from '../platform/index.ts';
-import { createScroller } from '../platform/widgets/index.ts';
 import { searchDesigners, searchWorks, type WorkCell } from '../../protocol/discovery.ts';
-import { PullUpPager, startDelayMs } from '../service/pager.ts';
+import { pagedList } from '../service/pagedList.ts';
+import { startDelayMs } from '../service/pager.ts';
 import { makePicurl } from '../service/picurl.ts';
 import { call } from '../service/request.ts';
 import { badgeSrc, workCell } from './homeContent.ts';
@@ -33,28 +33,25 @@ export default function start(): void {
     </form>
     <div class="scroll-view search-scroll">
       <div class="scroll-content">
-        <span class="loading-img"></span>
         <div class="designers"></div>
         <div class="works"></div>
-        <div class="pull-up"></div>
       </div>
     </div>
   </div>`, document.body);
 
-  const scrollEl = document.querySelector<HTMLElement>('.search-scroll')!;
-  const scroller = createScroller(scrollEl);
-  // One page of works: the pager's counter and end test apply, but nothing asks for a second page.
-  const works = new PullUpPager<WorkCell>({
-    scroller,
-    listEl: document.querySelector<HTMLElement>('.works')!,
-    indicatorEl: document.querySelector<HTMLElement>('.pull-up')!,
-    loadingEl: document.querySelector<HTMLElement>('.loading-img'),
+  // The works are a paged list; the heading stands over the first page only.
+  const works = pagedList<WorkCell>(document.querySelector<HTMLElement>('.search-scroll')!, {
+    holderEl: document.querySelector<HTMLElement>('.works')!,
+    listTag: 'div',
+    listClass: 'work-pages',
+    showLoading: true,
     fetchPage: (nextpage) => call(searchWorks, { nextpage, keywords }),
     renderPage: ({ rows, page }) => (rows.length
-      ? html`<h2 class="section-head">相关作品</h2>
+      ? html`${page === 1 ? html`<h2 class="section-head">相关作品</h2>` : nothing}
         <ul class="work-grid captioned">${rows.map((w) => workCell({ id: w.id, thum: w.thum, title: w.title }, picurl, openWork, `hotRow${page}`))}</ul>`
       : html`${nothing}`),
   });
+  const { scroller } = works;
 
   async function showDesigners(): Promise<void> {
     const reply = await call(searchDesigners, { keywords });
@@ -66,9 +63,6 @@ export default function start(): void {
     scroller.refresh();
   }
 
-  setTimeout(() => {
-    scroller.refresh();
-    void showDesigners();
-    void works.fetch();
-  }, startDelayMs);
+  // The works' first page goes out at the same moment, with the list's own start.
+  setTimeout(() => void showDesigners(), startDelayMs);
 }

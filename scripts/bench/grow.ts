@@ -3,13 +3,27 @@ import { Random } from '../../server/content/random.ts';
 import type { Db } from '../../server/store/db.ts';
 import type { Database } from '../../server/store/schema.ts';
 
+/** Works per designer of a grown store. */
+const designersPer = 10;
+
 /**
- * Grows a store holding the demo community to `works` works, with `activity` more favourites and
+ * Grows a store holding the demo community to `works` works by one designer for every ten works, with `activity` more favourites and
  * as many views spread over the last 30 days: a community as the discovery lists meet it later.
  */
 export async function growStore(db: Db, works: number, activity: number, now = Date.now()): Promise<void> {
   const random = new Random(`bench/${works}`);
   const authors = (await db.selectFrom('works').select('uid').distinct().execute()).map((w) => Number(w.uid));
+  // One designer for every ten works, as the directory meets them; nobody logs in to them.
+  const firstUid = 1 + Number((await db.selectFrom('users').select((eb) => eb.fn.max('uid').as('n')).executeTakeFirstOrThrow()).n);
+  const designers: Insertable<Database['users']>[] = [];
+  for (let i = authors.length; i < Math.floor(works / designersPer); i += 1) {
+    const uid = firstUid + designers.length;
+    designers.push({
+      uid, account: `bench_designer_${uid}`, password_hash: '-', email: '', phone: '', nickname: `设计师 ${uid}`, photo: '',
+      sex: 0, sign: '', city: '', recom: random.chance(0.1) ? 1 : 0, vip: '', links: '[]', created_at: now,
+    });
+    authors.push(uid);
+  }
   const readers = (await db.selectFrom('users').select('uid').execute()).map((u) => Number(u.uid));
   const covers = (await db.selectFrom('works').select('cover').where('status', '=', 1).execute()).map((w) => w.cover);
   const existing = Number((await db.selectFrom('works').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
@@ -35,6 +49,7 @@ export async function growStore(db: Db, works: number, activity: number, now = D
   }));
 
   await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < designers.length; i += 500) await trx.insertInto('users').values(designers.slice(i, i + 500)).execute();
     for (let i = 0; i < rows.length; i += 500) await trx.insertInto('works').values(rows.slice(i, i + 500)).execute();
     const favouriteRows = [...favourites.values()];
     for (let i = 0; i < favouriteRows.length; i += 1000) await trx.insertInto('favourites').values(favouriteRows.slice(i, i + 1000)).execute();

@@ -1,5 +1,5 @@
 /**
- * The service benchmark: the discovery lists, the viewer's record and a picture at 50 concurrent
+ * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record and a picture at 50 concurrent
  * clients, on the demo store and on stores grown to 10,000 and 100,000 works, on SQLite and on
  * PostgreSQL, each as a ratio to a bare Fastify route measured in the same run. Every server runs
  * as in production: its own process, the request log on.
@@ -96,12 +96,16 @@ async function targetsOf(store: TestStore): Promise<Target[]> {
   const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
   try {
     const work = await db.selectFrom('works').select('id').where('status', '=', 1).where('id', 'not like', 'bench%').orderBy('id').executeTakeFirstOrThrow();
+    const designer = await db.selectFrom('works').select((eb) => ['uid', eb.fn.countAll().as('n')]).where('status', '=', 1).groupBy('uid').orderBy('n', 'desc').orderBy('uid').executeTakeFirstOrThrow();
     const picture = await db.selectFrom('pictures').select('id').orderBy('id').executeTakeFirstOrThrow();
     const viewer = readConfig().viewerModule;
     return [
       { name: 'app1/hotssy', method: 'POST', path: '/index.php?m=app1&c=hotssy', body: '' },
       { name: 'apps/friend', method: 'POST', path: '/index.php?m=apps&c=friend', body: 'nextpage=1' },
       { name: 'app1/hots', method: 'POST', path: '/index.php?m=app1&c=hots', body: 'nextpage=1' },
+      { name: 'apps/designer', method: 'POST', path: '/index.php?m=apps&c=designer', body: 'nextpage=1' },
+      { name: 'app0/tslist', method: 'POST', path: '/index.php?m=app0&c=tslist', body: `nextpage=1&fuid=${designer.uid}` },
+      { name: 'apps/topic', method: 'POST', path: '/index.php?m=apps&c=topic', body: 'nextpage=1&xtype=3' },
       { name: `${viewer}/get_real_data`, method: 'GET', path: `/index.php?m=${viewer}&c=get_real_data&id=${encodeURIComponent(work.id)}` },
       { name: 'staticA/img', method: 'GET', path: `/res/index.php?m=staticA&c=img&id=${picture.id}` },
     ];

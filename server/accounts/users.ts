@@ -34,7 +34,7 @@ export async function insertUser(db: Db, user: NewUser, now = Date.now()): Promi
       phone: user.phone ?? '',
       nickname: user.nickname ?? user.account,
       photo: user.photo ?? '',
-      sex: user.sex ?? 0,
+      sex: user.sex ?? 3,
       sign: user.sign ?? '',
       city: user.city ?? '',
       recom: user.recom ?? 0,

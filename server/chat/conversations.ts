@@ -83,11 +83,18 @@ export async function newChats(db: Db, settings: AppSettings, pair: Pair, lastID
   return { chats: await chatRows(db, settings, pair, stored, await pairPhotos(db, settings, pair)) };
 }
 
-/** Stores a message from `me` to `peer` and answers it as his screen shows it. */
+/** Stores a message from `me` to `peer`, with the conversation's newest id for both, and answers it as his screen shows it. */
 export async function sendChat(db: Db, settings: AppSettings, pair: Pair, content: string): Promise<ChatRow> {
   const now = Date.now();
-  const row = await db.insertInto('chats').values({ from_uid: pair.me, to_uid: pair.peer, content, seen: 0, created_at: now })
-    .returning(['id', 'from_uid', 'content', 'created_at']).executeTakeFirstOrThrow();
+  const row = await db.transaction().execute(async (trx) => {
+    const stored = await trx.insertInto('chats').values({ from_uid: pair.me, to_uid: pair.peer, content, seen: 0, created_at: now })
+      .returning(['id', 'from_uid', 'content', 'created_at']).executeTakeFirstOrThrow();
+    const id = Number(stored.id);
+    await trx.insertInto('conversations').values([{ uid: pair.me, peer: pair.peer, last_id: id }, { uid: pair.peer, peer: pair.me, last_id: id }])
+      .onConflict((oc) => oc.columns(['uid', 'peer']).doUpdateSet({ last_id: id }).where('conversations.last_id', '<', id))
+      .execute();
+    return stored;
+  });
   const [message] = await chatRows(db, settings, pair, [row], await pairPhotos(db, settings, pair));
   return message;
 }
@@ -97,4 +104,14 @@ export async function markChatsRead(db: Db, pair: Pair, upTo?: number): Promise<
   let update = db.updateTable('chats').set({ seen: 1 }).where('from_uid', '=', pair.peer).where('to_uid', '=', pair.me).where('seen', '=', 0);
   if (upTo !== undefined) update = update.where('id', '<=', upTo);
   await update.execute();
+}
+
+/** Every user's conversations anew from the stored messages, for messages written in bulk (the demo community). */
+export async function rebuildConversations(db: Db): Promise<void> {
+  const messages = db.selectFrom('chats').select(['from_uid as uid', 'to_uid as peer', 'id'])
+    .unionAll(db.selectFrom('chats').select(['to_uid as uid', 'from_uid as peer', 'id']));
+  await db.deleteFrom('conversations').execute();
+  await db.insertInto('conversations').columns(['uid', 'peer', 'last_id'])
+    .expression(db.selectFrom(messages.as('m')).select((eb) => ['m.uid', 'm.peer', eb.fn.max('m.id').as('last_id')]).groupBy(['m.uid', 'm.peer']))
+    .execute();
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChatRow, CommentRow } from '../../protocol/chat.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
-import { maxMessageLength } from './text.ts';
+import { maxMessageLength } from '../../protocol/chat.ts';
 
 let server: TestServer;
 let ann: TestUser, bob: TestUser, eve: TestUser;
@@ -57,7 +57,7 @@ describe('direct chat', () => {
     ['oneself as partner', () => ann.uid, 'x', '不能和自己聊天'],
     ['an unknown partner', () => 999999, 'x', '没有这个用户'],
     ['an empty text', () => bob.uid, '   ', '请输入内容'],
-    ['an over-long text', () => bob.uid, '长'.repeat(maxMessageLength + 1), '参数 chatText 太长'],
+    ['an over-long text', () => bob.uid, '长'.repeat(maxMessageLength + 1), `内容太长了，最多 ${maxMessageLength} 字`],
   ])('refuses a message with %s and stores nothing', async (_name, fuid, chatText, msg) => {
     const before = await chatCount();
     expect(await send(ann, fuid(), chatText)).toMatchObject({ success: 0, msg });

@@ -25,12 +25,12 @@ const person = (uid: number, account: string, nickname: string, sex: number, cit
 
 /** The designers of the community besides the demo designer; the first ones are recommended. */
 export const designers: Person[] = [
-  person(10002, 'lanshan', '蓝山工作室', 0, '成都', '旅行和风景，是我们最爱做的题材。', { recom: 1 }),
+  person(10002, 'lanshan', '蓝山工作室', 3, '成都', '旅行和风景，是我们最爱做的题材。', { recom: 1 }),
   person(10003, 'xiaoyu_design', '小鱼设计', 2, '广州', '粉色控，专做表白和婚礼。', { recom: 1 }),
   person(10004, 'mumu', '木木', 2, '北京', '插画师，也做动效。', { recom: 1 }),
   person(10005, 'ajie', '阿杰的设计铺', 1, '深圳', '电商海报、小店开业，找我就对了。', { recom: 1 }),
   // The self-media author: its links (its own works) are written with the works.
-  person(10006, 'xingchen', '星辰志', 0, '南京', '每周更新星座运势。', { recom: 1, vip: 'wemedia' }),
+  person(10006, 'xingchen', '星辰志', 3, '南京', '每周更新星座运势。', { recom: 1, vip: 'wemedia' }),
   person(10007, 'chuchu', '初初', 2, '厦门', '青春、校园和毕业季。', { recom: 1 }),
   person(10008, 'laozhou', '老周', 1, '西安', '喜欢做中式的东西：春节、寿宴、婚礼。'),
   person(10009, 'tangtang', '糖糖爱吃', 2, '长沙', '吃货一枚，专做美食 H5。'),
@@ -53,7 +53,7 @@ export const readers: Person[] = [
   person(20011, 'wuting', '吴婷', 2, '苏州', '准新娘。'),
   person(20012, 'xuming', '徐明', 1, '武汉', ''),
   person(20013, 'sunli', '孙丽', 2, '西安', '星座控。'),
-  person(20014, 'mahao', '马浩', 0, '重庆', '大学生。'),
+  person(20014, 'mahao', '马浩', 3, '重庆', '大学生。'),
   person(20015, 'zhuxia', '朱霞', 2, '厦门', '开了一家小花店。'),
 ];
 

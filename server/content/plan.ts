@@ -11,9 +11,10 @@ import type { TrackSpec } from './sound/synth.ts';
 import { aboutWorkId, writeCatalogue, type SeedTemplate, type SeedWork } from './works/catalogue.ts';
 import { stockFingerprintId, stockLipsId, type StockPictures } from './works/pages.ts';
 import type { Database } from '../store/schema.ts';
+import { picturePath } from '../media/uploads.ts';
 
 /** A picture's path below the resource host, the form the tables keep. */
-export const picturePath = (id: string): string => `index.php?m=staticA&c=img&id=${id}`;
+export { picturePath };
 
 export interface PlannedTrack {
   id: string;
@@ -64,7 +65,7 @@ export function planContent(seed: string, now: number): ContentPlan {
 
   const withPhotos = people.map((p) => {
     if (withoutAvatar.has(p.uid)) return { ...p, photo: '' };
-    const face = book.add({ svg: drawFace(new Random(`${seed}/face/${p.uid}`), 200, p.sex ?? 0), width: 200, height: 200, format: 'jpeg' }, p.uid);
+    const face = book.add({ svg: drawFace(new Random(`${seed}/face/${p.uid}`), 200, p.sex ?? 3), width: 200, height: 200, format: 'jpeg' }, p.uid);
     return { ...p, photo: picturePath(face.id) };
   });
 

@@ -3,29 +3,24 @@ import type { AppSettings } from '../config.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
+import { byteOrder } from '../store/order.ts';
 import { draft } from './profiles.ts';
 
 export const profilePageSize = 10;
 /** How much of a title the list entry shows before its "...". */
 const listedTitleLength = 12;
 
-/** A user's works of one status (published or draft), newest first, with their likes and comments. */
+/** A user's works of one status (published or draft), newest first, with their likes and comments counted from the rows. */
 export async function profileWorksPage(db: Db, settings: AppSettings, uid: number, status: number, page: number): Promise<ListPage<ProfileWorkRow>> {
   const query = db.selectFrom('works')
-    .select(['id', 'title', 'description', 'cover', 'created_at'])
-    .where('uid', '=', uid).where('status', '=', status)
-    .orderBy('created_at', 'desc').orderBy('id', 'desc');
-  const { rows, pageCount } = await pageOf(query, page, profilePageSize);
-  const ids = rows.map((r) => r.id);
-  const [likes, comments] = ids.length
-    ? await Promise.all([
-      db.selectFrom('favourites').select((eb) => ['work_id', eb.fn.countAll<number>().as('n')]).where('work_id', 'in', ids).groupBy('work_id').execute(),
-      db.selectFrom('comments').select((eb) => ['work_id', eb.fn.countAll<number>().as('n')]).where('work_id', 'in', ids).groupBy('work_id').execute(),
+    .select((eb) => [
+      'id', 'title', 'description', 'cover', 'created_at',
+      eb.selectFrom('favourites').whereRef('favourites.work_id', '=', 'works.id').select((c) => c.fn.countAll<number>().as('n')).as('gonum'),
+      eb.selectFrom('comments').whereRef('comments.work_id', '=', 'works.id').select((c) => c.fn.countAll<number>().as('n')).as('plnum'),
     ])
-    : [[], []];
-  const countsOf = (counted: { work_id: string; n: number }[]) => new Map(counted.map((c) => [c.work_id, Number(c.n)]));
-  const likesOf = countsOf(likes);
-  const commentsOf = countsOf(comments);
+    .where('uid', '=', uid).where('status', '=', status)
+    .orderBy('created_at', 'desc').orderBy(byteOrder(db, 'id'), 'desc');
+  const { rows, pageCount } = await pageOf(query, page, profilePageSize);
   return {
     pageCount,
     rows: rows.map((r) => {
@@ -38,8 +33,8 @@ export async function profileWorksPage(db: Db, settings: AppSettings, uid: numbe
         titleStr: [...r.title].slice(0, listedTitleLength).join(''),
         title: r.title,
         content: r.description,
-        gonum: likesOf.get(r.id) ?? 0,
-        plnum: commentsOf.get(r.id) ?? 0,
+        gonum: Number(r.gonum ?? 0),
+        plnum: Number(r.plnum ?? 0),
       };
     }),
   };

@@ -6,7 +6,7 @@ import type { Db } from '../store/db.ts';
 export const published = 1;
 export const draft = 0;
 
-/** Stored 0 ("unknown") is shown as 3, "not given". */
+/** 1 男, 2 女; anything else is shown as 3, "保密". */
 function sexCode(stored: number): 1 | 2 | 3 {
   return stored === 1 || stored === 2 ? stored : 3;
 }
@@ -21,7 +21,7 @@ export async function profileInfo(db: Db, settings: AppSettings, uid: number, vi
     .select((eb) => {
       const count = () => eb.fn.countAll<number>().as('n');
       return [
-        'uid', 'account', 'nickname', 'photo', 'sex', 'sign', 'recom',
+        'uid', 'account', 'nickname', 'photo', 'sex', 'birthday', 'sign', 'recom',
         eb.selectFrom('follows').whereRef('follows.uid', '=', 'users.uid').select(count).as('numgz'),
         eb.selectFrom('follows').whereRef('follows.fuid', '=', 'users.uid').select(count).as('numfs'),
         eb.selectFrom('works').whereRef('works.uid', '=', 'users.uid').where('works.status', '=', published).select(count).as('numts'),
@@ -43,8 +43,8 @@ export async function profileInfo(db: Db, settings: AppSettings, uid: number, vi
       name: row.nickname,
       ...(isOwn ? { nickname: row.account } : {}),
       sex: sexCode(Number(row.sex)),
-      // No birthday is kept yet: the profile editor shows "请选择" for an empty one.
-      birthday: '',
+      // Empty when none is kept: the profile editor then shows "请选择".
+      birthday: row.birthday,
       description: row.sign,
       gzflag: Number(row.followed ?? 0) > 0 ? 1 : 0,
       recom: Number(row.recom) === 1 ? 1 : 0,

@@ -47,18 +47,18 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
 
 /** A page's works and their members: a fixed number of index searches, whatever the size of the community. */
 async function readFeedPage(db: Db, page: number) {
-  const [works, total] = await Promise.all([
-    db.selectFrom('works')
-      .innerJoin('users', 'users.uid', 'works.uid')
-      .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.views', 'works.favourite_count', 'works.created_at', 'users.nickname', 'users.photo'])
-      .where('works.status', '=', 1)
-      .orderBy('works.created_at', 'desc')
-      .orderBy(byteOrder(db, 'works.id'), 'desc')
-      .limit(feedPageSize)
-      .offset((page - 1) * feedPageSize)
-      .execute(),
-    publishedWorkCount(db),
-  ]);
+  const total = await publishedWorkCount(db);
+  const offset = (page - 1) * feedPageSize;
+  // Past the last page there is nothing to walk the index for.
+  const works = offset >= total ? [] : await db.selectFrom('works')
+    .innerJoin('users', 'users.uid', 'works.uid')
+    .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.views', 'works.favourite_count', 'works.created_at', 'users.nickname', 'users.photo'])
+    .where('works.status', '=', 1)
+    .orderBy('works.created_at', 'desc')
+    .orderBy(byteOrder(db, 'works.id'), 'desc')
+    .limit(feedPageSize)
+    .offset(offset)
+    .execute();
   const [latestByAuthor, favouriters] = await Promise.all([
     latestWorksOf(db, [...new Set(works.map((r) => Number(r.uid)))]),
     latestFavouriters(db, works.map((r) => r.id)),

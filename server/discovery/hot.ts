@@ -33,7 +33,8 @@ export async function hotWorksPage(db: Db, page: number, size: number, now = Dat
     const offset = (page - 1) * size;
     const [active, total] = await Promise.all([activeToday(db, now), publishedWorkCount(db)]);
     const rows: HotWork[] = active.rows.slice(offset, offset + size);
-    if (rows.length < size) {
+    // Past the last page there is nothing to walk the index for.
+    if (rows.length < size && offset + rows.length < total) {
       const quiet = await quietToday(db, now - hotWindowMs).limit(size - rows.length).offset(Math.max(0, offset - active.rows.length)).execute();
       rows.push(...quiet);
     }

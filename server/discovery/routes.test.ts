@@ -131,6 +131,9 @@ describe('hot works', () => {
     expect(first.rows).toHaveLength(12);
     expect(first.rows[0].id).toBe('w13');
     expect(second.rows.map((r: { id: string }) => r.id)).toEqual(['w01', 'w00']);
+    // Past the end: nothing, and the same count of pages.
+    expect(await call('POST', 'app1', 'hots', { nextpage: 3 })).toEqual({ rows: [], pageCount: 2 });
+    expect(await call('POST', 'apps', 'friend', { nextpage: 3 })).toEqual({ rows: [], pageCount: 2 });
     expect(await call('POST', 'app1', 'hots', { nextpage: 'x' })).toMatchObject({ rows: [], pageCount: 0 });
   });
   it('lets a work drop out of today\'s part when its views leave the window', async () => {

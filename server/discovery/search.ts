@@ -2,6 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
+import { byteOrder } from '../store/order.ts';
 import { avatarAddress } from './addresses.ts';
 
 export const designerMatchLimit = 12;
@@ -43,7 +44,7 @@ export async function matchingWorks(db: Db, keywords: string, page: number): Pro
     .select(['works.id', 'works.cover', 'works.title', 'users.nickname'])
     .where('works.status', '=', 1)
     .orderBy('works.created_at', 'desc')
-    .orderBy('works.id', 'desc');
+    .orderBy(byteOrder(db, 'works.id'), 'desc');
   if (keywords) {
     query = query.where((eb) => eb.or([contains(sql.ref('works.title'), keywords), contains(sql.ref('users.nickname'), keywords)]));
   }

@@ -5,6 +5,23 @@ export type Fields = Record<string, FieldValue | undefined>;
 /** Bad input from outside; the dispatcher answers it in the action's own failure form. */
 export class InputError extends Error {}
 
+/** A body that cannot be read at all; answered 400, in the action's own failure form. */
+export class MalformedBody extends InputError {
+  constructor() {
+    super('请求格式不对');
+  }
+}
+
+/** Refuses a NUL character anywhere in the names or values: no store keeps it as text. */
+export function refuseNul(value: FieldValue | undefined, name = ''): void {
+  if (name.includes('\0')) throw new InputError('参数名含有不允许的字符');
+  if (typeof value === 'string') {
+    if (value.includes('\0')) throw new InputError(`参数 ${name} 含有不允许的字符`);
+  } else if (value && typeof value === 'object') {
+    for (const [key, member] of Object.entries(value)) refuseNul(member, name ? `${name}[${key}]` : key);
+  }
+}
+
 interface TextRule {
   /** Longest accepted value in characters; 2000 when not given. */
   max?: number;
@@ -65,4 +82,24 @@ export function record(fields: Fields, name: string, rule: { maxMembers?: number
 /** The page number of a list request (`nextpage`, from 1). */
 export function page(fields: Fields): number {
   return int(fields, 'nextpage', { default: 1, min: 1, max: 100000 });
+}
+
+/** The number of rows a list screen has removed since its first page (`removed`), less those it added. */
+export function removedRows(fields: Fields): number {
+  return int(fields, 'removed', { default: 0, min: -100000, max: 100000 });
+}
+
+/** A decimal number field, such as a crop tool's measure. */
+export function decimal(fields: Fields, name: string, rule: IntRule = {}): number {
+  const value = fields[name];
+  if (value === undefined || value === '') {
+    if (rule.default !== undefined) return rule.default;
+    throw new InputError(`缺少参数 ${name}`);
+  }
+  if (typeof value !== 'string' || !/^-?\d{1,9}(?:\.\d{1,12})?$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
+  const n = Number(value.trim());
+  if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+    throw new InputError(`参数 ${name} 超出范围`);
+  }
+  return n;
 }

@@ -4,21 +4,15 @@ import type { AppSettings } from '../config.ts';
 import { avatarAddress } from '../discovery/addresses.ts';
 import type { Db } from '../store/db.ts';
 
-/** The user's conversations, each the other user and its newest message id; from the two chat indexes. */
-function conversationsOf(db: Db, uid: number) {
-  const messages = db.selectFrom('chats').select(['to_uid as peer', 'id']).where('from_uid', '=', uid)
-    .unionAll(db.selectFrom('chats').select(['from_uid as peer', 'id']).where('to_uid', '=', uid));
-  return db.selectFrom(messages.as('m')).select((eb) => ['m.peer', eb.fn.max('m.id').as('last_id')]).groupBy('m.peer');
-}
-
 export async function countConversations(db: Db, uid: number): Promise<number> {
-  const row = await db.selectFrom(conversationsOf(db, uid).as('c')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await db.selectFrom('conversations').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
 /** A page of conversations, the latest first, with the other user, the last message and the unread count. */
 export async function conversationPage(db: Db, settings: AppSettings, uid: number, offset: number, limit: number): Promise<ConversationRow[]> {
-  const heads = await conversationsOf(db, uid).orderBy('last_id', 'desc').orderBy('m.peer').limit(limit).offset(offset).execute();
+  const heads = await db.selectFrom('conversations').select(['peer', 'last_id']).where('uid', '=', uid)
+    .orderBy('last_id', 'desc').limit(limit).offset(offset).execute();
   if (!heads.length) return [];
   const peers = heads.map((h) => Number(h.peer));
   const [lasts, people, unread] = await Promise.all([

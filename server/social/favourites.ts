@@ -31,3 +31,22 @@ export async function hasFavourited(db: Db, uid: number, workId: string): Promis
   if (!uid) return false;
   return !!(await db.selectFrom('favourites').select('uid').where('uid', '=', uid).where('work_id', '=', workId).executeTakeFirst());
 }
+
+/** The user's favourites, the latest first; removed works drop out of the list. */
+export function favouritesOf(db: Db, uid: number) {
+  return db
+    .selectFrom('favourites')
+    .innerJoin('works', 'works.id', 'favourites.work_id')
+    .innerJoin('users', 'users.uid', 'works.uid')
+    .select(['works.id', 'works.uid as author', 'works.cover', 'works.title', 'works.description', 'users.nickname'])
+    .where('favourites.uid', '=', uid)
+    .where('works.status', '=', 1)
+    .orderBy('favourites.created_at', 'desc')
+    .orderBy('favourites.work_id');
+}
+
+/** Takes a work out of the user's favourites; false when it was not one of them. */
+export async function removeFavourite(db: Db, uid: number, workId: string): Promise<boolean> {
+  const deleted = await db.deleteFrom('favourites').where('uid', '=', uid).where('work_id', '=', workId).executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
+}

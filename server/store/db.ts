@@ -56,6 +56,7 @@ class FolderMigrations implements MigrationProvider {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const { error } = await new Migrator({ db, provider: new FolderMigrations() }).migrateToLatest();
+  // Each line of work numbers its migrations apart, so a store may have met a later number first.
+  const { error } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();
   if (error) throw error;
 }

@@ -11,8 +11,10 @@ export interface UserTable {
   nickname: string;
   /** Avatar: a path below the resource host, or empty for the default avatar. */
   photo: string;
-  /** 0 unknown, 1 man, 2 woman. */
+  /** 1 男, 2 女, 3 保密. */
   sex: number;
+  /** As the profile editor writes it (2015-3-7), or empty. */
+  birthday: Generated<string>;
   /** The profile's short self-description. */
   sign: string;
   city: string;
@@ -30,6 +32,15 @@ export interface SessionTable {
   token_hash: string;
   uid: number;
   created_at: number;
+  /** The last request that carried the token; a session unused for too long has ended. */
+  last_used_at: number;
+}
+
+/** One failed login, counted against an account and against a client address. */
+export interface LoginFailureTable {
+  /** "account:<name in lower case>" or "address:<client address>". */
+  subject: string;
+  failed_at: number;
 }
 
 export interface WorkTable {
@@ -78,6 +89,8 @@ export interface WorkViewTable {
   work_id: string;
   /** 0 for a reader who is not logged in. */
   uid: number;
+  /** Who viewed: "uid:<uid>" or "address:<client address>"; a view is counted once per viewer in a while. */
+  viewer: Generated<string>;
   viewed_at: number;
 }
 
@@ -115,6 +128,8 @@ export interface DemandTable {
   price: string;
   contact: string;
   deadline: string;
+  /** Picture path below the resource host, or empty for the app's demand picture. */
+  picture: Generated<string>;
   created_at: number;
 }
 
@@ -126,6 +141,17 @@ export interface PhotoTable {
   created_at: number;
 }
 
+/** What users write in the feedback form. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  content: string;
+  /** A QQ number or an e-mail address, optional. */
+  contact: string;
+  created_at: number;
+}
+
 export interface AnnouncementTable {
   id: Generated<number>;
   title: string;
@@ -134,6 +160,14 @@ export interface AnnouncementTable {
   /** A short summary for the list. */
   description: Generated<string>;
   created_at: number;
+}
+
+/** A user's conversation with another, by its newest message. */
+export interface ConversationTable {
+  uid: number;
+  peer: number;
+  /** Id of the newest message between the two. */
+  last_id: number;
 }
 
 /** How far each user has read the comments, likes and announcements of his message centre. */
@@ -225,9 +259,21 @@ export interface ButtonClickTable {
   count: number;
 }
 
+/** The forms of a saved work as its author declared them, in page order. */
+export interface WorkFormTable {
+  work_id: string;
+  position: number;
+  form_id: string;
+  /** The text of the first element of the form's page. */
+  title: string;
+  /** JSON list of `{id, name}`. */
+  fields: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
+  login_failures: LoginFailureTable;
   works: WorkTable;
   templates: TemplateTable;
   favourites: FavouriteTable;
@@ -238,7 +284,9 @@ export interface Database {
   demands: DemandTable;
   photos: PhotoTable;
   announcements: AnnouncementTable;
+  feedback: FeedbackTable;
   read_marks: ReadMarkTable;
+  conversations: ConversationTable;
   pictures: PictureTable;
   music: MusicTable;
   banners: BannerTable;
@@ -248,4 +296,5 @@ export interface Database {
   counters: CounterTable;
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
+  work_forms: WorkFormTable;
 }

@@ -12,6 +12,8 @@ export interface CallOptions {
   /** The login token sent as `Authorization: Bearer …`. */
   token?: string;
   host?: 'service' | 'resource';
+  /** The client's network address, as the server sees it (default 127.0.0.1). */
+  address?: string;
 }
 
 export interface TestUser {
@@ -34,6 +36,11 @@ export interface TestServer {
   call(method: 'GET' | 'POST', module: string, action: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
   /** A form-encoded POST, as `call('POST', …)`. */
   post(module: string, action: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
+  /**
+   * A multipart upload of one file under the field `file` to `index.php?m=<module>&c=<action>&…query`;
+   * answers the HTTP status and the parsed reply.
+   */
+  upload(module: string, action: string, query: Record<string, unknown>, file: { name: string; mime: string; data: Buffer }, options?: CallOptions): Promise<{ status: number; body: unknown }>;
   /** A new account, logged in (its password is "secret88" unless given). */
   signUp(account: string, user?: Partial<NewUser>): Promise<TestUser>;
   close(): Promise<void>;
@@ -68,12 +75,32 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const request: InjectOptions = method === 'GET'
       ? { method, url: `${address}&${qs.stringify(fields)}`, headers }
       : { method, url: address, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: qs.stringify(fields) };
-    const reply = await app.inject(request);
+    const reply = await app.inject({ ...request, remoteAddress: callOptions.address });
     try {
       return JSON.parse(reply.body);
     } catch {
       return reply.body;
     }
+  }
+
+  async function upload(module: string, action: string, query: Record<string, unknown>, file: { name: string; mime: string; data: Buffer }, callOptions: CallOptions = {}) {
+    const prefix = callOptions.host === 'resource' ? '/res' : '';
+    const boundary = 'nuvitestboundary';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.mime}\r\n\r\n`),
+      file.data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+    if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
+    const reply = await app.inject({ method: 'POST', url: `${prefix}/index.php?${qs.stringify({ m: module, c: action, ...query })}`, headers, payload });
+    let body: unknown = reply.body;
+    try {
+      body = JSON.parse(reply.body);
+    } catch {
+      // Not JSON: the text as it came.
+    }
+    return { status: reply.statusCode, body };
   }
 
   return {
@@ -82,6 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     media,
     dataDir: store.dataDir,
     call,
+    upload,
     post: (module, action, fields, callOptions) => call('POST', module, action, fields, callOptions),
     async signUp(account, user = {}) {
       const uid = await insertUser(db, { account, password: 'secret88', ...user });

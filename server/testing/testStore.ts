@@ -38,7 +38,11 @@ export async function createTestStore(env: NodeJS.ProcessEnv = process.env): Pro
 
   // A generated name of letters and digits only: it is written into the statement.
   const name = `nuvi_test_${randomBytes(8).toString('hex')}`;
-  await onCluster(clusterUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+  // Text sorts by a language's rules here (upper and lower case together), as on most production
+  // clusters, so a list whose ties depend on the collation shows it in the tests.
+  await onCluster(clusterUrl, (client) => client.query(
+    `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LOCALE 'C.UTF-8' LOCALE_PROVIDER icu ICU_LOCALE 'en-US'`,
+  ));
   const databaseUrl = new URL(clusterUrl);
   databaseUrl.pathname = `/${name}`;
   return {

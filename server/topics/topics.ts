@@ -1,9 +1,11 @@
 import type { TopicPage } from '../../protocol/topics.ts';
 import type { AppSettings } from '../config.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
+import { keptLists } from '../discovery/kept.ts';
 import { escapeHtml } from '../discovery/markup.ts';
 import { pageOf } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
+import { byteOrder } from '../store/order.ts';
 import { published } from '../designers/profiles.ts';
 
 export const topicPageSize = 12;
@@ -13,16 +15,13 @@ export async function topicBanners(db: Db, settings: AppSettings) {
   return { rows: rows.map((t) => ({ id: Number(t.id), thum: resourceAddress(settings, t.banner) })) };
 }
 
-/** A topic's published works, newest first, with the topic's title and banner as markup. */
+/**
+ * A topic's published works, newest first, with the topic's title and banner as markup. A page is
+ * kept until something it shows is written; addresses are made for each request's host.
+ */
 export async function topicPage(db: Db, settings: AppSettings, xtype: number, page: number): Promise<TopicPage> {
-  const found = await db.selectFrom('topics').select(['title', 'banner']).where('id', '=', xtype).executeTakeFirst();
+  const { found, rows, pageCount } = await keptLists(db).get(db, `topic/${xtype}/${page}`, Date.now(), async () => ({ value: await readTopicPage(db, xtype, page) }));
   if (!found) return { rows: [], pageCount: 0, ban_title: '话题不存在', ban_pic: '' };
-  // The author's name as a subquery, so that counting the pages reads the topic's index alone.
-  const query = db.selectFrom('works')
-    .select((eb) => ['works.id', 'works.cover', 'works.title', eb.selectFrom('users').select('users.nickname').whereRef('users.uid', '=', 'works.uid').as('nickname')])
-    .where('works.topic', '=', xtype).where('works.status', '=', published)
-    .orderBy('works.created_at', 'desc').orderBy('works.id', 'desc');
-  const { rows, pageCount } = await pageOf(query, page, topicPageSize);
   const banner = resourceAddress(settings, found.banner);
   return {
     rows: rows.map((r) => ({ id: r.id, thum: resourceAddress(settings, r.cover), title: r.title, nickname: r.nickname ?? '' })),
@@ -30,4 +29,15 @@ export async function topicPage(db: Db, settings: AppSettings, xtype: number, pa
     ban_title: escapeHtml(found.title),
     ban_pic: banner ? `<img src="${escapeHtml(banner)}" alt="${escapeHtml(found.title)}">` : '',
   };
+}
+
+async function readTopicPage(db: Db, xtype: number, page: number) {
+  const found = await db.selectFrom('topics').select(['title', 'banner']).where('id', '=', xtype).executeTakeFirst();
+  if (!found) return { found: null, rows: [], pageCount: 0 };
+  // The author's name as a subquery, so that counting the pages reads the topic's index alone.
+  const query = db.selectFrom('works')
+    .select((eb) => ['works.id', 'works.cover', 'works.title', eb.selectFrom('users').select('users.nickname').whereRef('users.uid', '=', 'works.uid').as('nickname')])
+    .where('works.topic', '=', xtype).where('works.status', '=', published)
+    .orderBy('works.created_at', 'desc').orderBy(byteOrder(db, 'works.id'), 'desc');
+  return { found, ...(await pageOf(query, page, topicPageSize)) };
 }

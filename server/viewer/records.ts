@@ -1,6 +1,5 @@
 import type { AppSettings } from '../config.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
-import { newId } from '../media/store.ts';
 import type { Db } from '../store/db.ts';
 
 /** Where a played work comes from: the works, or the template catalogue (the `_ht` actions). */
@@ -85,12 +84,24 @@ function parseLinks(text: string): { url: string; list: Loose[] } {
   }
 }
 
-/** Counts a reader's opening of a work: a view row and the work's view count, together. */
-export async function countView(db: Db, workId: string, uid: number): Promise<void> {
+/** A reader's views of one work within this time count once, so reloading pushes nothing up the hot list. */
+export const viewWindowMs = 60 * 60 * 1000;
+
+/** Who is reading: the logged-in user, or else the client's address. */
+export function viewerOf(uid: number, address: string): string {
+  return uid ? `uid:${uid}` : `address:${address}`;
+}
+
+/** Counts a reader's opening of a work: a view row and the work's view count, together, once per window. */
+export async function countView(db: Db, workId: string, uid: number, viewer: string, now = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const recent = await trx.selectFrom('work_views').select('id')
+      .where('work_id', '=', workId).where('viewer', '=', viewer).where('viewed_at', '>', now - viewWindowMs)
+      .executeTakeFirst();
+    if (recent) return;
     const updated = await trx.updateTable('works').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', workId).executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) return;
-    await trx.insertInto('work_views').values({ work_id: workId, uid, viewed_at: Date.now() }).execute();
+    await trx.insertInto('work_views').values({ work_id: workId, uid, viewer, viewed_at: now }).execute();
   });
 }
 
@@ -122,18 +133,4 @@ export async function socialRecord(
     ggaoimg: ad ? resourceAddress(settings, ad.picture) : '',
     aurl: ad?.link ?? '',
   };
-}
-
-/** A draft work for the user, copied from a template; null when there is no such template. */
-export async function createWorkFromTemplate(db: Db, uid: number, title: string, templateId: string): Promise<string | null> {
-  const t = await db.selectFrom('templates').select(['data', 'cover']).where('id', '=', templateId).executeTakeFirst();
-  if (!t) return null;
-  const data = parseData(t.data);
-  const music = data.music && typeof data.music === 'object' ? String((data.music as Loose).id ?? '') : '';
-  const id = newId(16);
-  const now = Date.now();
-  await db.insertInto('works').values({
-    id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
-  }).execute();
-  return id;
 }

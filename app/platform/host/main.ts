@@ -1,6 +1,7 @@
 import './host.css';
 import type { HostApi } from '../bridge.ts';
 import { Dialogs } from '../dialogs/dialogs.ts';
+import { followBackButton } from '../windows/history.ts';
 import { WindowManager } from '../windows/manager.ts';
 import { homeWindowId } from '../windows/types.ts';
 
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
     return;
   }
   void windows.openWin(homeWindowId, homeWindowId, { transition: 'none' });
+  followBackButton(windows, window);
 }
 
 void start();

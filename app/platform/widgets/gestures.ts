@@ -39,13 +39,21 @@ export function recogniseGestures(el: HTMLElement, options: GestureOptions): () 
     else if (kind) options.onSwipe?.(kind);
   };
   const onCancel = () => (start = null);
+  // Where the browser pans nothing, a quick swipe would still start its own fling, and the tap that
+  // stops that fling would lose its click: the finger's moves are the recogniser's alone.
+  const onTouchMove = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault();
+  };
+  const ownsMoves = el.style.touchAction === 'none';
   el.addEventListener('pointerdown', onDown);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
+  if (ownsMoves) el.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
     el.removeEventListener('pointerdown', onDown);
     el.removeEventListener('pointerup', onUp);
     el.removeEventListener('pointercancel', onCancel);
+    el.removeEventListener('touchmove', onTouchMove);
     el.style.touchAction = previousTouchAction;
   };
 }

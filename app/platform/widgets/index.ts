@@ -4,3 +4,4 @@
  */
 export { createScroller, type Scroller, type ScrollerOptions, type ScrollPosition, type PullDownOptions } from './scroller.ts';
 export { createCarousel, type Carousel, type CarouselOptions } from './carousel.ts';
+export { swipeRows, type SwipeRows, type SwipeRowsOptions } from './swipeRows.ts';

@@ -1,18 +1,31 @@
 import '../base.css';
 import { loadScreen } from '../../screens.ts';
+import { app } from '../../service/app.ts';
 import { loadSettings } from '../../service/settings.ts';
 import { findHost, ownWindowId } from '../bridge.ts';
 import '../events.ts';
-import { authorizeOrigins } from '../http.ts';
+import { authorizeOrigins, useLoginToken } from '../http.ts';
+import { closeWin } from '../index.ts';
 import { watchBackSwipe } from '../windows/back_swipe.ts';
 import { backSwipeDefault, screenPathOf } from '../windows/types.ts';
 
-/** A plain message in place of a screen that cannot start. */
+/** A plain message in place of a screen that cannot start, under a header whose back arrow closes the window. */
 function showMessage(text: string): void {
+  const headerEl = document.createElement('header');
+  headerEl.className = 'nv-header';
+  const leftEl = document.createElement('div');
+  leftEl.className = 'nv-header-left';
+  const backEl = document.createElement('button');
+  backEl.type = 'button';
+  backEl.className = 'nv-back';
+  backEl.setAttribute('aria-label', '返回');
+  backEl.addEventListener('click', () => closeWin());
+  leftEl.append(backEl);
+  headerEl.append(leftEl);
   const messageEl = document.createElement('p');
   messageEl.className = 'nv-page-message';
   messageEl.textContent = text;
-  document.body.replaceChildren(messageEl);
+  document.body.replaceChildren(headerEl, messageEl);
 }
 
 /** Whether the screen drew anything before it failed. */
@@ -39,6 +52,7 @@ async function start(): Promise<void> {
     if (!screen) return showMessage('页面不存在');
     const settings = await loadSettings();
     authorizeOrigins([settings.rooturl, settings.resourceurl]);
+    useLoginToken(app.loginToken);
     const module = await screen;
     await domReady();
     await module.default();

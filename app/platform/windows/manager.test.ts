@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowManager } from './manager.ts';
+import { showOrOpenWin } from './types.ts';
 
 let stageEl: HTMLElement;
 let dialogs: { showWaiting: ReturnType<typeof vi.fn<() => void>>; closeWaiting: ReturnType<typeof vi.fn<() => void>> };
@@ -56,6 +57,18 @@ describe('window stack', () => {
     expect(frames[0]!.getAttribute('src')).toBe('/app/s/designer/per_designer?fuid=2');
   });
 
+  it('shows an open window unchanged instead of opening it again, and opens it when none is open', async () => {
+    void windows.openWin('index2', 'index2');
+    const first = showOrOpenWin(windows, 'designer/per_designer', 'designer/per_designer', { query: { fuid: 7 } });
+    ready('designer/per_designer');
+    await first;
+    void windows.openWin('p6', 'nuvi');
+    await showOrOpenWin(windows, 'designer/per_designer', 'designer/per_designer', { query: { fuid: 8 } });
+    expect(stageEl.querySelectorAll('iframe[data-win-id="designer/per_designer"]')).toHaveLength(1);
+    expect(frameOf('designer/per_designer')!.getAttribute('src')).toBe('/app/s/designer/per_designer?fuid=7');
+    expect(frontId()).toBe('designer/per_designer');
+  });
+
   it('removes a closed window, but only hides the tab windows', () => {
     void windows.preloadWin('addPage', 'new_two');
     void windows.openWin('p6', 'nuvi', { transition: 'none' });
@@ -67,6 +80,20 @@ describe('window stack', () => {
     expect(frameOf('addPage')).not.toBeNull();
     expect(windows.findWin('addPage')).toBe(true);
     expect(windows.isVisible('addPage')).toBe(false);
+  });
+
+  it('closes the top shown window on the back button, and never the home screen or a tab window', () => {
+    void windows.openWin('index2', 'index2');
+    void windows.preloadWin('myPage', 'home_page/my_page');
+    void windows.openWin('search_show', 'search_show', { backSwipe: false });
+    void windows.preloadWin('ad_show', 'ad_show');
+    expect(windows.back()).toBe(true);
+    expect(windows.stack()).toEqual(['index2', 'myPage', 'ad_show']);
+    windows.showWin('myPage');
+    expect(windows.back()).toBe(false);
+    windows.hideWin('myPage');
+    expect(windows.back()).toBe(false);
+    expect(windows.stack()).toEqual(['index2', 'ad_show', 'myPage']);
   });
 
   it('closes on back-swipe only where it is on', () => {

@@ -123,6 +123,17 @@ export class WindowManager implements HostWindows {
     if (record && record.backSwipe && record.isVisible && (!frameEl || record.frameEl === frameEl)) this.closeWin(id);
   }
 
+  /**
+   * The phone's back button: closes the top shown window as its back control would; the home
+   * screen and the tab windows stay. False when nothing was closed.
+   */
+  back(): boolean {
+    const topId = [...this.order].reverse().find((id) => this.records.get(id)?.isVisible);
+    if (!topId || !backSwipeDefault(topId)) return false;
+    this.closeWin(topId);
+    return true;
+  }
+
   /** Window ids from back to front, shown or hidden. */
   stack(): string[] {
     return [...this.order];

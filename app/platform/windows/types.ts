@@ -57,6 +57,15 @@ export interface WindowService {
   sendEvent(id: string, name: string, data?: unknown): boolean;
 }
 
+/**
+ * Shows the window with this id unchanged if it is open (keeping what it shows), else opens `path`
+ * under it; settles once the window is in front.
+ */
+export async function showOrOpenWin(windows: Pick<WindowService, 'showWin' | 'openWin'>, id: string, path: string, options: OpenOptions & ShowOptions = {}): Promise<void> {
+  if (windows.showWin(id, options)) return;
+  await windows.openWin(id, path, options);
+}
+
 /** The three tab windows of the home screen: shown and hidden, never closed. */
 export const tabWindowIds: readonly string[] = ['activePage', 'addPage', 'myPage'];
 

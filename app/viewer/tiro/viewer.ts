@@ -4,7 +4,7 @@ import {
   type VersionData, type WorkRecord,
 } from '../document.ts';
 import { fade, type ViewerStage } from '../stage.ts';
-import { viewerDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
+import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
 import type { ViewerEngine, ViewerHost, ViewerPage } from './engine.ts';
 import { BackgroundMusic } from './music.ts';
@@ -40,7 +40,7 @@ export class Viewer implements ViewerEngine {
     this.host = options.host;
     this.stage = options.stage;
     this.win = options.win ?? (options.stage.rootEl.ownerDocument.defaultView as Window);
-    this.doLoad = options.doLoad ?? viewerDoLoad(this.win);
+    this.doLoad = options.doLoad ?? createDoLoad();
     this.preloader = new TiroPreloader(this.stage);
   }
 

@@ -1,6 +1,7 @@
-import { alert, closeWin, currentWinId, findWin, onEvent, openWin, shareHref, showWin, storage } from '../../platform/index.ts';
+import { alert, closeWin, currentWinId, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
-import { app, beforeViewKey } from '../../service/app.ts';
+import { app } from '../../service/app.ts';
+import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
 import { call, sameCode } from '../../service/request.ts';
 import { appSettings } from '../../service/settings.ts';
 import { h } from '../dom.ts';
@@ -119,7 +120,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   async function showChat(): Promise<void> {
     if (await app.checkLogin()) return openChat();
     storage.set(beforeViewKey, variant.returnId());
-    storage.set('befor_action', 'showChat');
+    storage.set(beforeActionKey, 'showChat');
     await variant.openLogin();
   }
 
@@ -141,7 +142,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   bars.backEl.addEventListener('click', () => closeWin());
   bars.headEl.addEventListener('click', () => {
     const fuid = fields.uid.value;
-    void openWin('designer/per_designer', 'designer/per_designer', { query: { fuid } });
+    void openWin(profileWindowId, profileWindowId, { query: { fuid } });
     if (variant.closesForProfile) closeWin(currentWinId());
   });
   bars.likeEl.addEventListener('click', () => void like());
@@ -153,8 +154,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
 
 /** The work page's login window: shown if open, else sliding in from the bottom. */
 export async function openLoginFromBottom(): Promise<void> {
-  if (findWin('login/login')) showWin('login/login');
-  else await openWin('login/login', 'login/login', { transition: 'slide-from-bottom', waiting: false });
+  await showOrOpen(loginWindowId, loginWindowId, { transition: 'slide-from-bottom', waiting: false });
 }
 
 interface Bars {

@@ -1,7 +1,5 @@
 import { circle, ellipse, heartPath, n, path, polygon, starPoints, svgDocument } from './svg.ts';
 
-export const emoticonCount = 62;
-
 type Eyes = 'dots' | 'happy' | 'wink' | 'hearts' | 'stars' | 'cross' | 'wide' | 'sleepy' | 'sad' | 'angry' | 'cool';
 type Mouth = 'smile' | 'grin' | 'open' | 'o' | 'flat' | 'sad' | 'tongue' | 'wavy' | 'kiss' | 'teeth';
 type Extra = '' | 'blush' | 'sweat' | 'tear' | 'heart' | 'zzz' | 'spark';

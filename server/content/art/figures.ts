@@ -14,7 +14,7 @@ export function drawFace(r: Random, size: number, sex: number): string {
   let body = rect(0, 0, s, s, 'url(#bg)');
   body += ellipse(cx, s * 1.02, s * 0.36, s * 0.24, r.pick(['#ff7a7a', '#5aa9e6', '#7bc67b', '#f2b134', '#9b7be0']));
   body += rect(cx - s * 0.07, cy + hr * 0.7, s * 0.14, s * 0.14, mix(skin, '#000000', 0.08));
-  const long = sex === 2 || (sex === 0 && r.chance(0.5));
+  const long = sex === 2 || (sex !== 1 && r.chance(0.5));
   if (long) body += path(`M${n(cx - hr * 1.15)},${n(cy + hr * 1.3)} Q${n(cx - hr * 1.3)},${n(cy - hr * 1.3)} ${n(cx)},${n(cy - hr * 1.2)} Q${n(cx + hr * 1.3)},${n(cy - hr * 1.3)} ${n(cx + hr * 1.15)},${n(cy + hr * 1.3)} Z`, hair);
   body += circle(cx, cy, hr, skin);
   body += circle(cx - hr * 0.95, cy + hr * 0.05, hr * 0.16, skin) + circle(cx + hr * 0.95, cy + hr * 0.05, hr * 0.16, skin);

@@ -1,4 +1,5 @@
-import { drawEmoticon, emoticonCount } from '../art/emoticons.ts';
+import { emoticonCount } from '../../../protocol/chat.ts';
+import { drawEmoticon } from '../art/emoticons.ts';
 import { drawCracks, drawFace } from '../art/figures.ts';
 import { renderDrawing, type PictureFormat } from '../art/render.ts';
 import { drawScene, type Palette } from '../art/scenes.ts';

@@ -11,6 +11,7 @@ import {
   type PageContext, type Recipe, type StockPictures,
 } from './pages.ts';
 import { workTexts, type WorkText } from './texts.ts';
+import { blankTemplateId, templateListIds } from '../../../protocol/editor.ts';
 
 /** A work as the content writes it. */
 export interface SeedWork {
@@ -40,10 +41,8 @@ export interface SeedTemplate {
 
 /** The work that presents the app ("关于Nuvi"). */
 export const aboutWorkId = 'PstHDf06Z5Jnip/P';
-/** The blank template a work made from the create tab starts from. */
-export const blankTemplateId = 'bJNAD61pYcBhhw';
-/** The editor's template lists, each a page list of (preview, page) pairs. */
-export const templateListIds = { cover: 'HIA2AGN8', single: 'W9CFM1IB', several: 'J6KOYV0Q', slider: '57P2CWKV', form: '2NXV5GDK' } as const;
+// The blank template and the editor's lists are named where the app and the service both read them.
+export { blankTemplateId, templateListIds };
 
 /** Which designers make the works of each topic, first one most. */
 const topicDesigners: Record<number, number[]> = {

@@ -1,0 +1,52 @@
+import { addTemplateProcessing, clone, templateDataProcessing } from '../document/convert.ts';
+import type { EditPage } from '../document/types.ts';
+
+/** The page a chosen preview adds: the odd partner of an even preview index. */
+export function templateIndex(mindex: number): number {
+  return mindex % 2 === 0 ? mindex + 1 : mindex;
+}
+
+/** A page in editing form from a template list's entry; null when the preview has no partner page. */
+export function pageFromTemplate(list: EditPage[], mindex: number, random: () => number = Math.random): EditPage | null {
+  const entry = list[templateIndex(mindex)];
+  if (!entry) return null;
+  const page = clone(entry);
+  const content = page.content ?? [];
+  const last = content[content.length - 1];
+  if (content.length > 1 && last && Array.isArray(last.qlist)) {
+    page.type = 'form';
+    last.formid = Math.floor(100000000 * random());
+    last.btn_name = '提交';
+  }
+  templateDataProcessing('template', page);
+  return addTemplateProcessing(page);
+}
+
+export interface PageSelection {
+  pages: EditPage[];
+  selected: number;
+}
+
+/** Inserts a page after the selected one (the last when the selection lies beyond) and selects it. */
+export function insertPage({ pages, selected }: PageSelection, page: EditPage): PageSelection {
+  const after = Math.min(Math.max(selected, 0), pages.length - 1);
+  const next = [...pages];
+  next.splice(after + 1, 0, page);
+  return { pages: next, selected: after + 1 };
+}
+
+/** Removes page n and selects the page before it (page 0 when n is 0); the last page is never removed. */
+export function removePage({ pages, selected }: PageSelection, n: number): PageSelection {
+  if (pages.length <= 1 || n < 0 || n >= pages.length) return { pages, selected };
+  const next = pages.filter((_page, i) => i !== n);
+  return { pages: next, selected: Math.max(0, n - 1) };
+}
+
+/** Moves a page; the selection stays on the same page. */
+export function movePage({ pages, selected }: PageSelection, from: number, to: number): PageSelection {
+  if (from === to || from < 0 || from >= pages.length || to < 0 || to >= pages.length) return { pages, selected };
+  const next = [...pages];
+  const [moved] = next.splice(from, 1);
+  next.splice(to, 0, moved!);
+  return { pages: next, selected: next.indexOf(pages[selected]!) };
+}

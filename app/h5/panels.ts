@@ -1,0 +1,213 @@
+import { html, nothing, type TemplateResult } from '../platform/index.ts';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { intPart, pictureAddress } from '../viewer/document.ts';
+import type { Editor, UploadTarget } from './editor.ts';
+import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
+import { drawPage } from './render.ts';
+import { hScaleSort, modelImgHeight, templateLists, wScaleSort, type PanelFlag } from './state.ts';
+
+/** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
+export interface PanelUi {
+  rooturl: string;
+  clean(markup: string): string;
+  upload(target: UploadTarget, multiple: boolean): void;
+  confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void;
+  /** Slides a panel away: down out of the window, then every panel closes. */
+  slideAway(flag: PanelFlag): void;
+  save(): void;
+  musicAddress(id: string): string;
+  /** The template chooser's tab. */
+  showModelTab(index: number): void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function palette(colours: string[], current: unknown, choose: (colour: string) => void): TemplateResult {
+  return html`<div class="palette"><div class="palette-row" style="width:${colours.length * 30}px">
+    ${colours.map((colour) => html`<span class="swatch ${colour === current ? 'on' : ''}" title=${colour} style=${styleMap({ background: colour })} @click=${() => choose(colour)}></span>`)}
+  </div></div>`;
+}
+
+function fontSlider(value: unknown, set: (n: number) => void): TemplateResult {
+  const start = Math.min(96, Math.max(24, intPart(value) || 24));
+  return html`<div class="font-size"><span>小</span><input type="range" class="font-slider" min="24" max="96" step="2" .value=${String(start)}
+    @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))}><span>大</span></div>`;
+}
+
+const panel = (name: string, open: boolean, body: () => TemplateResult, extraClass = '') =>
+  open ? html`<section class="panel ${name} ${extraClass}" data-panel=${name}>${body()}</section>` : nothing;
+
+const head = (title: string, back: () => void, confirm?: { label: string; run: () => void }) => html`<header class="panel-head">
+  <button type="button" class="panel-back" @click=${back}>‹</button><h2>${title}</h2>
+  ${confirm ? html`<button type="button" class="panel-confirm" @click=${confirm.run}>${confirm.label}</button>` : html`<span></span>`}
+</header>`;
+
+const buttonRow = (...buttons: [string, () => void][]) => html`<div class="panel-buttons">${buttons.map(([label, run]) => html`<button type="button" @click=${run}>${label}</button>`)}</div>`;
+
+function textPanels(ed: Editor): TemplateResult {
+  const f = ed.state.flags;
+  const e = ed.state.selectedElement;
+  return html`
+    ${panel('text-panel', !!f.iseditText, () => html`<div class="rich rich-con" style="width:320px;height:250px"></div>
+      ${buttonRow(['文字样式', () => ed.backTo('iseditText', 'isTextstyle')], ['确定', () => ed.closeBox()])}`)}
+    ${panel('textstyle-panel', !!f.isTextstyle, () => html`<div class="aligns">${textAlignments.map((a) => html`<button type="button" title=${a.label}
+        class=${e?.textalign === a.value ? 'on' : ''} @click=${() => ed.setElementField('textalign', a.value)}><span class="align-icon" style="align-items:${a.value === 'left' ? 'flex-start' : a.value === 'right' ? 'flex-end' : 'center'}"><i></i><i></i><i></i></span></button>`)}</div>
+      ${palette(colorModel, e?.ftcolor, (c) => ed.setElementField('ftcolor', c))}
+      ${fontSlider(e?.ftsize, (n) => ed.setElementField('ftsize', n))}
+      ${buttonRow(['文字内容', () => ed.backTo('isTextstyle', 'iseditText')])}`)}`;
+}
+
+function buttonPanels(ed: Editor): TemplateResult {
+  const f = ed.state.flags;
+  const e = ed.state.selectedElement;
+  const model = text(e?.model_type);
+  const icons = e?.type === 'pButton' ? buttonIcons.filter((icon) => icon.modelType === model) : [];
+  const linkLabel = model === 'phone' ? '呼叫号码' : '跳转链接';
+  return html`
+    ${panel('button-panel', !!f.isButton, () => html`
+      ${model === 'interaction' ? nothing : buttonRow(['文字内容', () => ed.backTo('isButton', 'isButtonText')], [linkLabel, () => ed.backTo('isButton', 'isButtonUrl')])}
+      ${palette(colorModel, e?.ftcolor, (c) => ed.setElementField('ftcolor', c))}
+      ${icons.length ? html`<div class="icons">${icons.map((icon) => html`<button type="button" class=${e?.pic_id === icon.file ? 'on' : ''}
+        @click=${() => ed.setButtonIcon(icon.file)}>${icon.label}</button>`)}</div>` : nothing}
+      ${buttonRow(['确定', () => ed.closeBox()])}`)}
+    ${panel('buttontext-panel', !!f.isButtonText, () => html`
+      ${e?.type === 'btn' ? html`<div class="rich rich-con" style="width:320px;height:80px"></div>`
+        : html`<textarea class="plain" .value=${text(e?.con)} @input=${(ev: Event) => ed.setElementField('con', (ev.target as HTMLTextAreaElement).value)}></textarea>`}
+      ${buttonRow(['确定', () => ed.backTo('isButtonText', 'isButton')])}`)}
+    ${panel('buttonurl-panel', !!f.isButtonUrl, () => {
+      const field = model === 'phone' ? 'phoneNumber' : 'url';
+      return html`<textarea class="plain" placeholder=${linkLabel} .value=${text(e?.[field])} @input=${(ev: Event) => ed.setElementField(field, (ev.target as HTMLTextAreaElement).value)}></textarea>
+        ${buttonRow(['确定', () => ed.backTo('isButtonUrl', 'isButton')])}`;
+    })}`;
+}
+
+function picturePanels(ed: Editor, ui: PanelUi): TemplateResult {
+  const f = ed.state.flags;
+  const e = ed.state.selectedElement;
+  const page = ed.page;
+  return html`
+    ${panel('img-panel', !!f.isImg, () => buttonRow(
+      ['跳转链接', () => ed.backTo('isImg', 'isImgUrl')],
+      ['更换图片', () => ui.upload({ kind: 'picture', element: e }, false)],
+      ['裁剪图片', () => ed.backTo('isImg', 'isCropImg')],
+    ))}
+    ${panel('imgurl-panel', !!f.isImgUrl, () => html`<textarea class="plain" placeholder="跳转链接" .value=${text(e?.url)}
+      @input=${(ev: Event) => ed.setElementField('url', (ev.target as HTMLTextAreaElement).value)}></textarea>${buttonRow(['确定', () => ed.closeBox()])}`)}
+    ${panel('cropimg-panel', !!f.isCropImg, () => html`${head('裁剪图片', () => ui.slideAway('isCropImg'), { label: '确定', run: () => ui.confirmCrop('picture') })}
+      <div class="crop-area" style="height:${ed.state.windowHeight - 48}px"></div>`, 'full')}
+    ${panel('bg-panel', !!f.changeBgImg, () => html`${palette(themeColors, page?.bgcolor, (c) => ed.setPageField('bgcolor', c))}
+      ${buttonRow(['更换图片', () => page && ui.upload({ kind: 'background', page }, true)],
+        ...(page?.bgpic && page.bgpic !== '0' ? [['裁剪图片', () => ed.backTo('changeBgImg', 'isCropBgImg')] as [string, () => void]] : []))}`)}
+    ${panel('cropbg-panel', !!f.isCropBgImg, () => html`${head('裁剪背景', () => ui.slideAway('isCropBgImg'), { label: '确定', run: () => ui.confirmCrop('background') })}
+      <div class="crop-area" style="height:${ed.state.windowHeight - 48}px"></div>`, 'full')}`;
+}
+
+function sliderPanels(ed: Editor, ui: PanelUi): TemplateResult {
+  const f = ed.state.flags;
+  const slide = ed.state.selectedElement;
+  const items = ed.sliderItems();
+  const current = ed.state.cropData;
+  const hasCaption = (name: 'titleText' | 'contentText') => !!current && !!current[name] && typeof current[name] === 'object';
+  const captionSection = (name: 'titleText' | 'contentText', label: string) => {
+    if (!hasCaption(name)) return nothing;
+    const caption = current![name] as Record<string, unknown>;
+    return html`<div class="caption-section"><h3>${label}</h3><div class="rich rich-${name}" style="height:80px"></div>
+      ${palette(colorModel, caption.fontcolor, (c) => ed.setCaptionField(name, 'fontcolor', c))}
+      ${fontSlider(caption.fontsize, (n) => ed.setCaptionField(name, 'fontsize', n))}</div>`;
+  };
+  const textMode = !!f.showSlideText;
+  return html`
+    ${panel('slide-panel', !!f.isSlideImg, () => buttonRow(['更换图集', () => ed.backTo('isSlideImg', 'isSlideUpload')], ['裁剪图片', () => ed.cropSlideImg()]))}
+    ${panel('slideupload-panel', !!f.isSlideUpload, () => html`${head('图集', () => ui.slideAway('isSlideUpload'), { label: '确定', run: () => ui.slideAway('isSlideUpload') })}
+      ${buttonRow(['手机照片上传', () => slide && ui.upload({ kind: 'slider', slide }, true)])}
+      <div class="slide-strip"><div class="slide-strip-row" style="width:${items.length * 85}px">${items.map((item, n) => html`<div class="slide-thumb">
+        <img alt="" src=${pictureAddress(ui.rooturl, item.picid)}><span class="delete" @click=${() => ed.removeSlidePicture(n)}>×</span></div>`)}</div></div>`)}
+    ${panel('slidecrop-panel', !!f.isSlideCrop, () => html`${head('裁剪图片', () => ui.slideAway('isSlideCrop'), {
+        label: '确定', run: () => (textMode ? ui.slideAway('isSlideCrop') : ui.confirmCrop('slider')) })}
+      ${hasCaption('titleText') || hasCaption('contentText')
+        ? html`<button type="button" class="mode-switch" @click=${() => (textMode ? ed.backTo('showSlideText', 'isSlideCrop') : ed.openPanel('showSlideText'))}>${textMode ? '裁剪 | ' : '文本 | '}</button>` : nothing}
+      ${textMode ? html`<div class="slide-texts">${captionSection('titleText', '标题')}${captionSection('contentText', '文本')}</div>`
+        : html`<div class="crop-area" style="height:${ed.state.windowHeight - 148}px"></div>`}
+      <div class="slide-picks">${items.map((item, n) => html`<img alt="" class=${n === ed.state.isSelected ? 'on' : ''} src=${pictureAddress(ui.rooturl, item.picid)} @click=${() => ed.chooseSlidePicture(n)}>`)}</div>`, 'full')}`;
+}
+
+function formPanels(ed: Editor): TemplateResult {
+  const f = ed.state.flags;
+  const form = ed.state.selectedElement;
+  const entry = ed.state.inputData;
+  const field = ed.state.formlx === 1 ? 'name' : 'btn_name';
+  return html`
+    ${panel('form-panel', !!f.isEditForm, () => html`<textarea class="plain" .value=${text(entry?.[field])} @input=${(ev: Event) => ed.setFormEntry(field, (ev.target as HTMLTextAreaElement).value)}></textarea>
+      ${buttonRow(['表单设置', () => ed.backTo('isEditForm', 'isEditFormStyle')], ['确定', () => ed.closeBox()])}`)}
+    ${panel('formstyle-panel', !!f.isEditFormStyle, () => html`${buttonRow(['编辑提交反馈', () => ed.backTo('isEditFormStyle', 'isEditFormSub')])}
+      ${palette(colorModel, form?.formcolor, (c) => ed.setElementField('formcolor', c))}`)}
+    ${panel('formsub-panel', !!f.isEditFormSub, () => html`<textarea class="plain" placeholder="提交成功后显示的文字" .value=${text(form?.sucmsg)}
+      @input=${(ev: Event) => ed.setElementField('sucmsg', (ev.target as HTMLTextAreaElement).value)}></textarea>${buttonRow(['确定', () => ed.closeBox()])}`)}`;
+}
+
+function chooserPanels(ed: Editor, ui: PanelUi): TemplateResult {
+  const s = ed.state;
+  const boxHeight = modelImgHeight(s.windowWidth);
+  const previews = (name: (typeof templateLists)[number]['name']) => {
+    const list = s.models[name] ?? [];
+    return html`<div class="model-list">${list.map((entry, index) => (index % 2 === 0 ? html`<div class="model-box" style="height:${boxHeight}px"
+      data-list=${name} data-index=${index} @click=${() => ed.clickAddTemplate(name, index)}>
+      <img alt="" loading="lazy" src=${text(entry.bgpic)}>${s.mtype === name && s.mindex === index ? html`<span class="check">✓</span>` : nothing}</div>` : nothing))}</div>`;
+  };
+  const tabs = templateLists.filter((l) => l.label);
+  return html`
+    ${panel('addmodel-panel', !!s.flags.isAddModel, () => html`${head('加一页', () => ui.slideAway('isAddModel'), { label: '确 定', run: () => ed.addPage() })}
+      <div class="model-pages">${previews(tabs[s.modelTab]!.name)}</div>
+      <nav class="model-tabs">${tabs.map((tab, i) => html`<button type="button" class=${i === s.modelTab ? 'on' : ''} @click=${() => ui.showModelTab(i)}>${tab.label}</button>`)}</nav>`, 'full')}
+    ${panel('addbd-panel', !!s.flags.isAddBd, () => html`${head('加一页', () => ui.slideAway('isAddBd'), { label: '确 定', run: () => ed.addPage() })}
+      <div class="model-pages">${previews('tabModel')}</div>`, 'full')}`;
+}
+
+function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
+  const pages = ed.state.templateData;
+  return panel('pages-panel', !!ed.state.flags.isPages, () => html`<div class="sorter"><div class="sorter-row" style="width:${pages.length * 90 + 100}px">
+    ${pages.map((page, n) => html`<div class="sorter-item" data-index=${n}>
+      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb' })}</div></div>
+      <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
+      <span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span>
+    </div>`)}
+    <div class="sorter-add" @click=${() => { ed.closeBox(); ed.openPanel('isAddModel', 500); }}>＋</div>
+  </div></div>`);
+}
+
+function musicPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
+  const s = ed.state;
+  const list = s.systemMusic ?? [];
+  return s.isMusic ? html`<section class="panel music-panel" data-panel="music-panel">${head('音乐', () => ed.hideMusic())}
+    <ul class="music-list" style="height:${Math.min(list.length * 44 + 44, s.windowHeight - 100)}px">${list.map((m) => html`<li class=${s.projectMusic?.id === m.id ? 'on' : ''}
+      @click=${() => ed.selMusic(m, ui.musicAddress(m.id))}>${m.name}</li>`)}</ul></section>` : nothing;
+}
+
+function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
+  const s = ed.state;
+  return html`
+    ${panel('save-panel', !!s.flags.isSave, () => html`${head('作品发布', () => ui.slideAway('isSave'))}
+      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span><img alt="" src=${s.thum}></div>
+      <label class="save-row">标题：<input class="save-title" .value=${s.title} maxlength="60"></label>
+      <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"></textarea></label>
+      ${buttonRow(
+        s.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => void ed.setPublished(true)],
+        ['内容编辑', () => ui.slideAway('isSave')],
+        ['作品预览', () => ed.toPreview()],
+        ['保存', () => ui.save()],
+      )}`)}
+    ${panel('cover-panel', !!s.flags.isCropFmImg, () => html`<header class="panel-head"><button type="button" class="panel-back" @click=${() => ed.closeFmBox()}>‹</button><h2>分享封面</h2>
+        <span><button type="button" class="cover-upload" @click=${() => ui.upload({ kind: 'cover' }, true)}>上传 |</button><button type="button" class="panel-confirm" @click=${() => ui.confirmCrop('cover')}>确定</button></span></header>
+      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>`, 'full front')}`;
+}
+
+/** Every panel, each drawn while its flag is set. */
+export function drawPanels(ed: Editor, ui: PanelUi): TemplateResult {
+  const s = ed.state;
+  return html`
+    ${s.flags.showBox ? html`<div class="dim" @click=${() => ed.closeBox()}></div>` : nothing}
+    ${textPanels(ed)}${buttonPanels(ed)}${picturePanels(ed, ui)}${sliderPanels(ed, ui)}${formPanels(ed)}
+    ${chooserPanels(ed, ui)}${sorterPanel(ed, ui)}${musicPanel(ed, ui)}${savePanels(ed, ui)}
+    ${s.imgUploading ? html`<div class="upload-banner">上传中...</div>` : nothing}`;
+}
+

@@ -1,0 +1,5 @@
+import { ownAlbum, startAlbum } from './album.ts';
+
+export default function start(): void {
+  startAlbum(ownAlbum);
+}

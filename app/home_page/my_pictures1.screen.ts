@@ -1,0 +1,5 @@
+import { othersAlbum, startAlbum } from './album.ts';
+
+export default function start(): void {
+  startAlbum(othersAlbum);
+}

@@ -1,0 +1,5 @@
+import { changeVariant, startDemandForm } from './demandForm.ts';
+
+export default function start(): void {
+  startDemandForm(changeVariant);
+}

@@ -1,0 +1,54 @@
+import { closeWin, hideWin, html, render, showOrOpen, toast } from '../platform/index.ts';
+import { app } from '../service/app.ts';
+import { appSettings } from '../service/settings.ts';
+import { openWork } from '../shell/navigation.ts';
+import { bar, icon, images } from './bar.ts';
+import { myPageId } from './me.ts';
+import { loadSummary, type Summary } from './summary.ts';
+import './personal.css';
+
+/** The summary comes this long after the screen is ready. */
+const summaryDelayMs = 500;
+
+const open = (path: string) => () => void showOrOpen(path, path);
+
+export default function start(): void {
+  let summary: Summary = {};
+
+  const logOut = () => {
+    app.loginOut();
+    hideWin(myPageId);
+    void toast('退出成功！');
+    closeWin();
+  };
+
+  const row = (label: string, iconName: string, onTap: () => void) => html`
+    <button type="button" class="menu-row" @click=${onTap}>
+      <img class="icon" src=${icon(iconName)} alt="" /><span class="label">${label}</span><img class="chevron" src=${icon('chevron-right')} alt="" />
+    </button>`;
+
+  const draw = () => render(html`<div class="screen">
+    ${bar('设置')}
+    <div class="body">
+      <div class="menu">
+        <button type="button" class="who" @click=${open('home_page/per_setting_editor')}>
+          <img src=${summary.myinfo?.pic || `${images}avatar.png`} alt="" />
+          <span><span class="name">${summary.myinfo?.name ?? ''}</span><br /><span class="account">账号:${summary.myinfo?.nickname ?? ''}</span></span>
+        </button>
+      </div>
+      <div class="menu">
+        ${row('EULA协议', 'file-text', open('home_page/EULA'))}
+        ${row('意见反馈', 'message-circle', open('home_page/question'))}
+        ${row('关于Nuvi', 'info-circle', () => openWork(appSettings().aboutWorkId))}
+      </div>
+      <div class="menu"><button type="button" class="menu-row danger" @click=${logOut}>退出登录</button></div>
+    </div>
+  </div>`, document.body);
+
+  draw();
+  setTimeout(() => void loadSummary().then((reply) => {
+    if (!reply) return;
+    summary = reply;
+    draw();
+  }), summaryDelayMs);
+}

@@ -1,0 +1,103 @@
+import type { Action, FieldsOf, ReplyOf } from '../../protocol/action.ts';
+import type { CropFields, UploadReply } from '../../protocol/personal.ts';
+import { createCropView, type CropView } from '../platform/crop.ts';
+import { alert, closeWaiting, html, render, showWaiting, toast } from '../platform/index.ts';
+import { chooseAndUpload } from '../platform/upload.ts';
+import { actionUrl } from '../service/address.ts';
+import { call } from '../service/request.ts';
+import { appSettings } from '../service/settings.ts';
+import { bar } from './bar.ts';
+import { cropBox, cropRequest, type CropShape } from './cropRequest.ts';
+import { myUid } from './me.ts';
+
+type CropAction = Action<CropFields & { src?: string }, { status: string }>;
+
+export interface PictureUploadOptions<C extends CropAction> {
+  /** The upload action (`uploadXc`, `uploadHead`) on the resource host. */
+  upload: Action<{ uid: string }, UploadReply>;
+  /** The crop action (`cropXc`, `cropHead`). */
+  crop: C;
+  shape: CropShape;
+  /** Whether the crop request names the uploaded picture's path as `src`. */
+  sendsSrc: boolean;
+  /** After a cut that the service answered "success". */
+  onCropped(reply: ReplyOf<C>): void;
+}
+
+/** The stored path of an upload's reply, or null for a refusal or anything else. */
+export function uploadedPath(reply: unknown): string | null {
+  const result = (reply as { result?: unknown } | null)?.result;
+  return typeof result === 'string' && result !== '' && result !== 'undefined' ? result : null;
+}
+
+/**
+ * The upload-then-crop of the personal centre's pictures: the chosen file goes up at once, then
+ * the crop overlay shows it under the box, and "确定" has the resource host cut it.
+ */
+export function pictureUpload<C extends CropAction>(options: PictureUploadOptions<C>): { choose(): void } {
+  const overlayEl = document.createElement('div');
+  overlayEl.className = 'crop-overlay';
+  overlayEl.hidden = true;
+  document.body.append(overlayEl);
+  let view: CropView | null = null;
+  let source = '';
+  let isCropping = false;
+
+  const hide = () => {
+    view?.destroy();
+    view = null;
+    overlayEl.hidden = true;
+  };
+
+  const confirmCrop = async () => {
+    const report = view?.report();
+    if (!report || isCropping) return;
+    const uid = myUid();
+    const fields = cropRequest(report, appSettings().resourceurl + source, window.innerWidth, options.shape);
+    isCropping = true;
+    showWaiting();
+    const reply = await call(options.crop, (options.sendsSrc ? { ...fields, src: source } : fields) as FieldsOf<C>, { uid });
+    closeWaiting();
+    isCropping = false;
+    if (reply?.status === 'success') {
+      void toast('保存成功！');
+      hide();
+      options.onCropped(reply);
+    } else {
+      void alert('裁剪失败！');
+    }
+  };
+
+  render(html`${bar('裁剪', html`<button type="button" class="side text ok" @click=${() => void confirmCrop()}>确定</button>`, hide)}
+    <div class="crop-area"></div>`, overlayEl);
+
+  const show = (path: string) => {
+    source = path;
+    overlayEl.hidden = false;
+    view?.destroy();
+    view = createCropView(overlayEl.querySelector<HTMLElement>('.crop-area')!, {
+      src: appSettings().resourceurl + path,
+      frame: cropBox(window.innerWidth, options.shape),
+      onError: () => {
+        hide();
+        void alert('上传失败！');
+      },
+    });
+  };
+
+  return {
+    choose() {
+      const url = `${actionUrl(options.upload.module, options.upload.action, { host: 'resource' })}&uid=${encodeURIComponent(myUid())}`;
+      void chooseAndUpload({
+        url,
+        read: uploadedPath,
+        onStart: () => showWaiting(),
+        onOutcome: (outcome) => {
+          closeWaiting();
+          if (outcome.ok) show(outcome.reply);
+          else void alert('上传失败！');
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import PhotoSwipe from 'photoswipe';
+import 'photoswipe/style.css';
+
+/** A picture of the full-screen viewer; its size sets the zoom steps. */
+export interface ViewerPicture {
+  src: string;
+  width: number;
+  height: number;
+}
+
+export interface PictureViewer {
+  close(): void;
+}
+
+/**
+ * The full-screen picture viewer: swipe between the pictures, pinch or double-tap to zoom, and at
+ * the top the current picture's place among them ("2 / 5").
+ */
+export function openPictureViewer(pictures: ViewerPicture[], startIndex = 0): PictureViewer {
+  const viewer = new PhotoSwipe({
+    dataSource: pictures.map((p) => ({ src: p.src, width: p.width || 640, height: p.height || 960 })),
+    index: Math.min(Math.max(0, startIndex), Math.max(0, pictures.length - 1)),
+    counter: true,
+    zoom: true,
+    bgOpacity: 1,
+    closeTitle: '关闭',
+    zoomTitle: '缩放',
+    arrowPrevTitle: '上一张',
+    arrowNextTitle: '下一张',
+    errorMsg: '图片加载失败',
+  });
+  viewer.init();
+  return { close: () => viewer.close() };
+}

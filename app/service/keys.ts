@@ -1,0 +1,16 @@
+/** Storage keys and window ids that several screens share: screens meet only through these. */
+
+/** The persisted `LoginState`. */
+export const stateKey = '$state';
+/** The window the login screen tells (`rockIn`) after a successful login. */
+export const beforeViewKey = 'before_view_id';
+/** What the work page does when the login screen tells it of a login. */
+export const beforeActionKey = 'befor_action';
+
+/** The login screen runs under its path. */
+export const loginWindowId = 'login/login';
+/** The work page, one window whatever work it plays. */
+export const workWindowId = 'per_works';
+export const workPath = 'designer/per_works';
+/** A designer's profile runs under its path: an open one is shown unchanged. */
+export const profileWindowId = 'designer/per_designer';

@@ -1,0 +1,64 @@
+import sharp from 'sharp';
+import type { UploadedFile } from '../http/route.ts';
+import type { MediaStore } from '../media/store.ts';
+import { pictureKind, picturePath, storePicture } from '../media/uploads.ts';
+import type { Db } from '../store/db.ts';
+import { pictureIdOf } from './templates.ts';
+
+/** Largest upload; the multipart reader refuses bigger files before this is reached. */
+export const maxPictureBytes = 10 * 1024 * 1024;
+/** A crop is never wider than the viewer shows a picture. */
+const maxCropWidth = 1280;
+
+export { picturePath };
+
+/** Stores an uploaded picture of the user under a name of ours; null when the file is not a picture. */
+export async function storeUpload(db: Db, media: MediaStore, uid: number, file: UploadedFile): Promise<string | null> {
+  if (file.data.length === 0 || file.data.length > maxPictureBytes) return null;
+  const kind = await pictureKind(file.data);
+  return kind ? storePicture(db, media, uid, file.data, kind) : null;
+}
+
+/** The id of a picture the user uploaded or cropped, named by its id or its address; null otherwise. */
+export async function ownPictureId(db: Db, uid: number, idOrAddress: string): Promise<string | null> {
+  const id = /^[A-Za-z0-9]+$/.test(idOrAddress) ? idOrAddress : pictureIdOf(idOrAddress);
+  if (!id) return null;
+  const row = await db.selectFrom('pictures').select('id').where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+  return row ? row.id : null;
+}
+
+/** The crop tool's numbers: the picture as displayed and the frame over it, all in the same units. */
+export interface CropRequest {
+  shownWidth: number;
+  shownHeight: number;
+  frameX: number;
+  frameY: number;
+  frameWidth: number;
+  frameHeight: number;
+}
+
+/** The crop rectangle in the picture's own pixels, kept inside the picture; null when nothing of it is left. */
+export function cropRectangle(request: CropRequest, natural: { width: number; height: number }) {
+  const sx = natural.width / request.shownWidth;
+  const sy = natural.height / request.shownHeight;
+  const left = Math.max(0, Math.round(request.frameX * sx));
+  const top = Math.max(0, Math.round(request.frameY * sy));
+  const right = Math.min(natural.width, Math.round((request.frameX + request.frameWidth) * sx));
+  const bottom = Math.min(natural.height, Math.round((request.frameY + request.frameHeight) * sy));
+  if (!(right - left >= 1 && bottom - top >= 1)) return null;
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** A new picture cut from one of the user's own pictures; null when it is not the user's or the crop misses it. */
+export async function cropPicture(db: Db, media: MediaStore, uid: number, source: string, request: CropRequest): Promise<string | null> {
+  const id = await ownPictureId(db, uid, source);
+  const data = id ? await media.get(id) : null;
+  if (!data) return null;
+  const kind = await pictureKind(data);
+  if (!kind) return null;
+  const rectangle = cropRectangle(request, kind);
+  if (!rectangle) return null;
+  const cut = await sharp(data).extract(rectangle).resize({ width: Math.min(rectangle.width, maxCropWidth), withoutEnlargement: true }).jpeg({ quality: 88 }).toBuffer();
+  const meta = await sharp(cut).metadata();
+  return storePicture(db, media, uid, cut, { mime: 'image/jpeg', width: meta.width ?? rectangle.width, height: meta.height ?? rectangle.height });
+}

@@ -1,0 +1,90 @@
+import { cropHead, infk, noBirthday, uploadHead, upuser } from '../../protocol/personal.ts';
+import { resourceAddress } from '../discovery/addresses.ts';
+import { bearerToken, endOtherSessions } from '../http/auth.ts';
+import { InputError, int, text, type Fields } from '../http/fields.ts';
+import { bind, type Route } from '../http/route.ts';
+import { cropBoxOf, refusedPicture } from '../media/cropFields.ts';
+import { cropUploadedPicture, pictureIdOf, picturePath, storeUploadedPicture } from '../media/uploads.ts';
+import { addFeedback, setAvatar, updateProfile, type ProfileChange } from './profile.ts';
+
+/** Avatars are cut square to this size. */
+export const avatarSize = { width: 100, height: 100 };
+const birthdayPattern = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** A birthday as the date picker writes it (2015-3-7), checked to be a real day not in the future. */
+export function isBirthday(value: string, today = new Date()): boolean {
+  const match = birthdayPattern.exec(value);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && year >= 1900 && date.getTime() <= today.getTime();
+}
+
+/** The change that an `upuser` form asks for: only the fields it sends, each checked. */
+export function profileChange(fields: Fields): ProfileChange {
+  const change: ProfileChange = {};
+  if (fields.uname !== undefined) {
+    const nickname = text(fields, 'uname', { max: 20 }).trim();
+    if (!nickname) throw new InputError('昵称不能为空');
+    change.nickname = nickname;
+  }
+  if (fields.sex !== undefined) {
+    const sex = int(fields, 'sex', { min: 1, max: 3 });
+    change.sex = sex as 1 | 2 | 3;
+  }
+  const birthday = text(fields, 'birthday', { max: 20, default: '' }).trim();
+  if (birthday && birthday !== noBirthday) {
+    if (!isBirthday(birthday)) throw new InputError('生日不对');
+    change.birthday = birthday;
+  }
+  if (fields.description !== undefined) change.sign = text(fields, 'description', { max: 200 }).trim();
+  const pass = text(fields, 'pass', { max: 64, default: '' });
+  if (pass) {
+    if (!/^[0-9a-fA-F]{32}$/.test(pass)) throw new InputError('密码格式不对');
+    change.passwordDigest = pass.toLowerCase();
+  }
+  return change;
+}
+
+export const profileRoutes: Route[] = [
+  bind(upuser, {
+    actsFor: 'uid', refuse: 0, fail: () => 0,
+    async handler({ fields, db, request }) {
+      const uid = int(fields, 'uid');
+      const change = profileChange(fields);
+      if (!(await updateProfile(db, uid, change))) return 0;
+      // A new password ends the user's other logins; this one stays.
+      if (change.passwordDigest) await endOtherSessions(db, uid, bearerToken(request.headers.authorization));
+      return 1;
+    },
+  }),
+  bind(infk, {
+    actsFor: 'uid', refuse: 0, fail: () => 0,
+    async handler({ fields, db }) {
+      const title = text(fields, 'title', { max: 100, default: '' }).trim();
+      const content = text(fields, 'content', { max: 2000, default: '' }).trim();
+      if (!title && !content) return 0;
+      await addFeedback(db, int(fields, 'uid'), { title, content, contact: text(fields, 'qq', { max: 100, default: '' }).trim() });
+      return 1;
+    },
+  }),
+  bind(uploadHead, {
+    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
+    async handler({ fields, files, db, media }) {
+      const stored = await storeUploadedPicture(db, media, int(fields, 'uid'), files.find((f) => f.field === 'file'));
+      return 'refused' in stored ? refusedPicture(stored.refused) : { result: picturePath(stored.id) };
+    },
+  }),
+  bind(cropHead, {
+    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
+    async handler({ fields, db, media, settings }) {
+      const uid = int(fields, 'uid');
+      const source = pictureIdOf(text(fields, 'imgUrl', { max: 500 }));
+      const cut = await cropUploadedPicture(db, media, uid, source, cropBoxOf(fields, avatarSize), avatarSize);
+      if ('refused' in cut) return refusedPicture(cut.refused);
+      const path = picturePath(cut.id);
+      await setAvatar(db, uid, path);
+      return { status: 'success' as const, url: resourceAddress(settings, path) };
+    },
+  }),
+];

@@ -1,0 +1,58 @@
+import { atte, changeFav, fans, favouriteRemoved, myLove } from '../../protocol/personal.ts';
+import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
+import { int, page, removedRows, text, type Fields } from '../http/fields.ts';
+import { shiftedPageOf } from '../http/paging.ts';
+import { bind, type Route } from '../http/route.ts';
+import { favouritesOf, removeFavourite } from './favourites.ts';
+import { followedBy, followersOf } from './followLists.ts';
+
+const emptyPage = (msg: string) => ({ rows: [], pageCount: 0, msg });
+
+/** The user whose relations a follow list shows: `fuid` when given, else the asking `uid`. */
+function listOwner(fields: Fields): number {
+  const fuid = int(fields, 'fuid', { default: 0, min: 0 });
+  return fuid || int(fields, 'uid', { default: 0, min: 0 });
+}
+
+export const socialRoutes: Route[] = [
+  bind(myLove, {
+    actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
+    async handler({ fields, db, settings }) {
+      const { rows, pageCount } = await shiftedPageOf(favouritesOf(db, int(fields, 'uid')), page(fields), removedRows(fields));
+      return {
+        pageCount,
+        rows: rows.map((r) => ({
+          id: r.id, fid: r.id, nid: Number(r.author), thum: resourceAddress(settings, r.cover),
+          titleStr: r.title, nickname: r.nickname, title: r.title, content: r.description,
+        })),
+      };
+    },
+  }),
+  bind(changeFav, {
+    actsFor: 'uid', refuse: 0, fail: () => 0,
+    async handler({ fields, db }) {
+      if (text(fields, 'del', { max: 2, default: '' }) !== '1') return 0;
+      return (await removeFavourite(db, int(fields, 'uid'), text(fields, 'id', { max: 64 }))) ? favouriteRemoved : 0;
+    },
+  }),
+  bind(atte, {
+    fail: emptyPage,
+    async handler({ fields, db, settings }) {
+      const { rows, pageCount } = await shiftedPageOf(followedBy(db, listOwner(fields)), page(fields), removedRows(fields));
+      return {
+        pageCount,
+        rows: rows.map((r) => ({ id: Number(r.uid), nid: Number(r.uid), pic_big: avatarAddress(settings, r.photo), nickname: r.nickname, sex: Number(r.sex) })),
+      };
+    },
+  }),
+  bind(fans, {
+    fail: emptyPage,
+    async handler({ fields, db, settings }) {
+      const { rows, pageCount } = await shiftedPageOf(followersOf(db, listOwner(fields)), page(fields), removedRows(fields));
+      return {
+        pageCount,
+        rows: rows.map((r) => ({ uid: Number(r.uid), pic_big: avatarAddress(settings, r.photo), nickname: r.nickname, sex: Number(r.sex) })),
+      };
+    },
+  }),
+];
