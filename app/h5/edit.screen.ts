@@ -53,6 +53,8 @@ export default async function start(): Promise<void> {
   const audio = new Audio();
   let carousel: Carousel | null = null;
   let loading = true;
+  /** Shown on the loading overlay when the work could not be fetched at all. */
+  let loadFailure = '';
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
   const clean = (markup: string) => {
@@ -260,7 +262,7 @@ export default async function start(): Promise<void> {
         <button type="button" class="bg-open" @click=${() => editor.bgchange()}>背景</button>
         <button type="button" class="music-open" @click=${() => void editor.musiclist()}>音乐</button>
       </footer>
-      ${loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px"><img src="/app/images/loading.svg" alt="加载中"></div>` : html``}
+      ${loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${loadFailure ? html`<p>${loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
       ${drawPanels(editor, ui)}
     </div>`, document.body);
     syncCrops();
@@ -274,7 +276,11 @@ export default async function start(): Promise<void> {
 
   draw();
   const loaded = await editor.load();
-  if (!loaded) return;
+  if (loaded === 'failed') {
+    loadFailure = '作品加载失败，请返回后重试';
+    draw();
+  }
+  if (loaded !== 'loaded') return;
   // One page per pass, each its own task, so a long work never blocks the screen.
   const passes = new MessageChannel();
   const buildPass = () => {
