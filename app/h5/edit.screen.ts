@@ -3,6 +3,7 @@ import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
 import { chooseAndUpload } from '../platform/upload.ts';
+import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
 import { guard } from 'lit-html/directives/guard.js';
 import type { UploadedPicture } from '../../protocol/editor.ts';
@@ -275,6 +276,8 @@ export default async function start(): Promise<void> {
   }
 
   draw();
+  // Unsaved edits go with the window: it closes by its back control only, never by an edge swipe.
+  claimGestures(document.querySelector<HTMLElement>('.editor')!);
   const loaded = await editor.load();
   if (loaded === 'failed') {
     loadFailure = '作品加载失败，请返回后重试';
