@@ -21,7 +21,7 @@ const special = (): EditPage['content'] => [
 
 describe('page previews', () => {
   it.each([
-    ['an ordinary page', undefined, []],
+    ['an ordinary page', undefined, [] as string[]],
     ['a form page', 'form', ['.el-form']],
     ['a chart page', 'chart', ['.el-chart']],
     ['a magic page', 'magic', ['.el-magic']],
