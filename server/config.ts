@@ -6,6 +6,13 @@ import type { S3Settings } from './media/s3.ts';
 export interface ServerConfig {
   /** Port of the one server that is service, resource host and app. */
   port: number;
+  /** Address the server listens on: loopback unless opened on purpose (`0.0.0.0` for every network). */
+  host: string;
+  /**
+   * Proxies whose forwarded client address, scheme and host are believed: `loopback` (a proxy on this
+   * machine), a list of addresses, or empty for none. Anyone else could forge them.
+   */
+  trustProxy: string;
   /** Folder of the database and the media store. */
   dataDir: string;
   /** `postgres://…` to use PostgreSQL instead of the embedded SQLite. */
@@ -38,6 +45,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
   return {
     port: Number(env.PORT ?? 8080),
+    host: env.NUVI_HOST || '127.0.0.1',
+    trustProxy: env.NUVI_TRUST_PROXY ?? 'loopback',
     dataDir: resolve(root, env.NUVI_DATA ?? 'data'),
     databaseUrl: env.DATABASE_URL ?? '',
     rooturl: env.NUVI_ROOTURL ?? '',

@@ -3,4 +3,4 @@ import { startServer } from './start.ts';
 
 const config = readConfig();
 const { app } = await startServer(config, { logger: true });
-await app.listen({ port: config.port, host: '0.0.0.0' });
+await app.listen({ port: config.port, host: config.host });

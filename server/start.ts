@@ -18,12 +18,25 @@ export interface StartOptions {
   content?: boolean;
 }
 
+/** Tells the operator of a first start what takes the time, in steps of a tenth. */
+function contentProgress(): (done: number, total: number) => void {
+  const started = Date.now();
+  let shownTenth = -1;
+  console.log('First start: writing the demo community into the new store…');
+  return (done, total) => {
+    const tenth = Math.floor((done / total) * 10);
+    if (tenth === shownTenth) return;
+    shownTenth = tenth;
+    console.log(done === total ? `Demo community written in ${((Date.now() - started) / 1000).toFixed(1)} s.` : `  ${tenth * 10}% (${done} of ${total})`);
+  };
+}
+
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
   let app: FastifyInstance | undefined;
   const db = await openDb({ ...config, onPoolError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
-  if (options.content !== false) await ensureContent(db, media);
+  if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
   app = await buildServer({ db, media, config }, {
     routes: routes(config),
     pages: viewerPages,

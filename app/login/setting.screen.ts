@@ -101,11 +101,13 @@ async function sendFeedback(event: Event): Promise<void> {
 
 async function logOut(): Promise<void> {
   if (device.platform === 'ios') {
+    app.endSession();
     app.setState({});
     return void openWin('gologin', 'index', { transition: 'pop-in', waiting: false });
   }
   const choice = await actionSheet({ cancel: '取消', buttons: ['注销当前账号', '直接关闭应用'] });
   if (choice === 0) {
+    app.endSession();
     app.setState({});
     void openWin('login', 'index', { transition: 'pop-in', waiting: false });
   } else if (choice === 1) {

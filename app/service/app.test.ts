@@ -78,11 +78,14 @@ describe('the login check and the gate', () => {
   it('answers false at once without a token, and after logging out', async () => {
     app.setState({ uid: 3 });
     expect(await app.checkLogin()).toBe(false);
+    expect(platform.http.post).not.toHaveBeenCalled();
     app.setState({ uid: 3, token: 't' });
+    platform.http.post.mockResolvedValueOnce({ success: 1 });
     app.loginOut();
     expect(app.getState()).toEqual({});
     expect(await app.checkLogin()).toBe(false);
-    expect(platform.http.post).not.toHaveBeenCalled();
+    // Only the log-out itself went to the service, ending the token there.
+    expect(platform.http.post.mock.calls).toEqual([['http://nuvi.test/index.php?m=app&c=logout', { uid: 3 }, { as: 'json' }]]);
   });
 
   it.each([

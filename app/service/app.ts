@@ -1,7 +1,7 @@
 import { showOrOpen, storage } from '../platform/index.ts';
-import { checkLogin as checkLoginAction, loginapp, registersave } from '../../protocol/accounts.ts';
+import { checkLogin as checkLoginAction, loginapp, logout, registersave } from '../../protocol/accounts.ts';
 import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
-import { sameCode } from './request.ts';
+import { call, sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
 
 /** The persisted login; other members a stored record happens to hold are kept. */
@@ -93,7 +93,17 @@ function loginToken(): string {
   return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
 }
 
+/**
+ * Ends the stored login on the service as well. The request takes its token from the stored state
+ * as it is sent, before the caller clears it; its answer is not waited for.
+ */
+function endSession(): void {
+  const { uid, token } = getState();
+  if (uid && token) void call(logout, { uid });
+}
+
 function loginOut(callback: Callback = noop): unknown {
+  endSession();
   storage.set(stateKey, '');
   return callback();
 }
@@ -123,4 +133,4 @@ async function requireLogin(returnId: string): Promise<boolean> {
 }
 
 /** The account module every screen uses. */
-export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, loginToken, getSettings, setSettings, requireLogin };
+export const app = { getState, setState, createState, login, checkLogin, reg, loginOut, endSession, loginToken, getSettings, setSettings, requireLogin };

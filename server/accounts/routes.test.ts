@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5 } from '../http/auth.ts';
-import type { Route } from '../http/route.ts';
-import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { supportAccount } from '../content/accounts.ts';
+import { createSession, md5 } from '../http/auth.ts';
+import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -65,24 +65,99 @@ describe('the dispatcher', () => {
   });
 
   it('refuses an action for a uid that is not the token\'s user', async () => {
-    const { createDispatcher } = await import('../http/dispatch.ts');
-    const Fastify = (await import('fastify')).default;
-    const formbody = (await import('@fastify/formbody')).default;
-    const acts: Route = { host: 'service', module: 'test', action: 'mine', actsFor: 'uid', handler: ({ user }) => ({ success: 1, uid: user?.uid }) };
-    const probe = Fastify();
-    await probe.register(formbody);
-    await probe.register((await import('@fastify/multipart')).default);
-    const { readConfig } = await import('../config.ts');
-    const dispatch = createDispatcher([acts], { db: server.db, media: null as never, config: readConfig() });
-    probe.post('/index.php', (req, res) => dispatch('service', req, res));
-    const login = (await server.post('app', 'loginapp', { uname: 'reader', passd: md5('nuvi2026') })) as { uid: number; token: string };
-    const send = (uid: number, token?: string) => probe.inject({
-      method: 'POST', url: '/index.php?m=test&c=mine',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      payload: `uid=${uid}`,
-    }).then((r) => JSON.parse(r.body));
-    expect(await send(login.uid, login.token)).toEqual({ success: 1, uid: login.uid });
-    expect(await send(login.uid + 1, login.token)).toMatchObject({ success: 0, msg: '请先登录' });
-    expect(await send(login.uid)).toMatchObject({ success: 0, msg: '请先登录' });
+    const one = await server.signUp('actor01');
+    const other = await server.signUp('actor02');
+    expect(await server.post('app', 'logout', { uid: other.uid }, { token: one.token })).toMatchObject({ success: 0, msg: '请先登录' });
+    expect(await server.post('app', 'logout', { uid: one.uid })).toMatchObject({ success: 0, msg: '请先登录' });
+    expect(await isLive(other)).toBe(true);
+    expect(await isLive(one)).toBe(true);
+  });
+});
+
+const isLive = async (user: TestUser) => ((await server.post('app', 'checkLogin', { uid: user.uid, token: user.token })) as { error: number }).error === 0;
+const day = 24 * 60 * 60 * 1000;
+
+describe('sessions', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends a login unused for 30 days, and keeps one in use alive', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const idle = await server.signUp('idle001');
+    const busy = await server.signUp('busy001');
+    const forgetful = await server.signUp('forget1');
+    vi.setSystemTime(start + 20 * day);
+    expect(await isLive(busy)).toBe(true);
+    vi.setSystemTime(start + 31 * day);
+    expect(await isLive(idle)).toBe(false);
+    expect(await isLive(busy)).toBe(true);
+    // A new login forgets the ones that ended unused.
+    await createSession(server.db, forgetful.uid);
+    expect(await server.db.selectFrom('sessions').select('token_hash').where('uid', '=', forgetful.uid).execute()).toHaveLength(1);
+    // An expired token is not logged in for the actions that act for a user either.
+    expect(await server.post('app', 'logout', { uid: idle.uid }, { token: idle.token })).toMatchObject({ success: 0, msg: '请先登录' });
+    vi.setSystemTime(start + 62 * day);
+    expect(await isLive(busy)).toBe(false);
+  });
+
+  it('logs out on the service: the token is refused afterwards, other logins stay', async () => {
+    const user = await server.signUp('leaver1');
+    const elsewhere = { ...user, token: await createSession(server.db, user.uid) };
+    expect(await server.post('app', 'logout', { uid: user.uid }, { token: user.token })).toEqual({ success: 1 });
+    expect(await isLive(user)).toBe(false);
+    expect(await server.post('app', 'logout', { uid: user.uid }, { token: user.token })).toMatchObject({ success: 0, msg: '请先登录' });
+    expect(await isLive(elsewhere)).toBe(true);
+  });
+
+  it('a password change ends the user\'s other logins and keeps the one that changed it', async () => {
+    const user = await server.signUp('changer');
+    const other = { ...user, token: await createSession(server.db, user.uid) };
+    const stranger = await server.signUp('strange');
+    expect(await server.post('app0', 'upuser', { uid: user.uid, pass: md5('brand-new-9') }, { token: user.token })).toBe(1);
+    expect(await isLive(user)).toBe(true);
+    expect(await isLive(other)).toBe(false);
+    expect(await isLive(stranger)).toBe(true);
+    expect(await server.post('app', 'loginapp', { uname: 'changer', passd: md5('brand-new-9') })).toMatchObject({ success: 1 });
+  });
+});
+
+describe('password guessing', () => {
+  afterEach(() => vi.useRealTimers());
+  const guess = (uname: string, password: string, address: string) =>
+    server.post('app', 'loginapp', { uname, passd: md5(password), usertype: '1' }, { address }) as Promise<{ success: number; msg?: string }>;
+
+  it('stops an account after 10 failures in 15 minutes, whatever the address, until the window passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await server.signUp('guessed1', { password: 'right-one' });
+    for (let i = 0; i < 10; i += 1) expect(await guess('guessed1', `wrong-${i}`, `10.0.0.${i}`)).toEqual({ success: 0, msg: '账号或密码错误' });
+    expect(await guess('Guessed1', 'right-one', '10.0.1.1')).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
+    expect(await guess('guessed1', 'right-one', '10.0.1.1')).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
+    expect(await guess('guessed1', 'right-one', '10.0.1.1')).toMatchObject({ success: 1 });
+  });
+
+  it('stops an address that tries many accounts, unknown ones included, and leaves other addresses alone', async () => {
+    await server.signUp('bystand', { password: 'right-one' });
+    for (let i = 0; i < 10; i += 1) await guess(`nobody${i}`, 'whatever1', '10.9.9.9');
+    expect(await guess('bystand', 'right-one', '10.9.9.9')).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
+    expect(await guess('bystand', 'right-one', '10.9.9.8')).toMatchObject({ success: 1 });
+  });
+});
+
+describe('registration', () => {
+  const register = (account: string) =>
+    server.post('app', 'registersave', { ...newAccount, account, username: account, moblie: newAccount.phone }) as Promise<{ success: number; msg?: string }>;
+
+  it('gives one account to 20 registrations of one name at the same moment, and a clear refusal to the others', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => register('racer01')));
+    expect(replies.filter((r) => r.success === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.success === 0 && r.msg === '该账号已被注册')).toHaveLength(19);
+    expect(await server.db.selectFrom('users').select('uid').where('account', '=', 'racer01').execute()).toHaveLength(1);
+  });
+
+  it.each([supportAccount.account, 'NUVI_KEFU', 'Admin', ' Support '])('refuses the reserved name "%s"', async (account) => {
+    expect(await register(account)).toEqual({ success: 0, msg: '该账号不能注册' });
+    const stored = await server.db.selectFrom('users').select('account').where('uid', '!=', supportAccount.uid).execute();
+    expect(stored.map((u) => u.account.toLowerCase())).not.toContain(account.trim().toLowerCase());
   });
 });

@@ -1,21 +1,30 @@
-import { checkLogin, loginapp, registersave } from '../../protocol/accounts.ts';
-import { createSession, userOfToken, verifyPasswordDigest } from '../http/auth.ts';
+import { checkLogin, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { checkPasswordDigest, createSession, endSession, userOfToken } from '../http/auth.ts';
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
+import { isUniqueViolation } from '../store/errors.ts';
+import { clearAccountFailures, guessSubjects, isGuessingBlocked, recordFailedLogin, tooManyGuesses } from './guessing.ts';
+import { isReservedName } from './names.ts';
 import { findUserByAccount, insertUser } from './users.ts';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const taken = { success: 0, msg: '该账号已被注册' };
 
 export function accountRoutes(): Route[] {
   return [
     bind(loginapp, {
-      async handler({ fields, db }) {
+      async handler({ fields, db, request }) {
         const account = text(fields, 'uname', { max: 40 });
         const digest = text(fields, 'passd', { max: 64 });
+        const subjects = guessSubjects(account, request.ip);
+        if (await isGuessingBlocked(db, subjects)) return { success: 0, msg: tooManyGuesses };
         const user = await findUserByAccount(db, account);
-        if (!user || !/^[0-9a-fA-F]{32}$/.test(digest) || !(await verifyPasswordDigest(digest, user.password_hash))) {
+        const matches = /^[0-9a-fA-F]{32}$/.test(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null));
+        if (!user || !matches) {
+          await recordFailedLogin(db, subjects);
           return { success: 0, msg: '账号或密码错误' };
         }
+        await clearAccountFailures(db, account);
         return { success: 1, uid: Number(user.uid), token: await createSession(db, Number(user.uid)) };
       },
     }),
@@ -25,6 +34,13 @@ export function accountRoutes(): Route[] {
         const uid = text(fields, 'uid', { max: 20, default: '' });
         const user = await userOfToken(db, text(fields, 'token', { max: 100, default: '' }));
         return { error: user && String(user.uid) === uid.trim() ? 0 : 1 };
+      },
+    }),
+    bind(logout, {
+      actsFor: 'uid',
+      async handler({ db, token }) {
+        await endSession(db, token);
+        return { success: 1 };
       },
     }),
     bind(registersave, {
@@ -37,9 +53,18 @@ export function accountRoutes(): Route[] {
         if ([...password].length < 6) return { success: 0, msg: '密码最短需要 6 个字符' };
         if (!emailPattern.test(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!phone) return { success: 0, msg: '请填写手机' };
-        if (await findUserByAccount(db, account)) return { success: 0, msg: '该账号已被注册' };
-        const uid = await insertUser(db, { account, password, email, phone, nickname: text(fields, 'username', { max: 40, default: account }) });
-        return { success: 1, uid, token: await createSession(db, uid) };
+        if (isReservedName(account)) return { success: 0, msg: '该账号不能注册' };
+        if (await findUserByAccount(db, account)) return taken;
+        const nickname = text(fields, 'username', { max: 40, default: account });
+        if (isReservedName(nickname)) return { success: 0, msg: '该昵称不能使用' };
+        try {
+          const uid = await insertUser(db, { account, password, email, phone, nickname });
+          return { success: 1, uid, token: await createSession(db, uid) };
+        } catch (error) {
+          // Two registrations of one account at the same moment: the key keeps one, the other is told.
+          if (isUniqueViolation(error)) return taken;
+          throw error;
+        }
       },
     }),
   ];

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { MediaStore } from '../media/store.ts';
 import { isPostgres, type Db } from '../store/db.ts';
-import { writeContent } from './index.ts';
+import { writeContent, type ContentOptions } from './index.ts';
 
 const contentWrittenKey = 'content_written';
 /** Key of the PostgreSQL advisory lock that instances starting together take around the first write. */
@@ -16,21 +16,21 @@ async function isWritten(db: Db): Promise<boolean> {
  * together on one empty database, so the check and the write run under a lock that the others
  * wait for, and find the content written when they get it.
  */
-export async function ensureContent(db: Db, media: MediaStore): Promise<boolean> {
-  if (!isPostgres(db)) return writeIfNew(db, media);
+export async function ensureContent(db: Db, media: MediaStore, onProgress?: ContentOptions['onProgress']): Promise<boolean> {
+  if (!isPostgres(db)) return writeIfNew(db, media, onProgress);
   return db.connection().execute(async (lockHolder) => {
     await sql`select pg_advisory_lock(${contentLockKey})`.execute(lockHolder);
     try {
-      return await writeIfNew(db, media);
+      return await writeIfNew(db, media, onProgress);
     } finally {
       await sql`select pg_advisory_unlock(${contentLockKey})`.execute(lockHolder);
     }
   });
 }
 
-async function writeIfNew(db: Db, media: MediaStore): Promise<boolean> {
+async function writeIfNew(db: Db, media: MediaStore, onProgress: ContentOptions['onProgress']): Promise<boolean> {
   if (await isWritten(db)) return false;
-  await writeContent({ db, media });
+  await writeContent({ db, media }, { onProgress });
   if (isPostgres(db)) await moveSequencesPastContent(db);
   await db.insertInto('meta').values({ key: contentWrittenKey, value: String(Date.now()) }).execute();
   return true;

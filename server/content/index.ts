@@ -23,7 +23,11 @@ export interface ContentOptions {
   seed?: string;
   /** Folder of rendered pictures and sounds shared between data folders. */
   cacheDir?: string;
+  /** Told as the writing goes on: the accounts and files written so far, of how many. */
+  onProgress?: (done: number, total: number) => void;
 }
+
+type Tick = () => void;
 
 export const defaultSeed = 'nuvi';
 
@@ -38,14 +42,27 @@ export async function writeContent({ db, media }: ContentTarget, options: Conten
   const now = options.now ?? Date.now();
   const plan = planContent(options.seed ?? defaultSeed, now);
   const cache = options.cacheDir ?? cacheFolder();
-  await Promise.all([insertPeople(db, plan, now), storeMedia(db, media, plan, cache, now)]);
+  const pictures = distinctPictures(plan);
+  const total = plan.people.length + plan.music.length + pictures.length + plan.committedPictures.length + 1;
+  let done = 0;
+  const tick: Tick = () => options.onProgress?.(++done, total);
+  await Promise.all([insertPeople(db, plan, now, tick), storeMedia(db, media, plan, pictures, cache, now, tick)]);
   await insertRows(db, plan, now);
   await rebuildConversations(db);
+  tick();
 }
 
-async function insertPeople(db: Db, plan: ContentPlan, now: number): Promise<void> {
+function distinctPictures(plan: ContentPlan) {
+  const seen = new Set<string>();
+  return plan.book.pictures.filter((p) => (seen.has(p.id) ? false : (seen.add(p.id), true)));
+}
+
+async function insertPeople(db: Db, plan: ContentPlan, now: number, tick: Tick): Promise<void> {
   // Password hashing runs on the thread pool, so the accounts are written side by side.
-  await Promise.all(plan.people.map((p) => insertUser(db, p, now - (p.uid % 1000) * 86_400_000)));
+  await Promise.all(plan.people.map(async (p) => {
+    await insertUser(db, p, now - (p.uid % 1000) * 86_400_000);
+    tick();
+  }));
   for (const { uid, links } of plan.authorLinks) await db.updateTable('users').set({ links: JSON.stringify(links) }).where('uid', '=', uid).execute();
 }
 
@@ -62,14 +79,18 @@ async function inBatches<T>(items: readonly T[], limit: number, job: (item: T) =
   }));
 }
 
-async function storeMedia(db: Db, media: MediaStore, plan: ContentPlan, cache: string, now: number): Promise<void> {
-  const seen = new Set<string>();
-  const pictures = plan.book.pictures.filter((p) => (seen.has(p.id) ? false : (seen.add(p.id), true)));
+async function storeMedia(
+  db: Db, media: MediaStore, plan: ContentPlan, pictures: ContentPlan['book']['pictures'], cache: string, now: number, tick: Tick,
+): Promise<void> {
+  const placed = async (id: string, file: Promise<string> | string) => {
+    await placeFile(media, id, await file);
+    tick();
+  };
   // Tracks are made in worker threads and pictures on the thread pool, so the two overlap.
   await Promise.all([
-    inBatches(plan.music, 8, async (m) => placeFile(media, m.id, await trackCached(cache, m.spec))),
-    inBatches(pictures, 8, async (p) => placeFile(media, p.id, await renderCached(cache, p.drawing))),
-    inBatches(plan.committedPictures, 8, (p) => placeFile(media, p.id, join(repository, p.file))),
+    inBatches(plan.music, 8, (m) => placed(m.id, trackCached(cache, m.spec))),
+    inBatches(pictures, 8, (p) => placed(p.id, renderCached(cache, p.drawing))),
+    inBatches(plan.committedPictures, 8, (p) => placed(p.id, join(repository, p.file))),
   ]);
   const rows = [
     ...pictures.map((p) => ({ id: p.id, uid: p.uid, mime: mimeOf(p.drawing.format), width: p.width, height: p.height, created_at: now })),

@@ -24,31 +24,71 @@ export async function verifyPasswordDigest(digest: string, stored: string): Prom
   return expected.length === hash.length && timingSafeEqual(expected, hash);
 }
 
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a login's digest against the account's stored hash; without an account against a dummy
+ * hash, so that an unknown account takes as long to refuse as a wrong password.
+ */
+export async function checkPasswordDigest(digest: string, stored: string | null): Promise<boolean> {
+  dummyHash ??= hashPasswordDigest(randomBytes(16).toString('hex'));
+  const matches = await verifyPasswordDigest(digest, stored ?? (await dummyHash));
+  return stored !== null && matches;
+}
+
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A login ends after this long without a request that carries its token. */
+export const sessionIdleLimitMs = 30 * 24 * 60 * 60 * 1000;
+/** The last use is written at most this often, so that not every request writes. */
+const lastUseStepMs = 60 * 1000;
+
+const tokenPattern = /^[0-9a-f]{48}$/;
+
 /** Starts a login session; the token goes to the app, only its hash is kept. */
-export async function createSession(db: Db, uid: number): Promise<string> {
+export async function createSession(db: Db, uid: number, now = Date.now()): Promise<string> {
   const token = randomBytes(24).toString('hex');
-  await db.insertInto('sessions').values({ token_hash: tokenHash(token), uid, created_at: Date.now() }).execute();
+  await db.transaction().execute(async (trx) => {
+    // The user's logins that ended unused are forgotten here, so they do not pile up.
+    await trx.deleteFrom('sessions').where('uid', '=', uid).where('last_used_at', '<', now - sessionIdleLimitMs).execute();
+    await trx.insertInto('sessions').values({ token_hash: tokenHash(token), uid, created_at: now, last_used_at: now }).execute();
+  });
   return token;
 }
 
-/** Ends every session of the user but the one of `keepToken` (after a password change). */
-export async function endOtherSessions(db: Db, uid: number, keepToken: string): Promise<void> {
-  await db.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', '!=', tokenHash(keepToken)).execute();
-}
-
-export async function userOfToken(db: Db, token: string): Promise<AuthUser | null> {
-  if (!/^[0-9a-f]{48}$/.test(token)) return null;
+/** The user of a live token, its last use moved on; an ended or expired token has none. */
+export async function userOfToken(db: Db, token: string, now = Date.now()): Promise<AuthUser | null> {
+  if (!tokenPattern.test(token)) return null;
+  const hash = tokenHash(token);
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.uid', 'sessions.uid')
-    .select(['users.uid', 'users.account'])
-    .where('sessions.token_hash', '=', tokenHash(token))
+    .select(['users.uid', 'users.account', 'sessions.last_used_at'])
+    .where('sessions.token_hash', '=', hash)
     .executeTakeFirst();
-  return row ? { uid: Number(row.uid), account: row.account } : null;
+  if (!row) return null;
+  const lastUse = Number(row.last_used_at);
+  if (now - lastUse > sessionIdleLimitMs) {
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+    return null;
+  }
+  if (now - lastUse > lastUseStepMs) {
+    await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+  }
+  return { uid: Number(row.uid), account: row.account };
+}
+
+/** Ends one login (the app's log-out). */
+export async function endSession(db: Db, token: string): Promise<void> {
+  if (!tokenPattern.test(token)) return;
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
+/** Ends every login of the user but the one given (after a change of password). */
+export async function endOtherSessions(db: Db, uid: number, keptToken: string): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', '!=', tokenHash(keptToken)).execute();
 }
 
 /** The token of an `Authorization: Bearer …` header. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
-import { InputError, type Fields } from './fields.ts';
+import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
 import { requestOrigin } from './origin.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
@@ -9,6 +9,10 @@ export type Host = 'service' | 'resource';
 
 export interface Dispatcher {
   (host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** A HEAD of an action: its reply type, without running it (reading a work counts a view). */
+  head(host: Host, request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** The refusal of the action a request names, for a body the server could not read. */
+  refusal(host: Host, request: FastifyRequest, msg: string): unknown;
 }
 
 const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
@@ -25,9 +29,14 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     }
   }
 
-  return async (host, request, reply) => {
+  const routeOf = (host: Host, request: FastifyRequest) => {
     const query = (request.query ?? {}) as Fields;
-    const route = table.get(`${host}:${String(query.m)}:${String(query.c)}`);
+    return table.get(`${host}:${String(query.m)}:${String(query.c)}`);
+  };
+
+  const dispatch = async (host: Host, request: FastifyRequest, reply: FastifyReply) => {
+    const query = (request.query ?? {}) as Fields;
+    const route = routeOf(host, request);
     if (!route) {
       await reply.code(404).send(unknownAction);
       return;
@@ -35,7 +44,8 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     const fail = route.fail ?? defaultFail;
     try {
       const { fields, files } = await readFields(request, query);
-      const user = await userOfToken(deps.db, bearerToken(request.headers.authorization));
+      const token = bearerToken(request.headers.authorization);
+      const user = await userOfToken(deps.db, token);
       if (route.actsFor) {
         const claimed = fields[route.actsFor];
         if (!user || typeof claimed !== 'string' || claimed.trim() !== String(user.uid)) {
@@ -44,14 +54,14 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
         }
       }
       const result = await route.handler({
-        fields, files, user, request,
+        fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config,
         settings: appSettings(deps.config, requestOrigin(request)),
       });
       await sendResult(reply, result);
     } catch (error) {
       if (error instanceof InputError) {
-        await sendResult(reply, fail(error.message));
+        await sendResult(error instanceof MalformedBody ? reply.code(400) : reply, fail(error.message));
         return;
       }
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -62,6 +72,15 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       await sendResult(reply.code(500), fail('服务器出错了，请稍后再试'));
     }
   };
+  return Object.assign(dispatch, {
+    head: async (host: Host, request: FastifyRequest, reply: FastifyReply) => {
+      await (routeOf(host, request) ? reply.type('application/json; charset=utf-8').send() : reply.code(404).send());
+    },
+    refusal: (host: Host, request: FastifyRequest, msg: string) => {
+      const route = routeOf(host, request);
+      return route ? (route.fail ?? defaultFail)(msg) : defaultFail(msg);
+    },
+  });
 }
 
 async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
@@ -81,15 +100,23 @@ async function readFields(request: FastifyRequest, query: Fields): Promise<{ fie
   delete fields.c;
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, data: await part.toBuffer() });
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, data: await part.toBuffer() });
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      // No boundary, a truncated body, a second file, too many fields: the body cannot be read.
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw error;
+      throw new MalformedBody();
     }
   } else if (request.body && typeof request.body === 'object') {
     Object.assign(fields, request.body as Fields);
   }
+  for (const [name, value] of Object.entries(fields)) refuseNul(value, name);
+  for (const file of files) refuseNul(file.filename, file.field);
   return { fields, files };
 }

@@ -5,6 +5,23 @@ export type Fields = Record<string, FieldValue | undefined>;
 /** Bad input from outside; the dispatcher answers it in the action's own failure form. */
 export class InputError extends Error {}
 
+/** A body that cannot be read at all; answered 400, in the action's own failure form. */
+export class MalformedBody extends InputError {
+  constructor() {
+    super('请求格式不对');
+  }
+}
+
+/** Refuses a NUL character anywhere in the names or values: no store keeps it as text. */
+export function refuseNul(value: FieldValue | undefined, name = ''): void {
+  if (name.includes('\0')) throw new InputError('参数名含有不允许的字符');
+  if (typeof value === 'string') {
+    if (value.includes('\0')) throw new InputError(`参数 ${name} 含有不允许的字符`);
+  } else if (value && typeof value === 'object') {
+    for (const [key, member] of Object.entries(value)) refuseNul(member, name ? `${name}[${key}]` : key);
+  }
+}
+
 interface TextRule {
   /** Longest accepted value in characters; 2000 when not given. */
   max?: number;

@@ -29,6 +29,8 @@ export interface RouteContext {
   fields: Fields;
   /** The user of the request's token, or null when it carries none or a stale one. */
   user: AuthUser | null;
+  /** The request's login token as sent, "" when it carries none. */
+  token: string;
   db: Db;
   media: MediaStore;
   config: ServerConfig;

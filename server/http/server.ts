@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +11,8 @@ import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
 import { requestOrigin } from './origin.ts';
 import type { Route, ServerDeps } from './route.ts';
+import { loggedRequest } from './logging.ts';
+import { registerSecurityHeaders } from './security.ts';
 
 /** What the server serves besides the app: the action table, the pages outside it, the site's assets. */
 export interface ServerParts {
@@ -22,22 +26,42 @@ export interface ServerParts {
 
 /** The one server: service, resource host and app. */
 export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: parts.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy: true });
+  const app = Fastify({
+    logger: parts.logger ? { serializers: { req: loggedRequest } } : false,
+    bodyLimit: 8 * 1024 * 1024,
+    // Forwarded addresses are believed only from the proxies the setting names.
+    trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false,
+  });
   await app.register(formbody, {
-    parser: (body) => qs.parse(body, { depth: 6, arrayLimit: 500, parameterLimit: 5000 }),
+    // A form beyond the limits is refused whole rather than cut short.
+    parser: (body) => {
+      try {
+        return qs.parse(body, { depth: 6, strictDepth: true, arrayLimit: 500, parameterLimit: 5000, throwOnLimitExceeded: true });
+      } catch (error) {
+        throw Object.assign(error as Error, { statusCode: 400 });
+      }
+    },
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
+  await registerSecurityHeaders(app, deps.config);
+  // A middling brotli level: replies are compressed as they are sent, so speed matters more than the last byte.
+  await app.register(compress, { threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
 
+  const dispatch = createDispatcher(parts.routes, deps);
+
+  // A body that cannot be parsed gets the refusal of the action it was sent to.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error(error);
-    void reply.code(status).send({ success: 0, error: 1, msg: status >= 500 ? '服务器出错了，请稍后再试' : '请求格式不对' });
+    const msg = status >= 500 ? '服务器出错了，请稍后再试' : '请求格式不对';
+    const host = request.url.startsWith('/res/index.php') ? 'resource' : request.url.startsWith('/index.php') ? 'service' : null;
+    const body = host ? dispatch.refusal(host, request, msg) : { success: 0, error: 1, msg };
+    void reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body ?? null));
   });
-
-  const dispatch = createDispatcher(parts.routes, deps);
-  for (const method of ['GET', 'POST'] as const) {
-    app.route({ method, url: '/index.php', handler: (req, res) => dispatch('service', req, res) });
-    app.route({ method, url: '/res/index.php', handler: (req, res) => dispatch('resource', req, res) });
+  for (const [url, host] of [['/index.php', 'service'], ['/res/index.php', 'resource']] as const) {
+    // HEAD runs no action: reading a work counts a view, and a HEAD must not.
+    app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, handler: (req, res) => dispatch(host, req, res) });
+    app.head(url, (req, res) => dispatch.head(host, req, res));
   }
 
   app.get('/app/settings.json', async (request) => appSettings(deps.config, requestOrigin(request)));
@@ -50,13 +74,20 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   return app;
 }
 
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 /** The built app under `/app/`; every screen address `/app/s/<path>` is the window page. */
 async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   if (!existsSync(appDir)) {
     app.get('/app/*', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.'));
     return;
   }
-  await app.register(fastifyStatic, { root: appDir, prefix: '/app/', decorateReply: false, index: ['host.html', 'index.html'] });
+  await app.register(fastifyStatic, {
+    root: appDir, prefix: '/app/', decorateReply: false, index: ['host.html', 'index.html'],
+    cacheControl: false,
+    // Built assets carry their content's hash in their names and never change; pages are asked again.
+    setHeaders: (reply, path) => reply.header('Cache-Control', hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+  });
   const screenPage = readFileSync(join(appDir, 'screen.html'), 'utf8');
   app.get('/app/s/*', async (_request, reply) => reply.type('text/html; charset=utf-8').send(screenPage));
 }

@@ -32,6 +32,15 @@ export interface SessionTable {
   token_hash: string;
   uid: number;
   created_at: number;
+  /** The last request that carried the token; a session unused for too long has ended. */
+  last_used_at: number;
+}
+
+/** One failed login, counted against an account and against a client address. */
+export interface LoginFailureTable {
+  /** "account:<name in lower case>" or "address:<client address>". */
+  subject: string;
+  failed_at: number;
 }
 
 export interface WorkTable {
@@ -80,6 +89,8 @@ export interface WorkViewTable {
   work_id: string;
   /** 0 for a reader who is not logged in. */
   uid: number;
+  /** Who viewed: "uid:<uid>" or "address:<client address>"; a view is counted once per viewer in a while. */
+  viewer: Generated<string>;
   viewed_at: number;
 }
 
@@ -262,6 +273,7 @@ export interface WorkFormTable {
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
+  login_failures: LoginFailureTable;
   works: WorkTable;
   templates: TemplateTable;
   favourites: FavouriteTable;

@@ -12,6 +12,8 @@ export interface CallOptions {
   /** The login token sent as `Authorization: Bearer …`. */
   token?: string;
   host?: 'service' | 'resource';
+  /** The client's network address, as the server sees it (default 127.0.0.1). */
+  address?: string;
 }
 
 export interface TestUser {
@@ -73,7 +75,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const request: InjectOptions = method === 'GET'
       ? { method, url: `${address}&${qs.stringify(fields)}`, headers }
       : { method, url: address, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: qs.stringify(fields) };
-    const reply = await app.inject(request);
+    const reply = await app.inject({ ...request, remoteAddress: callOptions.address });
     try {
       return JSON.parse(reply.body);
     } catch {

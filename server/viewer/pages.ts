@@ -23,6 +23,15 @@ export function sharePageHead(work: { title: string; description: string; cover:
   ].filter(Boolean).join('\n    ');
 }
 
+/**
+ * The built page with its `<title>` swapped for the work's head. Cut and joined, not replaced with a
+ * pattern: a title holding `$'` or `$&` must stay text.
+ */
+function withHead(page: string, head: string): string {
+  const title = /<title>[^<]*<\/title>/.exec(page);
+  return title ? page.slice(0, title.index) + head + page.slice(title.index + title[0].length) : page;
+}
+
 /** The share page of a work that does not exist (or no longer): our own page, with a way into the app. */
 export const workNotFoundPage = `<!doctype html>
 <html lang="zh-CN">
@@ -65,7 +74,7 @@ export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promi
       cover: String(record.thum1 ?? record.thum ?? ''),
       url: `${requestOrigin(request)}${request.url}`,
     });
-    return reply.type('text/html; charset=utf-8').send(template.replace(/<title>[^<]*<\/title>/, head));
+    return reply.type('text/html; charset=utf-8').send(withHead(template, head));
   };
   app.get('/mt3.php', page);
   app.get('/res/mt2.php', page);

@@ -84,12 +84,24 @@ function parseLinks(text: string): { url: string; list: Loose[] } {
   }
 }
 
-/** Counts a reader's opening of a work: a view row and the work's view count, together. */
-export async function countView(db: Db, workId: string, uid: number): Promise<void> {
+/** A reader's views of one work within this time count once, so reloading pushes nothing up the hot list. */
+export const viewWindowMs = 60 * 60 * 1000;
+
+/** Who is reading: the logged-in user, or else the client's address. */
+export function viewerOf(uid: number, address: string): string {
+  return uid ? `uid:${uid}` : `address:${address}`;
+}
+
+/** Counts a reader's opening of a work: a view row and the work's view count, together, once per window. */
+export async function countView(db: Db, workId: string, uid: number, viewer: string, now = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const recent = await trx.selectFrom('work_views').select('id')
+      .where('work_id', '=', workId).where('viewer', '=', viewer).where('viewed_at', '>', now - viewWindowMs)
+      .executeTakeFirst();
+    if (recent) return;
     const updated = await trx.updateTable('works').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', workId).executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) return;
-    await trx.insertInto('work_views').values({ work_id: workId, uid, viewed_at: Date.now() }).execute();
+    await trx.insertInto('work_views').values({ work_id: workId, uid, viewer, viewed_at: now }).execute();
   });
 }
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
 import { insertUser } from '../accounts/users.ts';
 import { createSession } from '../http/auth.ts';
@@ -37,8 +37,7 @@ afterAll(async () => {
 
 describe('the viewer fetches', () => {
   it('answers the record of a work and counts the view', async () => {
-    const reply = await ask('GET', 'tiro', 'get_real_data', { id: 'WORK1' }, { token: tokens.reader });
-    const record = reply;
+    const record = await ask('GET', 'tiro', 'get_real_data', { id: 'WORK1' }, { token: tokens.reader });
     expect(record).toMatchObject({ title: '测试作品', content: '一个测试用的作品', thum: 'http://nuvi.test/res/covers/w1.jpg', uid: uids.author, shownum: 5, gonum: 0 });
     expect(JSON.parse((record.data as { json: string }).json)).toHaveLength(2);
     const work = await server.db.selectFrom('works').select('views').where('id', '=', 'WORK1').executeTakeFirstOrThrow();
@@ -70,6 +69,48 @@ describe('the viewer fetches', () => {
     const reply = await server.app.inject({ method: 'GET', url: path });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ error: 1, msg: '作品不存在' });
+  });
+});
+
+describe('counting views', () => {
+  afterEach(() => vi.useRealTimers());
+  const views = async (id: string) => Number((await server.db.selectFrom('works').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views);
+  const open = (id: string, options: { token?: string; address?: string } = {}) => ask('GET', 'tiro', 'get_real_data', { id }, options);
+
+  it('counts a reader once within the hour, by login or else by address, and again after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await server.db.insertInto('works').values(fixtureWorkRow('VIEWS1', uids.author, fixturePages(1))).execute();
+    for (let i = 0; i < 5; i += 1) await open('VIEWS1', { token: tokens.reader, address: `10.2.0.${i}` });
+    expect(await views('VIEWS1')).toBe(1);
+    for (let i = 0; i < 5; i += 1) await open('VIEWS1', { address: '10.2.1.1' });
+    await open('VIEWS1', { address: '10.2.1.2' });
+    expect(await views('VIEWS1')).toBe(3);
+    vi.setSystemTime(Date.now() + 60 * 60 * 1000 + 1);
+    await open('VIEWS1', { token: tokens.reader });
+    expect(await views('VIEWS1')).toBe(4);
+  });
+
+  it('believes a forwarded address only from a proxy on this machine', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('VIEWS2', uids.author, fixturePages(1))).execute();
+    const forwarded = (remoteAddress: string) => server.app.inject({
+      method: 'GET', url: '/index.php?m=tiro&c=get_real_data&id=VIEWS2', remoteAddress, headers: { 'x-forwarded-for': '192.0.2.7' },
+    });
+    await forwarded('127.0.0.1');
+    await forwarded('198.51.100.3');
+    const rows = await server.db.selectFrom('work_views').select('viewer').where('work_id', '=', 'VIEWS2').orderBy('id').execute();
+    expect(rows.map((r) => r.viewer)).toEqual(['address:192.0.2.7', 'address:198.51.100.3']);
+  });
+
+  it('counts nothing for a HEAD', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('VIEWS3', uids.author, fixturePages(1))).execute();
+    for (const url of ['/index.php?m=tiro&c=get_real_data&id=VIEWS3', '/res/index.php?m=tiro&c=get_real_data&id=VIEWS3']) {
+      const reply = await server.app.inject({ method: 'HEAD', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe('');
+    }
+    expect((await server.app.inject({ method: 'HEAD', url: '/index.php?m=tiro&c=nothing' })).statusCode).toBe(404);
+    expect(await views('VIEWS3')).toBe(0);
+    expect(await server.db.selectFrom('work_views').select('id').where('work_id', '=', 'VIEWS3').execute()).toEqual([]);
   });
 });
 
@@ -120,6 +161,18 @@ describe('share pages', () => {
     expect(reply.body).toContain('<meta property="og:title" content="标题 &lt;b&gt;&quot;x&quot;&lt;/b&gt;" />');
     expect(reply.body).toContain('<meta property="og:image" content="http://nuvi.test/res/covers/w1.jpg" />');
     expect(reply.body).toContain('<title>标题 &lt;b&gt;');
+  });
+
+  it('keeps replacement patterns in a title and description as text', async () => {
+    const title = "A $& B $` C $' D";
+    const description = "说明 $' 与 $&";
+    await server.db.updateTable('works').set({ title, description }).where('id', '=', 'WORK1').execute();
+    const body = (await server.app.inject({ method: 'GET', url: '/mt3.php?c=indexM01wx&q=WORK1' })).body;
+    expect(body).toContain("<title>A $&amp; B $` C $&#39; D</title>");
+    expect(body).toContain(`<meta name="description" content="说明 $&#39; 与 $&amp;" />`);
+    expect(body.match(/<script src="\/app\/assets\/share.js"><\/script>/g)).toHaveLength(1);
+    expect(body.match(/<title>/g)).toHaveLength(1);
+    expect(body.endsWith('</body></html>')).toBe(true);
   });
 
   it('an unknown work gets our own page with a way home, still answered 404', async () => {

@@ -6,7 +6,7 @@ import { int, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { createWorkFromTemplate } from '../editor/works.ts';
-import { countView, socialRecord, versionRecord, workRecord, type Source } from './records.ts';
+import { countView, socialRecord, versionRecord, viewerOf, workRecord, type Source } from './records.ts';
 
 const refusal = (msg: string) => ({ error: 1 as const, msg });
 const noRecord = refusal('作品不存在');
@@ -27,7 +27,7 @@ function recordRoutes(viewerModule: string): Route[] {
         const record = await workRecord(ctx.db, ctx.settings, source, id);
         if (!record) return noRecord;
         // Opening a work counts as a view; templates have no views.
-        if (source === 'works') await countView(ctx.db, id, ctx.user?.uid ?? 0);
+        if (source === 'works') await countView(ctx.db, id, ctx.user?.uid ?? 0, viewerOf(ctx.user?.uid ?? 0, ctx.request.ip));
         return record;
       },
     }),

@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../config.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { withoutSecrets } from './logging.ts';
+
+let server: TestServer;
+let appDir: string;
+const script = `console.log(${JSON.stringify('nuvi '.repeat(400))});`;
+
+beforeAll(async () => {
+  // A built app: its pages, and an asset whose name carries its content's hash.
+  appDir = mkdtempSync(join(tmpdir(), 'nuvi-headers-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Nuvi</title>');
+  writeFileSync(join(appDir, 'screen.html'), '<!doctype html><title>screen</title>');
+  writeFileSync(join(appDir, 'share.html'), '<!doctype html><title>share</title>');
+  writeFileSync(join(appDir, 'assets', 'host-E0rVZAsi.js'), script);
+  server = await startTestServer({ content: false, env: { NUVI_APP_DIR: appDir } });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('security headers', () => {
+  it.each(['/app/', '/index.php?m=app1&c=hots', '/index.php?m=app&c=nothing', '/app/settings.json', '/mt3.php?q=NOPE'])('%s carries them', async (url) => {
+    const { headers } = await server.app.inject({ url });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    // A phone on the same network reaches the app over plain HTTP.
+    expect(policy).not.toContain('upgrade-insecure-requests');
+  });
+
+  it('lets the statistics counter in only when it is set up', async () => {
+    const counted = await startTestServer({ content: false, env: { NUVI_STATS_SITE_ID: 'a'.repeat(32), NUVI_APP_DIR: appDir } });
+    try {
+      const policy = String((await counted.app.inject({ url: '/app/' })).headers['content-security-policy']);
+      expect(policy).toMatch(/script-src 'self' https:\/\/hm\.baidu\.com/);
+    } finally {
+      await counted.close();
+    }
+    expect(String((await server.app.inject({ url: '/app/' })).headers['content-security-policy'])).not.toContain('baidu');
+  });
+});
+
+describe('compression and caching', () => {
+  it('compresses scripts and JSON for clients that take it', async () => {
+    const asset = await server.app.inject({ url: '/app/assets/host-E0rVZAsi.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(asset.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(asset.rawPayload).toString()).toBe(script);
+    const plain = await server.app.inject({ url: '/app/assets/host-E0rVZAsi.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+
+    const author = await server.signUp('zipauthor');
+    await server.db.insertInto('works').values(Array.from({ length: 10 }, (_, i) => ({
+      id: `ZIP${i}`, uid: author.uid, title: `作品 ${'很长的标题'.repeat(10)} ${i}`, description: '', cover: '', data: '{}',
+      topic: 0, status: 1, music: '', views: 0, created_at: i, updated_at: i,
+    }))).execute();
+    const list = await server.app.inject({ method: 'POST', url: '/index.php?m=apps&c=friend', headers: { 'accept-encoding': 'gzip', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'nextpage=1' });
+    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(list.rawPayload).toString()).rows).toHaveLength(10);
+  });
+
+  it('keeps hashed assets for a year and asks for pages again', async () => {
+    expect((await server.app.inject({ url: '/app/assets/host-E0rVZAsi.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await server.app.inject({ url: '/app/' })).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('what is logged', () => {
+  it.each([
+    ['/index.php?m=app&c=loginapp&uname=reader&passd=5f4dcc3b5aa765d61d8327deb882cf99', '/index.php?m=app&c=loginapp&uname=reader&passd=[hidden]'],
+    ['/index.php?m=app0&c=upuser&pass=secret88&uid=3', '/index.php?m=app0&c=upuser&pass=[hidden]&uid=3'],
+    ['/index.php?m=app&c=checkLogin&uid=3&token=abc&Password=x', '/index.php?m=app&c=checkLogin&uid=3&token=[hidden]&Password=[hidden]'],
+    ['/index.php?m=app&c=x&pass%77ord=1', '/index.php?m=app&c=x&pass%77ord=[hidden]'],
+    ['/app/s/index2', '/app/s/index2'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(withoutSecrets(url)).toBe(logged);
+  });
+});
+
+it('listens on loopback unless told otherwise', () => {
+  expect(readConfig({}).host).toBe('127.0.0.1');
+  expect(readConfig({ NUVI_HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+});

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { ServerConfig } from '../config.ts';
+
+/** The outside statistics counter the work page loads when a site id is set. */
+const statisticsOrigins = ['https://hm.baidu.com', 'http://hm.baidu.com'];
+
+/** Origins of the configured base address beside our own, for a service on another host. */
+function configuredOrigins(config: ServerConfig): string[] {
+  try {
+    return config.rooturl ? [new URL(config.rooturl).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Security headers on every page and reply. Works show pictures and play music from anywhere and
+ * carry styled markup, the work page opens outside pages in a frame; scripts come only from us
+ * (and the statistics counter when it is on), and only our own pages may frame ours.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const own = ["'self'", ...configuredOrigins(config)];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: own,
+        scriptSrc: [...own, ...(config.statsSiteId ? statisticsOrigins : [])],
+        styleSrc: [...own, "'unsafe-inline'"],
+        imgSrc: ['*', 'data:', 'blob:'],
+        mediaSrc: ['*', 'data:', 'blob:'],
+        fontSrc: [...own, 'data:'],
+        connectSrc: [...own, ...(config.statsSiteId ? statisticsOrigins : [])],
+        frameSrc: ["'self'", 'http:', 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // Pictures and music are embedded by share pages and the resource host wherever they are.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The work page's outside pages open as popups and frames that must keep working.
+    crossOriginOpenerPolicy: false,
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+  });
+}
