@@ -24,7 +24,7 @@ export function routes(config: ServerConfig): Route[] {
     ...interactionRoutes(config),
     ...discoveryRoutes(),
     ...designerRoutes,
-    ...editorRoutes,
+    ...editorRoutes(),
     ...socialRoutes,
     ...demandRoutes,
     ...albumRoutes,

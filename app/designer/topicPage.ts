@@ -4,7 +4,7 @@ import { pagedList } from '../service/pagedList.ts';
 import { call } from '../service/request.ts';
 import { images, workCell } from '../shell/homeContent.ts';
 import { openWork } from '../shell/navigation.ts';
-import { sanitizeRichText } from '../viewer/sanitize.ts';
+import { sanitizeRichText } from '../../protocol/richText.ts';
 import '../shell/shell.css';
 import './designer.css';
 

@@ -11,7 +11,7 @@ import { actionUrl, musicUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
 import { appSettings } from '../service/settings.ts';
 import { openWork } from '../shell/navigation.ts';
-import { sanitizeRichText } from '../viewer/sanitize.ts';
+import { sanitizeRichText } from '../../protocol/richText.ts';
 import { Editor, type UploadTarget } from './editor.ts';
 import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
 import { drawPanels, type PanelUi } from './panels.ts';

@@ -3,7 +3,7 @@ import { html, query, render } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
 import { call } from '../service/request.ts';
 import { openLinksIn } from '../shell/navigation.ts';
-import { sanitizeRichText } from '../viewer/sanitize.ts';
+import { sanitizeRichText } from '../../protocol/richText.ts';
 import { screenHeader } from '../chat/header.ts';
 
 /** One announcement; "上一期" and "下一期" load the neighbour into this same window. */

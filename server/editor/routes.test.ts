@@ -95,6 +95,17 @@ describe('saving', () => {
       .toEqual([{ form_id: '77', title: '报名', fields: JSON.stringify([{ id: 'f1', name: '姓名' }]) }]);
   });
 
+  it('stores rich text cleaned, whoever sent it', async () => {
+    const pages = [{ content: [
+      { type: 'ptext', con: '<p style="color:red">你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
+      { type: 'slide', data: [{ titleText: { con: '<a href="javascript:alert(3)">看</a>' } }] },
+    ] }];
+    expect(await server.post('app', 'ajax_save', saveBody(pages), { token: author.token })).toMatchObject({ success: 1 });
+    const [text, slide] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
+    expect(text!.con).toBe('<p style="color:red">你好<img src="x"></p>');
+    expect(slide!.data[0].titleText.con).toBe('<a>看</a>');
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['not a list', JSON.stringify({ pages: [] })],

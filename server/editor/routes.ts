@@ -3,6 +3,7 @@ import { resourceAddress } from '../discovery/addresses.ts';
 import { decimal, InputError, int, page, text, type FieldValue, type Fields } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { pageListBounds, readPageList } from './pageList.ts';
+import { pageListCleaner } from './richText.ts';
 import { cropPicture, ownPictureId, picturePath, storeUpload } from './pictures.ts';
 import { editorTemplateList, musicList, toolkitPage } from './templates.ts';
 import { createWorkFromTemplate, editableWork, saveDetails, saveWork, setWorkStatus } from './works.ts';
@@ -54,105 +55,110 @@ function saveBody(fields: Fields) {
   return { json: text(data, 'json', { max: pageListBounds.jsonLength }), music: readMusic(data.music), forms: readForms(data.form) };
 }
 
-export const editorRoutes: Route[] = [
-  bind(createTs, {
-    fail: (msg) => ({ error: 1, msg }),
-    async handler(ctx) {
-      // The token's user owns what is changed, whatever uid the address or the body names.
-      const user = ctx.user;
-      if (!user) return { error: 1, msg: '请先登录' };
-      const id = await createWorkFromTemplate(ctx.db, user.uid, text(ctx.fields, 'title', { max: 60, default: '' }), workId(ctx, 'pid'));
-      return id ? { error: 0, pid: id } : { error: 1, msg: '模板不存在' };
-    },
-  }),
-  bind(toolkit, {
-    fail: () => ({ rows: [], pageCount: 0 }),
-    handler: (ctx) => toolkitPage(ctx.db, int(ctx.fields, 'type', { default: 1, min: 1, max: 99 }), page(ctx.fields)),
-  }),
-  bind(getRealData1, {
-    fail: (msg) => ({ error: 1, msg }),
-    async handler(ctx) {
-      const user = ctx.user;
-      if (!user) return { error: 1, msg: '请先登录' };
-      // Only the author edits a work; readers play it through the viewer's own fetch.
-      const record = await editableWork(ctx.db, ctx.settings, user.uid, workId(ctx));
-      return record ? { ...record, error: 0 } : { error: 1, msg: '作品不存在' };
-    },
-  }),
-  bind(getMbdata, {
-    fail: () => ({ error: 1 }),
-    async handler(ctx) {
-      const json = await editorTemplateList(ctx.db, workId(ctx));
-      return json === null ? { error: 1 } : { error: 0, data: { json } };
-    },
-  }),
-  bind(getMusicList, { handler: (ctx) => musicList(ctx.db) }),
-  bind(ajaxSave, {
-    fail: failWith,
-    async handler(ctx) {
-      const user = ctx.user;
-      if (!user) return notLoggedIn;
-      const body = saveBody(ctx.fields);
-      const read = readPageList(body.json);
-      if ('refused' in read) return failWith(read.refused);
-      const saved = await saveWork(ctx.db, user.uid, workId(ctx), { pages: read.pages, music: body.music, forms: body.forms });
-      return saved ? done : notYours;
-    },
-  }),
-  bind(postInfo, {
-    fail: failWith,
-    async handler(ctx) {
-      const user = ctx.user;
-      if (!user) return notLoggedIn;
-      // A cover is only ever one of the user's own pictures, named by its id.
-      const imgid = text(ctx.fields, 'imgid', { max: 64, default: '0' });
-      let cover: string | null = null;
-      if (imgid !== '0') {
-        const own = await ownPictureId(ctx.db, user.uid, imgid);
-        if (!own) return failWith('封面图片不存在');
-        cover = picturePath(own);
-      }
-      const saved = await saveDetails(ctx.db, user.uid, workId(ctx), {
-        title: text(ctx.fields, 'title', { max: 60, default: '' }),
-        description: text(ctx.fields, 'content', { max: 500, default: '' }),
-        cover,
-      });
-      return saved ? done : notYours;
-    },
-  }),
-  bind(publishWork, {
-    fail: failWith,
-    async handler(ctx) {
-      const user = ctx.user;
-      if (!user) return notLoggedIn;
-      const type = text(ctx.fields, 'type', { max: 8 });
-      if (type !== 'pub' && type !== 'dep') return failWith('参数 type 不对');
-      return (await setWorkStatus(ctx.db, user.uid, workId(ctx), type === 'pub' ? 1 : 0)) ? done : notYours;
-    },
-  }),
-  bind(uploadImg, {
-    fail: failWith,
-    async handler(ctx) {
-      const user = ctx.user;
-      if (!user) return notLoggedIn;
-      const file = ctx.files.find((f) => f.field === 'file');
-      if (!file) return failWith('没有图片');
-      const id = await storeUpload(ctx.db, ctx.media, user.uid, file);
-      return id ? { id, filename: id } : failWith('只能上传图片');
-    },
-  }),
-  bind(cropImg, {
-    fail: (msg) => ({ status: 'error', msg }),
-    async handler(ctx) {
-      const user = ctx.user;
-      if (!user) return { status: 'error', msg: '请先登录' };
-      const measure = (name: string, min: number) => decimal(ctx.fields, name, { min, max: 100000 });
-      const id = await cropPicture(ctx.db, ctx.media, user.uid, text(ctx.fields, 'imgUrl', { max: 500 }), {
-        shownWidth: measure('imgW', 1), shownHeight: measure('imgH', 1),
-        frameX: measure('imgX1', -100000), frameY: measure('imgY1', -100000),
-        frameWidth: measure('cropW', 1), frameHeight: measure('cropH', 1),
-      });
-      return id ? { status: 'success', id, url: resourceAddress(ctx.settings, picturePath(id)) } : { status: 'error', msg: '裁剪失败' };
-    },
-  }),
-];
+/** The editor's actions; each route table cleans saved rich text with a cleaner of its own. */
+export function editorRoutes(): Route[] {
+  const cleanPageList = pageListCleaner();
+  return [
+    bind(createTs, {
+      fail: (msg) => ({ error: 1, msg }),
+      async handler(ctx) {
+        // The token's user owns what is changed, whatever uid the address or the body names.
+        const user = ctx.user;
+        if (!user) return { error: 1, msg: '请先登录' };
+        const id = await createWorkFromTemplate(ctx.db, user.uid, text(ctx.fields, 'title', { max: 60, default: '' }), workId(ctx, 'pid'));
+        return id ? { error: 0, pid: id } : { error: 1, msg: '模板不存在' };
+      },
+    }),
+    bind(toolkit, {
+      fail: () => ({ rows: [], pageCount: 0 }),
+      handler: (ctx) => toolkitPage(ctx.db, int(ctx.fields, 'type', { default: 1, min: 1, max: 99 }), page(ctx.fields)),
+    }),
+    bind(getRealData1, {
+      fail: (msg) => ({ error: 1, msg }),
+      async handler(ctx) {
+        const user = ctx.user;
+        if (!user) return { error: 1, msg: '请先登录' };
+        // Only the author edits a work; readers play it through the viewer's own fetch.
+        const record = await editableWork(ctx.db, ctx.settings, user.uid, workId(ctx));
+        return record ? { ...record, error: 0 } : { error: 1, msg: '作品不存在' };
+      },
+    }),
+    bind(getMbdata, {
+      fail: () => ({ error: 1 }),
+      async handler(ctx) {
+        const json = await editorTemplateList(ctx.db, workId(ctx));
+        return json === null ? { error: 1 } : { error: 0, data: { json } };
+      },
+    }),
+    bind(getMusicList, { handler: (ctx) => musicList(ctx.db) }),
+    bind(ajaxSave, {
+      fail: failWith,
+      async handler(ctx) {
+        const user = ctx.user;
+        if (!user) return notLoggedIn;
+        const body = saveBody(ctx.fields);
+        const read = readPageList(body.json);
+        if ('refused' in read) return failWith(read.refused);
+        await cleanPageList(read.pages);
+        const saved = await saveWork(ctx.db, user.uid, workId(ctx), { pages: read.pages, music: body.music, forms: body.forms });
+        return saved ? done : notYours;
+      },
+    }),
+    bind(postInfo, {
+      fail: failWith,
+      async handler(ctx) {
+        const user = ctx.user;
+        if (!user) return notLoggedIn;
+        // A cover is only ever one of the user's own pictures, named by its id.
+        const imgid = text(ctx.fields, 'imgid', { max: 64, default: '0' });
+        let cover: string | null = null;
+        if (imgid !== '0') {
+          const own = await ownPictureId(ctx.db, user.uid, imgid);
+          if (!own) return failWith('封面图片不存在');
+          cover = picturePath(own);
+        }
+        const saved = await saveDetails(ctx.db, user.uid, workId(ctx), {
+          title: text(ctx.fields, 'title', { max: 60, default: '' }),
+          description: text(ctx.fields, 'content', { max: 500, default: '' }),
+          cover,
+        });
+        return saved ? done : notYours;
+      },
+    }),
+    bind(publishWork, {
+      fail: failWith,
+      async handler(ctx) {
+        const user = ctx.user;
+        if (!user) return notLoggedIn;
+        const type = text(ctx.fields, 'type', { max: 8 });
+        if (type !== 'pub' && type !== 'dep') return failWith('参数 type 不对');
+        return (await setWorkStatus(ctx.db, user.uid, workId(ctx), type === 'pub' ? 1 : 0)) ? done : notYours;
+      },
+    }),
+    bind(uploadImg, {
+      fail: failWith,
+      async handler(ctx) {
+        const user = ctx.user;
+        if (!user) return notLoggedIn;
+        const file = ctx.files.find((f) => f.field === 'file');
+        if (!file) return failWith('没有图片');
+        const id = await storeUpload(ctx.db, ctx.media, user.uid, file);
+        return id ? { id, filename: id } : failWith('只能上传图片');
+      },
+    }),
+    bind(cropImg, {
+      fail: (msg) => ({ status: 'error', msg }),
+      async handler(ctx) {
+        const user = ctx.user;
+        if (!user) return { status: 'error', msg: '请先登录' };
+        const measure = (name: string, min: number) => decimal(ctx.fields, name, { min, max: 100000 });
+        const id = await cropPicture(ctx.db, ctx.media, user.uid, text(ctx.fields, 'imgUrl', { max: 500 }), {
+          shownWidth: measure('imgW', 1), shownHeight: measure('imgH', 1),
+          frameX: measure('imgX1', -100000), frameY: measure('imgY1', -100000),
+          frameWidth: measure('cropW', 1), frameHeight: measure('cropH', 1),
+        });
+        return id ? { status: 'success', id, url: resourceAddress(ctx.settings, picturePath(id)) } : { status: 'error', msg: '裁剪失败' };
+      },
+    }),
+  ];
+}

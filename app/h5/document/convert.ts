@@ -1,3 +1,4 @@
+import { cleanElementRichText } from '../../../protocol/richText.ts';
 import { intPart, type PageData } from '../../viewer/document.ts';
 import type { Buckets, EditElement, EditPage, FormRecord } from './types.ts';
 
@@ -119,18 +120,6 @@ export interface SaveOptions {
   sanitize?: (markup: string) => string;
 }
 
-function cleanRichText(element: EditElement, sanitize: (markup: string) => string): void {
-  if (typeof element.con === 'string' && (element.type === 'ptext' || element.type === 'btn')) element.con = sanitize(element.con);
-  if (element.type !== 'slide' || !Array.isArray(element.data)) return;
-  for (const item of element.data as Record<string, unknown>[]) {
-    for (const caption of [item?.titleText, item?.contentText]) {
-      if (caption && typeof caption === 'object' && typeof (caption as { con?: unknown }).con === 'string') {
-        (caption as { con: string }).con = sanitize((caption as { con: string }).con);
-      }
-    }
-  }
-}
-
 /**
  * The save conversion, in place on a deep copy of the edited pages: back to the stored units, the
  * buckets emptied; answers the pages and the form declarations met on the way.
@@ -157,7 +146,7 @@ export function dataProcessing(pages: EditPage[], options: SaveOptions = {}): { 
         const qlist = Array.isArray(element.qlist) ? (element.qlist as { id?: unknown; name?: unknown }[]) : [];
         formdata.push({ formid: element.formid, ...(title === undefined ? {} : { title }), fields: qlist.map((q) => ({ id: q?.id, name: q?.name })) });
       }
-      if (options.sanitize) cleanRichText(element, options.sanitize);
+      if (options.sanitize) cleanElementRichText(element, options.sanitize);
     }
   }
   return { pages: pages as PageData[], formdata };

@@ -1,5 +1,5 @@
 import { intPart, num, pictureAddress, textOr, type ElementData } from '../../document.ts';
-import { sanitizeRichText } from '../../sanitize.ts';
+import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
 import scanLinePicture from './images/scan_line.svg';

@@ -1,5 +1,5 @@
 import { flag, intPart, num, numOrNone, ptextCornerRadius, textOr, type ElementData } from '../../document.ts';
-import { sanitizeRichText } from '../../sanitize.ts';
+import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 

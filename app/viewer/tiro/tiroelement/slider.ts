@@ -1,7 +1,7 @@
 import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, pictureAddress, textOr, type ElementData } from '../../document.ts';
-import { sanitizeRichText } from '../../sanitize.ts';
+import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './slider.css';

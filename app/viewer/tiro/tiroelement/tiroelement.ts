@@ -2,7 +2,7 @@ import {
   baseCornerRadius, flag, intPart, num, numOrNone, pictureAddress, readElement, rotationCentre, safeLink, storedLink, textOr, textTopMargin,
   type ElementData, type ElementValues,
 } from '../../document.ts';
-import { sanitizeRichText } from '../../sanitize.ts';
+import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import { replayAnimations } from '../../tool/tiroTool.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';
 

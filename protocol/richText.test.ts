@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { expect, it } from 'vitest';
-import { sanitizeRichText } from './sanitize.ts';
+import { sanitizeRichText } from './richText.ts';
 
 it.each([
   { name: 'inline styles and line breaks stay', markup: '<p style="color: red; font-size: 30px">a<br>b</p>', kept: ['style="color: red; font-size: 30px"', '<br>'], gone: [] },

@@ -32,3 +32,16 @@ export function sanitizeRichText(markup: string, doc: Document): string {
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
   });
 }
+
+/** The members of a stored element that hold rich text: a text's or button's `con`, a slide's captions. */
+export function cleanElementRichText(element: Record<string, unknown>, sanitize: (markup: string) => string): void {
+  if (typeof element.con === 'string' && (element.type === 'ptext' || element.type === 'btn')) element.con = sanitize(element.con);
+  if (element.type !== 'slide' || !Array.isArray(element.data)) return;
+  for (const item of element.data as Record<string, unknown>[]) {
+    for (const caption of [item?.titleText, item?.contentText]) {
+      if (caption && typeof caption === 'object' && typeof (caption as { con?: unknown }).con === 'string') {
+        (caption as { con: string }).con = sanitize((caption as { con: string }).con);
+      }
+    }
+  }
+}
