@@ -1,26 +1,21 @@
 import type { WindowManager } from './manager.ts';
 
-/** The history entries of the host page, counted from the app's first one. */
-type Entry = { nuviDepth: number };
+/** The host page's one history entry above the page it was loaded as. */
+type Entry = { nuviGuard: true };
 
 /**
  * Lets the phone's back button (the browser's history back) close the top window instead of
- * leaving the app: every opened window adds a history entry, and going back closes the window on
- * top, as its back control would. At the app's first entry the home screen stays.
+ * leaving the app. The host keeps one entry of its own above its first one: going back from it
+ * closes the window on top, as its back control would, and the entry goes up again, so the home
+ * screen stays. Windows that move inside themselves (`location.assign`) add entries of their own
+ * above it, which back walks through first, inside that window.
  */
-export function followBackButton(windows: Pick<WindowManager, 'back' | 'onOpen'>, win: Window): void {
-  let depth = 0;
-  const push = () => win.history.pushState({ nuviDepth: ++depth } satisfies Entry, '');
-  win.history.replaceState({ nuviDepth: 0 } satisfies Entry, '');
-  push();
-  windows.onOpen(push);
+export function followBackButton(windows: Pick<WindowManager, 'back'>, win: Window): void {
+  const raiseGuard = () => win.history.pushState({ nuviGuard: true } satisfies Entry, '');
+  raiseGuard();
   win.addEventListener('popstate', (event) => {
-    const reached = Number((event.state as Entry | null)?.nuviDepth ?? 0);
-    const isBack = reached < depth;
-    depth = reached;
-    if (!isBack) return;
+    if ((event.state as Entry | null)?.nuviGuard) return;
     windows.back();
-    // One more back would leave the app: the first window entry goes up again.
-    if (depth === 0) push();
+    raiseGuard();
   });
 }

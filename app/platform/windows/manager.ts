@@ -38,7 +38,6 @@ export class WindowManager implements HostWindows {
   private readonly records = new Map<string, WindowRecord>();
   /** Window ids from back to front. */
   private order: string[] = [];
-  private readonly openListeners: Array<(id: string) => void> = [];
 
   constructor(
     private readonly stageEl: HTMLElement,
@@ -50,7 +49,6 @@ export class WindowManager implements HostWindows {
   openWin(id: string, path: string, options: OpenOptions = {}): Promise<void> {
     const transition = options.transition ?? 'slide-from-right';
     const duration = options.duration ?? defaultDuration;
-    for (const listener of this.openListeners) listener(id);
     if (!options.waiting) {
       const record = this.create(id, path, options, { transition, duration, isVisible: true });
       void play(record.frameEl, transition, duration, 'in');
@@ -123,11 +121,6 @@ export class WindowManager implements HostWindows {
   backSwipe(id: string, frameEl?: Element | null): void {
     const record = this.records.get(id);
     if (record && record.backSwipe && record.isVisible && (!frameEl || record.frameEl === frameEl)) this.closeWin(id);
-  }
-
-  /** Calls `listener` each time a window is opened (not when one is preloaded or shown). */
-  onOpen(listener: (id: string) => void): void {
-    this.openListeners.push(listener);
   }
 
   /**
