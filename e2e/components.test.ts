@@ -239,6 +239,14 @@ describe('interactive components in the work page', () => {
     await openWork(p, buttonWorkId);
     await waitForCurrent(p, '.pButton');
     await expect.poll(() => p.locator('.pbutton-text').textContent()).toBe('0');
+    // The text starts right where the icon ends (`picwidth` from the button's left).
+    const [iconRight, textLeft] = await p.evaluate(() => {
+      const text = document.querySelector('.pbutton-text')!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [document.querySelector('.pbutton-icon')!.getBoundingClientRect().right, range.getBoundingClientRect().left];
+    });
+    expect(textLeft).toBeCloseTo(iconRight, 0);
     const icon = await centreOf(p, '.pbutton-icon');
     await p.touchscreen.tap(icon.x, icon.y);
     await expect.poll(() => p.locator('.pbutton-text').textContent()).toBe('1');

@@ -238,4 +238,21 @@ describe('the template carousel', () => {
     await editor.locator('.slidecrop-panel').waitFor({ state: 'detached' });
     await shot('9-slider');
   });
+
+  it('colours the background, then gives it a picture and crops it', async () => {
+    const editor = await waitForWindow(page, 'h5/edit');
+    await editor.locator('.bg-open').tap();
+    await editor.locator('.bg-panel .swatch[title="#2B90ED"]').tap();
+    await editor.locator('.bg-panel .swatch.on[title="#2B90ED"]').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('.bg-panel button', { hasText: '更换图片' }).tap();
+    const picture = await sharp({ create: { width: 640, height: 1008, channels: 3, background: '#fbc600' } }).jpeg().toBuffer();
+    await (await chooser).setFiles({ name: 'bg.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await editor.locator('.cropbg-panel .cropper-container').waitFor();
+    await editor.locator('.cropbg-panel .panel-confirm').tap();
+    await editor.locator('.cropbg-panel').waitFor({ state: 'detached' });
+    const selected = editor.locator('.page-frame.selected .page-bg');
+    await expect.poll(() => selected.getAttribute('src')).toMatch(/id=[A-Z0-9]{20}&thumb=100$/);
+    expect(Number.parseFloat(await selected.evaluate((img) => (img as HTMLElement).style.width))).toBeGreaterThan(600);
+  });
 });

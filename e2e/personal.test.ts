@@ -137,6 +137,16 @@ describe('the personal centre', () => {
     await album.locator('.pswp__button--close').tap();
     await expect.poll(() => album.locator('.pswp').count()).toBe(0);
     await album.locator('.screen > .bar .back').tap();
+
+    // Another user's album: the same grid, read-only.
+    const designerUid = 10001;
+    await page.evaluate((fuid) => window.__nuviHost!.windows.openWin('home_page/my_pictures1', 'home_page/my_pictures1', { query: { fuid } }), designerUid);
+    await waitForWindow(page, 'home_page/my_pictures1');
+    const others = frame(page, 'home_page/my_pictures1');
+    await expect.poll(() => others.locator('.tile').count(), { timeout: 10_000 }).toBe(Math.min(10, await count('photos', designerUid)));
+    await expect(others.locator('.tile button, .default-mark').count()).resolves.toBe(0);
+    await expect(others.getByText('上 传').count()).resolves.toBe(0);
+    await others.locator('.back').tap();
   });
 
   it('changes the nickname and the avatar, and shows them on My page and on the own profile', async () => {

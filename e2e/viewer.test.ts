@@ -171,6 +171,14 @@ describe('the template preview', () => {
     const preview = frame(page, 'designer/per_works1');
     expect(await preview.locator('#t_c').textContent()).toBe('旅行模板');
     expect(await win.evaluate(() => document.querySelectorAll('#tirodym > .page').length)).toBe(2);
+    // In page pixels of the 640-wide layout: the bar is 96 high and the work starts 48 down, under it.
+    const [barHeight, workTop, pagePixel] = await win.evaluate(() => [
+      document.querySelector('.tbar')!.getBoundingClientRect().height,
+      document.getElementById('tirodym')!.getBoundingClientRect().top,
+      Math.min(innerWidth / 640, innerHeight / 1008),
+    ]);
+    expect(barHeight).toBeCloseTo(96 * pagePixel, 0);
+    expect(workTop).toBeCloseTo(48 * pagePixel, 0);
     await preview.getByText('创 建').tap();
     await page.getByPlaceholder('请输入..').fill('我的旅行');
     await page.getByText('确定').tap();

@@ -3,6 +3,7 @@ import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
 import { chooseAndUpload } from '../platform/upload.ts';
+import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
 import { guard } from 'lit-html/directives/guard.js';
 import type { UploadedPicture } from '../../protocol/editor.ts';
@@ -53,6 +54,8 @@ export default async function start(): Promise<void> {
   const audio = new Audio();
   let carousel: Carousel | null = null;
   let loading = true;
+  /** Shown on the loading overlay when the work could not be fetched at all. */
+  let loadFailure = '';
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
   const clean = (markup: string) => {
@@ -260,7 +263,7 @@ export default async function start(): Promise<void> {
         <button type="button" class="bg-open" @click=${() => editor.bgchange()}>背景</button>
         <button type="button" class="music-open" @click=${() => void editor.musiclist()}>音乐</button>
       </footer>
-      ${loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px"><img src="/app/images/loading.svg" alt="加载中"></div>` : html``}
+      ${loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${loadFailure ? html`<p>${loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
       ${drawPanels(editor, ui)}
     </div>`, document.body);
     syncCrops();
@@ -273,8 +276,14 @@ export default async function start(): Promise<void> {
   }
 
   draw();
+  // Unsaved edits go with the window: it closes by its back control only, never by an edge swipe.
+  claimGestures(document.querySelector<HTMLElement>('.editor')!);
   const loaded = await editor.load();
-  if (!loaded) return;
+  if (loaded === 'failed') {
+    loadFailure = '作品加载失败，请返回后重试';
+    draw();
+  }
+  if (loaded !== 'loaded') return;
   // One page per pass, each its own task, so a long work never blocks the screen.
   const passes = new MessageChannel();
   const buildPass = () => {

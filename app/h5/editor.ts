@@ -65,14 +65,14 @@ export class Editor {
 
   // Start-up
 
-  /** Loads the work; false when there is nothing to edit (the reason was shown). */
-  async load(): Promise<boolean> {
+  /** Loads the work: 'refused' when the service said no (and the user was told), 'failed' when no reply came. */
+  async load(): Promise<'loaded' | 'refused' | 'failed'> {
     const reply = await editorCall(getRealData1, { id: this.state.projectId }, this.deps.uid);
-    if (!reply) return false;
+    if (!reply) return 'failed';
     performance.mark('editor-reply');
     if (Number(reply.error) === 1) {
       await this.deps.alert('未登录或数据错误!');
-      return false;
+      return 'refused';
     }
     const s = this.state;
     s.allData = reply;
@@ -91,7 +91,7 @@ export class Editor {
     this.buildNext();
     document.title = s.title;
     this.changed();
-    return true;
+    return 'loaded';
   }
 
   /** Moves the next stored page into the strip; false once every page is in. */

@@ -1,5 +1,5 @@
 import { needInfo, needSave } from '../../protocol/personal.ts';
-import { closeWin, html, onEvent, render, sendEvent, setWinOptions, storage, toast } from '../platform/index.ts';
+import { closeWin, html, onEvent, query, render, sendEvent, setWinOptions, storage, toast } from '../platform/index.ts';
 import { call } from '../service/request.ts';
 import { bar } from './bar.ts';
 import { DemandSave, type DemandFields } from './demandSave.ts';
@@ -51,7 +51,7 @@ export function startDemandForm(variant: DemandFormVariant): void {
 
   if (variant.isChange) {
     const fill = async () => {
-      const wanted = storage.get(renderdataNeed) ?? '';
+      const wanted = storage.get(renderdataNeed) || query().aid || '';
       if (!wanted) return;
       const reply = await call(needInfo, { id: wanted, uid: myUid() });
       if (!reply?.info) return;

@@ -1,4 +1,5 @@
 /** The viewer's configuration record, built once from the host page's settings. */
+import type { LoadOptions } from './tool/tiroAjax.ts';
 
 export type ViewerMode = 'work' | 'template';
 
@@ -40,5 +41,13 @@ export function createConfig(settings: ViewerSettings): ViewerConfig {
     imgUrl1: `${settings.resourceurl}index.php?m=staticA&c=img&id=`,
     imgUrl2: '&thumb=100',
     _pid_: settings.pid,
+  };
+}
+
+/** The start-up's two requests, which need nothing but the configuration: the version and the record. */
+export function startupRequests(config: ViewerConfig): { version: LoadOptions; record: LoadOptions } {
+  return {
+    version: { type: 'post', url: config.get_version_url, dataType: 'html', data: { id: config._pid_ } },
+    record: { type: 'get', url: `${config.get_json_url}&id=${encodeURIComponent(config._pid_)}` },
   };
 }

@@ -130,6 +130,9 @@ export function fitLayout(stage: ViewerStage, win: Window): void {
   s.transform = `scale(${k})`;
   // Fixed bars outside the layout (the template preview's title bar) size themselves with it.
   stage.rootEl.ownerDocument.documentElement.style.setProperty('--k', String(k));
+  // On a wide screen the work is a 640-wide column in the middle: planes that sit at its edge keep to it.
+  const workInset = win.innerWidth > win.innerHeight ? Math.max(0, (win.innerWidth / k - 640) / 2) : 0;
+  s.setProperty('--work-inset', `${workInset}px`);
 }
 
 /** Fades a plane in or out (the arrow hint, the ad slot). */

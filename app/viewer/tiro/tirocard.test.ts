@@ -237,7 +237,7 @@ describe('on a desktop', () => {
     const onWorkTap = vi.fn();
     containerEl.addEventListener('click', onWorkTap);
     const target = engine.card.pages[0].contentEl;
-    const pointer = (type: string, y: number) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, clientX: 100, clientY: y }));
+    const pointer = (type: string, y: number) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: y }));
     pointer('pointerdown', 500);
     pointer('pointerup', 200);
     target.dispatchEvent(new MouseEvent('click', { bubbles: true }));

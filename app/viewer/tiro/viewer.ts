@@ -1,4 +1,4 @@
-import { createConfig, type ViewerConfig, type ViewerSettings } from '../config.ts';
+import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
 import {
   coverOf, endPage, flag, isPremiumAuthor, musicAddress, pagesOf, parseVersionReply, safeLink,
   type VersionData, type WorkRecord,
@@ -52,7 +52,7 @@ export class Viewer implements ViewerEngine {
   start(): void {
     let isVersionApplied = false;
     let pendingRecord: WorkRecord | null = null;
-    this.doLoad({ type: 'post', url: this.config.get_version_url, dataType: 'html', data: { id: this.config._pid_ } }, (reply) => {
+    this.doLoad(startupRequests(this.config).version, (reply) => {
       const version = parseVersionReply(String(reply));
       if (!version) return this.showUnavailable();
       this.setTitle(version);
@@ -60,7 +60,7 @@ export class Viewer implements ViewerEngine {
       isVersionApplied = true;
       if (pendingRecord) void this.getJsonSuccess(pendingRecord);
     });
-    this.getJson(this.config._pid_, (record) => {
+    this.getJson((record) => {
       if (isVersionApplied) void this.getJsonSuccess(record);
       else pendingRecord = record;
     });
@@ -84,8 +84,8 @@ export class Viewer implements ViewerEngine {
     this.viewer_isvip = isPremiumAuthor(version.vip);
   }
 
-  getJson(id: string, onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
-    this.doLoad({ type: 'get', url: `${this.config.get_json_url}&id=${encodeURIComponent(id)}` }, (reply) => {
+  getJson(onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
+    this.doLoad(startupRequests(this.config).record, (reply) => {
       const record = reply as WorkRecord;
       // The components' code starts loading with the record, not after the version.
       if (record && typeof record === 'object') {

@@ -36,3 +36,33 @@ export function watchDesktopTurns(win: Window, onTurn: (direction: TurnDirection
     win.removeEventListener('wheel', onWheel);
   };
 }
+
+/** A click this soon after a mouse drag ends is the drag's own (it follows the button's release at once), not a tap. */
+export const dragClickWindow = 100;
+
+/**
+ * Keeps the click that ends a mouse drag from reaching the work, where it would bring the work
+ * page's bars over the turn. The swipe recogniser of `el` calls `onSwipe` for each swipe.
+ */
+export function watchDragClicks(el: HTMLElement): { onSwipe(): void; stop(): void } {
+  // Seen before the recogniser's own handler: a swipe made with the mouse is a drag.
+  let releasedWith = '';
+  let draggedAt = -Infinity;
+  const onRelease = (event: PointerEvent) => (releasedWith = event.pointerType);
+  const onClick = (event: MouseEvent) => {
+    if (Date.now() - draggedAt > dragClickWindow) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  };
+  el.addEventListener('pointerup', onRelease, { capture: true });
+  el.addEventListener('click', onClick, { capture: true });
+  return {
+    onSwipe: () => {
+      if (releasedWith === 'mouse') draggedAt = Date.now();
+    },
+    stop: () => {
+      el.removeEventListener('pointerup', onRelease, { capture: true });
+      el.removeEventListener('click', onClick, { capture: true });
+    },
+  };
+}

@@ -9,6 +9,7 @@ import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import type { Viewer } from '../tiro/viewer.ts';
+import type { DoLoad } from '../tool/tiroAjax.ts';
 import { buildEndCard } from './endcard.ts';
 import './workpage.css';
 
@@ -38,7 +39,8 @@ const titleLength = 15;
 const shareFieldIds: (keyof ShareFields)[] = ['sharehref', 'sharehrefTitle', 'sharehrefImg', 'sharehrefDes', 'uid', 'shownum', 'gonum'];
 
 /** The work page: the viewer in work mode with its bars, like, chat, share and end card. */
-export function startWorkPage(variant: WorkPageVariant): void {
+/** `doLoad`: the viewer's request function, when the screen has already sent the start-up requests. */
+export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   const doc = document;
   const settings = appSettings();
   const pid = new URLSearchParams(location.search).get('pid') ?? '';
@@ -47,7 +49,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
   let social: SocialRecord | null = null;
   let isEndCardBuilt = false;
 
-  const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop }, (_stage, viewerOf) => host(viewerOf));
+  const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop, doLoad }, (_stage, viewerOf) => host(viewerOf));
   const bars = buildBars(doc, stage, settings.resourceurl);
 
   function host(viewerOf: () => Viewer): ViewerHost {
@@ -65,6 +67,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
   }
 
   function tirotc(): void {
+    stage.rootEl.classList.add('barsshown');
     bars.overlayEl.style.display = 'block';
     bars.topEl.style.display = 'block';
     bars.bottomEl.style.display = 'block';
@@ -74,6 +77,7 @@ export function startWorkPage(variant: WorkPageVariant): void {
   }
 
   function tiroyc(): void {
+    stage.rootEl.classList.remove('barsshown');
     bars.overlayEl.style.display = 'none';
     bars.topEl.style.top = '-96px';
     bars.bottomEl.style.bottom = '-200px';

@@ -31,10 +31,10 @@ export function drawFace(r: Random, size: number, sex: number): string {
   return svgDocument(s, s, body, linearGradient('bg', [b1, b2]));
 }
 
-/** The stock fingerprint of the scanner: concentric whorls on a dark disc. */
+/** The stock fingerprint of the scanner: concentric whorls on a see-through dark disc, so that the scan line shows under it. */
 export function drawFingerprint(size: number): string {
   const c = size / 2;
-  let body = circle(c, c, c * 0.98, '#0d2a3a');
+  let body = `<g opacity="0.45">${circle(c, c, c * 0.98, '#0d2a3a')}</g>`;
   for (let i = 1; i <= 11; i++) {
     const rx = c * 0.07 * i, ry = c * 0.085 * i;
     const gap = (i * 37) % 360;

@@ -2,6 +2,7 @@ import type { PageData } from '../../../app/viewer/document.ts';
 import type { Palette, SceneKind } from '../art/scenes.ts';
 import type { PictureBook } from '../pictures.ts';
 import type { Random } from '../random.ts';
+import { cutAtWord } from './cut.ts';
 import {
   button, chart, comparison, designerPicture, entrances, eraser, fingerprint, form, glassBreak, linkText, oldText, page,
   paragraphs, phoneCall, picture, pictureAddress, pictureByAddress, ptext, shape, slider,
@@ -186,14 +187,17 @@ export const chartPage: Recipe = (c, pics, line) => {
   const multiple = ([1, 2, 3] as const)[Math.floor(chartTurn / 5) % 3];
   const content = type === 'pie'
     ? { type, multiple: 2 as const, data: [
-      { name: '喜欢', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
-      { name: '去年', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
+      { name: '今年的爱好', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
+      { name: '去年的爱好', data: [['旅行', r.int(10, 40)], ['美食', r.int(10, 40)], ['音乐', r.int(10, 40)], ['阅读', r.int(5, 30)]] as [string, number][] },
     ] }
-    : { type, multiple, data: [series('今年'), series('去年')], categories, yTitle: '数量', yMax: multiple === 3 || type === 'area' ? 220 : 120 };
+    : { type, multiple, data: [series('今年访客'), series('去年访客')], categories, yTitle: '人数', yMax: multiple === 3 || type === 'area' ? 220 : 120 };
   return page(c.effect(), { colour: p.dark, picture: pics.background(1), opacity: 0.25, blur: 10 }, [
     ptext({ left: 60, top: 90, w: 520, h: 80 }, paragraphs([line]), { size: 34, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInDown' })),
     chart({ left: 40, top: 230, width: 560, height: 560 }, { ...content, colors: [p.accent, ...p.extra, p.light], lineColor: type === 'bar' ? '' : p.light }),
-    ptext({ left: 60, top: 830, w: 520, h: 60 }, paragraphs(['左右滑动切换数据']), { size: 22, colour: textColourOn(p) }, motion(r, { delay: 1200, opacity: 0.8 })),
+    // Only a chart that shows one series at a time has other data to swipe to.
+    ...(type === 'pie' || content.multiple === 1
+      ? [ptext({ left: 60, top: 830, w: 520, h: 60 }, paragraphs(['左右滑动切换数据']), { size: 22, colour: textColourOn(p) }, motion(r, { delay: 1200, opacity: 0.8 }))]
+      : []),
   ], 'chart');
 };
 
@@ -247,7 +251,7 @@ export const comparisonPage: Recipe = (c, _pics, line) => {
 export const phoneCallPage: Recipe = (c, _pics, line) => page(c.effect(), { colour: '#000000' }, [
   ptext({ left: 60, top: 60, w: 520, h: 60 }, paragraphs([line]), { size: 30, colour: '#ffffff' }, { show: 'fadeIn', speed: 800, delay: 0, opacity: 1 }),
   { ...ptext({ left: 60, top: 140, w: 520, h: 60 }, paragraphs(['接听电话']), { size: 30, colour: '#ffffff' }, { show: 'fadeIn', speed: 800, delay: 0, opacity: 1 }), ismagic: true },
-  phoneCall(c.stock.phoneCall.id, c.title.slice(0, 8), c.r.pick(['来自你的好朋友', '广东 深圳', '浙江 杭州', ''])),
+  phoneCall(c.stock.phoneCall.id, cutAtWord(c.title, 8), c.r.pick(['来自你的好朋友', '广东 深圳', '浙江 杭州', ''])),
 ], 'magic');
 
 export const glassPage: Recipe = (c, pics, line) => page(c.effect(), { colour: c.palette.dark, picture: pics.background(0), opacity: 0.6 }, [
@@ -286,7 +290,8 @@ export const endPage: Recipe = (c, pics, line) => {
     ptext({ left: 60, top: 460, w: 520, h: 120 }, paragraphs([line]), { size: 40, colour: textColourOn(p), bold: true }, motion(r, { show: 'fadeInUp', delay: 500 })),
     ptext({ left: 220, top: 600, w: 200, h: 60 }, paragraphs(['感谢观看']), { size: 26, colour: textColourOn(p), border: { style: 'solid', colour: p.light, width: 2 }, radius: 10 },
       motion(r, { show: 'fadeIn', delay: 1000, rotate: 0 })),
-    linkText({ left: 170, top: 720, w: 300, h: 80 }, '用 Nuvi 做一个', 'www.example.com/nuvi', { size: 28, colour: p.dark, background: p.light, radius: 80 },
+    // No address of its own: the viewer links the makers' site of the deployment's settings.
+    linkText({ left: 170, top: 720, w: 300, h: 80 }, '用 Nuvi 做一个', '', { size: 28, colour: p.dark, background: p.light, radius: 80 },
       motion(r, { show: 'bounceIn', delay: 1500 })),
   ]);
 };

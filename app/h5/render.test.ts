@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { render } from '../platform/index.ts';
+import { templateDataProcessing } from './document/convert.ts';
+import type { EditPage } from './document/types.ts';
+import { drawPage, type DrawContext } from './render.ts';
+
+const ctx: DrawContext = { rooturl: 'http://s/', mode: 'preview', clean: (m) => m };
+
+function drawn(page: EditPage, context: DrawContext = ctx): HTMLElement {
+  templateDataProcessing('allTemplate', [page]);
+  const el = document.createElement('div');
+  render(drawPage(page, context), el);
+  return el;
+}
+
+const special = (): EditPage['content'] => [
+  { type: 'eleform', qlist: [{ id: 'a', name: '姓名' }] },
+  { type: 'charts', content: { type: 'pie' } },
+  { type: 'comparison', ismagic: 1, picdata: [] },
+];
+
+describe('page previews', () => {
+  it.each([
+    ['an ordinary page', undefined, [] as string[]],
+    ['a form page', 'form', ['.el-form']],
+    ['a chart page', 'chart', ['.el-chart']],
+    ['a magic page', 'magic', ['.el-magic']],
+  ])('draw on %s only its own special element', (_what, type, shown) => {
+    const el = drawn({ type, content: special() });
+    for (const selector of ['.el-form', '.el-chart', '.el-magic']) expect(!!el.querySelector(selector), selector).toBe(shown.includes(selector));
+  });
+
+  it('places a text by its measures, stacked by its key, with the transparency as alpha', () => {
+    const el = drawn({ content: [{ type: 'pic', picid: 'P' }, { type: 'ptext', con: '<b>你好</b>', left: 10, top: '20', w: 300, opacity: 0.25, ftsize: '32px', ftcolor: '#f00' }] });
+    const text = el.querySelector<HTMLElement>('.el-text')!;
+    expect(text.innerHTML).toContain('<b>你好</b>');
+    expect(text.style).toMatchObject({ left: '10px', top: '20px', width: '300px', zIndex: '1', opacity: '0.25', fontSize: '32px', color: '#f00' });
+    expect(el.querySelector<HTMLImageElement>('.el-pic img')!.getAttribute('src')).toBe('http://s/index.php?m=staticA&c=img&id=P&thumb=100');
+  });
+
+  it('masks a shape unless it is a plain box', () => {
+    const el = drawn({ content: [{ type: 'pshape', shape: '5.svg' }, { type: 'pshape', shape: '1.svg', borderradius: 8 }] });
+    const [masked, plain] = [...el.querySelectorAll<HTMLElement>('.el-shape')];
+    expect(masked!.getAttribute('style')).toContain('template/mt/images/shape/5.svg');
+    expect(plain!.getAttribute('style')).not.toContain('url(');
+    expect(plain!.style.borderRadius).toBe('8px');
+  });
+
+  it('shows the form\'s button text, "提交" when it has none, and reports taps on fields', () => {
+    const taps: unknown[] = [];
+    const el = drawn({ type: 'form', content: [{ type: 'eleform', qlist: [{ id: 'a', name: '姓名' }] }] }, { ...ctx, onForm: (_e, entry) => taps.push(entry) });
+    expect(el.querySelector('.form-submit')!.textContent!.trim()).toBe('提交');
+    el.querySelector<HTMLElement>('.form-field')!.click();
+    expect(taps).toEqual([{ id: 'a', name: '姓名' }]);
+  });
+});

@@ -1,0 +1,25 @@
+import type { DoLoad, LoadOptions } from './tiroAjax.ts';
+
+type Outcome = { isSuccess: true; reply: unknown } | { isSuccess: false; error: unknown };
+
+const keyOf = (options: LoadOptions) => JSON.stringify([(options.type ?? 'post').toLowerCase(), options.url, options.dataType ?? 'json', options.data ?? {}]);
+
+/**
+ * Sends `requests` now, before the engine that needs them has loaded, and answers the engine's
+ * first identical request from what came back; every other request goes out as usual.
+ */
+export function earlyLoad(doLoad: DoLoad, requests: LoadOptions[]): DoLoad {
+  const sent = new Map<string, Promise<Outcome>>();
+  for (const request of requests) {
+    sent.set(keyOf(request), new Promise((resolve) => {
+      doLoad(request, (reply) => resolve({ isSuccess: true, reply }), (error) => resolve({ isSuccess: false, error }));
+    }));
+  }
+  return (options, onSuccess, onFailure) => {
+    const key = keyOf(options);
+    const outcome = sent.get(key);
+    if (!outcome) return doLoad(options, onSuccess, onFailure);
+    sent.delete(key);
+    void outcome.then((o) => (o.isSuccess ? onSuccess(o.reply) : onFailure?.(o.error)));
+  };
+}
