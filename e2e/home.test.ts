@@ -155,7 +155,9 @@ describe('advertisement', () => {
     await phone.swipe(page, { x: 187, y: 500 }, { x: 187, y: 150 }, 6);
     // The quick swipe was the advertisement's alone: a tap on the home screen the moment the
     // advertisement has gone counts.
-    await page.waitForFunction((selector) => !document.querySelector(selector), windowSelector('ad_show'), { polling: 'raf' });
+    // Polled every 16 ms rather than per frame: headless Chromium at times stops drawing frames of a
+    // host page where nothing moves, and the wait never ended.
+    await page.waitForFunction((selector) => !document.querySelector(selector), windowSelector('ad_show'), { polling: 16 });
     await frame(page, 'index2').getByText('动态', { exact: true }).tap();
     await expect.poll(() => isVisible('activePage')).toBe(true);
   });
