@@ -1,4 +1,5 @@
 import { defineAction, type ListPage } from './action.ts';
+import type { CropFields } from './crop.ts';
 
 /** The blank template a work made from the create tab starts from. */
 export const blankTemplateId = 'bJNAD61pYcBhhw';
@@ -106,21 +107,6 @@ export interface UploadedPicture {
 export const uploadImg = defineAction<{ uid: string }, UploadedPicture | EditReply>({
   host: 'service', module: 'app', action: 'upload_img', method: 'POST',
 });
-
-/** A square (or any) crop of one of the user's pictures, in the crop tool's numbers. */
-export interface CropFields {
-  imgUrl: string;
-  imgInitW: number;
-  imgInitH: number;
-  imgW: number;
-  imgH: number;
-  imgX1: number;
-  imgY1: number;
-  cropW: number;
-  cropH: number;
-  rotation: number;
-  [key: string]: unknown;
-}
 
 export const cropImg = defineAction<CropFields, { status: string; url?: string; id?: string; msg?: string }>({
   host: 'service', module: 'app', action: 'crop_img', method: 'POST',

@@ -1,4 +1,5 @@
 import { defineAction, type ListPage, type Status } from './action.ts';
+import type { CropFields } from './crop.ts';
 
 /**
  * The personal centre: favourites, follow lists, demands, the photo album, the profile editor and
@@ -116,20 +117,6 @@ export const delopt = defineAction<{ uid: string; delid: number | string }, numb
 
 /** An upload's answer: the stored picture's path below the resource host, or a refusal. */
 export type UploadReply = { result: string } | { status: 'error'; msg: string };
-
-/** The crop box over an uploaded picture, in target units (the box is `cropW` units wide). */
-export type CropFields = {
-  imgUrl: string;
-  imgInitW: number;
-  imgInitH: number;
-  imgW: number;
-  imgH: number;
-  imgX1: number;
-  imgY1: number;
-  cropW: number;
-  cropH: number;
-  rotation: number;
-};
 
 /** Album uploads go to `index.php?m=app0&c=uploadXc&uid=<uid>` on the resource host, as a file named `file`. */
 export const uploadXc = defineAction<{ uid: string }, UploadReply>({

@@ -1,13 +1,8 @@
-import type { CropFields } from '../../protocol/personal.ts';
+import type { CropFields } from '../../protocol/crop.ts';
 import type { CropReport } from '../platform/crop.ts';
+import { cropFields, type CropShape } from '../service/cropRequest.ts';
 
-/** A kind of cut picture: how many target units the crop box is wide, and the cut's size in them. */
-export interface CropShape {
-  /** Target units across the crop box: lengths on screen are scaled by units / W. */
-  units: number;
-  cropW: number;
-  cropH: number;
-}
+export type { CropShape };
 
 /** Album photos: a 320 × 480 portrait. */
 export const photoShape: CropShape = { units: 320, cropW: 320, cropH: 480 };
@@ -30,17 +25,5 @@ export function tileHeight(screenWidth: number): number {
 
 /** The crop request for what the crop view reports, in the shape's target units. */
 export function cropRequest(report: CropReport, imgUrl: string, screenWidth: number, shape: CropShape): CropFields {
-  const scale = shape.units / cropBox(screenWidth, shape).width;
-  return {
-    imgUrl,
-    imgInitW: report.naturalWidth,
-    imgInitH: report.naturalHeight,
-    imgW: report.pictureWidth * scale,
-    imgH: report.pictureHeight * scale,
-    imgX1: report.frameX * scale,
-    imgY1: report.frameY * scale,
-    cropW: shape.cropW,
-    cropH: shape.cropH,
-    rotation: 0,
-  };
+  return cropFields(report, imgUrl, cropBox(screenWidth, shape).width, shape);
 }

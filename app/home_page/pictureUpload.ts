@@ -1,5 +1,6 @@
 import type { Action, FieldsOf, ReplyOf } from '../../protocol/action.ts';
-import type { CropFields, UploadReply } from '../../protocol/personal.ts';
+import type { CropFields } from '../../protocol/crop.ts';
+import type { UploadReply } from '../../protocol/personal.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { alert, closeWaiting, html, render, showWaiting, toast } from '../platform/index.ts';
 import { chooseAndUpload } from '../platform/upload.ts';

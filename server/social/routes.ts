@@ -4,7 +4,7 @@ import { int, page, removedRows, text, type Fields } from '../http/fields.ts';
 import { shiftedPageOf } from '../http/paging.ts';
 import { bind, type Route } from '../http/route.ts';
 import { favouritesOf, removeFavourite } from './favourites.ts';
-import { followedBy, followersOf } from './followLists.ts';
+import { followList } from './followLists.ts';
 
 const emptyPage = (msg: string) => ({ rows: [], pageCount: 0, msg });
 
@@ -38,7 +38,7 @@ export const socialRoutes: Route[] = [
   bind(atte, {
     fail: emptyPage,
     async handler({ fields, db, settings }) {
-      const { rows, pageCount } = await shiftedPageOf(followedBy(db, listOwner(fields)), page(fields), removedRows(fields));
+      const { rows, pageCount } = await shiftedPageOf(followList(db, listOwner(fields), 'followed'), page(fields), removedRows(fields));
       return {
         pageCount,
         rows: rows.map((r) => ({ id: Number(r.uid), nid: Number(r.uid), pic_big: avatarAddress(settings, r.photo), nickname: r.nickname, sex: Number(r.sex) })),
@@ -48,7 +48,7 @@ export const socialRoutes: Route[] = [
   bind(fans, {
     fail: emptyPage,
     async handler({ fields, db, settings }) {
-      const { rows, pageCount } = await shiftedPageOf(followersOf(db, listOwner(fields)), page(fields), removedRows(fields));
+      const { rows, pageCount } = await shiftedPageOf(followList(db, listOwner(fields), 'followers'), page(fields), removedRows(fields));
       return {
         pageCount,
         rows: rows.map((r) => ({ uid: Number(r.uid), pic_big: avatarAddress(settings, r.photo), nickname: r.nickname, sex: Number(r.sex) })),

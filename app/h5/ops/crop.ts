@@ -1,5 +1,7 @@
 import type { CropReport } from '../../platform/crop.ts';
 import { intPart } from '../../viewer/document.ts';
+import type { CropFields } from '../../../protocol/crop.ts';
+import { cropFields, type CropShape } from '../../service/cropRequest.ts';
 
 export interface Frame {
   width: number;
@@ -54,13 +56,9 @@ export function placeInBox(report: CropReport, frame: Frame, w: number, h: numbe
   };
 }
 
+const coverShape: CropShape = { units: 160, cropW: 160, cropH: 160 };
+
 /** The cover crop request: the report scaled to a 160 × 160 cover. */
-export function coverCropFields(report: CropReport, frame: Frame, imgUrl: string) {
-  const scale = 160 / frame.width;
-  return {
-    imgUrl, imgInitW: report.naturalWidth, imgInitH: report.naturalHeight,
-    imgW: report.pictureWidth * scale, imgH: report.pictureHeight * scale,
-    imgX1: report.frameX * scale, imgY1: report.frameY * scale,
-    cropW: 160, cropH: 160, rotation: 0,
-  };
+export function coverCropFields(report: CropReport, frame: Frame, imgUrl: string): CropFields {
+  return cropFields(report, imgUrl, frame.width, coverShape);
 }
