@@ -12,10 +12,8 @@ import type { EditPage } from '../../app/h5/document/types.ts';
 import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
 import { launchPhone } from '../../e2e/harness.ts';
 import { insertUser } from '../../server/accounts/users.ts';
-import { readConfig } from '../../server/config.ts';
 import { createSession } from '../../server/http/auth.ts';
-import { startServer } from '../../server/start.ts';
-import { migrate, openDb } from '../../server/store/db.ts';
+import { withBenchServer } from './benchServer.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = 5;
@@ -65,20 +63,13 @@ export async function benchEditor(): Promise<void> {
   const dataDir = join(work, 'data');
   try {
     await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-    const bare = await openDb({ dataDir });
-    await migrate(bare);
-    await bare.insertInto('meta').values({ key: 'content_written', value: 'bench' }).execute();
-    const uid = await insertUser(bare, { account: 'bench_author', password: 'secret88' });
-    const token = await createSession(bare, uid);
     const pages = fixturePages(pageCount, { pictures: true });
-    await bare.insertInto('works').values(fixtureWorkRow('BENCHEDIT', uid, pages)).execute();
-    await bare.destroy();
-    const { app } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir, NUVI_APP_DIR: appDir, PORT: '0' }));
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    try {
-      const login = JSON.stringify({ uid, token });
+    let login = '';
+    await withBenchServer(dataDir, appDir, async (db) => {
+      const uid = await insertUser(db, { account: 'bench_author', password: 'secret88' });
+      login = JSON.stringify({ uid, token: await createSession(db, uid) });
+      await db.insertInto('works').values(fixtureWorkRow('BENCHEDIT', uid, pages)).execute();
+    }, async (base) => {
       const editor = await measure(`${base}/app/s/h5/edit?id=BENCHEDIT`, 'editor-strip', login);
       const viewer = await measure(`${base}/app/s/designer/per_works?pid=BENCHEDIT`, 'tiro-card', null);
       const save = saveConversionMs(pages as EditPage[]);
@@ -91,9 +82,7 @@ export async function benchEditor(): Promise<void> {
         `${viewer.ms.toFixed(1)} ms`,
         `${ratio(editor.ms, viewer.ms)} (goal ≤ 3×), ${ratio(save, viewer.ms)}`,
       ].join(' | '));
-    } finally {
-      await app.close();
-    }
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

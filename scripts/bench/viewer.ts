@@ -14,9 +14,7 @@ import { build } from 'vite';
 import { fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
 import { launchPhone } from '../../e2e/harness.ts';
 import { insertUser } from '../../server/accounts/users.ts';
-import { readConfig } from '../../server/config.ts';
-import { startServer } from '../../server/start.ts';
-import { migrate, openDb } from '../../server/store/db.ts';
+import { withBenchServer } from './benchServer.ts';
 import { runLighthouse } from './lighthouse.ts';
 import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
 import { benchWorks } from './works.ts';
@@ -120,18 +118,10 @@ export async function benchViewer(): Promise<void> {
   const dataDir = join(work, 'data');
   try {
     await buildPages(appDir);
-    const bare = await openDb({ dataDir });
-    await migrate(bare);
-    // The benchmark's own works only: no demo content.
-    await bare.insertInto('meta').values({ key: 'content_written', value: 'bench' }).execute();
-    const author = await insertUser(bare, { account: 'bench_author', password: 'bench-only', nickname: '基准' });
-    for (const w of benchWorks) await bare.insertInto('works').values(fixtureWorkRow(w.id, author, w.pages)).execute();
-    await bare.destroy();
-    const { app } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir, NUVI_APP_DIR: appDir, PORT: '0' }));
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    try {
+    await withBenchServer(dataDir, appDir, async (db) => {
+      const author = await insertUser(db, { account: 'bench_author', password: 'bench-only', nickname: '基准' });
+      for (const w of benchWorks) await db.insertInto('works').values(fixtureWorkRow(w.id, author, w.pages)).execute();
+    }, async (base) => {
       console.log(`viewer benchmark: the work page beside a typical H5 page (median of ${runs} loads, headless Chromium 375 × 667)`);
       for (const w of benchWorks) {
         console.log(`\n${w.label} (${w.pages.length} pages)`);
@@ -143,9 +133,7 @@ export async function benchViewer(): Promise<void> {
       const share = await runLighthouse(`${base}/mt3.php?c=indexM01wx&q=BENCH10`);
       console.log(`\nLighthouse (mobile), share page: accessibility ${share.accessibility.toFixed(2)}, performance ${share.performance.toFixed(2)}`);
       if (share.failing.length) console.log(`  audits below 0.9: ${share.failing.join(', ')}`);
-    } finally {
-      await app.close();
-    }
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
