@@ -9,7 +9,8 @@ import { startServer } from '../server/start.ts';
 export default async function warmContent(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-warm-'));
   try {
-    const { app } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir }));
+    // Always a throwaway SQLite store and folder: a deployment's database or bucket is never touched.
+    const { app } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir, DATABASE_URL: '', NUVI_MEDIA_BUCKET: '' }));
     await app.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
