@@ -219,7 +219,7 @@ export function slider(box: { left: number; top: number; width: number; height: 
 }
 
 export type ButtonKind =
-  | { kind: 'link'; icon: '6.png' | '7.png' | '8.png' | '9.png'; url: string }
+  | { kind: 'link'; icon: '6.png' | '7.png' | '8.png' | '9.png'; url?: string }
   | { kind: 'phone'; number: string }
   | { kind: 'interaction'; icon: '2.png' | '3.png' | '4.png' | '5.png' }
   | { kind: 'count_down'; date: string; time: string };
@@ -231,7 +231,7 @@ export function button(left: number, top: number, buttonId: string, b: ButtonKin
     pic_id: '', after_pic_id: '', url: '', phoneNumber: '', deadline_date: '', deadline_time: '',
   };
   switch (b.kind) {
-    case 'link': return { ...base, pic_id: b.icon, url: b.url };
+    case 'link': return { ...base, pic_id: b.icon, url: b.url ?? '' };
     case 'phone': return { ...base, pic_id: '1.png', phoneNumber: b.number };
     case 'interaction': return { ...base, pic_id: b.icon, after_pic_id: `0${b.icon}`, con: '0' };
     case 'count_down': return { ...base, left: 0, width: 640, ftsize: 48, deadline_date: b.date, deadline_time: b.time };

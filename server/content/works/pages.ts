@@ -272,7 +272,8 @@ export const buttonsPage: Recipe = (c, pics, line) => {
     ptext({ left: 60, top: 230, w: 520, h: 50 }, paragraphs(['距离活动开始还有']), { size: 26, colour: ink }, motion(r, { delay: 300 })),
     button(0, 290, String(c.serial()), { kind: 'count_down', date, time: `${r.int(9, 20)}:${r.pick(['00', '30'])}` }, '', p.accent, motion(r, { show: 'zoomIn', delay: 500 })),
     shape({ left: 90, top: 440, w: 460, h: 360 }, '#ffffff', motion(r, { show: 'fadeIn', opacity: 0.8, delay: 600 }), 0, 20),
-    button(150, 480, String(c.serial()), { kind: 'link', icon: link.icon, url: 'www.example.com/nuvi' }, link.label, p.dark, motion(r, { show: 'fadeInLeft', delay: 800 })),
+    // No address of its own: the button leads to the makers' site of the deployment's settings.
+    button(150, 480, String(c.serial()), { kind: 'link', icon: link.icon }, link.label, p.dark, motion(r, { show: 'fadeInLeft', delay: 800 })),
     button(150, 580, String(c.serial()), { kind: 'phone', number: '4008208820' }, '拨打电话', p.dark, motion(r, { show: 'fadeInLeft', delay: 1000 })),
     button(150, 680, String(c.serial()), { kind: 'interaction', icon: like.icon }, like.label, p.accent, motion(r, { show: 'fadeInLeft', delay: 1200 })),
   ]);

@@ -108,12 +108,13 @@ describe('link and phone buttons', () => {
   it.each([
     ['a link without a scheme', { model_type: 'link', url: 'example.com' }, 'dohref', 'http://example.com'],
     ['a secure link', { model_type: 'link', url: 'https://example.com/x' }, 'dohref', 'https://example.com/x'],
+    ['a link without an address', { model_type: 'link', url: '' }, 'dohref', 'MAKERS'],
     ['a phone number with a link', { model_type: 'phone', phoneNumber: '010-1234 5678', url: 'example.com' }, 'navigate', 'tel:010-1234 5678'],
   ])('%s', (_case, data, opener, address) => {
     const played = button(data);
     const dohref = vi.spyOn(played.viewer, 'dohref').mockImplementation(() => {});
     tap(played.button.boxEl);
-    if (opener === 'dohref') expect(dohref).toHaveBeenCalledWith(address, 1, 0);
+    if (opener === 'dohref') expect(dohref).toHaveBeenCalledWith(address === 'MAKERS' ? played.viewer.config.makersSiteUrl : address, 1, 0);
     else expect(played.host.navigate).toHaveBeenCalledWith(address);
   });
 

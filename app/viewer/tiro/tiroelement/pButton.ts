@@ -132,7 +132,8 @@ export default class PButton extends ElementBase {
       const tel = telHref(phoneNumber);
       this.boxEl.addEventListener('click', () => { if (tel) this.engine.host.navigate(tel); });
     } else if (field(data, 'model_type') !== 'interaction') {
-      const address = webHref(field(data, 'url'));
+      // A link button without an address of its own leads to the makers' site of the deployment, as a text button does.
+      const address = webHref(field(data, 'url') || this.engine.config.makersSiteUrl);
       this.boxEl.addEventListener('click', () => { if (address) this.engine.dohref(address, 1, 0); });
     }
     if (this.kind === 'interaction') this.iconEl.addEventListener('click', () => this.countTap());
