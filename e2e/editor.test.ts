@@ -256,3 +256,35 @@ describe('the template carousel', () => {
     expect(Number.parseFloat(await selected.evaluate((img) => (img as HTMLElement).style.width))).toBeGreaterThan(600);
   });
 });
+
+describe('chart pages', () => {
+  it('draws the real chart in the strip and a grey symbol of its type in the sorter', async () => {
+    const designer = await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow();
+    const works = await server.db.selectFrom('works').select(['id', 'data']).where('uid', '=', designer.uid).execute();
+    const [chartWork] = works
+      .map((w) => ({ id: w.id, n: (JSON.parse((JSON.parse(w.data) as { json: string }).json) as { type?: string }[]).findIndex((p) => p.type === 'chart') }))
+      .filter((w) => w.n >= 0);
+    expect(chartWork).toBeDefined();
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('h5/edit'));
+    await expect.poll(() => page.locator('iframe[data-win-id="h5/edit"]').count()).toBe(0);
+    await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), chartWork!.id);
+    const editor = await waitForWindow(page, 'h5/edit');
+    await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+    const canvas = editor.locator(`.strip-slide[data-page="${chartWork!.n}"] .chart-canvas canvas`);
+    await canvas.waitFor({ state: 'attached' });
+    // Painted pixels: the chart library drew the bars, lines or slices, not an empty box.
+    const painted = () => canvas.evaluate((c: HTMLCanvasElement) => {
+      const alpha = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let count = 0;
+      for (let i = 3; i < alpha.length; i += 4) if (alpha[i]) count += 1;
+      return count;
+    });
+    await expect.poll(painted).toBeGreaterThan(10_000);
+    await editor.locator('.pages-count').tap();
+    const thumb = editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .el-chart`);
+    await expect.poll(() => thumb.textContent()).toMatch(/▮▮▮|▬▬▬|⟋⟍⟋|◔|◭/);
+    expect(await thumb.locator('canvas').count()).toBe(0);
+    await shot('10-chart');
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+  });
+});

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from '../platform/index.ts';
 import { templateDataProcessing } from './document/convert.ts';
 import type { EditPage } from './document/types.ts';
 import { drawPage, type DrawContext } from './render.ts';
+
+const charts = vi.hoisted(() => [] as { el: HTMLElement; width: number; height: number; dispose: () => void }[]);
+vi.mock('../viewer/tiro/tiroelement/chartlib.ts', () => ({
+  drawChart: (el: HTMLElement, width: number, height: number) => {
+    const chart = { el, width, height, dispose: vi.fn() };
+    charts.push(chart);
+    return chart;
+  },
+}));
 
 const ctx: DrawContext = { rooturl: 'http://s/', mode: 'preview', clean: (m) => m };
 
@@ -52,5 +61,30 @@ describe('page previews', () => {
     expect(el.querySelector('.form-submit')!.textContent!.trim()).toBe('提交');
     el.querySelector<HTMLElement>('.form-field')!.click();
     expect(taps).toEqual([{ id: 'a', name: '姓名' }]);
+  });
+
+  const chartPage = (): EditPage => ({ type: 'chart', content: [{ type: 'charts', left: 20, top: 300, width: 600, height: 400, content: { type: 'column', multiple: 1, data: [{ name: 'A', data: [1] }, { name: 'B', data: [2] }] } }] });
+
+  it('draws a chart page\'s chart in the strip under its legend line, once, and lets it go with the page', async () => {
+    charts.length = 0;
+    const page = chartPage();
+    const el = drawn(page);
+    await vi.waitFor(() => expect(charts).toHaveLength(1));
+    const [chart] = charts;
+    expect(chart).toMatchObject({ width: 592, height: 400 });
+    expect(chart!.el.closest<HTMLElement>('.el-chart')!.style).toMatchObject({ left: '20px', top: '300px' });
+    expect([...el.querySelectorAll('.chart-legend span')].map((s) => s.textContent)).toEqual(['A', 'B']);
+    render(drawPage(page, ctx), el);
+    // The library is loaded by now: a second drawing would have come within a task.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(charts).toHaveLength(1);
+    render(drawPage({ content: [] }, ctx), el);
+    expect(chart!.dispose).toHaveBeenCalled();
+  });
+
+  it('shows the chart in the sorter as a grey symbol of its type', () => {
+    const el = drawn(chartPage(), { ...ctx, mode: 'thumb' });
+    expect(el.querySelector('.el-chart')!.textContent!.trim()).toBe('▮▮▮');
+    expect(el.querySelector('.chart-canvas')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { intPart, pictureAddress } from '../viewer/document.ts';
+import { chartCanvas, chartPreview } from './chartpreview.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 
 /** Where the previews take pictures and masks from, and what a tap on an element does. */
@@ -164,10 +165,18 @@ function drawForm(e: EditElement, ctx: DrawContext): TemplateResult {
 
 const chartSymbols: Record<string, string> = { column: '▮▮▮', bar: '▬▬▬', line: '⟋⟍⟋', pie: '◔', area: '◭' };
 
-function drawChart(e: EditElement): TemplateResult {
-  const content = (e.content ?? {}) as { type?: string };
-  return html`<div class="el el-chart" style=${styleMap({ position: 'absolute', left: '0', top: px(e.top), width: '640px', height: px(e.height), 'font-size': '200px', color: 'rgba(128,128,128,0.5)', 'text-align': 'center' })}>
-    ${chartSymbols[content.type ?? 'column'] ?? chartSymbols.column}</div>`;
+/** In the sorter a grey symbol of the chart's type; in the strip the chart itself, which takes no taps. */
+function drawChart(e: EditElement, ctx: DrawContext): TemplateResult {
+  if (ctx.mode === 'thumb') {
+    const content = (e.content ?? {}) as { type?: string };
+    return html`<div class="el el-chart" style=${styleMap({ position: 'absolute', left: '0', top: px(e.top), width: '640px', height: px(e.height), 'font-size': '200px', color: 'rgba(128,128,128,0.5)', 'text-align': 'center' })}>
+      ${chartSymbols[content.type ?? 'column'] ?? chartSymbols.column}</div>`;
+  }
+  const preview = chartPreview(e);
+  return html`<div class="el el-chart chart-preview" style=${styleMap({ left: px(e.left), top: px(e.top), width: px(e.width), 'z-index': String(e.key ?? 0) })}>
+    ${preview.legend ? html`<div class="chart-legend" style=${styleMap({ color: preview.lineColor })}>${preview.legend.map((name) => html`<span>${name}</span>`)}</div>` : nothing}
+    <div class="chart-canvas" style=${styleMap({ width: `${preview.width}px`, height: `${preview.height}px` })} ${chartCanvas(e, preview)}></div>
+  </div>`;
 }
 
 /** A page drawn at its design size from its buckets; the caller scales it into its frame. */
@@ -187,6 +196,6 @@ export function drawPage(page: EditPage, ctx: DrawContext): TemplateResult {
     ${b.magicData && (thumb || page.type === 'magic') ? drawMagic(b.magicData, ctx) : nothing}
     ${(b.imgData ?? []).map((e) => drawPicture(e, ctx))}
     ${b.formData && (page.type === 'form' || thumb) ? drawForm(b.formData, ctx) : nothing}
-    ${b.chartData && page.type === 'chart' ? drawChart(b.chartData) : nothing}
+    ${b.chartData && page.type === 'chart' ? drawChart(b.chartData, ctx) : nothing}
   </div>`;
 }

@@ -34,8 +34,8 @@ function optionalNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** Reads an element's `content` with its defaults: line chart, `multiple` 1, texts in "gray". */
-export function readChart(content: unknown): ChartContent {
+/** Reads an element's `content` with its defaults: line chart, `multiple` 1, texts in `lineColor`. */
+export function readChart(content: unknown, lineColor = 'gray'): ChartContent {
   const c = record(content);
   const options = record(c.options);
   const yAxis = record(options.yAxis);
@@ -45,12 +45,40 @@ export function readChart(content: unknown): ChartContent {
     multiple: multiple === 2 || multiple === 3 ? multiple : 1,
     series: list(c.data).map((s) => ({ name: String(record(s).name ?? ''), data: list(record(s).data) })),
     colors: list(options.colors).map(String),
-    lineColor: typeof options.lineColor === 'string' && options.lineColor ? options.lineColor : 'gray',
+    lineColor: typeof options.lineColor === 'string' && options.lineColor ? options.lineColor : lineColor,
     categories: list(record(options.xAxis).categories).map(String),
     yMax: optionalNumber(yAxis.max),
     yMin: optionalNumber(yAxis.min),
     yTitle: String(record(yAxis.title).text ?? ''),
   };
+}
+
+/** What a still chart (the editor's page preview) draws otherwise than the viewer's live one. */
+export interface ChartLook {
+  /** A tooltip on touch, and pie slices that can be picked out. */
+  interactive: boolean;
+  /** Values written above the points of a line chart. */
+  lineValues: boolean;
+  /** Whether the series of a line, column, bar or area chart are stacked. */
+  stacks(chart: ChartContent): boolean;
+  /** A pie slice's label from its share in percent, and the label's text size. */
+  pieLabel(percent: number): string;
+  pieLabelSize: number;
+}
+
+export const viewerLook: ChartLook = {
+  interactive: true,
+  lineValues: false,
+  stacks: (chart) => chart.multiple === 3,
+  pieLabel: (percent) => `${Math.trunc(percent)}%`,
+  pieLabelSize: 40,
+};
+
+/** A pie's drawing area; its labels sit `inset` in from the pie's edge, `width` / 6 unless given. */
+export interface PieArea {
+  width: number;
+  height: number;
+  inset?: number;
 }
 
 /** Series k after a sideways step: after the last comes the first, before the first the last. */
@@ -72,12 +100,12 @@ const pieCentre = { x: 0.5, y: 0.45 };
 const pieRadius = 0.7;
 
 /**
- * Where each slice's label goes: inside the slice, `width` / 6 in from the pie's edge, halfway
+ * Where each slice's label goes: inside the slice, the area's inset in from the pie's edge, halfway
  * round the slice (slices run clockwise from the top).
  */
-export function pieLabelPoints(values: (number | null)[], size: { width: number; height: number }): { x: number; y: number }[] {
+export function pieLabelPoints(values: (number | null)[], size: PieArea): { x: number; y: number }[] {
   const outer = (pieRadius * Math.min(size.width, size.height)) / 2;
-  const r = Math.max(outer - size.width / 6, 0);
+  const r = Math.max(outer - (size.inset ?? size.width / 6), 0);
   const cx = size.width * pieCentre.x;
   const cy = size.height * pieCentre.y;
   const total = values.reduce<number>((sum, v) => sum + Math.max(v ?? 0, 0), 0);
@@ -90,8 +118,8 @@ export function pieLabelPoints(values: (number | null)[], size: { width: number;
   });
 }
 
-/** The pie of series k: one slice per pair, percentages inside, the legend and the tooltip. */
-export function pieOption(chart: ChartContent, k: number, size: { width: number; height: number }): EChartsCoreOption {
+/** The pie of series k: one slice per pair, percentages inside, the legend and, when live, the tooltip. */
+export function pieOption(chart: ChartContent, k: number, size: PieArea, look: ChartLook = viewerLook): EChartsCoreOption {
   const series = chart.series[k] ?? { name: '', data: [] };
   const slices = series.data.map((pair) => {
     const [label, value] = list(pair);
@@ -102,16 +130,18 @@ export function pieOption(chart: ChartContent, k: number, size: { width: number;
     color: chart.colors,
     backgroundColor: 'transparent',
     legend: { show: true, bottom: 0, data: slices.map((s) => s.name), textStyle: { color: chart.lineColor, fontSize: 18 } },
-    tooltip: {
-      trigger: 'item',
-      textStyle: { fontSize: 18 },
-      formatter: (p: { seriesName?: string; value?: unknown }) =>
-        `${escapeHtml(p.seriesName ?? '')}: <b>${(toNumber(p.value) ?? 0).toFixed(1)}</b>`,
-    },
+    tooltip: look.interactive
+      ? {
+        trigger: 'item',
+        textStyle: { fontSize: 18 },
+        formatter: (p: { seriesName?: string; value?: unknown }) =>
+          `${escapeHtml(p.seriesName ?? '')}: <b>${(toNumber(p.value) ?? 0).toFixed(1)}</b>`,
+      }
+      : { show: false },
     series: [{
       type: 'pie',
       name: series.name,
-      selectedMode: 'single',
+      selectedMode: look.interactive ? 'single' : false,
       radius: `${pieRadius * 100}%`,
       center: [`${pieCentre.x * 100}%`, `${pieCentre.y * 100}%`],
       data: slices,
@@ -119,8 +149,8 @@ export function pieOption(chart: ChartContent, k: number, size: { width: number;
         show: true,
         position: 'inside',
         color: '#fff',
-        fontSize: 40,
-        formatter: (p: { percent?: number }) => `${Math.trunc(p.percent ?? 0)}%`,
+        fontSize: look.pieLabelSize,
+        formatter: (p: { percent?: number }) => look.pieLabel(p.percent ?? 0),
       },
       labelLine: { show: false },
       labelLayout: (params: { dataIndex: number }) => ({ ...labelPoints[params.dataIndex], align: 'center', verticalAlign: 'middle' }),
@@ -129,7 +159,7 @@ export function pieOption(chart: ChartContent, k: number, size: { width: number;
 }
 
 /** A line, column, bar or area chart; `visible` = the one series shown, or every series. */
-export function seriesOption(chart: ChartContent, visible: number | 'all'): EChartsCoreOption {
+export function seriesOption(chart: ChartContent, visible: number | 'all', look: ChartLook = viewerLook): EChartsCoreOption {
   const color = chart.lineColor;
   const lineStyle = { color };
   const indices = visible === 'all' ? chart.series.map((_, i) => i) : [visible].filter((i) => i < chart.series.length);
@@ -159,11 +189,11 @@ export function seriesOption(chart: ChartContent, visible: number | 'all'): ECha
     backgroundColor: 'transparent',
     animationDuration: 300,
     textStyle: { color },
-    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 40 : 10, show: true, borderWidth: 1, borderColor: color },
+    grid: { top: 50, left: 10, right: 20, bottom: hasLegend ? 80 : 10, show: true, borderWidth: 1, borderColor: color },
     legend: hasLegend
       ? { show: true, bottom: 0, textStyle: { color, fontSize: 18 } }
       : { show: false },
-    tooltip: { trigger: 'axis', textStyle: { fontSize: 18 } },
+    tooltip: look.interactive ? { trigger: 'axis', textStyle: { fontSize: 18 } } : { show: false },
     xAxis: isHorizontal ? valueAxis : categoryAxis,
     yAxis: isHorizontal ? categoryAxis : valueAxis,
     series: indices.map((i) => {
@@ -175,7 +205,8 @@ export function seriesOption(chart: ChartContent, visible: number | 'all'): ECha
         // A lone series keeps its own colour from the list.
         itemStyle: { color: chart.colors[i], borderWidth: 0 },
         lineStyle: { width: 2, color: chart.colors[i] },
-        stack: chart.multiple === 3 ? 'all' : undefined,
+        stack: look.stacks(chart) ? 'all' : undefined,
+        label: look.lineValues && chart.type === 'line' ? { show: true, position: 'top', color, fontSize: 18 } : undefined,
         areaStyle: chart.type === 'area' ? {} : undefined,
       };
     }),
