@@ -27,8 +27,14 @@ export function play(el: HTMLElement, transition: Transition, duration: number, 
     direction: direction === 'in' ? 'normal' : 'reverse',
     fill: direction === 'out' ? 'forwards' : 'none',
   });
-  return animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
+  // A page that draws no frames (hidden, throttled) may never finish the animation: the window
+  // goes on by the clock all the same, so a closing window is always removed.
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, duration + finishGraceMs);
+    const done = () => (clearTimeout(timer), resolve());
+    animation.finished.then(done, done);
+  });
 }
+
+/** How long past its duration a transition may lag before the window goes on without it. */
+const finishGraceMs = 100;
