@@ -1,5 +1,6 @@
 import type { AppSettings } from '../config.ts';
 import type { Db } from '../store/db.ts';
+import { fixedQuery } from '../store/fixedQuery.ts';
 import { resourceAddress } from './addresses.ts';
 import { pictureLink } from './markup.ts';
 
@@ -31,8 +32,10 @@ export async function topicFragments(db: Db, settings: AppSettings): Promise<Rec
   return out;
 }
 
+const runningAds = fixedQuery((db) => db.selectFrom('ads').selectAll().where('active', '=', 1).orderBy('id', 'desc'));
+
 async function runningAd(db: Db) {
-  return db.selectFrom('ads').selectAll().where('active', '=', 1).orderBy('id', 'desc').executeTakeFirst();
+  return (await runningAds(db))[0];
 }
 
 export async function isAdRunning(db: Db): Promise<boolean> {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { ServerConfig } from '../config.ts';
 
 /** The outside statistics counter the work page loads when a site id is set. */
@@ -20,8 +20,16 @@ function configuredOrigins(config: ServerConfig): string[] {
  * (and the statistics counter when it is on), and only our own pages may frame ours.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const headers = await helmetHeaders(securityOptions(config));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
+}
+
+function securityOptions(config: ServerConfig): FastifyHelmetOptions {
   const own = ["'self'", ...configuredOrigins(config)];
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -46,5 +54,25 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     frameguard: { action: 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+  };
+}
+
+/**
+ * The headers helmet sets for these options. They depend on nothing in the request, so they are
+ * taken once from one reply of a throwaway server instead of being worked out for every request.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify();
+  await probe.register(helmet, { ...options, global: false });
+  let headers: [string, string][] = [];
+  probe.get('/', (_request, reply) => {
+    reply.helmet();
+    // Node keeps the names as helmet spelled them; its typings know that only for client requests.
+    const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] };
+    headers = raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]);
+    return reply.send();
   });
+  await probe.inject('/');
+  await probe.close();
+  return headers;
 }

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, type Db } from './db.ts';
+import { fixedQuery } from './fixedQuery.ts';
 
 /**
  * A text column compared byte by byte, as SQLite does by default: PostgreSQL would otherwise sort
@@ -16,6 +17,8 @@ export async function publishedWorkCount(db: Db): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
+const changeCounter = fixedQuery((db) => db.selectFrom('counters').select('n').where('name', '=', 'discovery_changes'));
+
 /**
  * A number that moves whenever something a discovery list shows is written, by any instance. On
  * PostgreSQL the sequence can move before the write that moved it commits, so a list kept under it
@@ -26,6 +29,6 @@ export async function discoveryChanges(db: Db): Promise<number> {
     const { rows } = await sql<{ n: number }>`select last_value + (case when is_called then 1 else 0 end) as n from discovery_changes`.execute(db);
     return Number(rows[0]?.n ?? 0);
   }
-  const row = await db.selectFrom('counters').select('n').where('name', '=', 'discovery_changes').executeTakeFirst();
+  const [row] = await changeCounter(db);
   return Number(row?.n ?? 0);
 }
