@@ -20,7 +20,7 @@ const chartColours = ['#2f7ed8', '#0d233a', '#8bbc21', '#910000'];
 function everyComponent(): PageData[] {
   return [
     titled('表单', [form(70, 300, 1, [{ id: 'name', name: '姓名' }, { id: 'tel', name: '电话' }], '#ff2e55', '报名', '我们会联系你')]),
-    titled('指纹', [fingerprint({ left: 220, top: 500, w: 200, h: 200 }, picture.id, '按住指纹', '#ffffff', motion)]),
+    titled('指纹', [fingerprint({ left: 220, top: 500, w: 200, h: 200 }, picture.id, '按住指纹', { colour: '#ffffff' }, motion)]),
     titled('擦除', [eraser(picture)]),
     titled('对比', [comparison(300, picture, picture)]),
     titled('轮播', [slider({ left: 70, top: 300, width: 500, height: 500 }, [{ pic: picture, title: '一' }, { pic: picture, title: '二' }], '#333333')]),

@@ -4,6 +4,7 @@ import { isKnownEffect, pageEffects as viewerEffects } from '../../app/viewer/ti
 import { planContent } from './plan.ts';
 import { topics } from './topics.ts';
 import { aboutWorkId, blankTemplateId, templateListIds, workData } from './works/catalogue.ts';
+import { contrastRatio, requiredRatio, rgbOf } from './works/legible.ts';
 import { stockFingerprintId, stockLipsId } from './works/pages.ts';
 
 const now = Date.UTC(2026, 5, 1, 12);
@@ -65,18 +66,16 @@ describe('the demo content plan', () => {
   });
 
   it('writes every text so that it reads on the plain ground it stands on', () => {
-    const lightness = (colour: string) => {
-      const v = parseInt(colour.slice(1), 16);
-      return (0.299 * ((v >> 16) & 255) + 0.587 * ((v >> 8) & 255) + 0.114 * (v & 255)) / 255;
-    };
     for (const w of [...plan.works, ...plan.templates]) {
       for (const p of w.pages) {
-        // A ground mostly of picture, or a text on a box of its own, is judged by eye in the screenshots.
+        // Texts over pictures, or on a box of their own, are measured as drawn by the browser test.
         if (p.bgpic && Number(p.opacity) > 0.5) continue;
         for (const e of p.content ?? []) {
           if ((e.type !== 'ptext' && e.type !== 'text') || e.bgcolor || 'ismagic' in e) continue;
-          const contrast = Math.abs(lightness(String(e.ftcolor)) - lightness(String(p.bgcolor)));
-          expect(contrast, `${w.title}: ${e.con} on ${p.bgcolor}`).toBeGreaterThan(0.3);
+          // WCAG's ratio on the ground colour, for the text's size on a 375-wide phone; a faint picture only tints it.
+          const ratio = contrastRatio(rgbOf(String(e.ftcolor)), rgbOf(String(p.bgcolor)));
+          const bold = e.fontbold === true || e.ftbold === true;
+          expect(ratio, `${w.title}: ${e.con} on ${p.bgcolor}`).toBeGreaterThanOrEqual(requiredRatio((parseFloat(String(e.ftsize)) * 375) / 640, bold));
         }
       }
     }

@@ -166,12 +166,18 @@ export function chart(box: { left: number; top: number; width: number; height: n
   };
 }
 
-export function fingerprint(box: Box, picid: string, caption: string, captionColour: string, m: Motion): ElementData {
+/** A caption's ink, and the background behind it if it has one. */
+export interface CaptionInk {
+  colour: string;
+  background?: string;
+}
+
+export function fingerprint(box: Box, picid: string, caption: string, ink: CaptionInk, m: Motion): ElementData {
   return {
     ...common(box, m), type: 'fingerPrint', picid,
     text: {
-      con: `<p>${caption}</p>`, show: 'fadeInUp', bgcolor: '', 'border-color': 'black', 'border-style': 'none', 'border-width': '0',
-      borderradius: 0, boxshadow: -1, ftcolor: captionColour, ftsize: '30px', lineheight: 1.5, textalign: 'center',
+      con: `<p>${caption}</p>`, show: 'fadeInUp', bgcolor: ink.background ?? '', 'border-color': 'black', 'border-style': 'none', 'border-width': '0',
+      borderradius: ink.background ? 6 : 0, boxshadow: -1, ftcolor: ink.colour, ftsize: '30px', lineheight: 1.5, textalign: 'center',
       top: box.top + box.h + 40, left: 70, w: 500,
     },
   };
@@ -212,7 +218,7 @@ export function slider(box: { left: number; top: number; width: number; height: 
       contentText: item.caption
         ? item.band
           ? { con: `<p>${item.caption}</p>`, top: frame.picHeight - 70, left: 0, width: box.width, fontsize: 24, fontcolor: '#ffffff', lineheight: 1.4, opacity: item.band }
-          : { con: `<p>${item.caption}</p>`, top: box.height - 40, left: 20, width: box.width - 40, fontsize: 20, fontcolor: '#888888', lineheight: 1.2 }
+          : { con: `<p>${item.caption}</p>`, top: box.height - 40, left: 20, width: box.width - 40, fontsize: 20, fontcolor: '#666666', lineheight: 1.2 }
         : '',
     })),
   };
