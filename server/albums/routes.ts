@@ -1,10 +1,9 @@
 import { cropXc, delopt, setDef, uploadXc, xclist } from '../../protocol/personal.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
-import { int, page, removedRows, text } from '../http/fields.ts';
+import { int, page, removedRows } from '../http/fields.ts';
 import { shiftedPageOf } from '../http/paging.ts';
 import { bind, type Route } from '../http/route.ts';
-import { cropBoxOf, refusedPicture } from '../media/cropFields.ts';
-import { cropUploadedPicture, pictureIdOf, picturePath, storeUploadedPicture } from '../media/uploads.ts';
+import { cropOwnUpload, pictureUploadRoute, refusedPicture } from '../media/cropFields.ts';
 import { addPhoto, albumOf, deletePhoto, setDefaultPhoto } from './photos.ts';
 
 /** Album photos are cut to this portrait shape. */
@@ -27,22 +26,13 @@ export const albumRoutes: Route[] = [
     actsFor: 'uid', refuse: 0, fail: () => 0,
     handler: async ({ fields, db }) => ((await deletePhoto(db, int(fields, 'uid'), int(fields, 'delid', { min: 1 }))) ? 1 : 0),
   }),
-  bind(uploadXc, {
-    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
-    async handler({ fields, files, db, media }) {
-      const stored = await storeUploadedPicture(db, media, int(fields, 'uid'), files.find((f) => f.field === 'file'));
-      return 'refused' in stored ? refusedPicture(stored.refused) : { result: picturePath(stored.id) };
-    },
-  }),
+  pictureUploadRoute(uploadXc),
   bind(cropXc, {
     actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
-    async handler({ fields, db, media, settings }) {
-      const uid = int(fields, 'uid');
-      const source = pictureIdOf(text(fields, 'src', { max: 300 }));
-      const cut = await cropUploadedPicture(db, media, uid, source, cropBoxOf(fields, photoSize), photoSize);
-      if ('refused' in cut) return refusedPicture(cut.refused);
-      const path = picturePath(cut.id);
-      return { status: 'success' as const, id: await addPhoto(db, uid, path), result: resourceAddress(settings, path) };
+    async handler(ctx) {
+      const cut = await cropOwnUpload(ctx, 'src', photoSize);
+      if ('refused' in cut) return cut.refused;
+      return { status: 'success' as const, id: await addPhoto(ctx.db, int(ctx.fields, 'uid'), cut.path), result: resourceAddress(ctx.settings, cut.path) };
     },
   }),
 ];

@@ -3,8 +3,7 @@ import { resourceAddress } from '../discovery/addresses.ts';
 import { bearerToken, endOtherSessions } from '../http/auth.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
-import { cropBoxOf, refusedPicture } from '../media/cropFields.ts';
-import { cropUploadedPicture, pictureIdOf, picturePath, storeUploadedPicture } from '../media/uploads.ts';
+import { cropOwnUpload, pictureUploadRoute, refusedPicture } from '../media/cropFields.ts';
 import { addFeedback, setAvatar, updateProfile, type ProfileChange } from './profile.ts';
 
 /** Avatars are cut square to this size. */
@@ -68,23 +67,14 @@ export const profileRoutes: Route[] = [
       return 1;
     },
   }),
-  bind(uploadHead, {
-    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
-    async handler({ fields, files, db, media }) {
-      const stored = await storeUploadedPicture(db, media, int(fields, 'uid'), files.find((f) => f.field === 'file'));
-      return 'refused' in stored ? refusedPicture(stored.refused) : { result: picturePath(stored.id) };
-    },
-  }),
+  pictureUploadRoute(uploadHead),
   bind(cropHead, {
     actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
-    async handler({ fields, db, media, settings }) {
-      const uid = int(fields, 'uid');
-      const source = pictureIdOf(text(fields, 'imgUrl', { max: 500 }));
-      const cut = await cropUploadedPicture(db, media, uid, source, cropBoxOf(fields, avatarSize), avatarSize);
-      if ('refused' in cut) return refusedPicture(cut.refused);
-      const path = picturePath(cut.id);
-      await setAvatar(db, uid, path);
-      return { status: 'success' as const, url: resourceAddress(settings, path) };
+    async handler(ctx) {
+      const cut = await cropOwnUpload(ctx, 'imgUrl', avatarSize);
+      if ('refused' in cut) return cut.refused;
+      await setAvatar(ctx.db, int(ctx.fields, 'uid'), cut.path);
+      return { status: 'success' as const, url: resourceAddress(ctx.settings, cut.path) };
     },
   }),
 ];
