@@ -152,6 +152,9 @@ describe('advertisement', () => {
     await phone.swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 10);
     await waitForWindow(page, 'ad_show');
     await expect.poll(() => frame(page, 'ad_show').locator('.ad img[src*="banner_7.jpg"]').count()).toBe(1);
+    // The reader swipes once it has come down: a swipe while it still slides in moves with it, and a
+    // slow machine makes that finger's travel over the advertisement too short to be a swipe.
+    await page.waitForFunction((selector) => document.querySelector(selector)?.getAnimations().length === 0, windowSelector('ad_show'), { polling: 16 });
     await phone.swipe(page, { x: 187, y: 500 }, { x: 187, y: 150 }, 6);
     // The quick swipe was the advertisement's alone: a tap on the home screen the moment the
     // advertisement has gone counts.
