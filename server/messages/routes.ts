@@ -1,16 +1,33 @@
 import { getGglist, getMsgAll, getNews, getPls, getZans, ggInfo } from '../../protocol/messages.ts';
 import { int, page } from '../http/fields.ts';
 import { defaultPageSize } from '../http/paging.ts';
-import { bind, type Route } from '../http/route.ts';
+import type { Action, ReplyOf } from '../../protocol/action.ts';
+import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { announcement, announcementPage, unreadAnnouncements } from './announcements.ts';
 import { conversationPage, countConversations } from './conversationList.ts';
-import { markRead, readMarks } from './readMarks.ts';
+import { markRead, readMarks, type ReadMark } from './readMarks.ts';
 import { receivedComments, receivedLikes, unreadReceived } from './received.ts';
 
 /** Recent contacts the message centre shows. */
 export const recentContacts = 10;
 
 const emptyPage = (msg: string) => ({ rows: [], pageCount: 0, msg });
+
+/** A message-centre list of the token's user: showing a page of it marks what it holds as read. */
+function readListRoute<A extends Action>(
+  entry: A,
+  mark: ReadMark,
+  pageOf: (ctx: RouteContext) => Promise<{ page: ReplyOf<A>; newest: number }>,
+): Route {
+  return bind(entry, {
+    actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
+    async handler(ctx) {
+      const { page: list, newest } = await pageOf(ctx);
+      await markRead(ctx.db, ctx.user!.uid, mark, newest);
+      return list;
+    },
+  });
+}
 
 export const messageRoutes: Route[] = [
   bind(getNews, {
@@ -38,30 +55,9 @@ export const messageRoutes: Route[] = [
       return { rows, pageCount: Math.ceil(total / defaultPageSize) };
     },
   }),
-  bind(getPls, {
-    actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
-    async handler({ db, settings, user, fields }) {
-      const { page: list, newest } = await receivedComments(db, settings, user!.uid, page(fields));
-      await markRead(db, user!.uid, 'comment_id', newest);
-      return list;
-    },
-  }),
-  bind(getZans, {
-    actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
-    async handler({ db, settings, user, fields }) {
-      const { page: list, newest } = await receivedLikes(db, settings, user!.uid, page(fields));
-      await markRead(db, user!.uid, 'like_at', newest);
-      return list;
-    },
-  }),
-  bind(getGglist, {
-    actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
-    async handler({ db, user, fields }) {
-      const { page: list, newest } = await announcementPage(db, page(fields));
-      await markRead(db, user!.uid, 'announcement_id', newest);
-      return list;
-    },
-  }),
+  readListRoute(getPls, 'comment_id', (ctx) => receivedComments(ctx.db, ctx.settings, ctx.user!.uid, page(ctx.fields))),
+  readListRoute(getZans, 'like_at', (ctx) => receivedLikes(ctx.db, ctx.settings, ctx.user!.uid, page(ctx.fields))),
+  readListRoute(getGglist, 'announcement_id', (ctx) => announcementPage(ctx.db, page(ctx.fields))),
   bind(ggInfo, {
     async handler({ db, fields }) {
       return (await announcement(db, int(fields, 'id', { min: 1 }))) ?? { success: 0 as const, msg: '公告不存在' };
