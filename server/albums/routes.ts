@@ -3,7 +3,7 @@ import { resourceAddress } from '../discovery/addresses.ts';
 import { int, page, removedRows } from '../http/fields.ts';
 import { shiftedPageOf } from '../http/paging.ts';
 import { bind, type Route } from '../http/route.ts';
-import { cropOwnUpload, pictureUploadRoute, refusedPicture } from '../media/cropFields.ts';
+import { cropOwnUpload, ownPictureRoute, pictureUploadRoute } from '../media/cropFields.ts';
 import { addPhoto, albumOf, deletePhoto, setDefaultPhoto } from './photos.ts';
 
 /** Album photos are cut to this portrait shape. */
@@ -28,7 +28,7 @@ export const albumRoutes: Route[] = [
   }),
   pictureUploadRoute(uploadXc),
   bind(cropXc, {
-    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
+    ...ownPictureRoute,
     async handler(ctx) {
       const cut = await cropOwnUpload(ctx, 'src', photoSize);
       if ('refused' in cut) return cut.refused;

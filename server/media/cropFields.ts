@@ -19,10 +19,13 @@ export function cropBoxOf(fields: Fields, target: { width: number; height: numbe
   return { imgW: decimal(fields, 'imgW', side), imgH: decimal(fields, 'imgH', side), imgX1: decimal(fields, 'imgX1', offset), imgY1: decimal(fields, 'imgY1', offset) };
 }
 
+/** What every picture upload and crop of the user's own pictures asks and answers when it cannot go on. */
+export const ownPictureRoute = { actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture } as const;
+
 /** The first step of a crop: the user's picture stored as it came, answered by its path below the resource host. */
 export function pictureUploadRoute(entry: Action<{ uid: string }, { result: string } | { status: 'error'; msg: string }>): Route {
   return bind(entry, {
-    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
+    ...ownPictureRoute,
     async handler({ fields, files, db, media }) {
       const stored = await storeUploadedPicture(db, media, int(fields, 'uid'), files.find((f) => f.field === 'file'));
       return 'refused' in stored ? refusedPicture(stored.refused) : { result: picturePath(stored.id) };

@@ -3,7 +3,7 @@ import { resourceAddress } from '../discovery/addresses.ts';
 import { bearerToken, endOtherSessions } from '../http/auth.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
-import { cropOwnUpload, pictureUploadRoute, refusedPicture } from '../media/cropFields.ts';
+import { cropOwnUpload, ownPictureRoute, pictureUploadRoute } from '../media/cropFields.ts';
 import { addFeedback, setAvatar, updateProfile, type ProfileChange } from './profile.ts';
 
 /** Avatars are cut square to this size. */
@@ -69,7 +69,7 @@ export const profileRoutes: Route[] = [
   }),
   pictureUploadRoute(uploadHead),
   bind(cropHead, {
-    actsFor: 'uid', refuse: refusedPicture('请先登录'), fail: refusedPicture,
+    ...ownPictureRoute,
     async handler(ctx) {
       const cut = await cropOwnUpload(ctx, 'imgUrl', avatarSize);
       if ('refused' in cut) return cut.refused;
