@@ -1,7 +1,9 @@
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import { chatStreamTopics } from './chat/live.ts';
 import { ensureContent } from './content/ensure.ts';
+import { openEventBus } from './events/open.ts';
 import { buildServer } from './http/server.ts';
 import { openMediaStore, type MediaStore } from './media/store.ts';
 import { routes } from './routes.ts';
@@ -36,15 +38,18 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const db = await openDb({ ...config, onPoolError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
+  const events = await openEventBus(db, config.databaseUrl, (error) => app?.log.warn({ err: error }, 'event listener connection dropped; it opens again'));
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
-  app = await buildServer({ db, media, config }, {
+  app = await buildServer({ db, media, config, events }, {
     routes: routes(config),
+    liveTopics: chatStreamTopics,
     pages: viewerPages,
     // The committed assets first, then those the content generator wrote into the data folder.
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,
   });
   app.addHook('onClose', async () => {
+    await events.close();
     await db.destroy();
     media.close?.();
   });

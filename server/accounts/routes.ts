@@ -1,5 +1,6 @@
 import { checkLogin, loginapp, logout, registersave } from '../../protocol/accounts.ts';
 import { checkPasswordDigest, createSession, endSession, userOfToken } from '../http/auth.ts';
+import { loginsEndedEvent } from '../events/bus.ts';
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
@@ -38,8 +39,9 @@ export function accountRoutes(): Route[] {
     }),
     bind(logout, {
       actsFor: 'uid',
-      async handler({ db, token }) {
+      async handler({ db, token, user, events }) {
         await endSession(db, token);
+        await events.publish(loginsEndedEvent(user!.uid));
         return { success: 1 };
       },
     }),

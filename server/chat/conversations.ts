@@ -99,11 +99,12 @@ export async function sendChat(db: Db, settings: AppSettings, pair: Pair, conten
   return message;
 }
 
-/** `me` has seen what `peer` sent him, up to the message `upTo` (all of it when not given). */
-export async function markChatsRead(db: Db, pair: Pair, upTo?: number): Promise<void> {
+/** `me` has seen what `peer` sent him, up to the message `upTo` (all of it when not given); answers how many were new. */
+export async function markChatsRead(db: Db, pair: Pair, upTo?: number): Promise<number> {
   let update = db.updateTable('chats').set({ seen: 1 }).where('from_uid', '=', pair.peer).where('to_uid', '=', pair.me).where('seen', '=', 0);
   if (upTo !== undefined) update = update.where('id', '<=', upTo);
-  await update.execute();
+  const result = await update.executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 /** Every user's conversations anew from the stored messages, for messages written in bulk (the demo community). */

@@ -3,6 +3,7 @@ import { int, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addComment, latestComments, newComments, olderComments, publishedWork } from './comments.ts';
 import { chatPartner, latestChats, markChatsRead, newChats, olderChats, sendChat, type Pair } from './conversations.ts';
+import { announceChat, announceComment, announceRead } from './live.ts';
 import { messageText } from './text.ts';
 
 const refusal = (msg: string) => ({ success: 0 as const, msg });
@@ -11,6 +12,7 @@ const noPartner = refusal('没有这个用户');
 const notWithOneself = refusal('不能和自己聊天');
 
 const workOf = async (ctx: RouteContext) => publishedWork(ctx.db, text(ctx.fields, 'id', { max: 64, default: '' }));
+const warnOf = (ctx: RouteContext) => (error: unknown) => ctx.request.log.warn({ err: error }, 'event not published');
 const lastIdOf = (ctx: RouteContext, name: string) => int(ctx.fields, name, { default: 0, min: 0 });
 
 /** The conversation of the token's user with `fuid`, or the refusal when `fuid` names nobody to talk to. */
@@ -42,7 +44,10 @@ export const chatRoutes: Route[] = [
     async handler(ctx) {
       const content = messageText(ctx.fields);
       const work = await workOf(ctx);
-      return work ? addComment(ctx.db, ctx.settings, work.id, ctx.user!.uid, content) : noWork;
+      if (!work) return noWork;
+      const comment = await addComment(ctx.db, ctx.settings, work.id, ctx.user!.uid, content);
+      await announceComment(ctx.events, work, ctx.user!.uid, comment.id, warnOf(ctx));
+      return comment;
     },
   }),
   bind(timeLy, {
@@ -59,7 +64,7 @@ export const chatRoutes: Route[] = [
       if ('refused' in found) return found.refused;
       const me = await chatPartner(ctx.db, ctx.settings, found.pair.me);
       // Opening the conversation reads it.
-      await markChatsRead(ctx.db, found.pair);
+      if (await markChatsRead(ctx.db, found.pair)) await announceRead(ctx.events, found.pair.me, warnOf(ctx));
       return { to: found.partner, from: me!, ...(await latestChats(ctx.db, ctx.settings, found.pair)) };
     },
   }),
@@ -77,7 +82,9 @@ export const chatRoutes: Route[] = [
       const content = messageText(ctx.fields);
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
-      return sendChat(ctx.db, ctx.settings, found.pair, content);
+      const message = await sendChat(ctx.db, ctx.settings, found.pair, content);
+      await announceChat(ctx.events, found.pair, message.id, warnOf(ctx));
+      return message;
     },
   }),
   bind(timeChat, {
@@ -88,7 +95,7 @@ export const chatRoutes: Route[] = [
       const reply = await newChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'lastID'));
       // What a poll brings to the open screen has been read.
       const last = reply.chats.at(-1);
-      if (last) await markChatsRead(ctx.db, found.pair, last.id);
+      if (last && (await markChatsRead(ctx.db, found.pair, last.id))) await announceRead(ctx.events, found.pair.me, warnOf(ctx));
       return reply;
     },
   }),

@@ -55,7 +55,7 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       }
       const result = await route.handler({
         fields, files, user, token, request,
-        db: deps.db, media: deps.media, config: deps.config,
+        db: deps.db, media: deps.media, config: deps.config, events: deps.events,
         settings: appSettings(deps.config, requestOrigin(request)),
       });
       await sendResult(reply, result);

@@ -4,6 +4,7 @@ import type { AppSettings, ServerConfig } from '../config.ts';
 import type { Db } from '../store/db.ts';
 import type { Fields } from './fields.ts';
 import type { MediaStore } from '../media/store.ts';
+import type { EventBus } from '../events/bus.ts';
 
 /** The user a request's login token belongs to. */
 export interface AuthUser {
@@ -23,6 +24,8 @@ export interface ServerDeps {
   db: Db;
   media: MediaStore;
   config: ServerConfig;
+  /** Tells every instance's open streams what was written. */
+  events: EventBus;
 }
 
 export interface RouteContext {
@@ -34,6 +37,7 @@ export interface RouteContext {
   db: Db;
   media: MediaStore;
   config: ServerConfig;
+  events: EventBus;
   /** Settings as the app sees them, with the base addresses of this request's host. */
   settings: AppSettings;
   /** Files of a multipart request. */

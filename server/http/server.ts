@@ -11,6 +11,7 @@ import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
 import { requestOrigin } from './origin.ts';
 import type { Route, ServerDeps } from './route.ts';
+import { registerLiveStream, type StreamTopics } from './live.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
 
@@ -21,6 +22,8 @@ export interface ServerParts {
   pages?: (app: FastifyInstance, deps: ServerDeps) => Promise<void>;
   /** Folders of assets at the addresses the app asks for them, the first one found wins. */
   siteDirs: string[];
+  /** What a user's event stream may follow beyond his own events. */
+  liveTopics: StreamTopics;
   logger?: boolean;
 }
 
@@ -67,6 +70,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   app.get('/app/settings.json', async (request) => appSettings(deps.config, requestOrigin(request)));
   app.get('/', async (_request, reply) => reply.redirect('/app/'));
 
+  registerLiveStream(app, deps, parts.liveTopics);
   await parts.pages?.(app, deps);
 
   await app.register(fastifyStatic, { root: parts.siteDirs.filter(existsSync), prefix: '/', wildcard: true, index: false });

@@ -1,5 +1,6 @@
 import { cropHead, infk, noBirthday, uploadHead, upuser } from '../../protocol/personal.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
+import { loginsEndedEvent } from '../events/bus.ts';
 import { bearerToken, endOtherSessions } from '../http/auth.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
@@ -48,12 +49,15 @@ export function profileChange(fields: Fields): ProfileChange {
 export const profileRoutes: Route[] = [
   bind(upuser, {
     actsFor: 'uid', refuse: 0, fail: () => 0,
-    async handler({ fields, db, request }) {
+    async handler({ fields, db, request, events }) {
       const uid = int(fields, 'uid');
       const change = profileChange(fields);
       if (!(await updateProfile(db, uid, change))) return 0;
       // A new password ends the user's other logins; this one stays.
-      if (change.passwordDigest) await endOtherSessions(db, uid, bearerToken(request.headers.authorization));
+      if (change.passwordDigest) {
+        await endOtherSessions(db, uid, bearerToken(request.headers.authorization));
+        await events.publish(loginsEndedEvent(uid));
+      }
       return 1;
     },
   }),

@@ -1,0 +1,39 @@
+import { userTopic, workTopic, type BusEvent, type EventBus } from '../events/bus.ts';
+import type { StreamTopics } from '../http/live.ts';
+import { text } from '../http/fields.ts';
+import type { Pair } from './conversations.ts';
+import { publishedWork } from './comments.ts';
+
+/** A stream opened with `work` also follows that published work's comment thread. */
+export const chatStreamTopics: StreamTopics = async ({ db }, _user, query) => {
+  const workId = typeof query.work === 'string' ? text({ work: query.work }, 'work', { max: 64, default: '' }) : '';
+  if (!workId) return [];
+  const work = await publishedWork(db, workId);
+  return work ? [workTopic(work.id)] : null;
+};
+
+const counts = (uid: number): BusEvent => ({ topic: userTopic(uid), name: 'counts', data: {} });
+
+/**
+ * Tells the open streams of what was written. The write is done: a bus that fails only costs the
+ * push, as the screens poll while their stream is down.
+ */
+async function announce(events: EventBus, list: BusEvent[], log: (error: unknown) => void): Promise<void> {
+  await Promise.all(list.map((event) => events.publish(event))).catch(log);
+}
+
+/** A new message reaches both users' screens (the sender may read on a second phone) and the receiver's unread count. */
+export const announceChat = (events: EventBus, { me, peer }: Pair, id: number, log: (error: unknown) => void) => announce(events, [
+  { topic: userTopic(peer), name: 'chat', data: { peer: me, id } },
+  { topic: userTopic(me), name: 'chat', data: { peer, id } },
+  counts(peer),
+], log);
+
+/** A new comment reaches the readers of its thread and the unread count of the work's author. */
+export const announceComment = (events: EventBus, work: { id: string; uid: number }, commenter: number, id: number, log: (error: unknown) => void) => announce(events, [
+  { topic: workTopic(work.id), name: 'comment', data: { work: work.id, id } },
+  ...(Number(work.uid) === commenter ? [] : [counts(Number(work.uid))]),
+], log);
+
+/** The user read something: his other screens and phones show the lower count. */
+export const announceRead = (events: EventBus, uid: number, log: (error: unknown) => void) => announce(events, [counts(uid)], log);

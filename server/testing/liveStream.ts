@@ -1,0 +1,69 @@
+import { get, type IncomingMessage } from 'node:http';
+import { createParser } from 'eventsource-parser';
+import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
+
+export interface ReceivedEvent {
+  name: string;
+  data: unknown;
+  /** `performance.now()` when it was read. */
+  at: number;
+}
+
+/** A user's event stream read as the app reads it, with the token in the Authorization header. */
+export interface LiveStreamReader {
+  status: number;
+  events: ReceivedEvent[];
+  /** Resolves with the next event read from now on that matches. */
+  next(match: (event: ReceivedEvent) => boolean, timeoutMs?: number): Promise<ReceivedEvent>;
+  /** Resolves when the service ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+}
+
+/** Opens the stream over a connection of its own (no pool), so closing it leaves no socket behind. */
+function request(url: string, token: string): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, { agent: false, headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } }, resolve);
+    req.on('error', reject);
+  });
+}
+
+export async function openLiveStream(origin: string, token: string, query: Record<string, string> = {}): Promise<LiveStreamReader> {
+  const reply = await request(`${origin}/${liveStreamPath}?${new URLSearchParams(query)}`, token);
+  const events: ReceivedEvent[] = [];
+  const waiters = new Set<{ match: (event: ReceivedEvent) => boolean; resolve: (event: ReceivedEvent) => void }>();
+  const parser = createParser({
+    onEvent(message) {
+      const event = { name: message.event ?? 'message', data: JSON.parse(message.data) as unknown, at: performance.now() };
+      events.push(event);
+      for (const waiter of [...waiters]) {
+        if (waiter.match(event)) {
+          waiters.delete(waiter);
+          waiter.resolve(event);
+        }
+      }
+    },
+  });
+  const ready = new Promise<ReceivedEvent>((resolve) => waiters.add({ match: (event) => event.name === readyEvent, resolve }));
+  reply.setEncoding('utf8');
+  reply.on('data', (chunk: string) => parser.feed(chunk));
+  const ended = new Promise<void>((resolve) => reply.on('close', resolve));
+  // Once the stream says it is open, every later event reaches it.
+  if (reply.statusCode === 200) await ready;
+  return {
+    status: reply.statusCode ?? 0,
+    events,
+    ended,
+    next(match, timeoutMs = 5000) {
+      return new Promise((resolve, reject) => {
+        const waiter = { match, resolve: (event: ReceivedEvent) => { clearTimeout(timer); resolve(event); } };
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no matching event within ${timeoutMs} ms; got ${JSON.stringify(events.map((e) => e.name))}`));
+        }, timeoutMs);
+        waiters.add(waiter);
+      });
+    },
+    close: () => reply.destroy(),
+  };
+}
