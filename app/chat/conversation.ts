@@ -1,12 +1,14 @@
 import { maxMessageLength, type ChatRefusal, type HistoryReply, type OpeningReply, type PollReply } from '../../protocol/chat.ts';
 import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
+import { followLive } from '../service/live.ts';
 import { startDelayMs, settleDelayMs } from '../service/pager.ts';
 import { showBanner } from './banner.ts';
 import { attachEmoticonPanel } from './emoticonPanel.ts';
 import { ChatEngine, type ChatMessage } from './engine.ts';
 import { screenHeader } from './header.ts';
 import { HistoryLoader } from './history.ts';
+import type { LiveSubscription } from './live.ts';
 import { MessageList } from './messageList.ts';
 import './chat.css';
 
@@ -28,6 +30,7 @@ export interface ConversationConfig<M extends ChatMessage, Opening extends Openi
   send(text: string): Promise<M | ChatRefusal | undefined>;
   /** `last` is the record of the last message shown. */
   poll(lastID: number, last: M | undefined): Promise<PollReply<M> | ChatRefusal | undefined>;
+  live: LiveSubscription;
 }
 
 const isOpening = <O>(reply: O | ChatRefusal | undefined): reply is O =>
@@ -71,8 +74,20 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
     showError: (text) => showBanner(pageEl, text),
     input: { read: () => textareaEl.value, write: (text) => (textareaEl.value = text) },
   });
+  // Pushed events bring new messages at once; the polling covers the times the stream is down.
+  const stream = followLive({
+    query: config.live.query,
+    onEvent: (name, data) => {
+      if (config.live.isNews(name, data)) engine.notify();
+    },
+    onUp: () => engine.streamUp(),
+    onDown: () => engine.streamDown(),
+  });
   document.querySelector('.chat-send')!.addEventListener('click', () => void engine.send());
-  window.addEventListener('pagehide', () => engine.stop());
+  window.addEventListener('pagehide', () => {
+    engine.stop();
+    stream.close();
+  });
 
   setTimeout(async () => {
     scroller.refresh();

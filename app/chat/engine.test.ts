@@ -93,6 +93,64 @@ describe('polling', () => {
   });
 });
 
+describe('with the pushed stream', () => {
+  it('asks only when the stream tells of a message, by the newest id it holds', async () => {
+    const h = harness([{ chats: [] }, { chats: [{ id: 7 }] }]);
+    h.engine.streamUp();
+    h.engine.start(4);
+    await vi.advanceTimersByTimeAsync(120_000);
+    // One request catches up on what came before the stream; then nothing until it speaks.
+    expect(h.pollTimes).toEqual([0]);
+    h.engine.notify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.pollIds, h.shown]).toEqual([[4, 4], [7]]);
+    h.engine.notify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.pollIds).toEqual([4, 4, 7]);
+  });
+
+  it('asks once more after the request that is out, never two at once', async () => {
+    const answers: ((reply: Poll) => void)[] = [];
+    const ids: number[] = [];
+    const engine = new ChatEngine<Msg>({
+      send: async () => undefined,
+      poll: (lastID) => {
+        ids.push(lastID);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+      addMessage: () => {}, showNewest: () => {}, showError: () => {}, input: { read: () => '', write: () => {} },
+    });
+    engine.streamUp();
+    engine.start(1);
+    engine.notify();
+    engine.notify();
+    expect(ids).toEqual([1]);
+    answers[0]({ chats: [{ id: 2 }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids).toEqual([1, 2]);
+    answers[1]({ chats: [] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ids).toEqual([1, 2]);
+  });
+
+  it('polls from the shortest wait while the stream is down, and stops when it is back', async () => {
+    const h = harness();
+    h.engine.streamUp();
+    h.engine.start(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.engine.streamDown();
+    await vi.advanceTimersByTimeAsync(6_000);
+    // At the drop, then after 1, 1, 1 and 2 s.
+    expect(h.pollTimes).toEqual([0, 10_000, 11_000, 12_000, 13_000, 15_000]);
+    h.engine.streamUp();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.pollTimes.filter((t) => t >= 16_000)).toEqual([16_000]);
+    h.engine.streamDown();
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(h.pollTimes.filter((t) => t >= 16_000)).toEqual([16_000, 76_000, 77_000]);
+  });
+});
+
 describe('sending', () => {
   it('shows a message that the send reply and a later poll both hold once, at the end', async () => {
     const h = harness([{ chats: [{ id: 3 }] }, { chats: [{ id: 100 }, { id: 101 }] }]);

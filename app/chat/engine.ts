@@ -59,8 +59,9 @@ export function withoutSent(current: string, sent: string): string {
 }
 
 /**
- * The polling chat of a conversation screen: one poll at a time, waiting longer the longer nothing
- * comes, and one send at a time.
+ * The chat of a conversation screen: one request for new messages at a time, and one send at a time.
+ * While the pushed stream is up it asks when the stream says a message is there; while the stream
+ * is down it polls, waiting longer the longer nothing comes.
  */
 export class ChatEngine<M extends ChatMessage> {
   /** Id of the newest message received. */
@@ -72,8 +73,14 @@ export class ChatEngine<M extends ChatMessage> {
   isStarted = false;
   /** An error reply ended polling for the life of the screen. */
   isStopped = false;
+  /** The pushed stream is open: new messages are asked for when it tells of them. */
+  isStreamUp = false;
   /** The last poll got no answer; the banner has said so once. */
   private isOffline = false;
+  /** A request for new messages is out. */
+  private isPolling = false;
+  /** The stream told of a message while a request was out: ask once more when it is back. */
+  private isAskedAgain = false;
   private pollTimer: unknown = null;
   private readonly clock: Clock;
 
@@ -92,6 +99,40 @@ export class ChatEngine<M extends ChatMessage> {
   /** Ends polling, as when the window goes. */
   stop(): void {
     this.isStopped = true;
+    this.cancelWait();
+  }
+
+  /** The stream is open: polling stops; one request catches up on what came while it was down. */
+  streamUp(): void {
+    this.isStreamUp = true;
+    this.askNow();
+  }
+
+  /** The stream dropped: polling takes over at once, its back-off starting again. */
+  streamDown(): void {
+    if (!this.isStreamUp) return;
+    this.isStreamUp = false;
+    this.idleCount = 0;
+    this.askNow();
+  }
+
+  /** The stream told of a new message of this conversation: it is fetched by id as a poll fetches it. */
+  notify(): void {
+    this.askNow();
+  }
+
+  /** Asks for new messages now, or right after the request that is out. */
+  private askNow(): void {
+    if (!this.isStarted || this.isStopped) return;
+    if (this.isPolling) {
+      this.isAskedAgain = true;
+      return;
+    }
+    this.cancelWait();
+    void this.poll();
+  }
+
+  private cancelWait(): void {
     if (this.pollTimer !== null) this.clock.clearTimeout(this.pollTimer);
     this.pollTimer = null;
   }
@@ -118,7 +159,10 @@ export class ChatEngine<M extends ChatMessage> {
 
   private async poll(): Promise<void> {
     this.pollTimer = null;
+    this.isPolling = true;
+    this.isAskedAgain = false;
     const reply = await this.options.poll(this.lastID);
+    this.isPolling = false;
     if (this.isStopped) return;
     if (reply === undefined) {
       // A lost connection: keep asking, slowly, and say so once.
@@ -142,7 +186,8 @@ export class ChatEngine<M extends ChatMessage> {
     } else {
       this.idleCount += 1;
     }
-    this.schedule(pollWait(this.idleCount));
+    if (this.isAskedAgain) void this.poll();
+    else if (!this.isStreamUp) this.schedule(pollWait(this.idleCount));
   }
 
   private schedule(ms: number): void {

@@ -3,6 +3,7 @@ import { query } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { call } from '../service/request.ts';
 import { startConversation } from '../chat/conversation.ts';
+import { threadNews } from '../chat/live.ts';
 import { commentRow } from '../chat/rows.ts';
 
 /** The comment thread of a work. */
@@ -18,5 +19,6 @@ export default function start(): void {
     older: (firstID) => call(getLys, { firstID, id }),
     send: (chatText) => call(submitLy, { chatText, uid: uid(), id }),
     poll: (lastID) => call(timeLy, { lastID, uid: uid(), id }),
+    live: threadNews(id),
   });
 }

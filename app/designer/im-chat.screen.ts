@@ -3,6 +3,7 @@ import { query } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { call } from '../service/request.ts';
 import { startConversation } from '../chat/conversation.ts';
+import { chatNews } from '../chat/live.ts';
 import { chatRow } from '../chat/rows.ts';
 
 /** The direct chat with one other user. */
@@ -19,5 +20,6 @@ export default function start(): void {
     older: (firstID) => call(getChats, { firstID, uid: uid(), fuid }),
     send: (chatText) => call(submitChat, { chatText, uid: uid(), fuid }),
     poll: (lastID, last) => call(timeChat, { lastID, time: last ? String(last.time) : '', uid: uid(), fuid }),
+    live: chatNews(fuid),
   });
 }

@@ -4,6 +4,7 @@ import { createScroller } from '../platform/widgets/index.ts';
 import { app } from '../service/app.ts';
 import { pullDownTexts, refreshDelayMs } from '../service/pagedList.ts';
 import { startDelayMs } from '../service/pager.ts';
+import { refreshOnLive } from '../service/live.ts';
 import { call } from '../service/request.ts';
 import { messagePaths } from './messagePaths.ts';
 import { conversationRow } from './messageRows.ts';
@@ -37,14 +38,28 @@ export default function start(): void {
     pullDown: { texts: pullDownTexts, onRefresh: (done) => setTimeout(() => void load().then(done), refreshDelayMs) },
   });
 
+  const fetchNews = async () => {
+    const news = await call(getNews, { uid: String(app.getState().uid ?? '') });
+    return news && 'plnum' in news ? news : null;
+  };
+
   /** The counters and contacts from the start; a failed request leaves them at nothing. */
   async function load(): Promise<void> {
     draw(empty);
-    const news = await call(getNews, { uid: String(app.getState().uid ?? '') });
-    draw(news && 'plnum' in news ? news : empty);
+    draw((await fetchNews()) ?? empty);
     scroller.refresh();
   }
 
+  /** What a pushed event moved; a failed request keeps what is shown. */
+  async function update(): Promise<void> {
+    const news = await fetchNews();
+    if (!news) return;
+    draw(news);
+    scroller.refresh();
+  }
+
+  const live = refreshOnLive(['counts', 'chat'], () => void update());
+  window.addEventListener('pagehide', () => live.close());
   draw(empty);
   setTimeout(() => {
     scroller.refresh();

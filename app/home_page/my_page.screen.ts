@@ -1,6 +1,7 @@
 import { html, onEvent, render, showOrOpen } from '../platform/index.ts';
 import { defaultAvatarUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
+import { refreshOnLive } from '../service/live.ts';
 import { appSettings } from '../service/settings.ts';
 import { icon, images } from './bar.ts';
 import { myPageId } from './me.ts';
@@ -73,6 +74,17 @@ export default function start(): void {
     </div>`, document.body);
   };
 
+  const refresh = async () => {
+    const reply = await loadSummary();
+    if (!reply) return;
+    summary = reply;
+    draw();
+  };
+  // The badge follows new messages and comments while the page stands; a login opens the stream again.
+  const live = refreshOnLive(['counts'], () => {
+    if (app.getState().uid) void refresh();
+  });
+
   /** On every showing of the tab: the gate, then the summary. */
   onEvent('rockIn', () => void (async () => {
     if (!(await app.requireLogin(myPageId))) {
@@ -80,10 +92,8 @@ export default function start(): void {
       summary = {};
       return draw();
     }
-    const reply = await loadSummary();
-    if (!reply) return;
-    summary = reply;
-    draw();
+    live.reopen();
+    await refresh();
   })());
 
   draw();
