@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
+import { liveStreamPath } from '../protocol/live.ts';
 import { readConfig } from '../server/config.ts';
 import { startServer } from '../server/start.ts';
 import type { Db } from '../server/store/db.ts';
@@ -11,6 +14,8 @@ export interface RunningApp {
   /** `http://127.0.0.1:<port>` without a trailing slash. */
   baseUrl: string;
   db: Db;
+  /** Cuts every open event stream at the server, as a dropped network does. */
+  cutStreams(): void;
   /** Stops the server and removes its temporary data folder. */
   close(): Promise<void>;
 }
@@ -22,9 +27,17 @@ export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<RunningApp>
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');
+  const streamSockets = new Set<Socket>();
+  app.server.on('request', (request: IncomingMessage) => {
+    if (request.url?.startsWith(`/${liveStreamPath}`)) streamSockets.add(request.socket);
+  });
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     db,
+    cutStreams() {
+      for (const socket of streamSockets) socket.destroy();
+      streamSockets.clear();
+    },
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,144 @@
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../server/http/auth.ts';
+import { frame, launchPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+
+const readerUid = 20001;
+const designerUid = 10001;
+let server: RunningApp;
+let phone: Phone;
+let readerPage: Page;
+let designerPage: Page;
+
+async function loggedIn(page: Page, uid: number): Promise<Page> {
+  await page.goto(`${server.baseUrl}/app/`);
+  const token = await createSession(server.db, uid);
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token });
+  return page;
+}
+
+async function open(page: Page, id: string, path: string, query: Record<string, string | number> = {}) {
+  await page.evaluate(({ id, path, query }) => window.__nuviHost!.windows.openWin(id, path, { query }), { id, path, query });
+  await waitForWindow(page, id);
+  return frame(page, id);
+}
+
+/** The polls a phone sends for new direct messages. */
+function pollsOf(page: Page): Request[] {
+  const polls: Request[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().includes('c=timeChat')) polls.push(request);
+  });
+  return polls;
+}
+
+/** Waits until one of the phone's windows has opened its event stream. */
+const streamOpened = (page: Page) => page.context().waitForEvent('response', { predicate: (r) => new URL(r.url()).pathname === '/live' && r.status() === 200 });
+
+beforeAll(async () => {
+  server = await startApp();
+  phone = await launchPhone();
+  readerPage = await loggedIn(phone.page, readerUid);
+  designerPage = await loggedIn(await (await phoneContext(phone.browser)).newPage(), designerUid);
+});
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+describe('two phones chatting', () => {
+  let readerChat: ReturnType<typeof frame>;
+  let designerChat: ReturnType<typeof frame>;
+  let polls: Request[];
+  let sent = 0;
+
+  /** The reader writes; answers once the designer's phone shows it. */
+  async function say(): Promise<void> {
+    const text = `推送消息 ${++sent}`;
+    await readerChat.locator('.chat-input').fill(text);
+    await readerChat.locator('.chat-send').click();
+    await designerChat.locator('.chat-row').filter({ hasText: text }).waitFor();
+  }
+
+  /** The designer's polls within a quiet while, nobody writing. */
+  async function pollsWhileQuiet(ms: number): Promise<number> {
+    const before = polls.length;
+    await designerPage.waitForTimeout(ms);
+    return polls.length - before;
+  }
+
+  beforeAll(async () => {
+    const designerStream = streamOpened(designerPage);
+    readerChat = await open(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
+    designerChat = await open(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
+    await designerStream;
+    polls = pollsOf(designerPage);
+    await designerChat.locator('.chat-row').first().waitFor();
+  });
+
+  it('pushes each message to the other phone, which does not poll while its stream is open', async () => {
+    expect(await pollsWhileQuiet(3500)).toBe(0);
+    const before = polls.length;
+    for (let i = 0; i < 3; i++) await say();
+    // The one request per message fetches it by id; none goes out on a timer.
+    expect(polls.length - before).toBe(3);
+    expect(await pollsWhileQuiet(3500)).toBe(0);
+  });
+
+  it('polls while the stream is cut, and stops once it is back', async () => {
+    await designerPage.context().route('**/live?*', (route) => route.abort());
+    await designerPage.context().route('**/live', (route) => route.abort());
+    server.cutStreams();
+    expect(await pollsWhileQuiet(2500)).toBeGreaterThanOrEqual(2);
+    await say();
+
+    const back = streamOpened(designerPage);
+    await designerPage.context().unrouteAll();
+    await back;
+    await designerPage.waitForTimeout(500);
+    expect(await pollsWhileQuiet(3500)).toBe(0);
+    await say();
+    await expect.poll(() => designerChat.locator('.chat-row').filter({ hasText: '推送消息' }).count()).toBe(sent);
+  }, 60_000);
+});
+
+describe('counts that move by themselves', () => {
+  /** A form POST to the service as the user of `token`, as another phone sends it. */
+  async function post(module: string, action: string, fields: Record<string, string | number>, token: string) {
+    const reply = await fetch(`${server.baseUrl}/index.php?m=${module}&c=${action}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    });
+    return reply.json() as Promise<{ id?: number }>;
+  }
+
+  it('raises the message centre\'s comment counter and My page\'s badge as they arrive, without a pull', async () => {
+    const work = await server.db.selectFrom('works').select('id').where('uid', '=', designerUid).where('status', '=', 1).executeTakeFirstOrThrow();
+    const readerToken = await createSession(server.db, readerUid);
+    const writer = await server.db.selectFrom('users').select('uid').where('uid', 'not in', [readerUid, designerUid]).where('uid', '>', 10000).executeTakeFirstOrThrow();
+    const writerToken = await createSession(server.db, Number(writer.uid));
+
+    const centre = await open(designerPage, 'home_page/my_message1', 'home_page/my_message1');
+    const counter = centre.locator('.is-comments .centre-count');
+    await expect.poll(() => centre.locator('.centre-section').count()).toBe(1);
+    await designerPage.waitForTimeout(1000);
+    const comments = Number(await counter.textContent());
+    await post('app', 'submitLy', { uid: readerUid, id: work.id, chatText: '新评论' }, readerToken);
+    await expect.poll(async () => Number(await counter.textContent()), { timeout: 5000 }).toBe(comments + 1);
+
+    await designerPage.evaluate(() => {
+      const host = window.__nuviHost!;
+      host.windows.closeWin('home_page/my_message1');
+      host.windows.closeWin('designer/im-chat');
+    });
+    await frame(designerPage, 'index2').locator('.me-tab').click();
+    const myPage = frame(designerPage, 'myPage');
+    await myPage.locator('.counters b').first().waitFor();
+    await designerPage.waitForTimeout(1000);
+    const badge = async () => Number((await myPage.locator('.mail .badge').count()) ? await myPage.locator('.mail .badge').textContent() : 0);
+    const unread = await badge();
+    await post('app0', 'submitChat', { uid: Number(writer.uid), fuid: designerUid, chatText: '在吗' }, writerToken);
+    await expect.poll(badge, { timeout: 5000 }).toBe(unread + 1);
+  }, 60_000);
+});
