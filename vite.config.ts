@@ -1,12 +1,27 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './app/manifest.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
+const base = '/app/';
+
+/** The share page plays a work in any browser: it stays a plain page, offering no installation. */
+const shareStaysPlain: Plugin = {
+  name: 'nuvi:share-stays-plain',
+  apply: 'build',
+  // After the plugin that adds the manifest link to every page.
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, context) => (context.filename.endsWith('share.html') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html),
+  },
+};
 
 // Three pages: the host page (the phone), the window page every screen runs in, and the share page.
 export default defineConfig({
   root: appDir,
-  base: '/app/',
+  base,
   publicDir: resolve(appDir, 'assets/public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
@@ -20,4 +35,22 @@ export default defineConfig({
       },
     },
   },
+  plugins: [
+    VitePWA({
+      // Our own worker: it keeps the works a reader opened, beside the app's code.
+      strategies: 'injectManifest',
+      srcDir: '.',
+      filename: 'sw.ts',
+      // The host page registers it (`app/platform/host/offline.ts`).
+      injectRegister: false,
+      manifest: webAppManifest(base),
+      injectManifest: {
+        // The app's code and its own pictures, by the build's hashed names; the share page is no part of the app.
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,gif,webmanifest}'],
+        globIgnores: ['share.html'],
+        rollupFormat: 'iife',
+      },
+    }),
+    shareStaysPlain,
+  ],
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authHeaders, authorizeOrigins, http, useLoginToken } from './http.ts';
+import { authHeaders, authorizeOrigins, http, useLoginToken, whenNoNetwork } from './http.ts';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -49,5 +49,18 @@ describe('http', () => {
   it('rejects when the time-out passes', async () => {
     fetchMock.mockImplementation((_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))));
     await expect(http.post('/x', {}, { timeoutMs: 20 })).rejects.toThrow(/timed out/);
+  });
+
+  it('says once that the network is gone, and again only after a request got through', async () => {
+    const said = vi.fn();
+    whenNoNetwork(said);
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(http.get('/index.php?m=app1&c=hots')).rejects.toThrow('network unavailable');
+    await expect(http.post('/index.php?m=app1&c=addfav')).rejects.toThrow();
+    expect(said).toHaveBeenCalledTimes(1);
+    fetchMock.mockResolvedValueOnce(new Response('{}'));
+    await http.get('/index.php?m=app1&c=hots');
+    await expect(http.get('/index.php?m=app1&c=hots')).rejects.toThrow();
+    expect(said).toHaveBeenCalledTimes(2);
   });
 });

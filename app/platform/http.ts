@@ -55,6 +55,23 @@ export function authHeaders(url: string): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+export const noNetworkText = '网络不可用';
+
+/** Told once when requests start finding no network, and again only after one got through. */
+let onNoNetwork: () => void = () => {};
+let isNetworkDown = false;
+
+/** Who tells the user that the network is gone; the window page shows "网络不可用". */
+export function whenNoNetwork(handler: () => void): void {
+  onNoNetwork = handler;
+}
+
+function noNetwork(): HttpError {
+  if (!isNetworkDown) onNoNetwork();
+  isNetworkDown = true;
+  return new HttpError('network unavailable');
+}
+
 function parseReply(text: string, as: ReplyKind): unknown {
   if (as === 'text') return text;
   try {
@@ -68,7 +85,14 @@ async function send(url: string, init: RequestInit, options: HttpOptions): Promi
   const controller = new AbortController();
   const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
   try {
-    const reply = await fetch(url, { ...init, signal: controller.signal, headers: { ...authHeaders(url), ...(init.headers as Record<string, string>) } });
+    let reply: Response;
+    try {
+      reply = await fetch(url, { ...init, signal: controller.signal, headers: { ...authHeaders(url), ...(init.headers as Record<string, string>) } });
+    } catch (error) {
+      if (controller.signal.aborted) throw error;
+      throw noNetwork();
+    }
+    isNetworkDown = false;
     const text = await reply.text();
     if (!reply.ok) throw new HttpError(`HTTP ${reply.status}`, reply.status);
     return parseReply(text, options.as ?? 'json');
@@ -106,6 +130,7 @@ export const http = {
         if (event.lengthComputable) options.onProgress?.(event.loaded / event.total);
       };
       request.onload = () => {
+        isNetworkDown = false;
         if (request.status < 200 || request.status >= 300) return reject(new HttpError(`HTTP ${request.status}`, request.status));
         try {
           resolve(parseReply(request.responseText, options.as ?? 'json'));
@@ -113,7 +138,7 @@ export const http = {
           reject(error);
         }
       };
-      request.onerror = () => reject(new HttpError('network error'));
+      request.onerror = () => reject(noNetwork());
       request.ontimeout = () => reject(new HttpError(`timed out after ${options.timeoutMs} ms`));
       request.send(form);
     });

@@ -4,6 +4,7 @@ import { Dialogs } from '../dialogs/dialogs.ts';
 import { followBackButton } from '../windows/history.ts';
 import { WindowManager } from '../windows/manager.ts';
 import { homeWindowId } from '../windows/types.ts';
+import { keepAppOffline } from './offline.ts';
 
 /** A phone shows the app full screen; a desktop browser shows it in a phone-sized frame. */
 function isPhone(): boolean {
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
   }
   void windows.openWin(homeWindowId, homeWindowId, { transition: 'none' });
   followBackButton(windows, window);
+  keepAppOffline(import.meta.env.BASE_URL);
 }
 
 void start();

@@ -4,8 +4,8 @@ import { app } from '../../service/app.ts';
 import { loadSettings } from '../../service/settings.ts';
 import { findHost, ownWindowId } from '../bridge.ts';
 import '../events.ts';
-import { authorizeOrigins, useLoginToken } from '../http.ts';
-import { closeWin } from '../index.ts';
+import { authorizeOrigins, noNetworkText, useLoginToken, whenNoNetwork } from '../http.ts';
+import { closeWin, toast } from '../index.ts';
 import { watchBackSwipe } from '../windows/back_swipe.ts';
 import { backSwipeDefault, screenPathOf } from '../windows/types.ts';
 
@@ -53,6 +53,8 @@ async function start(): Promise<void> {
     const settings = await loadSettings();
     authorizeOrigins([settings.rooturl, settings.resourceurl]);
     useLoginToken(app.loginToken);
+    // Offline, what the phone kept still works; anything else says why it does not.
+    whenNoNetwork(() => void toast(noNetworkText));
     const module = await screen;
     await domReady();
     await module.default();

@@ -8,6 +8,7 @@ import { Random } from '../random.ts';
 import { encodeMp3 } from '../sound/mp3.ts';
 import { synthesiseGlassBreak, synthesiseRingtone } from '../sound/synth.ts';
 import { homeBanners, homeBannerSize, houseThemes, runningAd, topicBannerSize, topics } from '../topics.ts';
+import { appleTouchIcon, installIcons } from '../../../app/manifest.ts';
 import { iconSvg, placedIcon } from './icons.ts';
 
 /** One of the product's own files: where it is served, and how it is made. */
@@ -49,14 +50,20 @@ function text(where: { url: string; file: string }, svg: () => string): Asset {
 
 const brand = ['#ff6b8b', '#a66cff', '#5b8cff'];
 
-/** The app's mark: a rounded square in the brand colours with a drawn "N". */
-function appIcon(size: number): string {
+/**
+ * The app's mark: a rounded square in the brand colours with a drawn "N". The maskable form for a
+ * phone's home screen fills the square and keeps the mark inside the middle 80 %, which every mask shape shows.
+ */
+function appIcon(size: number, isMaskable = false): string {
   const s = size;
-  const body = rect(0, 0, s, s, 'url(#bg)', `rx="${n(s * 0.22)}"`)
-    + path(`M${n(s * 0.28)},${n(s * 0.72)} L${n(s * 0.28)},${n(s * 0.28)} L${n(s * 0.72)},${n(s * 0.72)} L${n(s * 0.72)},${n(s * 0.28)}`, 'none', `stroke="#ffffff" stroke-width="${n(s * 0.11)}" stroke-linecap="round" stroke-linejoin="round"`)
-    + circle(s * 0.78, s * 0.22, s * 0.06, '#ffe066');
+  const k = isMaskable ? 0.8 : 1;
+  const at = (share: number) => n(s * (0.5 + (share - 0.5) * k));
+  const body = rect(0, 0, s, s, 'url(#bg)', isMaskable ? '' : `rx="${n(s * 0.22)}"`)
+    + path(`M${at(0.28)},${at(0.72)} L${at(0.28)},${at(0.28)} L${at(0.72)},${at(0.72)} L${at(0.72)},${at(0.28)}`, 'none', `stroke="#ffffff" stroke-width="${n(s * 0.11 * k)}" stroke-linecap="round" stroke-linejoin="round"`)
+    + circle(s * (0.5 + 0.28 * k), s * (0.5 - 0.28 * k), s * 0.06 * k, '#ffe066');
   return svgDocument(s, s, body, linearGradient('bg', brand, 45));
 }
+
 
 /** An icon on a coloured disc (or on nothing), for buttons and marks. */
 function iconTile(name: string, size: number, colour: string, disc: string | null, style: 'outline' | 'filled' = 'outline', scale = 0.6): string {
@@ -193,6 +200,7 @@ export function assets(): Asset[] {
   // The resource host's own files, served below /res/.
   list.push({ ...site('favicon.ico'), mime: 'image/vnd.microsoft.icon', make: async () => iconFile(await renderDrawing({ svg: appIcon(64), width: 64, height: 64, format: 'png' }), 64) });
   list.push(picture(site('res/tssrc/images/Icon120.png'), 120, 120, () => appIcon(120)));
+  for (const icon of [...installIcons, appleTouchIcon]) list.push(picture(appImage(icon.name), icon.size, icon.size, () => appIcon(icon.size, icon.isMaskable)));
   list.push(picture(site('res/images/Icon_default.png'), 200, 200, () => appIcon(200)));
   list.push(picture(site('res/template/tsnew2/images/makelt.png'), 140, 140, () => iconTile('message-circle', 140, '#ffffff', 'rgba(255,255,255,0.2)', 'outline', 0.55)));
   list.push(picture(site('res/template/tsnew2/images/makefx.png'), 140, 140, () => iconTile('share', 140, '#ffffff', 'rgba(255,255,255,0.2)', 'outline', 0.55)));

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { KeptWorks, workOfPage } from './keptWorks.ts';
+
+/** The browser's cache storage, in memory: caches by name (in the order made), answers by address. */
+function memoryCaches(): CacheStorage {
+  const caches = new Map<string, Map<string, Response>>();
+  const key = (request: RequestInfo | URL) => new URL(request instanceof Request ? request.url : String(request), 'http://nuvi.test').href;
+  const open = async (name: string) => {
+    if (!caches.has(name)) caches.set(name, new Map());
+    const entries = caches.get(name)!;
+    return {
+      match: async (request: RequestInfo | URL) => entries.get(key(request))?.clone(),
+      put: async (request: RequestInfo | URL, reply: Response) => void entries.set(key(request), reply),
+    } as unknown as Cache;
+  };
+  return {
+    open,
+    keys: async () => [...caches.keys()],
+    delete: async (name: string) => caches.delete(name),
+    has: async (name: string) => caches.has(name),
+    match: async () => undefined,
+  } as CacheStorage;
+}
+
+const picture = (id: string) => new Request(`http://nuvi.test/res/index.php?m=staticA&c=img&id=${id}`);
+
+describe('kept works', () => {
+  it('keeps the works opened last, each whole, the one opened longest ago going first', async () => {
+    const storage = memoryCaches();
+    const kept = new KeptWorks(storage, 2);
+    for (const work of ['A', 'B']) {
+      await kept.opened(work);
+      await (await kept.cacheOf(work)).put(picture(work), new Response(`picture of ${work}`));
+    }
+    // Reading A again makes B the oldest.
+    await kept.opened('A');
+    await kept.opened('C');
+    expect(await kept.list()).toEqual(['A', 'C']);
+    expect(await kept.match(picture('B'), 'B')).toBeUndefined();
+    expect(await (await kept.match(picture('A'), 'A'))?.text()).toBe('picture of A');
+    // A picture two works share is found from the other work's page.
+    expect(await (await kept.match(picture('A'), 'C'))?.text()).toBe('picture of A');
+  });
+
+  it('keeps its directory right when works are opened at the same moment', async () => {
+    const kept = new KeptWorks(memoryCaches(), 3);
+    await Promise.all(['A', 'B', 'C', 'D', 'B'].map((work) => kept.opened(work)));
+    expect(await kept.list()).toEqual(['C', 'D', 'B']);
+  });
+
+  it.each([
+    ['http://nuvi.test/app/s/designer/per_works?pid=PstHDf06Z5Jnip%2FP', 'PstHDf06Z5Jnip/P'],
+    ['http://nuvi.test/app/s/designer/per_works1?pid=T1', null],
+    ['http://nuvi.test/app/s/designer/per_works', null],
+    ['', null],
+  ])('tells the work of the page %s', (address, work) => expect(workOfPage(address)).toBe(work));
+});

@@ -1,0 +1,85 @@
+/** How many works the phone keeps for reading offline; the one opened longest ago goes first. */
+export const keptWorkLimit = 30;
+
+const workCachePrefix = 'nuvi-work-';
+const directoryCache = 'nuvi-kept-works';
+const directoryKey = '/app/kept-works.json';
+
+/** The work a window plays, when it is the work page: its `pid`. */
+export function workOfPage(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.pathname.endsWith('/s/designer/per_works') ? url.searchParams.get('pid') || null : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The works the reader opened, each with a cache of its own (record, pictures, music), so that a
+ * work leaves whole when the limit pushes it out. The directory (work ids, oldest first) is one small
+ * record of the cache storage; changes to it run one after another.
+ */
+export class KeptWorks {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: CacheStorage,
+    private readonly limit = keptWorkLimit,
+  ) {}
+
+  /** The cache of one work. */
+  cacheOf(workId: string): Promise<Cache> {
+    return this.storage.open(workCachePrefix + encodeURIComponent(workId));
+  }
+
+  /** The work was opened now: it becomes the newest, and the oldest past the limit are dropped with all they hold. */
+  opened(workId: string): Promise<void> {
+    return this.serially(async () => {
+      const ids = (await this.directory()).filter((id) => id !== workId);
+      ids.push(workId);
+      const dropped = ids.splice(0, Math.max(0, ids.length - this.limit));
+      await Promise.all(dropped.map((id) => this.storage.delete(workCachePrefix + encodeURIComponent(id))));
+      await this.write(ids);
+    });
+  }
+
+  /** The works kept, oldest first. */
+  list(): Promise<string[]> {
+    return this.serially(() => this.directory());
+  }
+
+  /** What the work's cache holds for the request, else what any kept work holds (a picture two works share). */
+  async match(request: Request, workId: string | null): Promise<Response | undefined> {
+    const own = workId ? await (await this.cacheOf(workId)).match(request) : undefined;
+    if (own) return own;
+    for (const name of await this.storage.keys()) {
+      if (!name.startsWith(workCachePrefix)) continue;
+      const found = await (await this.storage.open(name)).match(request);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  private serially<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(job, job);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private async directory(): Promise<string[]> {
+    const reply = await (await this.storage.open(directoryCache)).match(directoryKey);
+    if (!reply) return [];
+    try {
+      const ids: unknown = await reply.json();
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async write(ids: string[]): Promise<void> {
+    const body = JSON.stringify(ids);
+    await (await this.storage.open(directoryCache)).put(directoryKey, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+  }
+}

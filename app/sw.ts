@@ -1,0 +1,103 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+import { liveStreamPath } from '../protocol/live.ts';
+import { KeptWorks, workOfPage } from './offline/keptWorks.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+const base = import.meta.env.BASE_URL;
+/** A record that takes longer than this comes from what was kept, if anything was. */
+const recordWaitMs = 4000;
+
+// The app's code, by the build's hashed names. A new build's worker replaces it at once and drops the old.
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: 'index.html' });
+cleanupOutdatedCaches();
+void self.skipWaiting();
+clientsClaim();
+
+// Every screen address is the one window page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}screen.html`), { allowlist: [new RegExp(`^${base}s/`)] }));
+// The deployment's settings: fresh when the network answers, the last ones kept when it does not.
+registerRoute(({ url }) => url.pathname === `${base}settings.json`, new NetworkFirst({ cacheName: 'nuvi-settings', networkTimeoutSeconds: 3 }));
+
+const kept = new KeptWorks(self.caches);
+
+/** The work a request is made for: the work page that asks, as its address stands in the referrer. */
+const workAsking = (request: Request) => workOfPage(request.referrer);
+
+/** An action of the service or the resource host, as opposed to a picture, a sound or a file. */
+function isAction(url: URL): boolean {
+  return url.pathname.endsWith('/index.php') && url.searchParams.get('m') !== 'staticA';
+}
+
+/** Where a request's answer is kept: a POST (the version record) under an address that holds its body. */
+async function keyOf(request: Request): Promise<Request> {
+  if (request.method === 'GET') return new Request(request.url);
+  const body = await request.clone().text();
+  return new Request(`${request.url}${request.url.includes('?') ? '&' : '?'}body=${encodeURIComponent(body)}`);
+}
+
+function withinWait(reply: Promise<Response>): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('slow network')), recordWaitMs);
+    reply.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+const isKeepable = (reply: Response) => reply.status === 200 || reply.type === 'opaque';
+
+/** Records: the network's answer when it comes in time (and kept), else the kept one. */
+async function record(request: Request, workId: string): Promise<Response> {
+  const key = await keyOf(request);
+  const cache = await kept.cacheOf(workId);
+  const fresh = fetch(request).then(async (reply) => {
+    if (reply.ok) await cache.put(key, reply.clone());
+    return reply;
+  });
+  try {
+    return await withinWait(fresh);
+  } catch {
+    const keptReply = await kept.match(key, workId);
+    if (keptReply) return keptReply;
+    return fresh;
+  }
+}
+
+/** Pictures, music and template files never change under their addresses: the kept one, else the network's (kept). */
+async function file(request: Request, workId: string): Promise<Response> {
+  const key = new Request(request.url);
+  let whole = await kept.match(key, workId);
+  if (!whole) {
+    // Music is asked for in ranges; the whole file is fetched and kept, and each range cut from it.
+    const reply = await fetch(request.headers.has('range') ? key : request);
+    if (!isKeepable(reply)) return reply;
+    await (await kept.cacheOf(workId)).put(key, reply.clone());
+    whole = reply;
+  }
+  return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
+}
+
+async function forWorkPage(request: Request, workId: string): Promise<Response> {
+  const url = new URL(request.url);
+  if (url.searchParams.get('c') === 'get_real_data') void kept.opened(workId);
+  return isAction(url) ? record(request, workId) : file(request, workId);
+}
+
+/** Our own server's answers; an outside page's (the statistics counter) are not kept. */
+const isKeptKind = (url: URL) => url.origin === self.location.origin && url.pathname !== `/${liveStreamPath}`;
+
+// What the work page asks for while it plays a work: kept with that work, so that it plays offline.
+registerRoute(
+  ({ request, url }) => isKeptKind(url) && workAsking(request) !== null,
+  ({ request }) => forWorkPage(request, workAsking(request)!),
+  'GET',
+);
+registerRoute(
+  ({ request, url }) => isKeptKind(url) && url.searchParams.get('c') === 'ajax_get_version' && workAsking(request) !== null,
+  ({ request }) => forWorkPage(request, workAsking(request)!),
+  'POST',
+);
