@@ -11,6 +11,7 @@ import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
 import { buildEndCard } from './endcard.ts';
+import { keepForOffline } from './keepOffline.ts';
 import './workpage.css';
 
 /** What tells the work page and its older copy apart. */
@@ -48,6 +49,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   doc.body.append(...Object.values(fields));
   let social: SocialRecord | null = null;
   let isEndCardBuilt = false;
+  let isKept = false;
 
   const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop, doLoad }, (_stage, viewerOf) => host(viewerOf));
   const bars = buildBars(doc, stage, settings.resourceurl);
@@ -55,7 +57,12 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   function host(viewerOf: () => Viewer): ViewerHost {
     return {
       showLast: () => showLast(viewerOf()),
-      callBackFun1: () => void callBackFun1(),
+      callBackFun1: () => {
+        // The first call comes once the pages are built: the whole work can be kept from then on.
+        if (!isKept) void keepForOffline(stage.rootEl);
+        isKept = true;
+        void callBackFun1();
+      },
       tiroyc: () => tiroyc(),
       navigate: (address) => location.assign(address),
       openFrame: (address) => void openWin(`webview_embed_${Date.now()}`, 'designer/webview_embed', { query: { furl: address } }),

@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../server/http/auth.ts';
+import { frame, launchPhone, startApp, waitForWindow, windowFrame, windowSelector, type Phone, type RunningApp } from './harness.ts';
+
+let server: RunningApp;
+let phone: Phone;
+let page: Page;
+/** A demo work with music and several pages, and one never opened. */
+let workId: string;
+let otherWorkId: string;
+let musicUrl: string;
+
+type Doc = Pick<Page, 'waitForFunction'>;
+
+/** The loading ring is done and the first page is on show. */
+async function waitForFirstPage(doc: Doc): Promise<void> {
+  await doc.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('#tirodym > .page')];
+    const first = pages[pages.length - 1] as HTMLElement | undefined;
+    return document.querySelector('#persent')?.textContent === '100%' && !!first && first.style.display !== 'none'
+      && getComputedStyle(document.querySelector('#preloadarea')!).display === 'none';
+  }, undefined, { timeout: 15_000 });
+}
+
+async function openWork(pid: string) {
+  await page.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), pid);
+  await waitForWindow(page, 'per_works');
+  return windowFrame(page, 'per_works');
+}
+
+async function closeWork(): Promise<void> {
+  await page.evaluate(() => window.__nuviHost!.windows.closeWin('per_works'));
+  await page.waitForSelector(windowSelector('per_works'), { state: 'detached' });
+}
+
+beforeAll(async () => {
+  server = await startApp();
+  const works = await server.db.selectFrom('works').select(['id', 'data', 'music']).where('status', '=', 1).where('music', '!=', '').orderBy('id').execute();
+  const pagesOf = (data: string) => (JSON.parse(JSON.parse(data).json) as unknown[]).length;
+  const withPages = works.filter((w) => pagesOf(w.data) >= 3);
+  [workId, otherWorkId] = [withPages[0].id, withPages[1].id];
+  musicUrl = `${server.baseUrl}/res/index.php?m=staticA&c=music&id=${encodeURIComponent(withPages[0].music)}`;
+  phone = await launchPhone();
+  page = phone.page;
+  await page.goto(`${server.baseUrl}/app/`);
+  const token = await createSession(server.db, 20001);
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid: 20001, token });
+  // The app's worker keeps the code once installed, and controls the windows opened from then on.
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 15_000 });
+});
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+describe('reading offline', () => {
+  it('plays a work opened before with the network off: its later pages\' pictures and its music too', async () => {
+    const first = await openWork(workId);
+    await waitForFirstPage(first);
+    const held = await first.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img[data-src]')].map((img) => img.dataset.src!));
+    expect(held.length).toBeGreaterThan(1);
+    // The page fetches the held-back pictures a little after the first page: all are kept then.
+    await expect.poll(() => page.evaluate(async (addresses) => {
+      const found = await Promise.all(addresses.map((address) => caches.match(address)));
+      return found.filter(Boolean).length;
+    }, [...held, musicUrl]), { timeout: 15_000 }).toBe(held.length + 1);
+    await closeWork();
+
+    await page.context().setOffline(true);
+    const again = await openWork(workId);
+    await waitForFirstPage(again);
+    const swipeUp = () => phone.swipe(page, { x: 187, y: 520 }, { x: 187, y: 180 });
+    for (let turn = 0; turn < 2; turn++) {
+      await swipeUp();
+      await page.waitForTimeout(1200);
+    }
+    // Every picture shown so far drew from what was kept.
+    const broken = await again.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#tirodym img[src]')]
+      .filter((img) => img.complete && img.getAttribute('src') && img.naturalWidth === 0).map((img) => img.src));
+    expect(broken).toEqual([]);
+    // The backgrounds of the pages read, and of the next one, were drawn.
+    const drawn = await again.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#tirodym img[data-src]')].filter((img) => img.naturalWidth > 0).length);
+    expect(drawn).toBeGreaterThanOrEqual(3);
+    // The music comes from the kept file, cut into the ranges the player asks for.
+    const range = await again.evaluate(async (address) => {
+      const reply = await fetch(address, { headers: { Range: 'bytes=100-199' } });
+      return [reply.status, (await reply.arrayBuffer()).byteLength];
+    }, musicUrl);
+    expect(range).toEqual([206, 100]);
+  }, 60_000);
+
+  it('says 网络不可用 inside the app for what was not kept, and the app itself starts', async () => {
+    const work = frame(page, 'per_works');
+    await work.locator('#tirodym').click();
+    await work.locator('#makelike').click();
+    await expect.poll(() => page.locator('.nv-toast').filter({ hasText: '网络不可用' }).count()).toBeGreaterThan(0);
+    await closeWork();
+
+    // The app starts from what the phone kept: no browser error page, the home screen and its tabs.
+    await page.reload();
+    await waitForWindow(page, 'index2');
+    expect(await frame(page, 'index2').locator('.tabbar').isVisible()).toBe(true);
+
+    const unknown = await openWork(otherWorkId);
+    await expect.poll(() => page.locator('.nv-toast').filter({ hasText: '网络不可用' }).count()).toBeGreaterThan(0);
+    expect(await unknown.evaluate(() => document.querySelector('#persent')?.textContent)).not.toBe('100%');
+  }, 60_000);
+
+  it('leaves the share page a plain page: no manifest and no worker of its own', async () => {
+    await page.context().setOffline(false);
+    const share = await phone.context.newPage();
+    await share.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${encodeURIComponent(workId)}`);
+    expect(await share.locator('link[rel="manifest"]').count()).toBe(0);
+    expect(await share.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    const manifest = await (await fetch(`${server.baseUrl}/app/manifest.webmanifest`)).json() as { display: string; start_url: string; icons: { src: string; sizes: string }[] };
+    expect([manifest.display, manifest.start_url]).toEqual(['standalone', '/app/']);
+    for (const icon of manifest.icons) expect((await fetch(`${server.baseUrl}${icon.src}`)).headers.get('content-type')).toBe('image/png');
+    await share.close();
+  });
+});
