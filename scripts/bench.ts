@@ -1,11 +1,19 @@
 /** `npm run bench`: the benchmarks, each printing its own figures; `npm run bench -- service` runs one. */
 import { benchChat } from './bench/chat.ts';
 import { benchEditor } from './bench/editor.ts';
+import { benchLive } from './bench/live.ts';
 import { benchService } from './bench/service.ts';
 import { benchViewer } from './bench/viewer.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
-  viewer: benchViewer, service: benchService, chat: benchChat, editor: benchEditor,
+  viewer: benchViewer,
+  service: benchService,
+  // The polling load, then the pushed stream beside it.
+  chat: async () => {
+    await benchChat();
+    await benchLive();
+  },
+  editor: benchEditor,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benchmarks)) if (!chosen.length || chosen.includes(name)) await run();

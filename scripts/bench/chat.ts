@@ -31,7 +31,7 @@ interface Poller {
   idle: number;
 }
 
-const percentile = (values: number[], p: number) => {
+export const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
@@ -46,7 +46,7 @@ const failed = { body: {} as Body, ms: 0, ok: false };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Users written straight into the store: the bench needs tokens, not passwords. */
-async function addUsers(db: Db, count: number, prefix: string): Promise<{ uid: number; token: string }[]> {
+export async function addUsers(db: Db, count: number, prefix: string): Promise<{ uid: number; token: string }[]> {
   const now = Date.now();
   const rows = await db.insertInto('users').values(Array.from({ length: count }, (_, i) => ({
     account: `${prefix}${i}`, password_hash: 'none', nickname: `${prefix}${i}`, created_at: now,

@@ -115,7 +115,7 @@ async function targetsOf(store: TestStore): Promise<Target[]> {
 }
 
 /** The address of a PostgreSQL cluster: the one named, or a private one started for the run. */
-function postgresCluster(): { url: string; stop(): void } | null {
+export function postgresCluster(): { url: string; stop(): void } | null {
   const named = process.env.NUVI_BENCH_POSTGRES ?? process.env.NUVI_TEST_POSTGRES;
   if (named) return { url: named, stop: () => {} };
   const folder = mkdtempSync(join(tmpdir(), 'nuvi-bench-pg-'));
