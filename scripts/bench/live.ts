@@ -143,7 +143,9 @@ function residentBytes(pid: number): number {
 async function seedStreams(db: Db): Promise<{ receivers: User[]; senders: User[]; workId: string }> {
   await migrate(db);
   await db.insertInto('meta').values({ key: 'content_written', value: 'bench' }).execute();
-  const receivers = await addUsers(db, streamCount, 'stream');
+  // In batches: one statement takes only so many values.
+  const receivers: User[] = [];
+  for (let from = 0; from < streamCount; from += 1000) receivers.push(...await addUsers(db, Math.min(1000, streamCount - from), `stream${from}_`));
   const senders = await addUsers(db, 50, 'sender');
   const workId = 'BENCHLIVEWORK';
   const now = Date.now();
@@ -163,6 +165,8 @@ async function manyStreams(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-bench-streams-'));
   let child: ChildProcess | null = null;
   const streams: LiveStreamReader[] = [];
+  /** Whose stream each is: the receiver's place in the list names his sender. */
+  const receiverOf = new Map<LiveStreamReader, number>();
   try {
     const db = await openDb({ dataDir });
     const { receivers, senders, workId } = await seedStreams(db);
@@ -179,13 +183,16 @@ async function manyStreams(): Promise<void> {
     await sleep(2000);
     const before = residentBytes(child.pid!);
 
-    await inParallel(receivers, 200, async (user) => void streams.push(await openLiveStream(base, user.token, { work: workId })));
+    await inParallel(receivers.map((user, index) => ({ user, index })), 200, async ({ user, index }) => {
+      const stream = await openLiveStream(base, user.token, { work: workId });
+      streams.push(stream);
+      receiverOf.set(stream, index);
+    });
     await sleep(2000);
     const after = residentBytes(child.pid!);
     const perStream = (after - before) / streams.length;
 
     // Each receiver gets one message from a sender of his own, and every stream follows the thread.
-    const owner = new Map(streams.map((stream, i) => [stream, receivers[i]]));
     const senderOf = (i: number) => senders[i % senders.length];
     const started = performance.now();
     await inParallel(receivers.map((user, i) => ({ user, i })), 50, async ({ user, i }) => {
@@ -198,8 +205,7 @@ async function manyStreams(): Promise<void> {
     const seconds = (performance.now() - started) / 1000;
 
     let misdelivered = 0;
-    for (const [stream, user] of owner) {
-      const index = receivers.indexOf(user);
+    for (const [stream, index] of receiverOf) {
       for (const event of stream.events) {
         if (event.name === 'chat' && (event.data as ChatEvent).peer !== senderOf(index).uid) misdelivered += 1;
       }

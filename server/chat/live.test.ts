@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChatRow, CommentRow } from '../../protocol/chat.ts';
+import { streamsPerUser } from '../http/live.ts';
 import { openLiveStream, type LiveStreamReader } from '../testing/liveStream.ts';
 import { createTestStore, testPostgresUrl, type TestStore } from '../testing/testStore.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
@@ -89,6 +90,18 @@ describe('one instance', () => {
     expect((await heard).data).toEqual({ work: workId, id: comment.id });
     await counted;
     expect(outsider.events.map((e) => e.name)).toEqual(['ready']);
+  });
+
+  it('holds a user to a few streams at once, and frees one when it closes', async () => {
+    const many = await server.signUp('many_live');
+    const held = await Promise.all(Array.from({ length: streamsPerUser }, () => open(many)));
+    expect((await openLiveStream(origin, many.token)).status).toBe(429);
+    held[0].close();
+    await expect.poll(async () => {
+      const again = await openLiveStream(origin, many.token);
+      again.close();
+      return again.status;
+    }).toBe(200);
   });
 
   it('ends a stream when its login ends, and keeps the user\'s other logins open', async () => {

@@ -10,6 +10,8 @@ const heartbeatMs = 25_000;
 const tokenCheckMs = 5 * 60_000;
 /** What the browser waits before it opens a dropped stream again. */
 const retryMs = 2000;
+/** Streams one user may hold open on one instance: a few windows on a few phones, not a flood. */
+export const streamsPerUser = 16;
 
 /**
  * The topics a user's stream listens to beyond his own, from the stream's query (a comment thread's
@@ -26,6 +28,7 @@ const refusal = (msg: string) => JSON.stringify({ success: 0, msg });
  */
 export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topicsOf: StreamTopics): void {
   const ends = new Set<() => void>();
+  const openByUser = new Map<number, number>();
   // Open streams would hold a closing server forever.
   app.addHook('preClose', async () => {
     for (const end of [...ends]) end();
@@ -37,6 +40,9 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
     if (!user) return reply.code(401).type('application/json; charset=utf-8').send(refusal('请先登录'));
     const topics = await topicsOf(deps, user, request.query ?? {});
     if (!topics) return reply.code(404).type('application/json; charset=utf-8').send(refusal('作品不存在'));
+    const held = openByUser.get(user.uid) ?? 0;
+    if (held >= streamsPerUser) return reply.code(429).type('application/json; charset=utf-8').send(refusal('连接太多，请稍后再试'));
+    openByUser.set(user.uid, held + 1);
 
     reply.hijack();
     const res = reply.raw;
@@ -53,6 +59,9 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
     if (isEnded) return;
       isEnded = true;
       ends.delete(end);
+      const left = (openByUser.get(user.uid) ?? 1) - 1;
+      if (left > 0) openByUser.set(user.uid, left);
+      else openByUser.delete(user.uid);
       unsubscribe();
       clearInterval(heartbeat);
       clearInterval(tokenCheck);
