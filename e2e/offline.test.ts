@@ -91,10 +91,14 @@ describe('reading offline', () => {
   }, 60_000);
 
   it('says 网络不可用 inside the app for what was not kept, and the app itself starts', async () => {
+    const said = () => page.locator('.nv-toast').filter({ hasText: '网络不可用' }).count();
+    // What was said before has gone, so that what follows says it anew.
+    const quiet = () => expect.poll(said, { timeout: 5000 }).toBe(0);
     const work = frame(page, 'per_works');
+    await quiet();
     await work.locator('#tirodym').click();
     await work.locator('#makelike').click();
-    await expect.poll(() => page.locator('.nv-toast').filter({ hasText: '网络不可用' }).count()).toBeGreaterThan(0);
+    await expect.poll(said).toBeGreaterThan(0);
     await closeWork();
 
     // The app starts from what the phone kept: no browser error page, the home screen and its tabs.
@@ -102,8 +106,9 @@ describe('reading offline', () => {
     await waitForWindow(page, 'index2');
     expect(await frame(page, 'index2').locator('.tabbar').isVisible()).toBe(true);
 
+    await quiet();
     const unknown = await openWork(otherWorkId);
-    await expect.poll(() => page.locator('.nv-toast').filter({ hasText: '网络不可用' }).count()).toBeGreaterThan(0);
+    await expect.poll(said).toBeGreaterThan(0);
     expect(await unknown.evaluate(() => document.querySelector('#persent')?.textContent)).not.toBe('100%');
   }, 60_000);
 

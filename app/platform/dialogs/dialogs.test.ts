@@ -64,6 +64,21 @@ describe('dialogs', () => {
     expect(isDone).toBe(true);
   });
 
+  it('shows a toast asked for again while on show once, for the time of the last ask', async () => {
+    vi.useFakeTimers();
+    const first = dialogs.toast('网络不可用');
+    await vi.advanceTimersByTimeAsync(1500);
+    void dialogs.toast('网络不可用');
+    void dialogs.toast('已收藏过该作品！', { duration: 1000 });
+    expect([...layerEl.querySelectorAll('.nv-toast')].map((el) => el.textContent)).toEqual(['网络不可用', '已收藏过该作品！']);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(layerEl.querySelectorAll('.nv-toast')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await first;
+    expect(layerEl.querySelectorAll('.nv-toast')).toHaveLength(0);
+    vi.useRealTimers();
+  });
+
   it('a toast goes away after its duration', async () => {
     vi.useFakeTimers();
     const done = dialogs.toast('已收藏过该作品！', { duration: 1500 });

@@ -15,21 +15,35 @@ export const dismissed = -1;
 export class Dialogs implements DialogService {
   private readonly doc: Document;
   private waitingEl: HTMLElement | null = null;
+  /** The toasts on show, by their text. */
+  private readonly toasts = new Map<string, { timer: ReturnType<typeof setTimeout>; end: () => void; done: Promise<void> }>();
 
   constructor(private readonly layerEl: HTMLElement) {
     this.doc = layerEl.ownerDocument;
     layerEl.classList.add('nv-dialogs');
   }
 
+  /** A toast of the same text that several windows ask for at once (the network is gone) shows once, for longer. */
   toast(text: string, options: ToastOptions = {}): Promise<void> {
+    const duration = options.duration ?? 2000;
+    const shown = this.toasts.get(text);
+    if (shown) {
+      clearTimeout(shown.timer);
+      shown.timer = setTimeout(shown.end, duration);
+      return shown.done;
+    }
     const toastEl = element(this.doc, 'div', 'nv-toast', text);
     this.layerEl.append(toastEl);
-    return new Promise((resolve) =>
-      setTimeout(() => {
+    let end = () => {};
+    const done = new Promise<void>((resolve) => {
+      end = () => {
+        this.toasts.delete(text);
         toastEl.remove();
         resolve();
-      }, options.duration ?? 2000),
-    );
+      };
+    });
+    this.toasts.set(text, { timer: setTimeout(end, duration), end, done });
+    return done;
   }
 
   async alert(text: string, title?: string): Promise<void> {

@@ -5,21 +5,9 @@ import { loadSettings } from '../../service/settings.ts';
 import { findHost, ownWindowId } from '../bridge.ts';
 import '../events.ts';
 import { authorizeOrigins, noNetworkText, useLoginToken, whenNoNetwork } from '../http.ts';
-import { closeWin, storage, toast } from '../index.ts';
+import { closeWin, toast } from '../index.ts';
 import { watchBackSwipe } from '../windows/back_swipe.ts';
 import { backSwipeDefault, screenPathOf } from '../windows/types.ts';
-
-/** When a window last said that the network is gone. */
-const noNetworkSaidKey = 'nuvi_no_network_at';
-const noNetworkRepeatMs = 3000;
-
-/** Windows find the network gone at the same moment (the tabs at start): the phone says so once. */
-function sayNoNetwork(): void {
-  const now = Date.now();
-  if (now - (Number(storage.get(noNetworkSaidKey)) || 0) < noNetworkRepeatMs) return;
-  storage.set(noNetworkSaidKey, String(now));
-  void toast(noNetworkText);
-}
 
 /** A plain message in place of a screen that cannot start, under a header whose back arrow closes the window. */
 function showMessage(text: string): void {
@@ -66,7 +54,7 @@ async function start(): Promise<void> {
     authorizeOrigins([settings.rooturl, settings.resourceurl]);
     useLoginToken(app.loginToken);
     // Offline, what the phone kept still works; anything else says why it does not.
-    whenNoNetwork(sayNoNetwork);
+    whenNoNetwork(() => void toast(noNetworkText));
     const module = await screen;
     await domReady();
     await module.default();
