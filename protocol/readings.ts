@@ -12,7 +12,7 @@ export const scannedMark = { name: 'from', value: 'qr' } as const;
  * What one reading adds since its last report: the pages after `from` up to `page` were reached
  * (the first report has `from` 0 and counts the reading), and `secs` more seconds were spent.
  */
-export interface ReadingReport extends Record<string, unknown> {
+export interface ReadingReport extends Record<string, string> {
   pid: string;
   from: string;
   page: string;
