@@ -15,10 +15,11 @@ export default function start(): void {
   const pid = query().pid ?? '';
   render(html`<div class="work-figures">
     <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => closeWin()}>‹</button><h1>数据</h1><span class="spacer"></span></header>
-    <div class="scroll-view"><div class="scroll-content"><p class="figures-note">正在加载...</p></div></div>
+    <div class="scroll-view"><div class="scroll-content"></div></div>
   </div>`, document.body);
   const scroller = createScroller(document.querySelector<HTMLElement>('.work-figures .scroll-view')!);
   const contentEl = document.querySelector<HTMLElement>('.work-figures .scroll-content')!;
+  render(html`<p class="figures-note">正在加载...</p>`, contentEl);
   void call(workFigures, { uid: String(app.getState().uid ?? ''), pid }).then(async (reply) => {
     if (!reply || !('days' in reply)) {
       render(html`<p class="figures-note">${reply?.msg || '数据加载失败，请稍后再试'}</p>`, contentEl);
