@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import { ensureContent } from './content/ensure.ts';
 import { buildServer } from './http/server.ts';
 import { openMediaStore, type MediaStore } from './media/store.ts';
+import { closeReadings } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -45,6 +46,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     logger: options.logger,
   });
   app.addHook('onClose', async () => {
+    await closeReadings(db).catch((error: unknown) => app?.log.error({ err: error }, 'reading reports could not be written'));
     await db.destroy();
     media.close?.();
   });

@@ -45,7 +45,7 @@ export function dailyOption(days: WorkFigures['days']): EChartsCoreOption {
     tooltip: { trigger: 'axis' },
     xAxis: { type: 'category', data: days.map((d) => d.day.slice(5)), axisLabel: axisText, axisTick: { show: false } },
     yAxis: { type: 'value', minInterval: 1, axisLabel: axisText },
-    series: [{ type: 'line', name: '浏览', data: days.map((d) => d.readings), smooth: true, symbol: 'none', lineStyle: { color: calm, width: 2 }, areaStyle: { color: 'rgba(74,144,226,0.15)' } }],
+    series: [{ type: 'line', name: '浏览', data: days.map((d) => d.readings), symbol: 'none', lineStyle: { color: calm, width: 2 }, areaStyle: { color: 'rgba(74,144,226,0.15)' } }],
   };
 }
 

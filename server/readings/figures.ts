@@ -1,5 +1,6 @@
 import type { WorkFigures } from '../../protocol/readings.ts';
 import type { Db } from '../store/db.ts';
+import { readingBatch } from './batch.ts';
 import { lastDays } from './days.ts';
 import type { PageCounts } from './pageCounts.ts';
 
@@ -10,6 +11,8 @@ export const figureDays = 30;
 export async function workFigures(db: Db, works: PageCounts, uid: number, workId: string, now = Date.now()): Promise<WorkFigures | null> {
   const work = await works.work(db, workId);
   if (!work || work.uid !== uid) return null;
+  // What this instance has been told but not yet written counts too.
+  await readingBatch(db).flush();
   const days = lastDays(now, figureDays);
   const [details, dayRows, reachRows, answers] = await Promise.all([
     db.selectFrom('works').select(['title', 'views', 'favourite_count']).where('id', '=', workId).executeTakeFirstOrThrow(),

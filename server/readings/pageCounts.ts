@@ -27,28 +27,42 @@ export interface ReadWork {
 
 /** Works kept in mind; more are forgotten oldest first. */
 const keptWorks = 5000;
+/** How long a work's status and pages are believed without asking the database again. */
+export const believedForMs = 5000;
+
+interface Known extends ReadWork {
+  version: number;
+  checkedAt: number;
+}
 
 /**
- * Page counts of works, worked out once per saved version: a report is checked against the page
- * count on every turn, and a work's pages can be megabytes of text.
+ * What reports are checked against, kept for a few seconds: every turn of every reader sends a
+ * report, and a work's pages can be megabytes of text. The page count is worked out again only
+ * when the work was saved since; a work taken offline is refused within seconds.
  */
 export class PageCounts {
-  private readonly known = new Map<string, { version: number; pages: number }>();
+  private readonly known = new Map<string, Known>();
 
   /** The work's owner, status and page count, or null when there is no such work. */
-  async work(db: Db, id: string): Promise<ReadWork | null> {
-    const row = await db.selectFrom('works').select(['uid', 'status', 'updated_at']).where('id', '=', id).executeTakeFirst();
-    if (!row) return null;
-    const version = Number(row.updated_at);
+  async work(db: Db, id: string, now = Date.now()): Promise<ReadWork | null> {
     let kept = this.known.get(id);
-    if (kept?.version !== version) {
+    if (kept && now - kept.checkedAt < believedForMs) return kept;
+    const row = await db.selectFrom('works').select(['uid', 'status', 'updated_at']).where('id', '=', id).executeTakeFirst();
+    if (!row) {
+      this.known.delete(id);
+      return null;
+    }
+    const version = Number(row.updated_at);
+    let pages = kept?.version === version ? kept.pages : null;
+    if (pages === null) {
       const stored = await db.selectFrom('works').select('data').where('id', '=', id).executeTakeFirst();
       if (!stored) return null;
-      kept = { version, pages: pageCountOf(stored.data) };
-      this.known.delete(id);
-      this.known.set(id, kept);
-      if (this.known.size > keptWorks) this.known.delete(this.known.keys().next().value as string);
+      pages = pageCountOf(stored.data);
     }
-    return { uid: Number(row.uid), status: Number(row.status), pages: kept.pages };
+    kept = { uid: Number(row.uid), status: Number(row.status), pages, version, checkedAt: now };
+    this.known.delete(id);
+    this.known.set(id, kept);
+    if (this.known.size > keptWorks) this.known.delete(this.known.keys().next().value as string);
+    return kept;
   }
 }

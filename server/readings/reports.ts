@@ -1,6 +1,7 @@
 import { readingSources, type ReadingSource } from '../../protocol/readings.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import type { Db } from '../store/db.ts';
+import { readingBatch } from './batch.ts';
 import { dayOf } from './days.ts';
 import type { PageCounts } from './pageCounts.ts';
 
@@ -42,36 +43,16 @@ export type ReportRefusal = '作品不存在' | '页码超出范围';
  * read, and only their own pages.
  */
 export async function recordReading(db: Db, works: PageCounts, reading: Reading, now = Date.now()): Promise<ReportRefusal | null> {
-  const work = await works.work(db, reading.workId);
+  const work = await works.work(db, reading.workId, now);
   if (!work || work.status !== 1) return '作品不存在';
   if (reading.page > work.pages) return '页码超出范围';
   const isFirst = reading.from === 0;
-  if (!isFirst && reading.page === reading.from && reading.seconds === 0) return null;
-  const day = dayOf(now);
-  const opened = (source: ReadingSource) => (isFirst && reading.source === source ? 1 : 0);
-  await db.transaction().execute(async (trx) => {
-    if (isFirst || reading.seconds > 0) await trx.insertInto('reading_days')
-      .values({
-        work_id: reading.workId, day, readings: isFirst ? 1 : 0, seconds: reading.seconds,
-        from_app: opened('app'), from_share: opened('share'), from_qr: opened('qr'),
-      })
-      .onConflict((oc) => oc.columns(['work_id', 'day']).doUpdateSet((eb) => ({
-        readings: eb('reading_days.readings', '+', eb.ref('excluded.readings')),
-        seconds: eb('reading_days.seconds', '+', eb.ref('excluded.seconds')),
-        from_app: eb('reading_days.from_app', '+', eb.ref('excluded.from_app')),
-        from_share: eb('reading_days.from_share', '+', eb.ref('excluded.from_share')),
-        from_qr: eb('reading_days.from_qr', '+', eb.ref('excluded.from_qr')),
-      })))
-      .execute();
-    if (reading.page === reading.from) return;
-    const reached = Array.from({ length: reading.page - reading.from }, (_, i) => ({
-      work_id: reading.workId, day, page: reading.from + 1 + i, readers: 1,
-    }));
-    await trx.insertInto('reading_reach').values(reached)
-      .onConflict((oc) => oc.columns(['work_id', 'day', 'page']).doUpdateSet((eb) => ({
-        readers: eb('reading_reach.readers', '+', eb.ref('excluded.readers')),
-      })))
-      .execute();
+  readingBatch(db).add({
+    workId: reading.workId,
+    day: dayOf(now),
+    opened: isFirst ? reading.source : null,
+    seconds: reading.seconds,
+    pages: reading.page > reading.from ? [reading.from + 1, reading.page] : null,
   });
   return null;
 }

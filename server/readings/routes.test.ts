@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
+import type { Db } from '../store/db.ts';
+import { ReadingBatch, readingBatch } from './batch.ts';
 import { dayOf, lastDays } from './days.ts';
-import { pageCountOf } from './pageCounts.ts';
+import { believedForMs, pageCountOf, PageCounts } from './pageCounts.ts';
+import { recordReading } from './reports.ts';
 
 let server: TestServer;
 let author: TestUser;
@@ -20,7 +23,7 @@ async function addWork(id: string, uid: number, pages: number, status = 1) {
 
 type Answer = { success: number; msg?: string };
 const report = async (fields: Record<string, unknown>) => (await server.post(m, 'ajax_reading', fields)) as Answer;
-const rowsOf = async (id: string) => ({
+const rowsOf = async (id: string) => (await readingBatch(server.db).flush(), {
   days: await server.db.selectFrom('reading_days').selectAll().where('work_id', '=', id).execute(),
   reach: await server.db.selectFrom('reading_reach').select(['page', 'readers']).where('work_id', '=', id).orderBy('page').execute(),
 });
@@ -65,11 +68,32 @@ describe('reading reports', () => {
     expect(await rowsOf(fields.pid)).toEqual(before);
   });
 
-  it('checks the page count of the work as it is saved now', async () => {
+  it('checks a report against the page count of the work as it was last saved, a few seconds late at most', async () => {
     await addWork('grows', author.uid, 2);
-    expect((await report({ pid: 'grows', from: 0, page: 3 })).success).toBe(0);
-    await server.db.updateTable('works').set({ data: pagesData(3), updated_at: Date.now() + 1 }).where('id', '=', 'grows').execute();
-    expect((await report({ pid: 'grows', from: 0, page: 3 })).success).toBe(1);
+    const works = new PageCounts();
+    const reading = { workId: 'grows', from: 0, page: 3, seconds: 0, source: 'app' as const };
+    const t = Date.now();
+    expect(await recordReading(server.db, works, reading, t)).toBe('页码超出范围');
+    await server.db.updateTable('works').set({ data: pagesData(3), updated_at: t + 1 }).where('id', '=', 'grows').execute();
+    expect(await recordReading(server.db, works, reading, t + 1000)).toBe('页码超出范围');
+    expect(await recordReading(server.db, works, reading, t + believedForMs)).toBeNull();
+    await server.db.updateTable('works').set({ status: 0 }).where('id', '=', 'grows').execute();
+    expect(await recordReading(server.db, works, reading, t + 2 * believedForMs)).toBe('作品不存在');
+  });
+
+  it('writes the sums of many reports at once, and keeps them for the next write when one fails', async () => {
+    let isAway = true;
+    const db = { transaction: () => (isAway ? { execute: () => Promise.reject(new Error('database away')) } : server.db.transaction()) } as unknown as Db;
+    const batch = new ReadingBatch(db);
+    batch.add({ workId: 'five', day: '2026-01-01', opened: 'qr', seconds: 2, pages: [1, 2] });
+    await expect(batch.flush()).rejects.toThrow('database away');
+    batch.add({ workId: 'five', day: '2026-01-01', opened: 'app', seconds: 3, pages: [1, 1] });
+    isAway = false;
+    await batch.close();
+    const day = await server.db.selectFrom('reading_days').selectAll().where('work_id', '=', 'five').where('day', '=', '2026-01-01').execute();
+    expect(day).toEqual([expect.objectContaining({ readings: 2, seconds: 5, from_app: 1, from_qr: 1 })]);
+    const reach = await server.db.selectFrom('reading_reach').select(['page', 'readers']).where('work_id', '=', 'five').where('day', '=', '2026-01-01').orderBy('page').execute();
+    expect(reach).toEqual([{ page: 1, readers: 2 }, { page: 2, readers: 1 }]);
   });
 });
 
