@@ -20,6 +20,9 @@ export interface ReadingReport extends Record<string, string> {
   src: ReadingSource;
 }
 
+/** The most time one report may add; the viewer reports far more often while a work is on screen. */
+export const mostSecondsPerReport = 3600;
+
 /** The viewer's report of a reading, sent as a beacon; like every viewer action it lives behind `staticAurl`. */
 export const readingReport = defineAction<ReadingReport, Status>({
   host: 'both', module: defaultViewerModule, action: 'ajax_reading', method: 'POST',

@@ -1,4 +1,4 @@
-import { readingSources, type ReadingSource } from '../../protocol/readings.ts';
+import { mostSecondsPerReport, readingSources, type ReadingSource } from '../../protocol/readings.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import type { Db } from '../store/db.ts';
 import { readingBatch } from './batch.ts';
@@ -7,8 +7,6 @@ import type { PageCounts } from './pageCounts.ts';
 
 /** A work plays at most this many pages (the editor's bound). */
 const maxPages = 300;
-/** The longest time one report may add; the viewer reports far more often while the work is on screen. */
-export const maxReportSeconds = 3600;
 
 /** One report as the service checked its form. */
 export interface Reading {
@@ -26,7 +24,7 @@ export function readReport(fields: Fields): Reading {
     workId: text(fields, 'pid', { max: 64 }),
     from: int(fields, 'from', { min: 0, max: maxPages }),
     page: int(fields, 'page', { min: 1, max: maxPages }),
-    seconds: int(fields, 'secs', { default: 0, min: 0, max: maxReportSeconds }),
+    seconds: int(fields, 'secs', { default: 0, min: 0, max: mostSecondsPerReport }),
     source: (text(fields, 'src', { max: 8, default: 'app' }) as ReadingSource),
   };
   if (!readingSources.includes(reading.source)) throw new InputError('参数 src 不对');

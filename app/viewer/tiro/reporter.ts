@@ -1,4 +1,4 @@
-import { readingReport, type ReadingReport, type ReadingSource } from '../../../protocol/readings.ts';
+import { mostSecondsPerReport, readingReport, type ReadingReport, type ReadingSource } from '../../../protocol/readings.ts';
 import type { ViewerCard } from './engine.ts';
 
 /** A deeper page is told at most this often. */
@@ -7,8 +7,6 @@ export const reportGap = 5000;
 export const heartbeat = 30_000;
 /** A reader who turns no page for this long has put the phone down: the clock stops until the next turn. */
 export const idleLimit = 180_000;
-/** The most time one report may carry. */
-const maxReportSeconds = 3600;
 
 export interface ReporterDeps {
   pid: string;
@@ -26,7 +24,7 @@ export interface ReporterDeps {
  */
 export class ReadingReporter {
   /** The deepest page reached, from 1; 0 until the first page shows. */
-  deepest = 0;
+  private deepest = 0;
   /** The deepest page the service has been told of. */
   private reported = 0;
   private unsentMs = 0;
@@ -100,7 +98,7 @@ export class ReadingReporter {
     if (this.deepest === 0) return;
     const now = this.deps.now();
     this.countTime(now);
-    const seconds = Math.min(maxReportSeconds, Math.floor(this.unsentMs / 1000));
+    const seconds = Math.min(mostSecondsPerReport, Math.floor(this.unsentMs / 1000));
     if (this.reported > 0 && this.deepest === this.reported && seconds === 0) return this.planHeartbeat(now);
     const isQueued = this.deps.send({
       pid: this.deps.pid, from: String(this.reported), page: String(this.deepest), secs: String(seconds), src: this.deps.source,
@@ -111,7 +109,7 @@ export class ReadingReporter {
     }
     this.reported = this.deepest;
     // Only whole seconds go; the rest waits for the next report, and what is beyond one report's most is let go.
-    this.unsentMs = seconds === maxReportSeconds ? 0 : this.unsentMs - seconds * 1000;
+    this.unsentMs = seconds === mostSecondsPerReport ? 0 : this.unsentMs - seconds * 1000;
     this.lastSentAt = now;
     this.planHeartbeat(now);
   }
