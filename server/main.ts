@@ -4,3 +4,8 @@ import { startServer } from './start.ts';
 const config = readConfig();
 const { app } = await startServer(config, { logger: true });
 await app.listen({ port: config.port, host: config.host });
+
+// A stop lets the server finish its requests and write what it holds (the readings of the last second).
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => void app.close().finally(() => process.exit(0)));
+}
