@@ -7,5 +7,9 @@ await app.listen({ port: config.port, host: config.host });
 
 // A stop lets the server finish its requests and write what it holds (the readings of the last second).
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.once(signal, () => void app.close().finally(() => process.exit(0)));
+  process.once(signal, () => {
+    // A request that never ends does not keep the process from stopping.
+    setTimeout(() => process.exit(1), 5000).unref();
+    void app.close().finally(() => process.exit(0));
+  });
 }
