@@ -33,6 +33,22 @@ const readingsOf = async () => ({
 
 const swipeUp = () => phone.swipe(page, { x: 187, y: 520 }, { x: 187, y: 180 });
 
+/** The author opens "数据" of the work from his own profile; the screen once its reach is drawn. */
+async function openFigures() {
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), author);
+  await page.evaluate(() => window.__nuviHost!.windows.openWin('designer/per_designer1', 'designer/per_designer1'));
+  await frame(page, 'designer/per_designer1').locator('.entry-button.figures').first().tap();
+  await waitForWindow(page, 'designer/work_figures');
+  const figures = frame(page, 'designer/work_figures');
+  await figures.locator('.figures-chart.reach canvas').waitFor({ timeout: 10_000 });
+  return figures;
+}
+
+async function closeFigures(): Promise<void> {
+  await page.evaluate(() => ['designer/work_figures', 'designer/per_designer1'].forEach((id) => window.__nuviHost!.windows.closeWin(id)));
+  await expect.poll(() => page.locator('iframe[data-win-id="designer/work_figures"]').count()).toBe(0);
+}
+
 describe("a work's readings", () => {
   it('a reader who reads to page 3 of 5 in the app and leaves is one reading reaching page 3', async () => {
     await page.goto(`${server.baseUrl}/app/`);
@@ -53,6 +69,12 @@ describe("a work's readings", () => {
     const { days } = await readingsOf();
     expect(days).toEqual([expect.objectContaining({ readings: 1, from_app: 1, from_share: 0, from_qr: 0 })]);
     expect(days[0].seconds).toBeGreaterThanOrEqual(1);
+
+    const figures = await openFigures();
+    expect(await figures.locator('.figures-tiles li', { hasText: '近30天阅读' }).locator('b').textContent()).toBe('1');
+    expect(await figures.locator('.figures-chart.reach').getAttribute('aria-label')).toBe('第1页1人，第2页1人，第3页1人，第4页0人，第5页0人');
+    expect(await figures.locator('.figures-leaving').textContent()).toBe('第3页流失最多：1人读到这里就离开了');
+    await closeFigures();
   });
 
   it('counts a reading opened by the QR code of the share sheet as a scan', async () => {
@@ -64,17 +86,12 @@ describe("a work's readings", () => {
     expect((await readingsOf()).reach[0]).toEqual([1, 2]);
   });
 
-  it("shows the author his readers' path from the own profile's 数据, and nobody else", async () => {
-    await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), author);
-    await page.evaluate(() => window.__nuviHost!.windows.openWin('designer/per_designer1', 'designer/per_designer1'));
-    const profile = frame(page, 'designer/per_designer1');
-    await profile.locator('.entry-button.figures').first().tap();
-    await waitForWindow(page, 'designer/work_figures');
-    const figures = frame(page, 'designer/work_figures');
-    await figures.locator('.figures-chart.reach canvas').waitFor({ timeout: 10_000 });
+  it("shows the author the path of both readings, their time and sources, and nobody else", async () => {
+    const figures = await openFigures();
     expect(await figures.locator('.figures-title').textContent()).toBe('五页的作品');
     const tile = (label: string) => figures.locator('.figures-tiles li', { hasText: label }).locator('b').textContent();
     expect(await tile('近30天阅读')).toBe('2');
+    expect(await tile('平均阅读时长')).toMatch(/^\d+秒$/);
     // Two readings reached page 1, one went on to page 3 and left there.
     expect(await figures.locator('.figures-chart.reach').getAttribute('aria-label')).toBe('第1页2人，第2页1人，第3页1人，第4页0人，第5页0人');
     expect(await figures.locator('.figures-leaving').textContent()).toBe('第1页流失最多：1人读到这里就离开了');
