@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
+import { baseAddress } from './baseAddress.ts';
 import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
-import { requestOrigin } from './origin.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
 export type Host = 'service' | 'resource';
@@ -16,6 +16,7 @@ export interface Dispatcher {
 }
 
 const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
+const publicLifetime = 'public, max-age=30';
 
 /** Builds the `index.php` dispatcher of one route table. */
 export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher {
@@ -42,6 +43,9 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       return;
     }
     const fail = route.fail ?? defaultFail;
+    // Only a public list's answer may be kept by a cache, a short while; whatever may depend on
+    // the asker, his login or his address, and every refusal, is never kept.
+    reply.header('Cache-Control', 'no-store');
     try {
       const { fields, files } = await readFields(request, query);
       const token = bearerToken(request.headers.authorization);
@@ -56,8 +60,9 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       const result = await route.handler({
         fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config,
-        settings: appSettings(deps.config, requestOrigin(request)),
+        settings: appSettings(deps.config, baseAddress(deps.config, request)),
       });
+      if (route.isPublic) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);
     } catch (error) {
       if (error instanceof InputError) {
