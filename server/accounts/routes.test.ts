@@ -142,6 +142,23 @@ describe('password guessing', () => {
     expect(await guess('bystand', 'right-one', '10.9.9.9')).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
     expect(await guess('bystand', 'right-one', '10.9.9.8')).toMatchObject({ success: 1 });
   });
+
+  const tooMany = (r: { msg?: string }) => r.msg === '尝试次数过多，请稍后再试';
+
+  it('checks no more than 10 of 100 simultaneous guesses at one account', async () => {
+    await server.signUp('burst01', { password: 'right-one' });
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => guess('burst01', i === 36 ? 'right-one' : `wrong-${i}`, `10.1.${i}.1`)));
+    // The right one may land among the first ten and clear the failures before it; no more than
+    // ten wrong ones are ever checked.
+    expect(replies.filter((r) => r.msg === '账号或密码错误').length).toBeLessThanOrEqual(10);
+    expect(replies.filter(tooMany).length).toBeGreaterThanOrEqual(89);
+  });
+
+  it('checks no more than 10 of 100 simultaneous guesses from one address at many accounts', async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => guess(`spray${i}`, 'whatever1', '10.3.3.3')));
+    // Guesses counted before any is checked may all be refused; never more than ten are checked.
+    expect(replies.filter((r) => !tooMany(r)).length).toBeLessThanOrEqual(10);
+  });
 });
 
 describe('registration', () => {
