@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import { baseAddress } from './baseAddress.ts';
+import { isLostConnection } from '../store/errors.ts';
 import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
@@ -71,6 +72,12 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       }
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         await sendResult(reply, fail('文件太大'));
+        return;
+      }
+      if (isLostConnection(error)) {
+        // The database dropped the connection under this request: busy, to be tried again, not a fault.
+        request.log.warn({ err: error, module: route.module, action: route.action }, 'database connection lost during the action');
+        await sendResult(reply.code(503).header('Retry-After', '1'), fail('服务器忙，请稍后再试'));
         return;
       }
       request.log.error({ err: error, module: route.module, action: route.action }, 'action failed');
