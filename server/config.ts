@@ -1,5 +1,6 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
+import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
 
 /** Deployment settings, read once from the environment. */
@@ -37,17 +38,20 @@ export interface ServerConfig {
   appDir: string;
   /** The S3-compatible bucket that holds pictures and music; null keeps them in the data folder. */
   mediaS3: S3Settings | null;
+  /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
+  mail: MailSettings;
 }
 
 export type { AppSettings };
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
+  const dataDir = resolve(root, env.NUVI_DATA ?? 'data');
   return {
     port: Number(env.PORT ?? 8080),
     host: env.NUVI_HOST || '127.0.0.1',
     trustProxy: env.NUVI_TRUST_PROXY ?? 'loopback',
-    dataDir: resolve(root, env.NUVI_DATA ?? 'data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     rooturl: env.NUVI_ROOTURL ?? '',
     supportUid: Number(env.NUVI_SUPPORT_UID ?? 431264),
@@ -69,6 +73,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           : {}),
       }
       : null,
+    mail: {
+      smtpUrl: env.NUVI_SMTP_URL ?? '',
+      from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
+      outboxDir: join(dataDir, 'outbox'),
+    },
   };
 }
 
