@@ -63,9 +63,9 @@ describe('a forgotten password', () => {
     await expect.poll(() => ask.getByRole('status').textContent()).toBe('如果该邮箱已注册，您将收到找回密码的邮件');
 
     const link = await linkOfNewestMail();
-    expect(link.pathname).toBe('/app/');
+    expect(`${link.origin}${link.pathname}`).toBe(`${server.baseUrl}/app/`);
     // The link opens the app with the reset screen above the home screen.
-    await page.goto(`${server.baseUrl}${link.pathname}${link.search}`);
+    await page.goto(link.href);
     await waitForWindow(page, 'login/reset_password');
     expect(page.url()).not.toContain('resetToken');
     const reset = frame(page, 'login/reset_password');
@@ -94,7 +94,7 @@ describe('a forgotten password', () => {
     expect(await isLoggedIn(otherPhone.pages()[0])).toBe(false);
 
     // The link was for one use.
-    await page.goto(`${server.baseUrl}${link.pathname}${link.search}`);
+    await page.goto(link.href);
     await waitForWindow(page, 'login/reset_password');
     await reset.getByPlaceholder('请输入新密码').fill('third-secret');
     await reset.getByPlaceholder('请确认密码').fill('third-secret');

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
+import { readAllowedHosts } from './http/baseAddress.ts';
 import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
 
@@ -18,8 +19,10 @@ export interface ServerConfig {
   dataDir: string;
   /** `postgres://…` to use PostgreSQL instead of the embedded SQLite. */
   databaseUrl: string;
-  /** Base address of the service, ending with "/"; empty: taken from each request's host. */
+  /** Base address of the service, ending with "/"; empty: taken from each request to an allowed host. */
   rooturl: string;
+  /** Host names a request may come to when `rooturl` is empty; others are refused. */
+  allowedHosts: string[];
   /** Uid of the support account that users chat with from their page. */
   supportUid: number;
   /** The work that the settings screen's "about" opens. */
@@ -54,6 +57,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     rooturl: env.NUVI_ROOTURL ?? '',
+    allowedHosts: readAllowedHosts(env.NUVI_ALLOWED_HOSTS, env.NUVI_HOST || '127.0.0.1'),
     supportUid: Number(env.NUVI_SUPPORT_UID ?? 431264),
     aboutWorkId: env.NUVI_ABOUT_WORK ?? 'PstHDf06Z5Jnip/P',
     statsSiteId: env.NUVI_STATS_SITE_ID ?? '',
@@ -81,9 +85,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-/** Settings as seen from a request: the base address defaults to the host the request came to. */
-export function appSettings(config: ServerConfig, requestOrigin: string): AppSettings {
-  const rooturl = config.rooturl || `${requestOrigin}/`;
+/** Settings as the app sees them, on the service's base address. */
+export function appSettings(config: ServerConfig, rooturl: string): AppSettings {
   return {
     rooturl,
     resourceurl: `${rooturl}res/`,

@@ -34,7 +34,7 @@ function contentProgress(): (done: number, total: number) => void {
 
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
   let app: FastifyInstance | undefined;
-  const db = await openDb({ ...config, onPoolError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
+  const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);

@@ -1,10 +1,11 @@
 import { forgetpwd, isEmailAddress, resetpwd } from '../../protocol/accounts.ts';
 import type { ServerConfig } from '../config.ts';
+import { baseAddress } from '../http/baseAddress.ts';
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Db } from '../store/db.ts';
-import { isGuessingBlocked, recordFailedLogin, tooManyGuesses } from './guessing.ts';
+import { forgetOldAttempts, reserveAttempt, tooManyGuesses } from './guessing.ts';
 import { accountsOfEmail, issueResetToken, resetPassword } from './passwordReset.ts';
 import { resetLink, resetMail } from './resetMail.ts';
 
@@ -12,13 +13,8 @@ export const resetRequested = '如果该邮箱已注册，您将收到找回密�
 export const resetDone = '密码已重设，请用新密码登录';
 export const resetLinkDead = '链接已失效或已被使用，请重新找回密码';
 
-/** Reset requests are limited as failed logins are, per e-mail address and per client address, on rows of their own. */
+/** Reset requests are limited as login guesses are, per e-mail address and per client address, on subjects of their own. */
 const resetSubjects = (email: string, address: string) => [`reset-email:${email.toLowerCase()}`, `reset-address:${address}`];
-
-/** The base address the mail's links point to: never the Host a request names. */
-function mailBase(config: ServerConfig): string {
-  return config.rooturl || `http://localhost:${config.port}/`;
-}
 
 /** Looks the address up and writes the tokens after the answer, so that a registered address answers as fast as any. */
 function composeResetMail(db: Db, email: string, base: string) {
@@ -37,10 +33,9 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
       async handler({ fields, db, request }) {
         const email = text(fields, 'email', { max: 100, default: '' }).trim();
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
-        const subjects = resetSubjects(email, request.ip);
-        if (await isGuessingBlocked(db, subjects)) return { success: 0, msg: tooManyGuesses };
-        await recordFailedLogin(db, subjects);
-        mailer.sendLater(composeResetMail(db, email, mailBase(config)));
+        if (!(await reserveAttempt(db, resetSubjects(email, request.ip)))) return { success: 0, msg: tooManyGuesses };
+        await forgetOldAttempts(db);
+        mailer.sendLater(composeResetMail(db, email, baseAddress(config, request)));
         return { success: 1, msg: resetRequested };
       },
     }),

@@ -41,6 +41,8 @@ export interface LoginFailureTable {
   /** "account:<name in lower case>" or "address:<client address>". */
   subject: string;
   failed_at: number;
+  /** The request's key: an attempt still being checked, or a failed one. */
+  attempt: string;
 }
 
 /** A password reset that a mail link offers; it ends when used, when the user asks again, or at `expires_at`. */
