@@ -44,6 +44,8 @@ export function openMailer(settings: MailSettings, log: MailLog): Mailer {
   return {
     sendLater(compose) {
       const job = (async () => {
+        // Nothing of the mail runs before the caller's answer has gone out.
+        await new Promise((resolve) => setImmediate(resolve));
         const mail = await compose();
         if (mail) await deliver.send(mail);
       })().catch((error: unknown) => log.error(`mail not sent: ${error instanceof Error ? error.message : String(error)}`));
