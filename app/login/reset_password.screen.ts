@@ -37,7 +37,7 @@ export default function start(): void {
 
   const draw = () => render(html`<div class="account-screen">
     ${accountHeader('重设密码', () => void closeWin())}
-    <form novalidate @submit=${submit} ?hidden=${!token}>
+    <form novalidate @submit=${submit} ?hidden=${isLinkDead}>
       <div class="account-form">
         <div class="account-row"><label for="password">新密码</label><input id="password" name="password" type="password" placeholder="请输入新密码" autocomplete="new-password" /></div>
         <div class="account-row"><label for="confirm">确认</label><input id="confirm" name="confirm" type="password" placeholder="请确认密码" autocomplete="new-password" /></div>

@@ -87,7 +87,7 @@ function outboxDelivery({ from, outboxDir }: MailSettings, log: MailLog): Delive
       await mkdir(outboxDir, { recursive: true });
       // The mail holds a reset link: readable by the server's own user only.
       await writeFile(file, message as Buffer, { mode: 0o600 });
-      log.warn(`mail written to ${file}: ${mail.subject}`);
+      log.warn(`mail written to ${file} (npm run outbox shows the newest): ${mail.subject}`);
     },
     close: () => composer.close(),
   };
