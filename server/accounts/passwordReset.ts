@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { hashPasswordDigest } from '../http/auth.ts';
 import type { Db } from '../store/db.ts';
+import type { Database } from '../store/schema.ts';
 import { clearAccountFailures } from './guessing.ts';
 
 /** How long the link of a reset mail works. */
@@ -44,12 +45,15 @@ export async function issueResetToken(db: Db, uid: number, now = Date.now()): Pr
  */
 export async function resetPassword(db: Db, token: string, digest: string, now = Date.now()): Promise<boolean> {
   if (!resetTokenPattern.test(token)) return false;
+  const tokenHash = hashOf(token);
+  const isLive = (eb: ExpressionBuilder<Database, 'password_resets'>) => eb.and([eb('token_hash', '=', tokenHash), eb('expires_at', '>', now)]);
+  // A made-up token costs no password hashing.
+  if (!(await db.selectFrom('password_resets').select('uid').where(isLive).executeTakeFirst())) return false;
   // Hashed before the transaction, which then holds the store for a moment only.
   const passwordHash = await hashPasswordDigest(digest);
   return db.transaction().execute(async (trx) => {
     // Taking the row is the check: of two uses at once only one gets it.
-    const taken = await trx.deleteFrom('password_resets')
-      .where('token_hash', '=', hashOf(token)).where('expires_at', '>', now)
+    const taken = await trx.deleteFrom('password_resets').where(isLive)
       .returning('uid').executeTakeFirst();
     if (!taken) return false;
     const uid = Number(taken.uid);
