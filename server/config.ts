@@ -15,6 +15,8 @@ export interface ServerConfig {
    * machine), a list of addresses, or empty for none. Anyone else could forge them.
    */
   trustProxy: string;
+  /** Least level of the request log and the server's messages: `warn` shows only what needs a look. */
+  logLevel: string;
   /** Folder of the database and the media store. */
   dataDir: string;
   /** `postgres://…` to use PostgreSQL instead of the embedded SQLite. */
@@ -47,6 +49,17 @@ export interface ServerConfig {
 
 export type { AppSettings };
 
+/** A setting the operator must change; its message says which and how, in one line. */
+export class SettingError extends Error {}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function readLogLevel(setting: string | undefined): string {
+  const level = (setting || 'warn').trim().toLowerCase();
+  if (!logLevels.includes(level)) throw new SettingError(`NUVI_LOG_LEVEL "${setting}" is no log level: use one of ${logLevels.join(', ')}.`);
+  return level;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
   const dataDir = resolve(root, env.NUVI_DATA ?? 'data');
@@ -54,6 +67,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number(env.PORT ?? 8080),
     host: env.NUVI_HOST || '127.0.0.1',
     trustProxy: env.NUVI_TRUST_PROXY ?? 'loopback',
+    logLevel: readLogLevel(env.NUVI_LOG_LEVEL),
     dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     rooturl: env.NUVI_ROOTURL ?? '',

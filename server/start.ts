@@ -20,12 +20,15 @@ export interface StartOptions {
   content?: boolean;
 }
 
-/** Tells the operator of a first start what takes the time, in steps of a tenth. */
+/** Tells the operator of a first start what takes the time, in steps of a tenth; says nothing when the store had it. */
 function contentProgress(): (done: number, total: number) => void {
-  const started = Date.now();
+  let started = 0;
   let shownTenth = -1;
-  console.log('First start: writing the demo community into the new store…');
   return (done, total) => {
+    if (!started) {
+      started = Date.now();
+      console.log('First start: writing the demo community into the new store…');
+    }
     const tenth = Math.floor((done / total) * 10);
     if (tenth === shownTenth) return;
     shownTenth = tenth;

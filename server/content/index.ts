@@ -46,6 +46,7 @@ export async function writeContent({ db, media }: ContentTarget, options: Conten
   const total = plan.people.length + plan.music.length + pictures.length + plan.committedPictures.length + 1;
   let done = 0;
   const tick: Tick = () => options.onProgress?.(++done, total);
+  options.onProgress?.(done, total);
   await Promise.all([insertPeople(db, plan, now, tick), storeMedia(db, media, plan, pictures, cache, now, tick)]);
   await insertRows(db, plan, now);
   await rebuildConversations(db);

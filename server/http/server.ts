@@ -27,7 +27,7 @@ export interface ServerParts {
 /** The one server: service, resource host and app. */
 export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: parts.logger ? { serializers: { req: loggedRequest } } : false,
+    logger: parts.logger ? { level: deps.config.logLevel, serializers: { req: loggedRequest } } : false,
     bodyLimit: 8 * 1024 * 1024,
     // Forwarded addresses are believed only from the proxies the setting names.
     trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false,
