@@ -1,5 +1,6 @@
 import { forgetpwd, isEmailAddress, resetpwd } from '../../protocol/accounts.ts';
 import type { ServerConfig } from '../config.ts';
+import { isPasswordDigest } from '../http/auth.ts';
 import { baseAddress } from '../http/baseAddress.ts';
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
@@ -43,7 +44,7 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
       async handler({ fields, db }) {
         const token = text(fields, 'token', { max: 100, default: '' });
         const digest = text(fields, 'passd', { max: 64, default: '' });
-        if (!/^[0-9a-fA-F]{32}$/.test(digest)) return { success: 0, msg: '密码格式不对' };
+        if (!isPasswordDigest(digest)) return { success: 0, msg: '密码格式不对' };
         if (!(await resetPassword(db, token, digest.toLowerCase()))) return { success: 0, msg: resetLinkDead };
         return { success: 1, msg: resetDone };
       },

@@ -1,5 +1,5 @@
 import { checkLogin, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
-import { checkPasswordDigest, createSession, endSession, userOfToken } from '../http/auth.ts';
+import { checkPasswordDigest, createSession, endSession, isPasswordDigest, userOfToken } from '../http/auth.ts';
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
@@ -17,7 +17,7 @@ export function accountRoutes(): Route[] {
         const digest = text(fields, 'passd', { max: 64 });
         const user = await findUserByAccount(db, account);
         const outcome = await checkGuess(db, account, request.ip, async () =>
-          /^[0-9a-fA-F]{32}$/.test(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
+          isPasswordDigest(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
         if (outcome === 'blocked') return { success: 0, msg: tooManyGuesses };
         if (outcome === 'wrong' || !user) return { success: 0, msg: '账号或密码错误' };
         return { success: 1, uid: Number(user.uid), token: await createSession(db, Number(user.uid)) };
