@@ -60,6 +60,13 @@ function readLogLevel(setting: string | undefined): string {
   return level;
 }
 
+/** `NUVI_SMTP_URL`: empty, or the address of a relay; the message never repeats it, as it may hold a password. */
+function readSmtpUrl(setting: string | undefined): string {
+  const url = (setting ?? '').trim();
+  if (url && !/^smtps?:\/\/[^/\s]+/i.test(url)) throw new SettingError('NUVI_SMTP_URL is no relay address: use smtp://user:password@host:587 or smtps://user:password@host:465, or leave it empty for the outbox.');
+  return url;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
   const dataDir = resolve(root, env.NUVI_DATA ?? 'data');
@@ -92,7 +99,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       }
       : null,
     mail: {
-      smtpUrl: env.NUVI_SMTP_URL ?? '',
+      smtpUrl: readSmtpUrl(env.NUVI_SMTP_URL),
       from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
       outboxDir: join(dataDir, 'outbox'),
     },
