@@ -104,9 +104,13 @@ describe('a forgotten password', () => {
     await waitForWindow(page, 'login/forget_password');
   });
 
-  it('answers an address nobody registered just as a registered one', async () => {
+  it('says when the request did not get through, and answers an address nobody registered just as a registered one', async () => {
     await page.goto(`${server.baseUrl}/app/s/login/forget_password`);
     await page.getByPlaceholder('请输入注册邮箱').fill('stranger@example.com');
+    await page.route('**/index.php?m=app&c=forgetpwd', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '提交' }).tap();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('发送失败，请检查网络后重试');
+    await page.unroute('**/index.php?m=app&c=forgetpwd');
     await page.getByRole('button', { name: '提交' }).tap();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('如果该邮箱已注册，您将收到找回密码的邮件');
   });
