@@ -6,6 +6,7 @@ import { buildServer } from './http/server.ts';
 import { openMailer, type Mailer } from './mail/mailer.ts';
 import { openMediaStore } from './media/open.ts';
 import type { MediaStore } from './media/store.ts';
+import { closeReadings } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -53,6 +54,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   });
   app.addHook('onClose', async () => {
     await mailer.close();
+    await closeReadings(db).catch((error: unknown) => app?.log.error({ err: error }, 'reading reports could not be written'));
     await db.destroy();
     media.close?.();
   });

@@ -102,7 +102,8 @@ async function storeMedia(
 }
 
 type Table = 'pictures' | 'music' | 'works' | 'templates' | 'favourites' | 'follows' | 'comments' | 'chats' | 'demands' | 'photos'
-  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks' | 'form_submissions';
+  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks' | 'form_submissions'
+  | 'reading_days' | 'reading_reach';
 
 async function insertChunks(db: Db, table: Table, rows: object[]): Promise<void> {
   for (let i = 0; i < rows.length; i += 100) {
@@ -136,6 +137,8 @@ async function insertRows(db: Db, plan: ContentPlan, now: number): Promise<void>
     await insertChunks(t, 'ads', plan.ads);
     await insertChunks(t, 'button_clicks', plan.clicks);
     await insertChunks(t, 'form_submissions', plan.formSubmissions);
+    await insertChunks(t, 'reading_days', plan.readings.days);
+    await insertChunks(t, 'reading_reach', plan.readings.reach);
     await insertChunks(t, 'meta', [{ key: releaseVersionKey, value: releaseVersion }]);
   });
 }
