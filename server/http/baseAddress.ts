@@ -1,6 +1,12 @@
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerConfig } from '../config.ts';
+
+/** The settings the base address comes from (a part of the server's settings). */
+export interface AddressSettings {
+  /** The configured base address, "" when none. */
+  rooturl: string;
+  allowedHosts: string[];
+}
 
 /** Host names every machine answers to itself. */
 const loopbackHosts = ['localhost', '127.0.0.1', '::1'];
@@ -32,7 +38,7 @@ function hostName(host: string): string {
 }
 
 /** Whether a request names a host the service may build its addresses on. */
-export function isAllowedHost(config: ServerConfig, request: FastifyRequest): boolean {
+export function isAllowedHost(config: AddressSettings, request: FastifyRequest): boolean {
   return config.allowedHosts.includes(hostName(request.host));
 }
 
@@ -41,7 +47,7 @@ export function isAllowedHost(config: ServerConfig, request: FastifyRequest): bo
  * and host of a request that came to an allowed host. Every address in replies, pages and mails is
  * built on it.
  */
-export function baseAddress(config: ServerConfig, request: FastifyRequest): string {
+export function baseAddress(config: AddressSettings, request: FastifyRequest): string {
   if (config.rooturl) return config.rooturl;
   if (isAllowedHost(config, request)) return `${request.protocol}://${request.host}/`;
   const first = config.allowedHosts[0] ?? 'localhost';
@@ -52,7 +58,7 @@ export function baseAddress(config: ServerConfig, request: FastifyRequest): stri
  * Without a configured base address, a request to a host outside the list is refused before it is
  * read, so no reply (and no cache in front of us) ever carries addresses of a forged host.
  */
-export function refuseUnknownHosts(app: FastifyInstance, config: ServerConfig): void {
+export function refuseUnknownHosts(app: FastifyInstance, config: AddressSettings): void {
   if (config.rooturl) return;
   app.addHook('onRequest', async (request, reply) => {
     if (isAllowedHost(config, request)) return;
