@@ -16,6 +16,8 @@ export interface RunningApp {
   db: Db;
   /** Cuts every open event stream at the server, as a dropped network does. */
   cutStreams(): void;
+  /** The server's temporary data folder (the database, media and the mail outbox). */
+  dataDir: string;
   /** Stops the server and removes its temporary data folder. */
   close(): Promise<void>;
 }
@@ -38,6 +40,7 @@ export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<RunningApp>
       for (const socket of streamSockets) socket.destroy();
       streamSockets.clear();
     },
+    dataDir,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 import { benchChat } from './bench/chat.ts';
 import { benchEditor } from './bench/editor.ts';
 import { benchLive } from './bench/live.ts';
+import { benchPasswordReset } from './bench/passwordReset.ts';
 import { benchService } from './bench/service.ts';
 import { benchViewer } from './bench/viewer.ts';
 
@@ -14,6 +15,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
     await benchLive();
   },
   editor: benchEditor,
+  reset: benchPasswordReset,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benchmarks)) if (!chosen.length || chosen.includes(name)) await run();
