@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { webAppManifest } from './app/manifest.ts';
+import { webAppManifest } from './protocol/manifest.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 const base = '/app/';

@@ -8,7 +8,7 @@ import { Random } from '../random.ts';
 import { encodeMp3 } from '../sound/mp3.ts';
 import { synthesiseGlassBreak, synthesiseRingtone } from '../sound/synth.ts';
 import { homeBanners, homeBannerSize, houseThemes, runningAd, topicBannerSize, topics } from '../topics.ts';
-import { appleTouchIcon, installIcons } from '../../../app/manifest.ts';
+import { appleTouchIcon, installIcons } from '../../../protocol/manifest.ts';
 import { iconSvg, placedIcon } from './icons.ts';
 
 /** One of the product's own files: where it is served, and how it is made. */
