@@ -19,8 +19,9 @@ cleanupOutdatedCaches();
 void self.skipWaiting();
 clientsClaim();
 
-// Every screen address is the one window page.
+// Every screen address is the one window page, and the host page is the same whatever its query (a mail's link).
 registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}screen.html`), { allowlist: [new RegExp(`^${base}s/`)] }));
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), { allowlist: [new RegExp(`^${base}(index\\.html)?(\\?.*)?$`)] }));
 // The deployment's settings: fresh when the network answers, the last ones kept when it does not.
 registerRoute(({ url }) => url.pathname === `${base}settings.json`, new NetworkFirst({ cacheName: 'nuvi-settings', networkTimeoutSeconds: 3 }));
 
