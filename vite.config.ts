@@ -41,7 +41,7 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: '.',
       filename: 'sw.ts',
-      // The host page registers it (`app/platform/host/offline.ts`).
+      // The host page registers it (`app/start/offline.ts`).
       injectRegister: false,
       manifest: webAppManifest(base),
       injectManifest: {

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../server/http/auth.ts';
-import { frame, launchPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { frame, launchPhone, logInPhone, openWindow, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
@@ -10,25 +9,12 @@ let phone: Phone;
 let readerPage: Page;
 let designerPage: Page;
 
-/** A phone showing the app with `uid` logged in. */
-async function loggedIn(page: Page, uid: number): Promise<Page> {
-  await page.goto(`${server.baseUrl}/app/`);
-  const token = await createSession(server.db, uid);
-  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token });
-  return page;
-}
-
-async function open(page: Page, id: string, path: string, query: Record<string, string | number> = {}) {
-  await page.evaluate(({ id, path, query }) => window.__nuviHost!.windows.openWin(id, path, { query }), { id, path, query });
-  await waitForWindow(page, id);
-  return frame(page, id);
-}
 
 beforeAll(async () => {
   server = await startApp();
   phone = await launchPhone();
-  readerPage = await loggedIn(phone.page, readerUid);
-  designerPage = await loggedIn(await (await phoneContext(phone.browser)).newPage(), designerUid);
+  readerPage = await logInPhone(server, phone.page, readerUid);
+  designerPage = await logInPhone(server, await (await phoneContext(phone.browser)).newPage(), designerUid);
 });
 afterAll(async () => {
   await phone?.close();
@@ -37,8 +23,8 @@ afterAll(async () => {
 
 describe('conversations between two phones', () => {
   it('brings older messages on pull-down, and each side the other\'s message, an emoticon from the panel as a picture on both', async () => {
-    const readerChat = await open(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
-    const designerChat = await open(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
+    const readerChat = await openWindow(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
+    const designerChat = await openWindow(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
     await readerChat.locator('.nv-header-title').getByText('设计师阿原').waitFor();
     await designerChat.locator('.nv-header-title').getByText('小读者').waitFor();
 
@@ -83,13 +69,13 @@ describe('conversations between two phones', () => {
 
   it('puts a comment on a work in its author\'s message centre, and the counter falls once he has read it', async () => {
     const work = await server.db.selectFrom('works').select('id').where('uid', '=', designerUid).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
-    const thread = await open(readerPage, 'designer/chat1', 'designer/chat1', { pid: work.id });
+    const thread = await openWindow(readerPage, 'designer/chat1', 'designer/chat1', { pid: work.id });
     await thread.locator('.comment-row').first().waitFor();
     await thread.locator('.chat-input').fill('写给作者的一句话');
     await thread.locator('.chat-send').tap();
     await expect.poll(() => thread.locator('.comment-row').last().textContent()).toContain('写给作者的一句话');
 
-    const centre = await open(designerPage, 'home_page/my_message1', 'home_page/my_message1');
+    const centre = await openWindow(designerPage, 'home_page/my_message1', 'home_page/my_message1');
     const counter = centre.locator('.centre-entry.is-comments .centre-count');
     await expect.poll(async () => Number(await counter.textContent())).toBeGreaterThan(0);
     await centre.locator('.centre-entry.is-comments').tap();
@@ -111,7 +97,7 @@ describe('conversations between two phones', () => {
       { title: '旧公告', body: '<p onclick="alert(1)">正文<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script></p>', description: '摘要', created_at: now },
       { title: '新公告', body: '<p>下一篇</p>', description: '摘要', created_at: now + 1 },
     ]).returning('id').execute();
-    const notice = await open(designerPage, 'home_page/gonggao', 'home_page/gonggao', { id: Number(older.id) });
+    const notice = await openWindow(designerPage, 'home_page/gonggao', 'home_page/gonggao', { id: Number(older.id) });
     await notice.locator('.notice-heading').getByText('旧公告').waitFor();
     expect(await notice.locator('.notice-content script, .notice-content [onerror], .notice-content [onclick]').count()).toBe(0);
     await notice.getByText('下一期：').locator('a').tap();

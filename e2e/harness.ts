@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { liveStreamPath } from '../protocol/live.ts';
 import { readConfig } from '../server/config.ts';
+import { createSession } from '../server/http/auth.ts';
 import { startServer } from '../server/start.ts';
 import type { Db } from '../server/store/db.ts';
 
@@ -171,4 +172,19 @@ export async function waitForWindow(page: Page, windowId: string): Promise<Frame
   const content = await windowFrame(page, windowId);
   await content.waitForFunction(() => document.documentElement.dataset.screenReady === '1');
   return content;
+}
+
+/** The phone shows the app with `uid` logged in (a fresh login of his, stored as the app stores it). */
+export async function logInPhone(server: RunningApp, page: Page, uid: number): Promise<Page> {
+  await page.goto(`${server.baseUrl}/app/`);
+  const token = await createSession(server.db, uid);
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token });
+  return page;
+}
+
+/** Opens a window through the host as a screen would, once its screen has started. */
+export async function openWindow(page: Page, id: string, path: string, query: Record<string, string | number> = {}): Promise<FrameLocator> {
+  await page.evaluate(({ id, path, query }) => window.__nuviHost!.windows.openWin(id, path, { query }), { id, path, query });
+  await waitForWindow(page, id);
+  return frame(page, id);
 }

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../server/http/auth.ts';
-import { frame, launchPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { frame, launchPhone, logInPhone, openWindow, phoneContext, startApp, type Phone, type RunningApp } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
@@ -10,18 +10,6 @@ let phone: Phone;
 let readerPage: Page;
 let designerPage: Page;
 
-async function loggedIn(page: Page, uid: number): Promise<Page> {
-  await page.goto(`${server.baseUrl}/app/`);
-  const token = await createSession(server.db, uid);
-  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token });
-  return page;
-}
-
-async function open(page: Page, id: string, path: string, query: Record<string, string | number> = {}) {
-  await page.evaluate(({ id, path, query }) => window.__nuviHost!.windows.openWin(id, path, { query }), { id, path, query });
-  await waitForWindow(page, id);
-  return frame(page, id);
-}
 
 /** The polls a phone sends for new direct messages. */
 function pollsOf(page: Page): Request[] {
@@ -38,8 +26,8 @@ const streamOpened = (page: Page) => page.context().waitForEvent('response', { p
 beforeAll(async () => {
   server = await startApp();
   phone = await launchPhone();
-  readerPage = await loggedIn(phone.page, readerUid);
-  designerPage = await loggedIn(await (await phoneContext(phone.browser)).newPage(), designerUid);
+  readerPage = await logInPhone(server, phone.page, readerUid);
+  designerPage = await logInPhone(server, await (await phoneContext(phone.browser)).newPage(), designerUid);
 });
 afterAll(async () => {
   await phone?.close();
@@ -69,8 +57,8 @@ describe('two phones chatting', () => {
 
   beforeAll(async () => {
     const designerStream = streamOpened(designerPage);
-    readerChat = await open(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
-    designerChat = await open(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
+    readerChat = await openWindow(readerPage, 'designer/im-chat', 'designer/im-chat', { fuid: designerUid });
+    designerChat = await openWindow(designerPage, 'designer/im-chat', 'designer/im-chat', { fuid: readerUid });
     await designerStream;
     polls = pollsOf(designerPage);
     await designerChat.locator('.chat-row').first().waitFor();
@@ -119,7 +107,7 @@ describe('counts that move by themselves', () => {
     const writer = await server.db.selectFrom('users').select('uid').where('uid', 'not in', [readerUid, designerUid]).where('uid', '>', 10000).executeTakeFirstOrThrow();
     const writerToken = await createSession(server.db, Number(writer.uid));
 
-    const centre = await open(designerPage, 'home_page/my_message1', 'home_page/my_message1');
+    const centre = await openWindow(designerPage, 'home_page/my_message1', 'home_page/my_message1');
     const counter = centre.locator('.is-comments .centre-count');
     await expect.poll(() => centre.locator('.centre-section').count()).toBe(1);
     await designerPage.waitForTimeout(1000);

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../server/http/auth.ts';
-import { frame, launchPhone, startApp, waitForWindow, windowFrame, windowSelector, type Phone, type RunningApp } from './harness.ts';
+import { frame, launchPhone, logInPhone, startApp, waitForWindow, windowFrame, windowSelector, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -43,9 +42,7 @@ beforeAll(async () => {
   musicUrl = `${server.baseUrl}/res/index.php?m=staticA&c=music&id=${encodeURIComponent(withPages[0].music)}`;
   phone = await launchPhone();
   page = phone.page;
-  await page.goto(`${server.baseUrl}/app/`);
-  const token = await createSession(server.db, 20001);
-  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid: 20001, token });
+  await logInPhone(server, page, 20001);
   // The app's worker keeps the code once installed, and controls the windows opened from then on.
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 15_000 });
 });

@@ -34,7 +34,8 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
     for (const end of [...ends]) end();
   });
 
-  app.get(`/${liveStreamPath}`, async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+  // A HEAD would open a stream that sends nothing.
+  app.get(`/${liveStreamPath}`, { exposeHeadRoute: false }, async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
     const token = bearerToken(request.headers.authorization);
     const user = await userOfToken(deps.db, token);
     if (!user) return reply.code(401).type('application/json; charset=utf-8').send(refusal('请先登录'));
