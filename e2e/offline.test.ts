@@ -109,8 +109,18 @@ describe('reading offline', () => {
     expect(await unknown.evaluate(() => document.querySelector('#persent')?.textContent)).not.toBe('100%');
   }, 60_000);
 
-  it('leaves the share page a plain page: no manifest and no worker of its own', async () => {
+  it('is an app a phone can put on its home screen', async () => {
     await page.context().setOffline(false);
+    await page.goto(`${server.baseUrl}/app/`);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    await cdp.detach();
+    // A test browser's profile is a private one, which installs nothing; nothing else stands in the way.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+
+  it('leaves the share page a plain page: no manifest and no worker of its own', async () => {
     const share = await phone.context.newPage();
     await share.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${encodeURIComponent(workId)}`);
     expect(await share.locator('link[rel="manifest"]').count()).toBe(0);
