@@ -97,8 +97,10 @@ registerRoute(
   ({ request }) => forWorkPage(request, workAsking(request)!),
   'GET',
 );
+// Its other posts go out from the worker: the reading report is a beacon of a window that is closing,
+// which the browser would drop once the window has gone.
 registerRoute(
-  ({ request, url }) => isKeptKind(url) && url.searchParams.get('c') === 'ajax_get_version' && workAsking(request) !== null,
-  ({ request }) => forWorkPage(request, workAsking(request)!),
+  ({ request, url }) => isKeptKind(url) && workAsking(request) !== null,
+  ({ request, url }) => (url.searchParams.get('c') === 'ajax_get_version' ? forWorkPage(request, workAsking(request)!) : fetch(request)),
   'POST',
 );
