@@ -97,10 +97,12 @@ registerRoute(
   ({ request }) => forWorkPage(request, workAsking(request)!),
   'GET',
 );
-// Its other posts go out from the worker: the reading report is a beacon of a window that is closing,
-// which the browser would drop once the window has gone.
+const isVersionOfWork = (request: Request, url: URL) => url.searchParams.get('c') === 'ajax_get_version' && workAsking(request) !== null;
+
+// A beacon (the reading report of a window that is closing) goes out from the worker, as the browser
+// would drop it once the window has gone; other posts (uploads with their progress) are left alone.
 registerRoute(
-  ({ request, url }) => isKeptKind(url) && workAsking(request) !== null,
-  ({ request, url }) => (url.searchParams.get('c') === 'ajax_get_version' ? forWorkPage(request, workAsking(request)!) : fetch(request)),
+  ({ request, url }) => isKeptKind(url) && (isVersionOfWork(request, url) || request.keepalive),
+  ({ request, url }) => (isVersionOfWork(request, url) ? forWorkPage(request, workAsking(request)!) : fetch(request)),
   'POST',
 );
