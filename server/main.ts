@@ -4,3 +4,13 @@ import { startServer } from './start.ts';
 const config = readConfig();
 const { app } = await startServer(config, { logger: true });
 await app.listen({ port: config.port, host: config.host });
+
+// A clean stop closes the server first, so the views still waiting are written.
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), (error: unknown) => {
+      app.log.error(error);
+      process.exit(1);
+    });
+  });
+}
