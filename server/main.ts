@@ -4,9 +4,9 @@ import { startServer } from './start.ts';
 
 const config = readConfig();
 const { app } = await startServer(config, { logger: true });
+// Ready before the first save can come, not during it.
+await prepareRichTextCleaner().catch((error: unknown) => app.log.warn({ err: error }, 'the rich-text cleaner could not be prepared; the first save prepares it'));
 await app.listen({ port: config.port, host: config.host });
-// Ready before the first save, not during it.
-prepareRichTextCleaner().catch((error: unknown) => app.log.warn({ err: error }, 'the rich-text cleaner could not be prepared; the first save prepares it'));
 
 // A clean stop closes the server first, so the views still waiting are written.
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

@@ -25,7 +25,7 @@ function documentForCleaning(): Promise<Document> {
   return cleanerDocument;
 }
 
-/** Called once the server listens: the rich-text cleaner is made ready before the first save. */
+/** Called before the server listens: the rich-text cleaner is ready before the first save. */
 export async function prepareRichTextCleaner(): Promise<void> {
   await documentForCleaning();
 }

@@ -1,6 +1,7 @@
 import type { AppSettings } from '../config.ts';
 import { KeptJson } from '../http/keptReply.ts';
-import type { Db } from '../store/db.ts';
+import type { Seen } from '../store/changes.ts';
+import { storeChanges, type Db } from '../store/db.ts';
 import { keyedQuery } from '../store/fixedQuery.ts';
 import { workRecord } from './records.ts';
 
@@ -12,14 +13,17 @@ const revisionQuery = keyedQuery((db, id) => db.selectFrom('works').select(['upd
 
 interface Entry {
   stamp: string;
+  /** When the stamp was last found current. */
+  seen: Seen;
   reply: Promise<KeptJson | null>;
   size: number;
 }
 
 /**
- * The works' records as the viewer reads them (`get_real_data`), kept ready to send. Each request
- * still reads the work's revision and figures, one key lookup, so a save or a view batch written
- * by any instance is seen by the next reader.
+ * The works' records as the viewer reads them (`get_real_data`), kept ready to send. A record is
+ * checked against the work's revision and figures (one key lookup) whenever a write was heard of
+ * since its last check, and after a second at the latest, so a save or a view batch written by
+ * any instance is seen by the next reader.
  */
 class KeptRecords {
   private readonly entries = new Map<string, Entry>();
@@ -28,16 +32,19 @@ class KeptRecords {
   constructor(private readonly db: Db) {}
 
   async get(settings: AppSettings, id: string): Promise<KeptJson | null> {
+    const heard = storeChanges(this.db);
+    const kept = this.entries.get(id);
+    if (kept && heard.isCurrent(kept.seen) && kept.stamp.startsWith(`${settings.resourceurl}\n`)) return this.touched(id, kept).reply;
+    const seen = heard.seen();
     const [row] = await revisionQuery(this.db, id);
     if (!row) return null;
     const stamp = [settings.resourceurl, row.updated_at, row.views, row.favourite_count, row.status].join('\n');
     const entry = this.entries.get(id);
     if (entry && entry.stamp === stamp) {
-      this.entries.delete(id);
-      this.entries.set(id, entry);
-      return entry.reply;
+      entry.seen = seen;
+      return this.touched(id, entry).reply;
     }
-    const fresh: Entry = { stamp, size: 0, reply: workRecord(this.db, settings, 'works', id).then((record) => (record ? new KeptJson(record) : null)) };
+    const fresh: Entry = { stamp, seen, size: 0, reply: workRecord(this.db, settings, 'works', id).then((record) => (record ? new KeptJson(record) : null)) };
     this.drop(id);
     this.entries.set(id, fresh);
     fresh.reply.then((reply) => {
@@ -50,6 +57,12 @@ class KeptRecords {
       }
     }, () => this.entries.get(id) === fresh && this.drop(id));
     return fresh.reply;
+  }
+
+  private touched(id: string, entry: Entry): Entry {
+    this.entries.delete(id);
+    this.entries.set(id, entry);
+    return entry;
   }
 
   private drop(id: string): void {
