@@ -45,17 +45,31 @@ export async function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
+/** A new SQLite store in `dataDir` that holds no demo community, open for the benchmark to seed and read. */
+export async function openBenchStore(dataDir: string): Promise<Db> {
+  const db = await openDb({ dataDir });
+  await migrate(db);
+  await db.insertInto('meta').values({ key: 'content_written', value: 'bench' }).execute();
+  return db;
+}
+
+/** The service over a store of `openBenchStore`, in its own process, serving the app built into `appDir`. */
+export function spawnBenchServer(dataDir: string, appDir: string): Promise<SpawnedServer> {
+  return spawnServer('server/main.ts', { NUVI_DATA: dataDir, NUVI_APP_DIR: appDir, DATABASE_URL: '' }, '/app/settings.json');
+}
+
 /**
  * Runs `run` against the service in its own process on a free loopback port, whose store holds
  * only what `seed` writes (no demo community), serving the app built into `appDir`.
  */
 export async function withBenchServer(dataDir: string, appDir: string, seed: (db: Db) => Promise<void>, run: (base: string) => Promise<void>): Promise<void> {
-  const bare = await openDb({ dataDir });
-  await migrate(bare);
-  await bare.insertInto('meta').values({ key: 'content_written', value: 'bench' }).execute();
-  await seed(bare);
-  await bare.destroy();
-  const server = await spawnServer('server/main.ts', { NUVI_DATA: dataDir, NUVI_APP_DIR: appDir, DATABASE_URL: '' }, '/app/settings.json');
+  const db = await openBenchStore(dataDir);
+  try {
+    await seed(db);
+  } finally {
+    await db.destroy();
+  }
+  const server = await spawnBenchServer(dataDir, appDir);
   try {
     await run(`http://127.0.0.1:${server.port}`);
   } finally {

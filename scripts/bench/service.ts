@@ -86,9 +86,13 @@ function readerAddresses(): () => string {
   };
 }
 
-/** The hot list's figures while readers open a work at `rate` a second, each a view that counts. */
-async function hotListWhileReading(port: number, hot: Target, record: Target, rate: number): Promise<Figures> {
-  const nextAddress = readerAddresses();
+/**
+ * The hot list's figures while a work is opened `rate` times a second: by new readers, each a view
+ * that counts, or by one reader again and again, the same load without views.
+ */
+async function hotListWhileReading(port: number, hot: Target, record: Target, rate: number, isNewReaders: boolean): Promise<Figures> {
+  const newAddress = readerAddresses();
+  const nextAddress = isNewReaders ? newAddress : () => '10.255.255.1';
   const readers = autocannon({
     url: `http://127.0.0.1:${port}`, connections: 10, overallRate: rate, duration: seconds + 1,
     requests: [{
@@ -189,19 +193,19 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
     const service = await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json');
-    let hotAlone: Figures | null = null;
     try {
       for (const target of targets) {
         const figures = await load(service.port, target);
         const shape = await replyShape(service.port, target);
         const sized = await load(bare.port, { method: 'GET', path: `/sized?bytes=${shape.bytes}&type=${encodeURIComponent(shape.type)}` });
-        if (target.name === 'app1/hotssy') hotAlone = figures;
         console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(shape.bytes / 1024).toFixed(1)} kB: the bare route at that size ${(figures.perSecond / sized.perSecond).toFixed(2)}×`));
       }
       const hot = byName('app1/hotssy');
-      const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews);
-      const p99Change = hotAlone && hotAlone.p99 > 0 ? ` (${(reading.p99 / hotAlone.p99).toFixed(2)}× its p99 without views; goal: unchanged)` : '';
-      console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, p99Change));
+      const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false);
+      const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, true);
+      console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
+      const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
+      console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
     } finally {
       await stopServer(service.child);
     }
