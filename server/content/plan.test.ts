@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagesOf, readElement, readPage, type ElementData, type WorkRecord } from '../../app/viewer/document.ts';
+import { pagesOf, readElement, readPage, type ElementData, type WorkRecord } from '../../protocol/document.ts';
 import { isKnownEffect, pageEffects as viewerEffects } from '../../app/viewer/tiro/tiropageeffect.ts';
 import { planContent } from './plan.ts';
 import { topics } from './topics.ts';

@@ -1,5 +1,5 @@
 import type { ViewerMode } from '../config.ts';
-import type { PageData, VersionData, WorkRecord } from '../document.ts';
+import type { PageData, VersionData, WorkRecord } from '../../../protocol/document.ts';
 import { buildStage } from '../stage.ts';
 import type { ViewerHost } from '../tiro/engine.ts';
 import { Viewer } from '../tiro/viewer.ts';

@@ -1,5 +1,5 @@
 import type { ViewerConfig } from '../config.ts';
-import type { ElementData, VersionData } from '../document.ts';
+import type { ElementData, VersionData } from '../../../protocol/document.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
 

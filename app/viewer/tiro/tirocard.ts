@@ -1,5 +1,6 @@
 import { recogniseGestures } from '../../platform/widgets/gestures.ts';
-import { fitToWindow, safeLink, type PageData, type VersionData } from '../document.ts';
+import { safeLink, type PageData, type VersionData } from '../../../protocol/document.ts';
+import { fitToWindow } from '../document.ts';
 import { fade, specialFrame } from '../stage.ts';
 import { watchDesktopTurns, watchDragClicks } from '../tool/desktopTurns.ts';
 import type { PicturePreloader, TurnDirection, ViewerCard, ViewerEngine } from './engine.ts';

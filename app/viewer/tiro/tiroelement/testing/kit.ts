@@ -1,7 +1,7 @@
 /** A real card and its pages for the components' tests, with the service replaced by a fake `doLoad`. */
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ViewerMode } from '../../../config.ts';
-import type { ElementData, PageData } from '../../../document.ts';
+import type { ElementData, PageData } from '../../../../../protocol/document.ts';
 import { buildStage } from '../../../stage.ts';
 import type { LoadOptions } from '../../../tool/tiroAjax.ts';
 import type { ElementConstructor, ViewerHost } from '../../engine.ts';
