@@ -6,7 +6,7 @@ import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.
 import { insertUser } from '../accounts/users.ts';
 import { createSession } from '../http/auth.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { viewBook } from './views.ts';
+import { ViewBook, viewBook } from './views.ts';
 
 let server: TestServer;
 const uids: Record<string, number> = {};
@@ -135,10 +135,26 @@ describe('views across instances and stops', () => {
     expect(await rows()).toEqual(['address:10.4.0.1', 'address:10.4.0.2', 'address:10.4.0.3']);
     expect((await server.db.selectFrom('works').select('views').where('id', '=', 'VIEWS4').executeTakeFirstOrThrow()).views).toBe(3);
   });
+
+  it('keeps the views of a batch the database refused for the next one', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('VIEWS5', uids.author, fixturePages(1))).execute();
+    const errors: unknown[] = [];
+    const book = new ViewBook(server.db, (error) => errors.push(error));
+    vi.spyOn(server.db, 'transaction').mockImplementationOnce(() => {
+      throw new Error('the database is away');
+    });
+    book.note('VIEWS5', 0, 'address:10.5.5.5');
+    await book.flush();
+    expect(errors).toHaveLength(1);
+    expect(await server.db.selectFrom('work_views').select('id').where('work_id', '=', 'VIEWS5').execute()).toEqual([]);
+    await book.close();
+    expect((await server.db.selectFrom('works').select('views').where('id', '=', 'VIEWS5').executeTakeFirstOrThrow()).views).toBe(1);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('the kept record', () => {
-  it('follows a save, the figures and publishing, whichever instance wrote them', async () => {
+  it('follows a save, the figures, publishing and removal', async () => {
     await server.db.insertInto('works').values(fixtureWorkRow('KEPT1', uids.author, fixturePages(2))).execute();
     const read = async (options: { address?: string; encoding?: string } = {}) => {
       const reply = await server.app.inject({
