@@ -1,9 +1,9 @@
 /**
- * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record and a picture at 50 concurrent
- * clients, on the demo store and on stores grown to 10,000 and 100,000 works (`NUVI_BENCH_SIZES`, up to 1000000), on SQLite and
- * on PostgreSQL, each as a ratio to a bare Fastify route measured in the same run and printed beside its goal; the hot list
- * while readers arrive; and, on PostgreSQL, 1, 2 and 4 instances on one store. Every server runs as in production: its own
- * process, the request log on.
+ * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record, a picture and a reading's
+ * report at 50 concurrent clients, on the demo store and on stores grown to 10,000 and 100,000 works (`NUVI_BENCH_SIZES`, up to
+ * 1000000), on SQLite and on PostgreSQL, each as a ratio to a bare Fastify route measured in the same run and printed beside its
+ * goal; the hot list while readers arrive; and, on PostgreSQL, 1, 2 and 4 instances on one store. Every server runs as in
+ * production: its own process, the request log on. On the demo store, the rows that 100,000 readings of one work leave.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { openDb } from '../../server/store/db.ts';
 import { createTestStore, type TestStore } from '../../server/testing/testStore.ts';
 import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
 import { growStore } from './grow.ts';
+import { readingRows } from './readings.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.NUVI_BENCH_SECONDS ?? 5);
@@ -29,8 +30,8 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
-  /** What the figure must reach: a share of the bare route's rate and, where set, its p99. */
-  goal: { ratio: number; p99?: number };
+  /** What the figure must reach, where it has a goal: a share of the bare route's rate and, where set, its p99. */
+  goal?: { ratio: number; p99?: number };
 }
 
 interface Figures {
@@ -72,9 +73,10 @@ const met = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
 /** One figure beside its anchor and its goal. */
 function figureLine(name: string, figures: Figures, bare: Figures, goal: Target['goal'], extra = ''): string {
   const ratio = figures.perSecond / bare.perSecond;
-  const p99Goal = goal.p99 === undefined ? '' : ` (< ${goal.p99} ms: ${met(figures.p99 < goal.p99)})`;
+  const ratioGoal = goal ? ` (≥ ${goal.ratio.toFixed(2)}×: ${met(ratio >= goal.ratio)})` : '';
+  const p99Goal = goal?.p99 === undefined ? '' : ` (< ${goal.p99} ms: ${met(figures.p99 < goal.p99)})`;
   const failed = figures.failures ? `  ${figures.failures} failed` : '';
-  return `  ${pad(name, 22)} ${String(Math.round(figures.perSecond)).padStart(6)} req/s  ${ratio.toFixed(2)}× bare (≥ ${goal.ratio.toFixed(2)}×: ${met(ratio >= goal.ratio)})  p99 ${figures.p99} ms${p99Goal}${extra}${failed}`;
+  return `  ${pad(name, 22)} ${String(Math.round(figures.perSecond)).padStart(6)} req/s  ${ratio.toFixed(2)}× bare${ratioGoal}  p99 ${figures.p99} ms${p99Goal}${extra}${failed}`;
 }
 
 /** Distinct client addresses, believed from the loopback proxy: each request is a new reader. */
@@ -153,6 +155,8 @@ async function targetsOf(store: TestStore): Promise<Target[]> {
       { name: 'apps/topic', method: 'POST', path: '/index.php?m=apps&c=topic', body: 'nextpage=1&xtype=3', goal: listGoal },
       { name: `${viewer}/get_real_data`, method: 'GET', path: `/index.php?m=${viewer}&c=get_real_data&id=${encodeURIComponent(work.id)}`, goal: listGoal },
       { name: 'staticA/img', method: 'GET', path: `/res/index.php?m=staticA&c=img&id=${picture.id}`, goal: { ratio: 0.5 } },
+      // A reading's first report, as the viewer's beacon sends it.
+      { name: `${viewer}/ajax_reading`, method: 'POST', path: `/index.php?m=${viewer}&c=ajax_reading`, body: `pid=${encodeURIComponent(work.id)}&from=0&page=1&secs=12&src=app` },
     ];
   } finally {
     await db.destroy();
@@ -239,6 +243,11 @@ export async function benchService(): Promise<void> {
         try {
           const works = size === 'demo' ? 'demo store' : `${Number(size).toLocaleString('en')} works`;
           await measureBlock(`${name}, ${works}`, store, Boolean(postgres) && i === 0);
+          if (size === 'demo') {
+            const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
+            const { rows, seconds: took } = await readingRows(db).finally(() => db.destroy());
+            console.log(`  rows after 100,000 readings of one 10-page work: ${rows} (one day: 1 + 10 pages), written in ${took.toFixed(1)} s`);
+          }
         } finally {
           await store.dispose();
         }

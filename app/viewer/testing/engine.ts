@@ -37,7 +37,7 @@ export function createTestEngine(options: { mode?: ViewerMode; version?: string 
   const requests: LoadOptions[] = [];
   const record = (name: keyof ViewerHost) => (...args: unknown[]) => void calls.push({ name, args });
   const host: ViewerHost = {
-    showLast: record('showLast'), callBackFun1: record('callBackFun1'), tiroyc: record('tiroyc'), navigate: record('navigate'),
+    showLast: record('showLast'), pageShown: record('pageShown'), callBackFun1: record('callBackFun1'), tiroyc: record('tiroyc'), navigate: record('navigate'),
     openFrame: record('openFrame'), closeFrames: record('closeFrames'), setShareFields: record('setShareFields'), setTitleBar: record('setTitleBar'),
   };
   const version = options.version ?? {};

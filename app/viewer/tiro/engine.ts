@@ -79,6 +79,8 @@ export interface ViewerHost {
   showLast(): void;
   /** Refreshes the page's social figures once the record is in (work mode). */
   callBackFun1(): void;
+  /** Called each time a page becomes the current one, with its index (the end page included). */
+  pageShown?(index: number): void;
   /** Hides the page's overlay bars; links call it 2 seconds after their tap. */
   tiroyc(): void;
   /** The page itself goes to an address, in place of the work. */

@@ -40,7 +40,7 @@ export function play(
   const stage = buildStage(rootEl, { imagesUrl: '/app/images/', resourceurl: settings.resourceurl, musicTop: 13 });
   document.body.append(rootEl);
   const host = {
-    showLast: vi.fn(), callBackFun1: vi.fn(), tiroyc: vi.fn(), navigate: vi.fn(), openFrame: vi.fn(), closeFrames: vi.fn(),
+    showLast: vi.fn(), pageShown: vi.fn(), callBackFun1: vi.fn(), tiroyc: vi.fn(), navigate: vi.fn(), openFrame: vi.fn(), closeFrames: vi.fn(),
     setShareFields: vi.fn(), setTitleBar: vi.fn(),
   };
   const requests: LoadOptions[] = [];
