@@ -1,4 +1,4 @@
-import { alert, closeWaiting, closeWin, confirm, findWin, html, query, render, showWaiting, type TemplateResult } from '../platform/index.ts';
+import { alert, closeWaiting, closeWin, confirm, findWin, html, query, render, showWaiting, storage, type TemplateResult } from '../platform/index.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
@@ -87,7 +87,13 @@ export default async function start(): Promise<void> {
       carousel?.update();
       carousel?.slideTo(index, durationMs);
     },
+    storage,
+    choose: (text, buttons) => confirm(text, { buttons }),
+    close: () => closeWin(),
+    reload: () => location.reload(),
   });
+  // The last edits are written down at once when the window goes, however it goes.
+  addEventListener('pagehide', () => editor.keepDraft());
 
   const ui: PanelUi = {
     rooturl,
@@ -255,7 +261,7 @@ export default async function start(): Promise<void> {
   let drawnPages: unknown[] = [];
   function draw(): void {
     render(html`<div class="editor">
-      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => closeWin()}>‹</button><h1 class="editor-title">${state.title}</h1>
+      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${state.title}</h1>
         <button type="button" class="save-open" @click=${() => editor.showSave()}>保存</button></header>
       <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${slideEls()}</div></main>
       <footer class="tools">
