@@ -2,7 +2,7 @@ import { alert, closeWaiting, closeWin, confirm, findWin, html, query, render, s
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
-import { chooseAndUpload } from '../platform/upload.ts';
+import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
 import { guard } from 'lit-html/directives/guard.js';
@@ -129,7 +129,7 @@ export default async function start(): Promise<void> {
         // A slider takes every picture of a choice; the other targets the first that arrives.
         if (handled && target.kind !== 'slider') return;
         if (!outcome.ok) {
-          void editor.uploadRefused();
+          void editor.uploadRefused(uploadFailureText(outcome));
           return;
         }
         handled = true;

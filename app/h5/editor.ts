@@ -7,6 +7,7 @@ import { coverCropFields, placeInBox, type Frame } from './ops/crop.ts';
 import { insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
 import { draftContent, draftKey, draftOf, readDraft, type Draft } from './ops/drafts.ts';
 import { saveRequest } from './ops/save.ts';
+import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
 import { closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
 
@@ -454,10 +455,11 @@ export class Editor {
     this.changed();
   }
 
-  async uploadRefused(): Promise<void> {
+  /** A refused upload, told with its reason. */
+  async uploadRefused(text: string): Promise<void> {
     this.state.imgUploading = false;
     this.changed();
-    await this.deps.alert('上传失败！');
+    await this.deps.alert(text);
   }
 
   /** A finished upload, put where it was chosen for. */
@@ -580,8 +582,8 @@ export class Editor {
 
   private async saveFailed(reply: unknown): Promise<false> {
     this.deps.waiting(false);
-    const msg = isEditReply(reply) && reply.msg ? reply.msg : '请检查网络后再试';
-    await this.deps.alert(`保存失败！${msg}，编辑的内容仍在`);
+    const reason = isEditReply(reply) && reply.msg ? reply.msg : '请检查网络后再试';
+    await this.deps.alert(`保存失败！${reason}，编辑的内容仍在`);
     return false;
   }
 
@@ -621,7 +623,7 @@ export class Editor {
       this.closeFmBox();
       return;
     }
-    await this.deps.alert('裁剪失败！');
+    await this.deps.alert(withReason('裁剪失败！', reply));
   }
 
   closeFmBox(): void {

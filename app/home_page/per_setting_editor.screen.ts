@@ -38,7 +38,7 @@ export default function start(): void {
   });
 
   const chooseBirthday = async () => {
-    const picked = await pickDate({ value: pickerValue(form.birthday) });
+    const picked = await pickDate({ value: pickerValue(form.birthday), max: 'today' });
     if (!picked) return;
     form.birthday = birthdayText(picked);
     draw();
@@ -47,6 +47,8 @@ export default function start(): void {
   const save = async () => {
     if (!isLoaded || isSaving) return;
     if (form.pass && [...form.pass].length < 6) return void toast('密码最短为 6 个字符');
+    // The service answers a bare code, so what it would refuse is told here before the form goes.
+    if (!form.name.trim()) return void toast('保存失败！昵称不能为空');
     isSaving = true;
     showWaiting();
     const reply = await call(upuser, {

@@ -95,6 +95,15 @@ describe('saving', () => {
       .toEqual([{ form_id: '77', title: '报名', fields: JSON.stringify([{ id: 'f1', name: '姓名' }]) }]);
   });
 
+  it('saves a form page whose first text is long, its declaration\'s title cut to the limit', async () => {
+    const long = `<p>${'报名须知'.repeat(800)}</p>`;
+    const form = [{ formid: '78', title: long, fields: [{ id: 'f1', name: '姓名' }] }];
+    expect(await server.post('app', 'ajax_save', saveBody(fixturePages(1), { form }), { token: author.token })).toMatchObject({ success: 1 });
+    const [stored] = await server.db.selectFrom('work_forms').select('title').where('work_id', '=', 'MINE1').execute();
+    expect([...stored!.title]).toHaveLength(2000);
+    expect(long.startsWith(stored!.title)).toBe(true);
+  });
+
   it('stores rich text cleaned, whoever sent it', async () => {
     const pages = [{ content: [
       { type: 'ptext', con: '<p style="color:red">你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
