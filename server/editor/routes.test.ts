@@ -108,11 +108,13 @@ describe('saving', () => {
     const pages = [{ content: [
       { type: 'ptext', con: '<p style="color:red">你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
       { type: 'slide', data: [{ titleText: { con: '<a href="javascript:alert(3)">看</a>' } }] },
+      { type: 'btn', url: 'javascript:alert(4)', ftcolor: 'red;background:url(x)' },
     ] }];
     expect(await server.post('app', 'ajax_save', saveBody(pages), { token: author.token })).toMatchObject({ success: 1 });
-    const [text, slide] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
+    const [text, slide, button] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
     expect(text!.con).toBe('<p style="color:red">你好<img src="x"></p>');
     expect(slide!.data[0].titleText.con).toBe('<a>看</a>');
+    expect(button).toMatchObject({ url: '', ftcolor: '' });
   });
 
   it.each([
