@@ -184,6 +184,8 @@ export default async function start(): Promise<void> {
   function confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void {
     const mounted = crops.get(kind);
     const report = mounted?.widget.report();
+    // A work without a cover has nothing to crop until a picture is uploaded.
+    if (kind === 'cover' && !state.thum) void alert('请先上传一张图片作为封面');
     if (!mounted || !report) return;
     if (kind === 'picture') editor.applyPictureCrop(report, mounted.frame);
     else if (kind === 'background') editor.applyBackgroundCrop(report, mounted.frame);
@@ -254,8 +256,8 @@ export default async function start(): Promise<void> {
         <span class="page-badge">${n + 1}</span>
       </div></div>`))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-      <button type="button" class="add-template" @click=${() => { editor.openPanel('isAddModel', 500); for (const l of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void editor.loadTemplateList(l); }}>＋ 加一页</button>
-      <button type="button" class="add-form" @click=${() => { editor.openPanel('isAddBd', 1000); void editor.loadTemplateList('tabModel'); }}>＋ 表单页</button>
+      <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
+      <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
     </div></div>`;
 
   let drawnPages: unknown[] = [];

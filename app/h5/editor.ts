@@ -226,6 +226,24 @@ export class Editor {
     this.deps.stripTo(index, 1000);
   }
 
+  /** The template chooser, its four lists loaded (each once) while it rises. */
+  addMb(): void {
+    this.openPanel('isAddModel', 500);
+    for (const list of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void this.loadTemplateList(list);
+  }
+
+  /** The form-page chooser, its list loaded once. */
+  addBd(): void {
+    this.openPanel('isAddBd', 1000);
+    void this.loadTemplateList('tabModel');
+  }
+
+  /** The sorter's add tile: every panel closes and the template chooser opens. */
+  showModles(): void {
+    this.closeBox();
+    this.addMb();
+  }
+
   clickAddTemplate(name: TemplateListName, index: number): void {
     this.state.mtype = name;
     this.state.mindex = index;

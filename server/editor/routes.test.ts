@@ -197,6 +197,15 @@ describe('details, publishing and pictures', () => {
     }
   });
 
+  it('cuts a cover from the work\'s own cover, but not from another user\'s', async () => {
+    const theirs = await upload(other.token, await sharp({ create: { width: 300, height: 300, channels: 3, background: '#0f0' } }).jpeg().toBuffer(), 'f.jpg', 'image/jpeg');
+    await server.db.insertInto('works').values(fixtureWorkRow('MINE2', author.uid, fixturePages(1), { cover: `index.php?m=staticA&c=img&id=${theirs.id}` })).execute();
+    const crop = { imgUrl: `http://x/res/index.php?m=staticA&c=img&id=${theirs.id}`, imgInitW: 300, imgInitH: 300, imgW: 160, imgH: 160, imgX1: 0, imgY1: 0, cropW: 160, cropH: 160, rotation: 0 };
+    expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'success' });
+    await server.db.deleteFrom('works').where('id', '=', 'MINE2').execute();
+    expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'error' });
+  });
+
   it('takes a cover only from the user\'s own pictures', async () => {
     const mine = await upload(author.token, await sharp({ create: { width: 30, height: 20, channels: 3, background: '#00f' } }).jpeg().toBuffer(), 'c.jpg', 'image/jpeg');
     const theirs = await upload(other.token, await sharp({ create: { width: 30, height: 20, channels: 3, background: '#0f0' } }).jpeg().toBuffer(), 'd.jpg', 'image/jpeg');
