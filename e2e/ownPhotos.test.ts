@@ -95,6 +95,30 @@ describe.each([360, 414])('own photos on a %i px phone', (width) => {
     await closeWindow(page, 'home_page/per_setting_editor');
   });
 
+  it('a zoomed and dragged photo gives the album the part under the frame', async () => {
+    const start = Date.now();
+    await openWindow(page, 'home_page/my_pictures');
+    const album = frame(page, 'home_page/my_pictures');
+    await choosePhoto(page, () => album.getByText('上 传').tap(), photos[0]![1]);
+    const boxEl = album.locator('.crop-overlay:not([hidden]) .cropper-crop-box');
+    await boxEl.waitFor({ timeout: 10_000 });
+    const box = (await boxEl.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, -100);
+      await page.waitForTimeout(80);
+    }
+    // The picture moves right and down under the fixed frame, which then shows the photo's top left.
+    await phone.swipe(page, centre, { x: centre.x + box.width / 4, y: centre.y + box.height / 4 });
+    await page.waitForTimeout(300);
+    await album.locator('.crop-overlay').getByText('确定').tap();
+    await expect.poll(() => newestCut({ width: 320, height: 480 }, start).then(() => true, () => false)).toBe(true);
+    // The middle of an untouched cut lies where the four quarters meet; here it lies in the top left one.
+    expect(await quarterOf(await newestCut({ width: 320, height: 480 }, start), { left: 150, top: 230, width: 20, height: 20 })).toBe('topLeft');
+    await closeWindow(page, 'home_page/my_pictures');
+  });
+
   it.each(photos)('a %s photo goes into a work\'s picture and cover upright', async (_name, photo) => {
     const workId = `OWN${width}${photo.orientation ?? 0}`;
     await server.db.insertInto('works').values(fixtureWorkRow(workId, uid, fixturePages(1), { status: 0, cover: '' })).execute();
