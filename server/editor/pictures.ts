@@ -4,10 +4,10 @@ import { pictureKind, picturePath, storePicture } from '../media/uploads.ts';
 import type { Db } from '../store/db.ts';
 import { pictureIdOf } from './templates.ts';
 
-export { picturePath };
-
 /** A crop is never wider than the viewer shows a picture. */
 const maxCropWidth = 1280;
+
+export { picturePath };
 
 /** The id of a picture the user uploaded or cropped, named by its id or its address; null otherwise. */
 export async function ownPictureId(db: Db, uid: number, idOrAddress: string): Promise<string | null> {

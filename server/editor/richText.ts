@@ -1,4 +1,4 @@
-import type { PageData } from '../../app/viewer/document.ts';
+import type { PageData } from '../../protocol/document.ts';
 import { sanitizeRichText } from '../../protocol/richText.ts';
 import { cleanStoredPage } from './storedPage.ts';
 

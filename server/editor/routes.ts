@@ -158,6 +158,7 @@ export function editorRoutes(): Route[] {
       async handler(ctx) {
         const user = ctx.user;
         if (!user) return notLoggedIn;
+        // The same bounds as the album's and the avatar's uploads: a picture, of at most 8000 px a side.
         const stored = await storeUploadedPicture(ctx.db, ctx.media, user.uid, ctx.files.find((f) => f.field === 'file'));
         return 'refused' in stored ? failWith(stored.refused) : { id: stored.id, filename: stored.id };
       },

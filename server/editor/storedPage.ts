@@ -1,4 +1,4 @@
-import { safeLink, storedLink } from '../../app/viewer/document.ts';
+import { safeLink, storedLink } from '../../protocol/document.ts';
 import { cleanElementRichText } from '../../protocol/richText.ts';
 
 type Loose = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { PageData } from '../../../app/viewer/document.ts';
+import type { PageData } from '../../../protocol/document.ts';
 import { pageListCleaner } from '../../editor/richText.ts';
 
 const batchSize = 200;
