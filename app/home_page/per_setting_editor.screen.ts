@@ -16,6 +16,8 @@ const saveToasts = new Map<number, string>([
   [profileCode.wrongPassword, '原密码不对'],
   [profileCode.tooManyGuesses, '尝试次数过多，请稍后再试'],
   [profileCode.reservedName, '该昵称不能使用'],
+  [profileCode.noName, '保存失败！昵称不能为空'],
+  [profileCode.badBirthday, '保存失败！生日不对'],
 ]);
 
 const sexChoices = [{ value: 3, label: '保密' }, { value: 1, label: '男' }, { value: 2, label: '女' }];
@@ -58,8 +60,6 @@ export default function start(): void {
     if (!isLoaded || isSaving) return;
     if (form.pass && [...form.pass].length < 6) return void toast('密码最短为 6 个字符');
     if (form.pass && !form.oldpass) return void toast('请输入原密码');
-    // The service answers a bare code, so what it would refuse is told here before the form goes.
-    if (!form.name.trim()) return void toast('保存失败！昵称不能为空');
     isSaving = true;
     showWaiting();
     const reply = await call(upuser, {
