@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -139,6 +140,8 @@ describe.each([360, 414])('own photos on a %i px phone', (width) => {
     await editor.locator('.save-open').tap();
     await editor.locator('.save-panel .cover-row').tap();
     await editor.locator('.cover-panel .cover-hint').waitFor();
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['meta-viewport']).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
     await editor.locator('.cover-panel .panel-confirm').tap();
     await page.getByText('请先上传一张图片作为封面').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
