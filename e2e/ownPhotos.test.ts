@@ -120,6 +120,38 @@ describe.each([360, 414])('own photos on a %i px phone', (width) => {
     await closeWindow(page, 'home_page/my_pictures');
   });
 
+  it('a cover chosen while the crop view still loads the one before takes its place without an error', async () => {
+    const workId = `SWAP${width}`;
+    await server.db.insertInto('works').values(fixtureWorkRow(workId, uid, fixturePages(1), { status: 0, cover: '' })).execute();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const editor = await openWindow(page, 'h5/edit', { id: workId });
+    await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel .cover-row').tap();
+    await editor.locator('.cover-panel .cover-hint').waitFor();
+    // The first picture comes slowly, as on a poor network: the second is chosen before it has arrived.
+    let held = 0;
+    await context.route('**/index.php?m=staticA&c=img&id=*', async (route) => {
+      if (held++ === 0) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await choosePhoto(page, () => editor.locator('.cover-panel .cover-upload').tap(), photos[0]![1]);
+    await expect.poll(() => held).toBe(1);
+    await choosePhoto(page, () => editor.locator('.cover-panel .cover-upload').tap(), photos[1]![1]);
+    await editor.locator('.cover-panel .cropper-container').waitFor();
+    await page.waitForTimeout(2000);
+    await context.unroute('**/index.php?m=staticA&c=img&id=*');
+    expect([errors, await editor.locator('.cover-panel .cropper-container').count()]).toEqual([[], 1]);
+    const start = Date.now();
+    await editor.locator('.cover-panel .panel-confirm').tap();
+    await editor.locator('.cover-panel').waitFor({ state: 'detached' });
+    const coverId = new URL((await editor.locator('.save-panel .cover-row img').getAttribute('src'))!).searchParams.get('id')!;
+    const cover = await server.db.selectFrom('pictures').select(['width', 'height', 'created_at']).where('id', '=', coverId).executeTakeFirstOrThrow();
+    expect(cover.created_at).toBeGreaterThanOrEqual(start);
+    await closeWindow(page, 'h5/edit');
+  });
+
   it.each(photos)('a %s photo goes into a work\'s picture and cover upright', async (_name, photo) => {
     const workId = `OWN${width}${photo.orientation ?? 0}`;
     await server.db.insertInto('works').values(fixtureWorkRow(workId, uid, fixturePages(1), { status: 0, cover: '' })).execute();
