@@ -188,7 +188,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
   const s = ed.state;
   return html`
     ${panel('save-panel', !!s.flags.isSave, () => html`${head('作品发布', () => ui.slideAway('isSave'))}
-      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span><img alt="" src=${s.thum}></div>
+      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span>${s.thum ? html`<img alt="" src=${s.thum}>` : html`<span class="cover-none">去设置 ›</span>`}</div>
       <label class="save-row">标题：<input class="save-title" .value=${s.title} maxlength="60"></label>
       <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"></textarea></label>
       ${buttonRow(
