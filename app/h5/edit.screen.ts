@@ -1,8 +1,8 @@
-import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, type TemplateResult } from '../platform/index.ts';
+import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, storage, type TemplateResult } from '../platform/index.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
-import { chooseAndUpload } from '../platform/upload.ts';
+import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
 import { guard } from 'lit-html/directives/guard.js';
@@ -90,7 +90,13 @@ export default async function start(): Promise<void> {
       carousel?.update();
       carousel?.slideTo(index, durationMs);
     },
+    storage,
+    choose: (text, buttons) => confirm(text, { buttons }),
+    close: () => closeWin(),
+    reload: () => location.reload(),
   });
+  // The last edits are written down at once when the window goes, however it goes.
+  addEventListener('pagehide', () => editor.keepDraft());
 
   const ui: PanelUi = {
     rooturl,
@@ -126,7 +132,7 @@ export default async function start(): Promise<void> {
         // A slider takes every picture of a choice; the other targets the first that arrives.
         if (handled && target.kind !== 'slider') return;
         if (!outcome.ok) {
-          void editor.uploadRefused();
+          void editor.uploadRefused(uploadFailureText(outcome));
           return;
         }
         handled = true;
@@ -181,6 +187,8 @@ export default async function start(): Promise<void> {
   function confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void {
     const mounted = crops.get(kind);
     const report = mounted?.widget.report();
+    // A work without a cover has nothing to crop until a picture is uploaded.
+    if (kind === 'cover' && !state.thum) void alert('请先上传一张图片作为封面');
     if (!mounted || !report) return;
     if (kind === 'picture') editor.applyPictureCrop(report, mounted.frame);
     else if (kind === 'background') editor.applyBackgroundCrop(report, mounted.frame);
@@ -253,14 +261,14 @@ export default async function start(): Promise<void> {
         <span class="page-badge">${n + 1}</span>
       </div></div>`))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-      <button type="button" class="add-template" @click=${() => { editor.openPanel('isAddModel', 500); for (const l of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void editor.loadTemplateList(l); }}>＋ 加一页</button>
-      <button type="button" class="add-form" @click=${() => { editor.openPanel('isAddBd', 1000); void editor.loadTemplateList('tabModel'); }}>＋ 表单页</button>
+      <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
+      <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
     </div></div>`;
 
   let drawnPages: unknown[] = [];
   function draw(): void {
     render(html`<div class="editor">
-      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => closeWin()}>‹</button><h1 class="editor-title">${state.title}</h1>
+      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${state.title}</h1>
         <button type="button" class="save-open" @click=${() => editor.showSave()}>保存</button></header>
       <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${slideEls()}</div></main>
       <footer class="tools">

@@ -172,7 +172,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
       <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
       <span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span>
     </div>`)}
-    <div class="sorter-add" @click=${() => { ed.closeBox(); ed.openPanel('isAddModel', 500); }}>＋</div>
+    <button type="button" class="sorter-add" aria-label="加一页" @click=${() => ed.showModles()}>＋</button>
   </div></div>`);
 }
 
@@ -188,7 +188,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
   const s = ed.state;
   return html`
     ${panel('save-panel', !!s.flags.isSave, () => html`${head('作品发布', () => ui.slideAway('isSave'))}
-      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span><img alt="" src=${s.thum}></div>
+      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span>${s.thum ? html`<img alt="" src=${s.thum}>` : html`<span class="cover-none">去设置 ›</span>`}</div>
       <label class="save-row">标题：<input class="save-title" .value=${s.title} maxlength="60"></label>
       <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"></textarea></label>
       ${buttonRow(
@@ -199,7 +199,8 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
       )}`)}
     ${panel('cover-panel', !!s.flags.isCropFmImg, () => html`<header class="panel-head"><button type="button" class="panel-back" @click=${() => ed.closeFmBox()}>‹</button><h2>分享封面</h2>
         <span><button type="button" class="cover-upload" @click=${() => ui.upload({ kind: 'cover' }, true)}>上传 |</button><button type="button" class="panel-confirm" @click=${() => ui.confirmCrop('cover')}>确定</button></span></header>
-      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>`, 'full front')}`;
+      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>
+      ${s.thum ? nothing : html`<p class="cover-hint">这个作品还没有封面。点右上角的“上传”选一张照片，移动、缩放后点“确定”，它就是分享时的封面。</p>`}`, 'full front')}`;
 }
 
 /** Every panel, each drawn while its flag is set. */
