@@ -16,7 +16,7 @@ function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
     uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: () => {}, playMusic: () => {}, sanitize: (m) => m,
+    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
   };
   const state = initialState('W1', { windowWidth: 320, windowHeight: 568, frameWidth: 256, frameHeight: 403 });
