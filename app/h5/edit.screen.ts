@@ -103,7 +103,13 @@ export default async function start(): Promise<void> {
       carousel?.update();
       carousel?.slideTo(index, durationMs);
     },
+    storage,
+    choose: (text, buttons) => confirm(text, { buttons }),
+    close: () => closeWin(),
+    reload: () => location.reload(),
   });
+  // The last edits are written down at once when the window goes, however it goes.
+  addEventListener('pagehide', () => editor.keepDraft());
 
   const ui: PanelUi = {
     rooturl,
@@ -310,7 +316,7 @@ export default async function start(): Promise<void> {
   let drawnPages: unknown[] = [];
   function draw(): void {
     render(html`<div class="editor">
-      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => closeWin()}>‹</button><h1 class="editor-title">${state.title}</h1>
+      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${state.title}</h1>
         <button type="button" class="undo" ?disabled=${!editor.isBuilt || !editor.history.canUndo} @click=${() => timedUndo(() => editor.undo())}>撤销</button>
         <button type="button" class="redo" ?disabled=${!editor.isBuilt || !editor.history.canRedo} @click=${() => timedUndo(() => editor.redo())}>重做</button>
         <button type="button" class="save-open" @click=${() => editor.showSave()}>保存</button></header>

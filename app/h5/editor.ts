@@ -1,14 +1,15 @@
-import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, postInfo, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
+import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
 import type { CropReport } from '../platform/crop.ts';
 import { pictureAddress, type PageData, type WorkRecord } from '../viewer/document.ts';
 import { templateDataProcessing } from './document/convert.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 import { History, type EditedWork } from './history.ts';
 import { coverCropFields, placeInBox, type Frame } from './ops/crop.ts';
-import { addElement, duplicateElement, isFreeElement, newElement, newPicture, removeElement, restack, type NewElementKind, type ShapeKind, circleMask } from './ops/elements.ts';
+import { addElement, circleMask, duplicateElement, isFreeElement, newElement, newPicture, removeElement, restack, type NewElementKind, type ShapeKind } from './ops/elements.ts';
 import type { Guide } from './ops/geometry.ts';
 import { duplicatePage, insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
-import { detailsRequest, previewRecord, saveRequest } from './ops/save.ts';
+import { draftContent, draftKey, draftOf, readDraft, type Draft } from './ops/drafts.ts';
+import { previewRecord, saveRequest } from './ops/save.ts';
 import { editorCall } from './request.ts';
 import { allPages, closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
 
@@ -34,6 +35,14 @@ export interface EditorDeps {
   setTimeout(run: () => void, ms: number): unknown;
   /** Recomputes the strip's slides and moves it to a page. */
   stripTo(index: number, durationMs: number): void;
+  /** The phone's storage shared by all windows, where unsaved edits wait. */
+  storage: { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void };
+  /** A question with buttons; answers the index of the one tapped, -1 when dismissed. */
+  choose(text: string, buttons: string[]): Promise<number>;
+  /** Closes the editor's window. */
+  close(): void;
+  /** Opens the editor again on the stored work. */
+  reload(): void;
 }
 
 /** Where an upload lands: fixed when the file is chosen, whatever panel is in front when it arrives. */
@@ -48,10 +57,17 @@ type Loose = Record<string, unknown>;
 
 const isEditReply = (reply: unknown): reply is EditReply => !!reply && typeof reply === 'object' && 'success' in reply;
 
+/** How long the editor waits after a change before it writes the unsaved edits down. */
+const draftDelayMs = 500;
+
 /** The editor's operations: every change of the work and of the panels goes through them. */
 export class Editor {
   /** Undo and redo over the pages, the music and the cover. */
   readonly history = new History();
+
+  /** What the stored work holds, as `draftContent` gives it; null until the work has loaded. */
+  private storedContent: string | null = null;
+  private isDraftPending = false;
 
   constructor(
     readonly state: EditorState,
@@ -61,10 +77,11 @@ export class Editor {
   /**
    * Draws the screen again; `edit` false for changes that leave every page as it was. An edit becomes
    * a step of the history, merged with the step before it when both carry the same `merge` key;
-   * 'live' is an edit under way (a drag), which its end records as one step.
+   * 'live' is an edit under way (a drag), which its end records as one step; 'travel' an undo or redo.
    */
-  private changed(edit: boolean | 'live' = true, merge?: string): void {
+  private changed(edit: boolean | 'live' | 'travel' = true, merge?: string): void {
     if (edit) this.state.revision += 1;
+    if (edit === true || edit === 'travel') this.scheduleDraft();
     if (edit === true) this.history.record(this.editedWork(), merge);
     this.deps.render();
   }
@@ -73,6 +90,77 @@ export class Editor {
   private editedWork(): EditedWork {
     const s = this.state;
     return { pages: allPages(s), music: s.projectMusic, thum: s.thumback, thumid: s.thumidback };
+  }
+
+  // Unsaved edits
+
+  private scheduleDraft(): void {
+    if (this.isDraftPending || this.storedContent === null) return;
+    this.isDraftPending = true;
+    this.deps.setTimeout(() => {
+      this.isDraftPending = false;
+      this.keepDraft();
+    }, draftDelayMs);
+  }
+
+  /** Writes the unsaved edits to the phone's storage, or removes them once nothing is left to save. */
+  keepDraft(): void {
+    if (this.storedContent === null) return;
+    const draft = draftOf(this.state);
+    const key = draftKey(this.state.projectId);
+    try {
+      if (draftContent(draft) === this.storedContent) this.deps.storage.remove(key);
+      else this.deps.storage.set(key, JSON.stringify(draft));
+    } catch (error) {
+      // A full storage keeps the edits in the editor only; they are still saved by hand.
+      console.warn('unsaved edits not kept', error);
+    }
+  }
+
+  /** True when the editor holds edits that the stored work does not. */
+  get hasUnsavedEdits(): boolean {
+    return this.storedContent !== null && draftContent(draftOf(this.state)) !== this.storedContent;
+  }
+
+  /** Drops the unsaved edits from the phone for good: nothing is written down after this, not even as the window goes. */
+  private dropDraft(): void {
+    this.deps.storage.remove(draftKey(this.state.projectId));
+    this.storedContent = null;
+  }
+
+  /** The back control: asks before unsaved edits are dropped with the window. */
+  async leave(): Promise<void> {
+    if (this.hasUnsavedEdits) {
+      if (!(await this.deps.confirm('修改尚未保存，离开将放弃这些修改，确定离开吗？'))) return;
+      this.dropDraft();
+    }
+    this.deps.close();
+  }
+
+  /** Offers the edits a former session left unsaved; taken, they replace the loaded pages and cover. */
+  private async offerDraft(): Promise<void> {
+    const kept = this.deps.storage.get(draftKey(this.state.projectId));
+    const draft = readDraft(kept);
+    if (!draft || draftContent(draft) === this.storedContent) {
+      if (kept !== null) this.deps.storage.remove(draftKey(this.state.projectId));
+      return;
+    }
+    if (!(await this.deps.confirm('上次编辑的内容还没有保存，是否恢复？'))) {
+      this.deps.storage.remove(draftKey(this.state.projectId));
+      return;
+    }
+    this.restore(draft);
+  }
+
+  private restore(draft: Draft): void {
+    const s = this.state;
+    s.tdata = parsePages({ json: draft.json });
+    templateDataProcessing('allTemplate', s.tdata);
+    s.projectMusic = draft.music;
+    s.thum = s.thumback = draft.thum;
+    s.thumid = s.thumidback = draft.thumid;
+    // Saved, the restored edits must meet the revision they were made on, not the one loaded now.
+    s.workRevision = draft.revision;
   }
 
   get page(): EditPage | undefined {
@@ -101,6 +189,7 @@ export class Editor {
     s.desc = reply.content ?? '';
     s.thum = s.thumback = reply.thum ?? '';
     s.status = Number(reply.status ?? 0);
+    s.workRevision = typeof reply.revision === 'number' ? reply.revision : null;
     const data = reply.data as unknown;
     const pages = parsePages(data);
     s.tdata = pages;
@@ -109,6 +198,8 @@ export class Editor {
     const music = data && typeof data === 'object' ? (data as { music?: MusicChoice | null }).music : null;
     if (music && music.id) s.projectMusic = { id: String(music.id), name: music.name ?? '' };
     templateDataProcessing('allTemplate', s.tdata);
+    this.storedContent = draftContent(draftOf(s));
+    await this.offerDraft();
     this.history.reset(this.editedWork());
     this.buildNext();
     document.title = s.title;
@@ -500,7 +591,7 @@ export class Editor {
     s.selectedTemplateNum = page;
     this.selectAt(selectedAt);
     if (!isFreeElement(s.selectedElement)) this.selectAt(-1);
-    this.changed(false);
+    this.changed('travel');
     if (pageMoved || work.pages.length !== before.length) this.deps.stripTo(page, 300);
   }
 
@@ -616,8 +707,9 @@ export class Editor {
   }
 
   /**
-   * Saves the pages, then the details; says "保存成功！" only when the service took both. A refused
-   * save keeps the editor open with every edit and says why.
+   * Saves the pages and the details in one request; says "保存成功！" only when the service took
+   * them. A refused save keeps the editor open with every edit and says why; a work saved elsewhere
+   * since it was loaded is saved over, or loaded again, only as the user chooses.
    */
   async saveAct(title: string, desc: string): Promise<boolean> {
     const s = this.state;
@@ -625,22 +717,46 @@ export class Editor {
     s.saving = true;
     this.deps.waiting(true);
     try {
-      const saved = await editorCall(ajaxSave, saveRequest(s, this.deps.uid, { sanitize: this.deps.sanitize }), this.deps.uid);
-      if (!isEditReply(saved) || Number(saved.success) !== 1) return this.saveFailed(saved);
-      const details = await editorCall(postInfo, detailsRequest(s, title, desc), this.deps.uid);
-      if (!isEditReply(details) || Number(details.success) !== 1) return this.saveFailed(details);
-      s.title = title;
-      s.desc = desc;
-      document.title = title;
-      this.changed();
-      this.deps.waiting(false);
-      await this.deps.alert('保存成功！');
-      this.deps.closeTemplateWindows();
-      return true;
+      for (;;) {
+        const sent = draftContent(draftOf(s));
+        const reply = await editorCall(ajaxSave, saveRequest(s, this.deps.uid, { title, desc }, { sanitize: this.deps.sanitize }), this.deps.uid);
+        if (isEditReply(reply) && Number(reply.conflict) === 1 && typeof reply.revision === 'number') {
+          if (!(await this.resolveConflict(reply.revision))) return false;
+          continue;
+        }
+        if (!isEditReply(reply) || Number(reply.success) !== 1) return this.saveFailed(reply);
+        this.storedContent = sent;
+        s.workRevision = typeof reply.revision === 'number' ? reply.revision : null;
+        this.keepDraft();
+        s.title = title;
+        s.desc = desc;
+        document.title = title;
+        this.changed();
+        this.deps.waiting(false);
+        await this.deps.alert('保存成功！');
+        this.deps.closeTemplateWindows();
+        return true;
+      }
     } finally {
       s.saving = false;
       this.deps.waiting(false);
     }
+  }
+
+  /** The work was saved elsewhere: true to save over that revision; reloading drops the edits here. */
+  private async resolveConflict(storedRevision: number): Promise<boolean> {
+    this.deps.waiting(false);
+    const choice = await this.deps.choose('作品已在别处修改。覆盖保存会替换别处保存的内容；重新载入会放弃这里未保存的修改。', ['覆盖保存', '重新载入', '取消']);
+    if (choice === 0) {
+      this.state.workRevision = storedRevision;
+      this.deps.waiting(true);
+      return true;
+    }
+    if (choice === 1) {
+      this.dropDraft();
+      this.deps.reload();
+    }
+    return false;
   }
 
   private async saveFailed(reply: unknown): Promise<false> {

@@ -35,6 +35,8 @@ export interface EditorState {
   thumidback: string | number;
   status: number;
   projectMusic: MusicChoice | null;
+  /** The stored revision the edits start from; a save names it. Null when the service named none. */
+  workRevision: number | null;
   // Pages
   tdata: EditPage[];
   templateData: EditPage[];
@@ -87,7 +89,7 @@ export function closedFlags(): Record<PanelFlag, 0 | 1> {
 /** The state of a freshly opened editor on the work `projectId`. */
 export function initialState(projectId: string, layout: { windowWidth: number; windowHeight: number; frameWidth: number; frameHeight: number }): EditorState {
   return {
-    projectId, allData: null, title: '', desc: '', thum: '', thumback: '', thumid: 0, thumidback: 0, status: 0, projectMusic: null,
+    projectId, allData: null, title: '', desc: '', thum: '', thumback: '', thumid: 0, thumidback: 0, status: 0, projectMusic: null, workRevision: null,
     tdata: [], templateData: [], arrIndex: 0, selectedTemplateNum: 0,
     selectedElementNum: -1, selectedElement: null, cropData: null, isSelected: 0, inputData: null, formlx: 0,
     models: {}, mtype: '', mindex: -1, modelTab: 0,

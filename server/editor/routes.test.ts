@@ -123,7 +123,7 @@ describe('saving', () => {
   it('leaves the old work whole when a save breaks halfway', async () => {
     const before = await storedWork();
     const forms = await server.db.selectFrom('work_forms').selectAll().execute();
-    const broken = saveWork(server.db, author.uid, 'MINE1', { pages: fixturePages(1), music: null, forms: [] }, { beforeForms: () => { throw new Error('disk gone'); } });
+    const broken = saveWork(server.db, author.uid, 'MINE1', { pages: { pages: fixturePages(1), music: null, forms: [] } }, { beforeForms: () => { throw new Error('disk gone'); } });
     await expect(broken).rejects.toThrow('disk gone');
     expect(await storedWork()).toEqual(before);
     expect(await server.db.selectFrom('work_forms').selectAll().execute()).toEqual(forms);
@@ -140,6 +140,41 @@ describe('saving', () => {
     expect(await server.post('app', 'crop_img', crop, asOther)).toMatchObject({ status: 'error' });
     expect(await storedWork()).toEqual(before);
     expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'success' });
+  });
+});
+
+describe('two editors on one work', () => {
+  const revisionNow = async () => ((await server.call('GET', 'app', 'get_real_data1', { id: 'MINE1' }, { token: author.token })) as { revision: number }).revision;
+  const details = (title: string, revision: number) => ({ title, content: '', imgid: 0, thum: '', revision });
+  const pageCount = async () => (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as unknown[]).length;
+
+  it('refuses the save made on an older revision, keeps the newer work whole, and takes it when saved over', async () => {
+    const loaded = await revisionNow();
+    const first = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(1)), ...details('甲', loaded) }, { token: author.token });
+    expect(first).toMatchObject({ success: 1, revision: loaded + 1 });
+    const before = await storedWork();
+    const second = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(3)), ...details('乙', loaded) }, { token: author.token });
+    expect(second).toEqual({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: loaded + 1 });
+    expect(await server.post('app', 'postInfo', { id: 'MINE1', ...details('丙', loaded) }, { token: author.token })).toMatchObject({ conflict: 1 });
+    expect(await storedWork()).toEqual(before);
+    const over = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(3)), ...details('乙', loaded + 1) }, { token: author.token });
+    expect(over).toMatchObject({ success: 1, revision: loaded + 2 });
+    expect([(await storedWork()).title, await pageCount()]).toEqual(['乙', 3]);
+  });
+
+  it('lets exactly one of two saves on the same revision through', async () => {
+    const loaded = await revisionNow();
+    const replies = await Promise.all(['甲', '乙'].map((title) => server.post('app', 'ajax_save', { ...saveBody(fixturePages(2)), ...details(title, loaded) }, { token: author.token })));
+    expect(replies.map((r) => (r as { success: number }).success).sort()).toEqual([0, 1]);
+    expect(await revisionNow()).toBe(loaded + 1);
+  });
+
+  it('stores neither pages nor title when the details are refused', async () => {
+    const before = await storedWork();
+    const theirs = await upload(other.token, await sharp({ create: { width: 20, height: 20, channels: 3, background: '#0f0' } }).jpeg().toBuffer(), 'e.jpg', 'image/jpeg');
+    const reply = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(4)), ...details('丁', await revisionNow()), imgid: theirs.id! }, { token: author.token });
+    expect(reply).toMatchObject({ success: 0, msg: '封面图片不存在' });
+    expect(await storedWork()).toEqual(before);
   });
 });
 
