@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -109,6 +110,17 @@ describe('a one-page invitation made by finger on a 375 px phone', () => {
     await tool('下移一层').tap();
     await expect.poll(() => editor.locator('.page-frame.selected .el').evaluateAll((els) => els.map((el) => `${el.className.split(' ')[1]}:${(el as HTMLElement).style.zIndex}`).sort()))
       .toEqual(['el-pic:2', 'el-shape:0', 'el-text:1']);
+  });
+
+  it.each([
+    ['a selected element', async () => {}],
+    ['"添加"', async () => editor.locator('.add-open').tap()],
+  ])('shows %s with no serious or critical WCAG 2 A/AA violation', async (_what, open) => {
+    await open();
+    await page.waitForTimeout(400);
+    const { violations } = await new AxeBuilder({ page }).include('iframe[data-win-id="h5/edit"]').withTags(['wcag2a', 'wcag2aa']).disableRules(['meta-viewport']).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    if (await editor.locator('.add-panel').count()) await editor.locator('.dim').tap({ position: { x: 10, y: 100 } });
   });
 
   it('undoes a wrong move and redoes it, sending nothing by itself', async () => {

@@ -86,8 +86,8 @@ export class FrameGestures {
 export function drawFrame(gestures: FrameGestures): TemplateResult {
   return html`<div class="select-frame swiper-no-swiping" @pointerdown=${gestures.onPointerDown} @pointermove=${gestures.onPointerMove}
     @pointerup=${gestures.onPointerUp} @pointercancel=${gestures.onPointerUp}>
-    <span class="handle handle-rotate" data-handle="rotate" aria-label="旋转"></span>
-    <span class="handle handle-resize" data-handle="resize" aria-label="缩放"></span>
+    <span class="handle handle-rotate" data-handle="rotate" aria-hidden="true"></span>
+    <span class="handle handle-resize" data-handle="resize" aria-hidden="true"></span>
   </div>`;
 }
 
