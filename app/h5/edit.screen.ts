@@ -262,8 +262,8 @@ export default async function start(): Promise<void> {
   const frameGestures = new FrameGestures({
     element: () => editor.freeSelection,
     place: (fields, guides) => editor.placeSelected(fields, guides),
+    elementEl: () => framedEl(),
     end: () => editor.endDrag(),
-    tap: () => editor.openElementPanel(),
   }, state.wScale, () => {
     const rect = document.querySelector('.page-frame.selected')?.getBoundingClientRect();
     return { x: rect?.left ?? 0, y: rect?.top ?? 0 };
@@ -271,10 +271,15 @@ export default async function start(): Promise<void> {
   const isAnyPanelOpen = () => !!state.isMusic || panelFlags.some((flag) => state.flags[flag]);
   /** The selected element has a frame with handles unless a panel is up or its page is locked. */
   const framed = () => (editor.freeSelection && !isAnyPanelOpen() && !editor.page?.lock ? editor.freeSelection : null);
+  const framedEl = () => {
+    const e = framed();
+    return e ? document.querySelector<HTMLElement>(`.page-frame.selected .el[data-key="${String(e.key)}"]`) : null;
+  };
 
   const slideEl = (page: (typeof state.templateData)[number], n: number): TemplateResult => {
     const isSelected = n === state.selectedTemplateNum;
-    return html`<div class="swiper-slide strip-slide" data-page=${n}>
+    const on = isSelected ? frameGestures.listeners : null;
+    return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${on?.down} @pointermove=${on?.move} @pointerup=${on?.up} @pointercancel=${on?.up} @click=${on?.click}>
       <div class="page-frame ${isSelected ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${drawPage(page, {
           rooturl, mode: 'preview', clean,
@@ -286,7 +291,7 @@ export default async function start(): Promise<void> {
         ${isSelected ? drawGuides(state.guides, state.wScale) : nothing}
         <span class="page-badge">${n + 1}</span>
       </div>
-      ${isSelected && framed() ? drawFrame(frameGestures) : nothing}</div>`;
+      ${isSelected && framed() ? drawFrame() : nothing}</div>`;
   };
 
   // The selected page is drawn on every change; the others only when their own content changed.
@@ -299,10 +304,9 @@ export default async function start(): Promise<void> {
 
   /** Lays the frame over the selected element as the page has drawn it. */
   function syncFrame(): void {
-    const e = framed();
     const frameEl = document.querySelector<HTMLElement>('.select-frame');
     const pageFrameEl = document.querySelector<HTMLElement>('.page-frame.selected');
-    const elementEl = e && pageFrameEl?.querySelector<HTMLElement>(`.el[data-key="${String(e.key)}"]`);
+    const elementEl = framedEl();
     if (frameEl && pageFrameEl && elementEl) placeFrame(frameEl, pageFrameEl, elementEl, state.wScale);
   }
 

@@ -13,11 +13,11 @@ const snapDistance = 8;
 export interface FrameTarget {
   /** The element the frame is on, or null when there is none. */
   element(): EditElement | null;
+  /** That element as drawn on the selected page. */
+  elementEl(): Element | null;
   place(fields: Partial<EditElement>, guides: Guide[]): void;
   /** The gesture that moved the element has ended: one step of the history. */
   end(): void;
-  /** A tap on the frame: the element's panel, as a tap on the element opens it. */
-  tap(): void;
 }
 
 interface Session {
@@ -28,13 +28,18 @@ interface Session {
   isMoving: boolean;
 }
 
+/** After a drag, the click its lifted finger may still bring is not a tap. */
+const clickAfterDragMs = 500;
+
 /**
- * The fingers on the selected element's frame: one finger on the frame drags the element, on the
- * corner handle resizes it, on the top handle turns it. `scale` is screen pixels per canvas pixel;
+ * The fingers on the selected page: one finger on the selected element drags it, even where another
+ * element covers it; on the corner handle it resizes it, on the top handle it turns it. A tap stays a
+ * tap and opens the panel of what was tapped. `scale` is screen pixels per canvas pixel;
  * `canvasOrigin` the selected page's canvas corner on the screen.
  */
 export class FrameGestures {
   private session: Session | null = null;
+  private draggedAt = -Infinity;
 
   constructor(
     private readonly target: FrameTarget,
@@ -46,9 +51,12 @@ export class FrameGestures {
     const element = this.target.element();
     if (!element || this.session) return;
     const handleEl = (event.target as Element).closest('[data-handle]');
+    const elementEl = this.target.elementEl();
+    const isOnElement = !!elementEl && (event.target as Element).ownerDocument.elementsFromPoint(event.clientX, event.clientY).includes(elementEl);
+    if (!handleEl && !isOnElement) return;
     const gesture = (handleEl?.getAttribute('data-handle') as FrameGesture | null) ?? 'move';
     (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-    event.preventDefault();
+    // The strip does not swipe under a finger that moves an element.
     event.stopPropagation();
     this.session = { gesture, pointerId: event.pointerId, from: { x: event.clientX, y: event.clientY }, start: { ...element }, isMoving: false };
   };
@@ -77,15 +85,27 @@ export class FrameGestures {
     const s = this.session;
     if (!s || event.pointerId !== s.pointerId) return;
     this.session = null;
-    if (s.isMoving) this.target.end();
-    else if (event.type === 'pointerup' && s.gesture === 'move') this.target.tap();
+    if (!s.isMoving) return;
+    this.draggedAt = event.timeStamp;
+    this.target.end();
   };
+
+  /** In the capture phase, before the tapped element sees it. */
+  readonly onClickCapture = (event: MouseEvent): void => {
+    if (event.timeStamp - this.draggedAt > clickAfterDragMs) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  /** The listeners of the selected page's slide. */
+  get listeners() {
+    return { down: this.onPointerDown, move: this.onPointerMove, up: this.onPointerUp, click: { handleEvent: this.onClickCapture, capture: true } };
+  }
 }
 
 /** The frame with its handles; `placeFrame` lays it over the element once the page is drawn. */
-export function drawFrame(gestures: FrameGestures): TemplateResult {
-  return html`<div class="select-frame swiper-no-swiping" @pointerdown=${gestures.onPointerDown} @pointermove=${gestures.onPointerMove}
-    @pointerup=${gestures.onPointerUp} @pointercancel=${gestures.onPointerUp}>
+export function drawFrame(): TemplateResult {
+  return html`<div class="select-frame">
     <span class="handle handle-rotate" data-handle="rotate" aria-hidden="true"></span>
     <span class="handle handle-resize" data-handle="resize" aria-hidden="true"></span>
   </div>`;
