@@ -58,7 +58,10 @@ export class FrameGestures {
     (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
     // The strip does not swipe under a finger that moves an element.
     event.stopPropagation();
-    this.session = { gesture, pointerId: event.pointerId, from: { x: event.clientX, y: event.clientY }, start: { ...element }, isMoving: false };
+    const start = { ...element };
+    // A text is as high as its lines: the gesture takes that height, so it snaps and turns the box that is seen.
+    if (element.type === 'ptext' && elementEl instanceof HTMLElement) start.h = elementEl.offsetHeight;
+    this.session = { gesture, pointerId: event.pointerId, from: { x: event.clientX, y: event.clientY }, start, isMoving: false };
   };
 
   readonly onPointerMove = (event: PointerEvent): void => {
