@@ -13,6 +13,7 @@ import { profileRoutes } from './profile/routes.ts';
 import { socialRoutes } from './social/routes.ts';
 import { topicRoutes } from './topics/routes.ts';
 import { messageRoutes } from './messages/routes.ts';
+import { readingRoutes } from './readings/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
@@ -32,5 +33,6 @@ export function routes(config: ServerConfig): Route[] {
     ...topicRoutes,
     ...chatRoutes,
     ...messageRoutes,
+    ...readingRoutes(config),
   ];
 }

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { ensureContent } from './content/ensure.ts';
 import { buildServer } from './http/server.ts';
-import { openMediaStore, type MediaStore } from './media/store.ts';
+import { openMediaStore } from './media/open.ts';
+import type { MediaStore } from './media/store.ts';
+import { closeReadings } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -18,12 +20,15 @@ export interface StartOptions {
   content?: boolean;
 }
 
-/** Tells the operator of a first start what takes the time, in steps of a tenth. */
+/** Tells the operator of a first start what takes the time, in steps of a tenth; says nothing when the store had it. */
 function contentProgress(): (done: number, total: number) => void {
-  const started = Date.now();
+  let started = 0;
   let shownTenth = -1;
-  console.log('First start: writing the demo community into the new store…');
   return (done, total) => {
+    if (!started) {
+      started = Date.now();
+      console.log('First start: writing the demo community into the new store…');
+    }
     const tenth = Math.floor((done / total) * 10);
     if (tenth === shownTenth) return;
     shownTenth = tenth;
@@ -33,7 +38,7 @@ function contentProgress(): (done: number, total: number) => void {
 
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
   let app: FastifyInstance | undefined;
-  const db = await openDb({ ...config, onPoolError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
+  const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
@@ -45,6 +50,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     logger: options.logger,
   });
   app.addHook('onClose', async () => {
+    await closeReadings(db).catch((error: unknown) => app?.log.error({ err: error }, 'reading reports could not be written'));
     await db.destroy();
     media.close?.();
   });

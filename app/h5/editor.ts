@@ -1,6 +1,7 @@
 import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
 import type { CropReport } from '../platform/crop.ts';
-import { pictureAddress, type PageData, type WorkRecord } from '../viewer/document.ts';
+import type { PageData, WorkRecord } from '../../protocol/document.ts';
+import { pictureAddress } from '../viewer/document.ts';
 import { templateDataProcessing } from './document/convert.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 import { History, type EditedWork } from './history.ts';

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { clone, dataProcessing, templateDataProcessing } from '../../app/h5/document/convert.ts';
 import type { EditPage } from '../../app/h5/document/types.ts';
-import type { PageData } from '../../app/viewer/document.ts';
+import type { PageData } from '../../protocol/document.ts';
 import { fixturePages, fixtureWorkRow, pictureElement, textElement } from '../../app/viewer/testing/fixtures.ts';
 import { launchPhone, type Phone } from '../../e2e/harness.ts';
 import { insertUser } from '../../server/accounts/users.ts';

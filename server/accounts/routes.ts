@@ -3,7 +3,7 @@ import { checkPasswordDigest, createSession, endSession, userOfToken } from '../
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
-import { clearAccountFailures, guessSubjects, isGuessingBlocked, recordFailedLogin, tooManyGuesses } from './guessing.ts';
+import { checkGuess, tooManyGuesses } from './guessing.ts';
 import { isReservedName } from './names.ts';
 import { findUserByAccount, insertUser } from './users.ts';
 
@@ -16,15 +16,11 @@ export function accountRoutes(): Route[] {
       async handler({ fields, db, request }) {
         const account = text(fields, 'uname', { max: 40 });
         const digest = text(fields, 'passd', { max: 64 });
-        const subjects = guessSubjects(account, request.ip);
-        if (await isGuessingBlocked(db, subjects)) return { success: 0, msg: tooManyGuesses };
         const user = await findUserByAccount(db, account);
-        const matches = /^[0-9a-fA-F]{32}$/.test(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null));
-        if (!user || !matches) {
-          await recordFailedLogin(db, subjects);
-          return { success: 0, msg: '账号或密码错误' };
-        }
-        await clearAccountFailures(db, account);
+        const outcome = await checkGuess(db, account, request.ip, async () =>
+          /^[0-9a-fA-F]{32}$/.test(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
+        if (outcome === 'blocked') return { success: 0, msg: tooManyGuesses };
+        if (outcome === 'wrong' || !user) return { success: 0, msg: '账号或密码错误' };
         return { success: 1, uid: Number(user.uid), token: await createSession(db, Number(user.uid)) };
       },
     }),

@@ -1,4 +1,4 @@
-import { intPart } from '../../viewer/document.ts';
+import { intPart } from '../../../protocol/document.ts';
 import type { EditElement } from '../document/types.ts';
 import { canvasSize } from './crop.ts';
 

@@ -1,6 +1,6 @@
 import type { SaveFields } from '../../../protocol/editor.ts';
 import { clone, dataProcessing, type SaveOptions } from '../document/convert.ts';
-import type { WorkRecord } from '../../viewer/document.ts';
+import type { WorkRecord } from '../../../protocol/document.ts';
 import { allPages, type EditorState } from '../state.ts';
 
 /**

@@ -8,6 +8,7 @@ import { h } from '../dom.ts';
 import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
+import { reportReadings } from '../tiro/reporter.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
 import { buildEndCard } from './endcard.ts';
@@ -55,6 +56,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   function host(viewerOf: () => Viewer): ViewerHost {
     return {
       showLast: () => showLast(viewerOf()),
+      pageShown: reportReadings(window, settings.staticAurl, pid, 'app', () => viewerOf().card),
       callBackFun1: () => void callBackFun1(),
       tiroyc: () => tiroyc(),
       navigate: (address) => location.assign(address),

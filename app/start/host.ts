@@ -1,9 +1,9 @@
-import './host.css';
-import type { HostApi } from '../bridge.ts';
-import { Dialogs } from '../dialogs/dialogs.ts';
-import { followBackButton } from '../windows/history.ts';
-import { WindowManager } from '../windows/manager.ts';
-import { homeWindowId } from '../windows/types.ts';
+import '../platform/host/host.css';
+import type { HostApi } from '../platform/bridge.ts';
+import { Dialogs } from '../platform/dialogs/dialogs.ts';
+import { followBackButton } from '../platform/windows/history.ts';
+import { WindowManager } from '../platform/windows/manager.ts';
+import { homeWindowId } from '../platform/windows/types.ts';
 
 /** A phone shows the app full screen; a desktop browser shows it in a phone-sized frame. */
 function isPhone(): boolean {
