@@ -80,10 +80,10 @@ export class Editor {
    * a step of the history, merged with the step before it when both carry the same `merge` key;
    * 'live' is an edit under way (a drag), which its end records as one step; 'travel' an undo or redo.
    */
-  private changed(edit: boolean | 'live' | 'travel' = true, merge?: string): void {
+  private changed(edit: boolean | 'live' | 'travel' = true, merge?: string, only?: EditPage): void {
     if (edit) this.state.revision += 1;
     if (edit === true || edit === 'travel') this.scheduleDraft();
-    if (edit === true) this.history.record(this.editedWork(), merge);
+    if (edit === true) this.history.record(this.editedWork(), merge, only);
     this.deps.render();
   }
 
@@ -389,14 +389,14 @@ export class Editor {
     const element = this.state.selectedElement;
     if (!element) return;
     element[field] = value;
-    this.changed(true, `element:${this.state.selectedTemplateNum}:${this.state.selectedElementNum}:${field}`);
+    this.changed(true, `element:${this.state.selectedTemplateNum}:${this.state.selectedElementNum}:${field}`, this.page);
   }
 
   /** Sets a field of the form entry being edited (a field of `qlist`, or the form itself). */
   setFormEntry(field: string, value: string): void {
     if (!this.state.inputData) return;
     this.state.inputData[field] = value;
-    this.changed(true, `form:${this.state.selectedTemplateNum}:${field}`);
+    this.changed(true, `form:${this.state.selectedTemplateNum}:${field}`, this.page);
   }
 
   setPageField(field: string, value: unknown): void {
@@ -454,7 +454,7 @@ export class Editor {
     const caption = this.state.cropData?.[which];
     if (!caption || typeof caption !== 'object') return;
     (caption as Loose)[field] = value;
-    this.changed(true, `caption:${this.state.isSelected}:${which}:${field}`);
+    this.changed(true, `caption:${this.state.isSelected}:${which}:${field}`, this.page);
   }
 
   // Elements
@@ -561,7 +561,7 @@ export class Editor {
 
   endDrag(): void {
     this.state.guides = [];
-    this.changed();
+    this.changed(true, undefined, this.page);
   }
 
   // History

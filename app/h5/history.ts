@@ -63,12 +63,15 @@ export class History {
     return this.copyOf.get(page);
   }
 
-  /** Keeps the work as a new step when it changed; answers the pages whose content changed. */
-  record(work: EditedWork, merge?: string): EditPage[] {
+  /**
+   * Keeps the work as a new step when it changed; answers the pages whose content changed. `only`
+   * names the one page an operation can have changed (typing, a drag), so the others are not compared.
+   */
+  record(work: EditedWork, merge?: string, only?: EditPage): EditPage[] {
     const changed: EditPage[] = [];
     const pages = work.pages.map((page) => {
       const known = this.copyOf.get(page);
-      if (known && samePage(page, known)) return known;
+      if (known && ((only && page !== only) || samePage(page, known))) return known;
       changed.push(page);
       return this.copyIn(page);
     });
