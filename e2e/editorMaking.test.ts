@@ -189,3 +189,20 @@ describe('a one-page invitation made by finger on a 375 px phone', () => {
     }
   });
 });
+
+describe('the page sorter', () => {
+  it('copies a page with its elements after it, and undo takes the copy away', async () => {
+    const pages = () => editor.locator('.strip-slide[data-page]').count();
+    await editor.locator('.save-panel button', { hasText: '内容编辑' }).tap();
+    await editor.locator('.save-panel').waitFor({ state: 'detached' });
+    await editor.locator('.pages-count').tap();
+    await editor.locator('.sorter-item[data-index="0"] .thumb-copy').tap();
+    await expect.poll(pages).toBe(2);
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    await editor.locator('.pages-panel').waitFor({ state: 'detached' });
+    const kinds = (n: number) => editor.locator(`.strip-slide[data-page="${n}"] .el`).evaluateAll((els) => els.map((el) => el.className.split(' ')[1]).sort());
+    expect(await kinds(1)).toEqual(await kinds(0));
+    await editor.locator('.undo').tap();
+    await expect.poll(pages).toBe(1);
+  });
+});
