@@ -286,7 +286,7 @@ export default async function start(): Promise<void> {
           markedSlide: isSelected && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n), onShape: (e) => editor.onShapeTap(e, n),
-          onGround: () => (isSelected ? editor.deselect() : editor.chooseTemplate(n)),
+          onGround: () => (isSelected ? editor.deselect() : editor.choosePage(n)),
         })}</div>
         ${isSelected ? drawGuides(state.guides, state.wScale) : nothing}
         <span class="page-badge">${n + 1}</span>
