@@ -2,7 +2,7 @@ import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, 
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
-import { chooseAndUpload } from '../platform/upload.ts';
+import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
 import { guard } from 'lit-html/directives/guard.js';
@@ -145,7 +145,7 @@ export default async function start(): Promise<void> {
         // A slider takes every picture of a choice; the other targets the first that arrives.
         if (handled && target.kind !== 'slider') return;
         if (!outcome.ok) {
-          void editor.uploadRefused();
+          void editor.uploadRefused(uploadFailureText(outcome));
           return;
         }
         handled = true;
@@ -200,6 +200,8 @@ export default async function start(): Promise<void> {
   function confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void {
     const mounted = crops.get(kind);
     const report = mounted?.widget.report();
+    // A work without a cover has nothing to crop until a picture is uploaded.
+    if (kind === 'cover' && !state.thum) void alert('请先上传一张图片作为封面');
     if (!mounted || !report) return;
     if (kind === 'picture') editor.applyPictureCrop(report, mounted.frame);
     else if (kind === 'background') editor.applyBackgroundCrop(report, mounted.frame);
@@ -298,8 +300,8 @@ export default async function start(): Promise<void> {
   const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => (n === state.selectedTemplateNum ? slideEl(page, n)
     : guard([page, editor.history.versionOf(page), n], () => slideEl(page, n))))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-      <button type="button" class="add-template" @click=${() => { editor.openPanel('isAddModel', 500); for (const l of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void editor.loadTemplateList(l); }}>＋ 加一页</button>
-      <button type="button" class="add-form" @click=${() => { editor.openPanel('isAddBd', 1000); void editor.loadTemplateList('tabModel'); }}>＋ 表单页</button>
+      <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
+      <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
     </div></div>`;
 
   /** Lays the frame over the selected element as the page has drawn it. */

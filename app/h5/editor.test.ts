@@ -190,6 +190,16 @@ describe('saving', () => {
 });
 
 describe('pages', () => {
+  it('the sorter\'s add tile opens the template chooser with its four lists loaded', async () => {
+    const { editor, state } = makeEditor();
+    editor.openPanel('isPages');
+    const list = { error: 0, data: { json: JSON.stringify([{ bgpic: 'preview.jpg' }, { content: [] }]) } };
+    replies.push(list, list, list, list);
+    editor.showModles();
+    await vi.waitFor(() => expect(Object.keys(state.models).sort()).toEqual(['danModel', 'duoModel', 'fmModel', 'kuaiModel']));
+    expect([state.flags.isPages, state.flags.isAddModel]).toEqual([0, 1]);
+  });
+
   it('refuses to delete the last page', async () => {
     const { editor, state, alerts } = makeEditor();
     await editor.deletePage(1);

@@ -11,6 +11,7 @@ import type { Guide } from './ops/geometry.ts';
 import { duplicatePage, insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
 import { draftContent, draftKey, draftOf, readDraft, type Draft } from './ops/drafts.ts';
 import { previewRecord, saveRequest } from './ops/save.ts';
+import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
 import { allPages, closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
 
@@ -244,6 +245,24 @@ export class Editor {
   choosePage(index: number): void {
     this.chooseTemplate(index);
     this.deps.stripTo(index, 1000);
+  }
+
+  /** The template chooser, its four lists loaded (each once) while it rises. */
+  addMb(): void {
+    this.openPanel('isAddModel', 500);
+    for (const list of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void this.loadTemplateList(list);
+  }
+
+  /** The form-page chooser, its list loaded once. */
+  addBd(): void {
+    this.openPanel('isAddBd', 1000);
+    void this.loadTemplateList('tabModel');
+  }
+
+  /** The sorter's add tile: every panel closes and the template chooser opens. */
+  showModles(): void {
+    this.closeBox();
+    this.addMb();
   }
 
   clickAddTemplate(name: TemplateListName, index: number): void {
@@ -632,10 +651,11 @@ export class Editor {
     this.changed();
   }
 
-  async uploadRefused(): Promise<void> {
+  /** A refused upload, told with its reason. */
+  async uploadRefused(text: string): Promise<void> {
     this.state.imgUploading = false;
     this.changed();
-    await this.deps.alert('上传失败！');
+    await this.deps.alert(text);
   }
 
   /** A finished upload, put where it was chosen for. */
@@ -762,8 +782,8 @@ export class Editor {
 
   private async saveFailed(reply: unknown): Promise<false> {
     this.deps.waiting(false);
-    const msg = isEditReply(reply) && reply.msg ? reply.msg : '请检查网络后再试';
-    await this.deps.alert(`保存失败！${msg}，编辑的内容仍在`);
+    const reason = isEditReply(reply) && reply.msg ? reply.msg : '请检查网络后再试';
+    await this.deps.alert(`保存失败！${reason}，编辑的内容仍在`);
     return false;
   }
 
@@ -804,7 +824,7 @@ export class Editor {
       this.closeFmBox();
       return;
     }
-    await this.deps.alert('裁剪失败！');
+    await this.deps.alert(withReason('裁剪失败！', reply));
   }
 
   closeFmBox(): void {

@@ -194,7 +194,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
       <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
       <span class="thumb-actions"><span class="thumb-copy" @click=${() => ed.duplicatePage(n)}>复制</span><span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span></span>
     </div>`)}
-    <div class="sorter-add" @click=${() => { ed.closeBox(); ed.openPanel('isAddModel', 500); }}>＋</div>
+    <button type="button" class="sorter-add" aria-label="加一页" @click=${() => ed.showModles()}>＋</button>
   </div></div>`);
 }
 
@@ -221,7 +221,8 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
       )}`)}
     ${panel('cover-panel', !!s.flags.isCropFmImg, () => html`<header class="panel-head"><button type="button" class="panel-back" @click=${() => ed.closeFmBox()}>‹</button><h2>分享封面</h2>
         <span><button type="button" class="cover-upload" @click=${() => ui.upload({ kind: 'cover' }, true)}>上传 |</button><button type="button" class="panel-confirm" @click=${() => ui.confirmCrop('cover')}>确定</button></span></header>
-      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>`, 'full front')}`;
+      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>
+      ${s.thum ? nothing : html`<p class="cover-hint">这个作品还没有封面。点右上角的“上传”选一张照片，移动、缩放后点“确定”，它就是分享时的封面。</p>`}`, 'full front')}`;
 }
 
 /** Every panel, each drawn while its flag is set. */

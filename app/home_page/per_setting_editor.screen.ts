@@ -16,6 +16,8 @@ const saveToasts = new Map<number, string>([
   [profileCode.wrongPassword, '原密码不对'],
   [profileCode.tooManyGuesses, '尝试次数过多，请稍后再试'],
   [profileCode.reservedName, '该昵称不能使用'],
+  [profileCode.noName, '保存失败！昵称不能为空'],
+  [profileCode.badBirthday, '保存失败！生日不对'],
 ]);
 
 const sexChoices = [{ value: 3, label: '保密' }, { value: 1, label: '男' }, { value: 2, label: '女' }];
@@ -48,7 +50,7 @@ export default function start(): void {
   });
 
   const chooseBirthday = async () => {
-    const picked = await pickDate({ value: pickerValue(form.birthday) });
+    const picked = await pickDate({ value: pickerValue(form.birthday), max: 'today' });
     if (!picked) return;
     form.birthday = birthdayText(picked);
     draw();

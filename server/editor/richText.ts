@@ -1,7 +1,8 @@
 import type { PageData } from '../../protocol/document.ts';
-import { cleanElementRichText, sanitizeRichText } from '../../protocol/richText.ts';
+import { sanitizeRichText } from '../../protocol/richText.ts';
+import { cleanStoredPage } from './storedPage.ts';
 
-/** Cleans the rich text of a saved page list in place, as the viewer cleans it before showing it. */
+/** Cleans a saved page list in place by the viewer's rules: rich text, links, picture addresses, colours and ids. */
 export type PageListCleaner = (pages: PageData[]) => Promise<void>;
 
 /**
@@ -13,8 +14,6 @@ export function pageListCleaner(): PageListCleaner {
   return async (pages) => {
     documentOf ??= import('jsdom').then(({ JSDOM }) => new JSDOM('').window.document as unknown as Document);
     const doc = await documentOf;
-    for (const page of pages) {
-      for (const element of page.content ?? []) cleanElementRichText(element as Record<string, unknown>, (markup) => sanitizeRichText(markup, doc));
-    }
+    for (const page of pages) cleanStoredPage(page, (markup) => sanitizeRichText(markup, doc));
   };
 }

@@ -95,15 +95,26 @@ describe('saving', () => {
       .toEqual([{ form_id: '77', title: '报名', fields: JSON.stringify([{ id: 'f1', name: '姓名' }]) }]);
   });
 
+  it('saves a form page whose first text is long, its declaration\'s title cut to the limit', async () => {
+    const long = `<p>${'报名须知'.repeat(800)}</p>`;
+    const form = [{ formid: '78', title: long, fields: [{ id: 'f1', name: '姓名' }] }];
+    expect(await server.post('app', 'ajax_save', saveBody(fixturePages(1), { form }), { token: author.token })).toMatchObject({ success: 1 });
+    const [stored] = await server.db.selectFrom('work_forms').select('title').where('work_id', '=', 'MINE1').execute();
+    expect([...stored!.title]).toHaveLength(2000);
+    expect(long.startsWith(stored!.title)).toBe(true);
+  });
+
   it('stores rich text cleaned, whoever sent it', async () => {
     const pages = [{ content: [
       { type: 'ptext', con: '<p style="color:red">你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
       { type: 'slide', data: [{ titleText: { con: '<a href="javascript:alert(3)">看</a>' } }] },
+      { type: 'btn', url: 'javascript:alert(4)', ftcolor: 'red;background:url(x)' },
     ] }];
     expect(await server.post('app', 'ajax_save', saveBody(pages), { token: author.token })).toMatchObject({ success: 1 });
-    const [text, slide] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
+    const [text, slide, button] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
     expect(text!.con).toBe('<p style="color:red">你好<img src="x"></p>');
     expect(slide!.data[0].titleText.con).toBe('<a>看</a>');
+    expect(button).toMatchObject({ url: '', ftcolor: '' });
   });
 
   it.each([
@@ -184,6 +195,15 @@ describe('details, publishing and pictures', () => {
       expect(await server.post('app', 'ajax', { type, id: 'MINE1' }, { token: author.token })).toMatchObject({ success: 1 });
       expect((await storedWork()).status).toBe(status);
     }
+  });
+
+  it('cuts a cover from the work\'s own cover, but not from another user\'s', async () => {
+    const theirs = await upload(other.token, await sharp({ create: { width: 300, height: 300, channels: 3, background: '#0f0' } }).jpeg().toBuffer(), 'f.jpg', 'image/jpeg');
+    await server.db.insertInto('works').values(fixtureWorkRow('MINE2', author.uid, fixturePages(1), { cover: `index.php?m=staticA&c=img&id=${theirs.id}` })).execute();
+    const crop = { imgUrl: `http://x/res/index.php?m=staticA&c=img&id=${theirs.id}`, imgInitW: 300, imgInitH: 300, imgW: 160, imgH: 160, imgX1: 0, imgY1: 0, cropW: 160, cropH: 160, rotation: 0 };
+    expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'success' });
+    await server.db.deleteFrom('works').where('id', '=', 'MINE2').execute();
+    expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'error' });
   });
 
   it('takes a cover only from the user\'s own pictures', async () => {

@@ -39,6 +39,9 @@ async function readDetails(ctx: RouteContext, uid: number): Promise<WorkDetails>
 
 const workId = (ctx: RouteContext, name = 'id') => text(ctx.fields, name, { max: 64 });
 
+/** Longest title of a form declaration, in characters. */
+const formTitleLength = 2000;
+
 const isRecord = (value: FieldValue | undefined): value is Record<string, FieldValue> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A list sent in bracket form: `qs` gives an array, or a record keyed by index past its array limit. */
@@ -68,7 +71,8 @@ function readForms(value: FieldValue | undefined): FormDeclaration[] {
       if (!isRecord(field)) throw new InputError('表单格式不对');
       return { id: plain(field.id, 64), name: plain(field.name, 500) };
     });
-    const title = form.title === undefined ? undefined : plain(form.title, 2000);
+    // The title is the form page's first text, as long as the user wrote it: kept to its limit, never refused for it.
+    const title = form.title === undefined ? undefined : [...plain(form.title, Infinity)].slice(0, formTitleLength).join('');
     return { formid: plain(form.formid, 64), ...(title === undefined ? {} : { title }), fields };
   });
 }

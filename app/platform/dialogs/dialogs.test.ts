@@ -87,6 +87,15 @@ describe('dialogs', () => {
     await expect(closed).resolves.toBeNull();
   });
 
+  it('the date picker offers no day after its last one', async () => {
+    const picked = dialogs.pickDate({ value: '2999-01-01', max: '2020-05-04' });
+    const inputEl = layerEl.querySelector<HTMLInputElement>('.nv-date-input')!;
+    expect([inputEl.max, inputEl.value]).toEqual(['2020-05-04', '2020-05-04']);
+    inputEl.value = '2021-01-01';
+    tap(layerEl.querySelector('.nv-date-ok')!);
+    await expect(picked).resolves.toBe('2020-05-04');
+  });
+
   it('one waiting indicator at a time, closed by closeWaiting', () => {
     dialogs.showWaiting();
     dialogs.showWaiting('上传中');
