@@ -28,6 +28,8 @@ const screens: Screen[] = [
   ['search', () => 'search_show', '.work-cell', 'visible'],
   ['login', () => 'login/login', '.account-button', 'visible'],
   ['register', () => 'login/reg', '.account-button', 'visible'],
+  ['password recovery', () => 'login/forget_password', '.account-button', 'visible'],
+  ['password reset', () => `login/reset_password?token=${'0'.repeat(64)}`, '.account-button', 'visible'],
   ['work page', () => `designer/per_works?pid=${encodeURIComponent(workId)}`, '#preloadarea', 'hidden'],
   ['work page with its bars', () => `designer/per_works?pid=${encodeURIComponent(workId)}`, '#preloadarea', 'hidden', async () => {
     await page.touchscreen.tap(187, 330);

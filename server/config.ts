@@ -1,6 +1,7 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
 import { readAllowedHosts } from './http/baseAddress.ts';
+import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
 
 /** Deployment settings, read once from the environment. */
@@ -42,6 +43,8 @@ export interface ServerConfig {
   appDir: string;
   /** The S3-compatible bucket that holds pictures and music; null keeps them in the data folder. */
   mediaS3: S3Settings | null;
+  /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
+  mail: MailSettings;
 }
 
 export type { AppSettings };
@@ -57,14 +60,22 @@ function readLogLevel(setting: string | undefined): string {
   return level;
 }
 
+/** `NUVI_SMTP_URL`: empty, or the address of a relay; the message never repeats it, as it may hold a password. */
+function readSmtpUrl(setting: string | undefined): string {
+  const url = (setting ?? '').trim();
+  if (url && !/^smtps?:\/\/[^/\s]+/i.test(url)) throw new SettingError('NUVI_SMTP_URL is no relay address: use smtp://user:password@host:587 or smtps://user:password@host:465, or leave it empty for the outbox.');
+  return url;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
+  const dataDir = resolve(root, env.NUVI_DATA ?? 'data');
   return {
     port: Number(env.PORT ?? 8080),
     host: env.NUVI_HOST || '127.0.0.1',
     trustProxy: env.NUVI_TRUST_PROXY ?? 'loopback',
     logLevel: readLogLevel(env.NUVI_LOG_LEVEL),
-    dataDir: resolve(root, env.NUVI_DATA ?? 'data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     rooturl: env.NUVI_ROOTURL ?? '',
     allowedHosts: readAllowedHosts(env.NUVI_ALLOWED_HOSTS, env.NUVI_HOST || '127.0.0.1'),
@@ -87,6 +98,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           : {}),
       }
       : null,
+    mail: {
+      smtpUrl: readSmtpUrl(env.NUVI_SMTP_URL),
+      from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
+      outboxDir: join(dataDir, 'outbox'),
+    },
   };
 }
 

@@ -34,6 +34,8 @@ describe('an operator\'s start', () => {
   it.each([
     ['a port in use', () => ({ PORT: String(port) }), /^Port \d+ is already in use: .*PORT=\d+ npm start/],
     ['a log level that is none', () => ({ PORT: String(port), NUVI_LOG_LEVEL: 'loud' }), /^NUVI_LOG_LEVEL "loud" is no log level/],
+    // The relay's address may hold its password: the line does not repeat it.
+    ['a mail relay that is no address', () => ({ PORT: String(port), NUVI_SMTP_URL: 'mailer:hunter2@mail.example.com' }), /^NUVI_SMTP_URL is no relay address: use smtp:\/\/(?!.*hunter2)/],
   ])('with %s says so in one line, before any store is made', (_case, env, line) => {
     const { status, lines } = startMain({ ...env(), NUVI_DATA: dataDir });
     expect(status).toBe(1);

@@ -41,6 +41,14 @@ try {
   await app.listen({ port: config.port, host: config.host });
   stopOnSignals(app);
   console.log(`Nuvi is at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`);
+  // A stop lets the server finish its requests and write what it holds (the readings of the last second, the mails asked for).
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.once(signal, () => {
+      // A request that never ends does not keep the process from stopping.
+      setTimeout(() => process.exit(1), 5000).unref();
+      void app.close().finally(() => process.exit(0));
+    });
+  }
 } catch (error) {
   const problem = startProblem(error, config);
   if (!problem) throw error;

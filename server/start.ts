@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { ensureContent } from './content/ensure.ts';
 import { buildServer } from './http/server.ts';
+import { openMailer, type Mailer } from './mail/mailer.ts';
 import { openMediaStore } from './media/open.ts';
 import type { MediaStore } from './media/store.ts';
 import { closeReadings } from './readings/batch.ts';
@@ -36,23 +37,26 @@ function contentProgress(): (done: number, total: number) => void {
   };
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
   let app: FastifyInstance | undefined;
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
+  // Without a relay a developer finds each mail in the outbox: told above the request log's level.
+  const mailer = openMailer(config.mail, { warn: (line) => app?.log.warn(line), error: (line) => app?.log.error(line) });
   app = await buildServer({ db, media, config }, {
-    routes: routes(config),
+    routes: routes(config, mailer),
     pages: viewerPages,
     // The committed assets first, then those the content generator wrote into the data folder.
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,
   });
   app.addHook('onClose', async () => {
+    await mailer.close();
     await closeReadings(db).catch((error: unknown) => app?.log.error({ err: error }, 'reading reports could not be written'));
     await db.destroy();
     media.close?.();
   });
-  return { app, db, media };
+  return { app, db, media, mailer };
 }

@@ -17,15 +17,13 @@ const accountSubject = (account: string) => `account:${account.toLowerCase()}`;
 export type GuessOutcome = 'blocked' | 'right' | 'wrong';
 
 /**
- * Checks one guess at an account's password, counted against the account and the client address
- * before it is checked: the attempt is written first, then the attempts in the window are counted
- * with it. However many guesses arrive at once, each sees at least those written before it, so no
- * more than the limit are ever checked in a window. A refused guess takes its count back (so
- * hammering a blocked account does not keep it blocked), and so does a right one, which also
- * clears the account's failures; a wrong one stays as a failure.
+ * Counts one attempt against each subject before it is acted on: the attempt is written first, then
+ * the attempts in the window are counted with it. However many arrive at once, each sees at least
+ * those written before it, so no more than the limit ever pass in a window. Answers the attempt's
+ * id, or null when a subject has used up its window; a refused attempt takes its count back (so
+ * hammering a blocked subject does not keep it blocked).
  */
-export async function checkGuess(db: Db, account: string, address: string, isRight: () => Promise<boolean>, now = Date.now()): Promise<GuessOutcome> {
-  const subjects = guessSubjects(account, address);
+export async function reserveAttempt(db: Db, subjects: string[], now = Date.now()): Promise<string | null> {
   const attempt = randomBytes(12).toString('hex');
   await db.insertInto('login_failures').values(subjects.map((subject) => ({ subject, failed_at: now, attempt }))).execute();
   const counted = await db.selectFrom('login_failures')
@@ -36,12 +34,33 @@ export async function checkGuess(db: Db, account: string, address: string, isRig
     .execute();
   if (counted.some((row) => Number(row.n) > guessLimit)) {
     await db.deleteFrom('login_failures').where('attempt', '=', attempt).execute();
-    return 'blocked';
+    return null;
   }
+  return attempt;
+}
+
+/** Forgets every attempt that has left the window. */
+export async function forgetOldAttempts(db: Db, now = Date.now()): Promise<void> {
+  await db.deleteFrom('login_failures').where('failed_at', '<=', now - guessWindowMs).execute();
+}
+
+/**
+ * Checks one guess at an account's password, counted against the account and the client address
+ * before it is checked. A right guess takes its count back and clears the account's failures; a
+ * wrong one stays as a failure.
+ */
+export async function checkGuess(db: Db, account: string, address: string, isRight: () => Promise<boolean>, now = Date.now()): Promise<GuessOutcome> {
+  const attempt = await reserveAttempt(db, guessSubjects(account, address), now);
+  if (!attempt) return 'blocked';
   if (await isRight()) {
     await db.deleteFrom('login_failures').where((eb) => eb.or([eb('attempt', '=', attempt), eb('subject', '=', accountSubject(account))])).execute();
     return 'right';
   }
-  await db.deleteFrom('login_failures').where('failed_at', '<=', now - guessWindowMs).execute();
+  await forgetOldAttempts(db, now);
   return 'wrong';
+}
+
+/** Forgets the account's failed logins: its password has just been set anew by its owner. */
+export async function clearAccountFailures(db: Db, account: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('subject', '=', accountSubject(account)).execute();
 }

@@ -23,7 +23,7 @@ const numberFields = ['fuid', 'id', 'delid', 'firstID', 'lastID', 'nextpage', 'r
 describe('numbers too large for the column they meet', () => {
   it.each(['2147483648', '-2147483649', '999999999999999'])('%s in any number field of any action is refused, never a fault', async (value) => {
     const faults: string[] = [];
-    for (const route of routes(readConfig({}))) {
+    for (const route of routes(readConfig({}), server.mailer)) {
       for (const name of [...numberFields, 'uid']) {
         // Every other field holds a small number, so the action reads on to the one too large.
         const fields: Record<string, string> = { ...Object.fromEntries(numberFields.map((other) => [other, '1'])), fuid: String(peer.uid), uid: String(user.uid), [name]: value };

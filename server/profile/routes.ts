@@ -3,7 +3,7 @@ import { checkGuess } from '../accounts/guessing.ts';
 import { isReservedName } from '../accounts/names.ts';
 import { findUserByAccount } from '../accounts/users.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
-import { bearerToken, checkPasswordDigest, endOtherSessions } from '../http/auth.ts';
+import { bearerToken, checkPasswordDigest, endOtherSessions, isPasswordDigest } from '../http/auth.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { cropOwnUpload, ownPictureRoute, pictureUploadRoute } from '../media/cropFields.ts';
@@ -53,7 +53,7 @@ export function profileChange(fields: Fields): ProfileChange {
 /** A password field as login sends it, the MD5 digest; "" when left empty. */
 function passwordDigest(fields: Fields, name: string): string {
   const digest = text(fields, name, { max: 64, default: '' });
-  if (digest && !/^[0-9a-fA-F]{32}$/.test(digest)) throw new InputError('密码格式不对');
+  if (digest && !isPasswordDigest(digest)) throw new InputError('密码格式不对');
   return digest.toLowerCase();
 }
 

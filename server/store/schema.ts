@@ -45,6 +45,14 @@ export interface LoginFailureTable {
   attempt: string;
 }
 
+/** A password reset that a mail link offers; it ends when used, when the user asks again, or at `expires_at`. */
+export interface PasswordResetTable {
+  /** SHA-256 of the token in the mail, in hex; the token itself is never stored. */
+  token_hash: string;
+  uid: number;
+  expires_at: number;
+}
+
 export interface WorkTable {
   id: string;
   uid: number;
@@ -300,6 +308,7 @@ export interface Database {
   users: UserTable;
   sessions: SessionTable;
   login_failures: LoginFailureTable;
+  password_resets: PasswordResetTable;
   works: WorkTable;
   templates: TemplateTable;
   favourites: FavouriteTable;
