@@ -19,7 +19,7 @@ function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
     uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => confirms.shift() ?? true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: () => {}, playMusic: () => {}, sanitize: (m) => m,
+    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
     storage: { get: (key) => stored.get(key) ?? null, set: (key, value) => void stored.set(key, value), remove: (key) => void stored.delete(key) },
     choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),
@@ -221,5 +221,77 @@ describe('the cover', () => {
     expect(state).toMatchObject({ thum: 'http://s/index.php?m=staticA&c=img&id=COVER&thumb=100', flags: { isSave: 1, isCropFmImg: 1 } });
     editor.closeFmBox();
     expect([state.thum, state.thumid, state.flags.isCropFmImg, state.flags.isSave]).toEqual(['old.jpg', 0, 0, 1]);
+  });
+});
+
+describe('adding, moving and undoing', () => {
+  const contentOf = (state: EditorState) => state.templateData[0]!.content!.map((e) => e.type);
+
+  it.each([
+    ['text', 'ptext', 'iseditText'],
+    ['shape', 'pshape', 'isShape'],
+    ['button', 'btn', 'isButton'],
+  ] as const)('adds a %s selected with its panel open, and one undo takes it away without a request', async (kind, type, panel) => {
+    const { editor, state } = await loadedEditor(1);
+    sent.length = 0;
+    editor.addElement(kind);
+    expect(contentOf(state)).toEqual(['ptext', type]);
+    expect([state.selectedElement, state.flags[panel]]).toEqual([state.templateData[0]!.content![1], 1]);
+    editor.closeBox();
+    editor.undo();
+    expect(contentOf(state)).toEqual(['ptext']);
+    expect(state.selectedElement).toBeNull();
+    editor.redo();
+    expect(contentOf(state)).toEqual(['ptext', type]);
+    expect(sent).toEqual([]);
+  });
+
+  it('adds an uploaded picture whole, on the page it was chosen for', async () => {
+    const { editor, state } = await loadedEditor(1);
+    editor.uploaded({ id: 'NEWPIC', filename: 'a.jpg' }, { kind: 'newPicture', page: state.templateData[0]! });
+    await vi.waitFor(() => expect(state.templateData[0]!.content).toHaveLength(2));
+    expect(state.selectedElement).toMatchObject({ type: 'pic', picid: 'NEWPIC', w: 400, h: 267, inw: 400 });
+    expect(state.flags.isImg).toBe(1);
+  });
+
+  it('takes a drag, a typed text and a slider movement as one step each', async () => {
+    const { editor, state } = await loadedEditor(1);
+    editor.onTextTap(firstText(state), 0);
+    for (const con of ['<p>乙</p>', '<p>乙丙</p>', '<p>乙丙丁</p>']) editor.setElementField('con', con);
+    editor.closeBox();
+    for (const [n, size] of [30, 34, 40].entries()) {
+      editor.setElementField('ftsize', size);
+      if (n === 2) editor.endGesture();
+    }
+    for (const left of [10, 20, 30]) editor.placeSelected({ left, top: left }, []);
+    editor.endDrag();
+    expect(firstText(state)).toMatchObject({ con: '<p>乙丙丁</p>', ftsize: 40, left: 30 });
+    editor.undo();
+    expect(firstText(state)).toMatchObject({ ftsize: 40 });
+    expect(firstText(state).left).toBeUndefined();
+    editor.undo();
+    expect(firstText(state).ftsize).toBeUndefined();
+    editor.undo();
+    expect(firstText(state).con).toBe('<p>甲</p>');
+    expect(editor.history.canUndo).toBe(false);
+  });
+
+  it('copies a page with its elements after it, forms with ids of their own', async () => {
+    const { editor, state } = makeEditor();
+    state.templateData[1]!.content!.push({ type: 'eleform', formid: 5, qlist: [] });
+    editor.duplicatePage(1);
+    const [, original, copy] = state.templateData;
+    expect([state.templateData.length, state.selectedTemplateNum, copy!.bgcolor]).toEqual([3, 2, 'b']);
+    expect(copy!.content![1]!.formid).not.toBe(5);
+    expect(copy!.content![0]).not.toBe(original!.content![0]);
+  });
+
+  it('previews the pages as edited, not as stored', async () => {
+    const { editor, state, deps } = await loadedEditor(1);
+    editor.addElement('text');
+    editor.toPreview();
+    const [pid, record] = vi.mocked(deps.openPreview).mock.calls[0]!;
+    const pages = JSON.parse(record.data!.json!) as { content: { con: string }[] }[];
+    expect([pid, record.title, pages[0]!.content.map((e) => e.con)]).toEqual(['W1', state.title, ['<p>甲</p>', '<p>双击编辑文字</p>']]);
   });
 });

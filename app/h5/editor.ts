@@ -1,16 +1,19 @@
 import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
 import type { CropReport } from '../platform/crop.ts';
-import { type PageData } from '../../protocol/document.ts';
+import type { PageData, WorkRecord } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
 import { templateDataProcessing } from './document/convert.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
+import { History, type EditedWork } from './history.ts';
 import { coverCropFields, placeInBox, type Frame } from './ops/crop.ts';
-import { insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
+import { addElement, circleMask, duplicateElement, isFreeElement, newElement, newPicture, removeElement, restack, type NewElementKind, type ShapeKind } from './ops/elements.ts';
+import type { Guide } from './ops/geometry.ts';
+import { duplicatePage, insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
 import { draftContent, draftKey, draftOf, readDraft, type Draft } from './ops/drafts.ts';
-import { saveRequest } from './ops/save.ts';
+import { previewRecord, saveRequest } from './ops/save.ts';
 import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
-import { closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
+import { allPages, closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
 
 /** What the editor needs from the screen around it: drawing, dialogs, windows and the clock. */
 export interface EditorDeps {
@@ -23,7 +26,10 @@ export interface EditorDeps {
   waiting(on: boolean): void;
   /** Closes the windows that a save makes obsolete (the template carousel and preview). */
   closeTemplateWindows(): void;
-  openPreview(pid: string): void;
+  /** Plays the work as edited, not yet saved: `record` is the work record a save would leave. */
+  openPreview(pid: string, record: WorkRecord): void;
+  /** The natural size of a picture at an address, once it has loaded. */
+  pictureSize(address: string): Promise<{ width: number; height: number }>;
   /** Plays (or, with "", stops) the music preview. */
   playMusic(address: string): void;
   /** Rich text cleaned as the viewer cleans it. */
@@ -46,7 +52,8 @@ export type UploadTarget =
   | { kind: 'picture'; element: EditElement | null }
   | { kind: 'background'; page: EditPage }
   | { kind: 'slider'; slide: EditElement }
-  | { kind: 'cover' };
+  | { kind: 'cover' }
+  | { kind: 'newPicture'; page: EditPage };
 
 type Loose = Record<string, unknown>;
 
@@ -57,6 +64,9 @@ const draftDelayMs = 500;
 
 /** The editor's operations: every change of the work and of the panels goes through them. */
 export class Editor {
+  /** Undo and redo over the pages, the music and the cover. */
+  readonly history = new History();
+
   /** What the stored work holds, as `draftContent` gives it; null until the work has loaded. */
   private storedContent: string | null = null;
   private isDraftPending = false;
@@ -66,13 +76,22 @@ export class Editor {
     private readonly deps: EditorDeps,
   ) {}
 
-  /** Draws the screen again; `edit` false for changes that leave every page as it was. */
-  private changed(edit = true): void {
-    if (edit) {
-      this.state.revision += 1;
-      this.scheduleDraft();
-    }
+  /**
+   * Draws the screen again; `edit` false for changes that leave every page as it was. An edit becomes
+   * a step of the history, merged with the step before it when both carry the same `merge` key;
+   * 'live' is an edit under way (a drag), which its end records as one step; 'travel' an undo or redo.
+   */
+  private changed(edit: boolean | 'live' | 'travel' = true, merge?: string, only?: EditPage): void {
+    if (edit) this.state.revision += 1;
+    if (edit === true || edit === 'travel') this.scheduleDraft();
+    if (edit === true) this.history.record(this.editedWork(), merge, only);
     this.deps.render();
+  }
+
+  /** The work as the history keeps it; the cover is the one the last crop made, not one still in the cover panel. */
+  private editedWork(): EditedWork {
+    const s = this.state;
+    return { pages: allPages(s), music: s.projectMusic, thum: s.thumback, thumid: s.thumidback };
   }
 
   // Unsaved edits
@@ -183,6 +202,7 @@ export class Editor {
     templateDataProcessing('allTemplate', s.tdata);
     this.storedContent = draftContent(draftOf(s));
     await this.offerDraft();
+    this.history.reset(this.editedWork());
     this.buildNext();
     document.title = s.title;
     this.changed();
@@ -277,6 +297,18 @@ export class Editor {
     this.deps.setTimeout(() => this.deps.stripTo(this.state.selectedTemplateNum, 1000), 1000);
   }
 
+  /** A copy of page n, with its elements and effects, right after it; the copy is selected. */
+  duplicatePage(n: number): void {
+    const s = this.state;
+    const page = s.templateData[n];
+    if (!page) return;
+    const next = insertPage({ pages: s.templateData, selected: n }, duplicatePage(page));
+    s.templateData = next.pages;
+    s.selectedTemplateNum = next.selected;
+    this.changed();
+    this.deps.setTimeout(() => this.deps.stripTo(this.state.selectedTemplateNum, 1000), 1000);
+  }
+
   movePage(from: number, to: number): void {
     const s = this.state;
     const next = movePage({ pages: s.templateData, selected: s.selectedTemplateNum }, from, to);
@@ -312,7 +344,13 @@ export class Editor {
 
   closeBox(): void {
     this.state.flags = closedFlags();
+    this.history.seal();
     this.changed();
+  }
+
+  /** The end of a slider movement: the next change is a step of its own. */
+  endGesture(): void {
+    this.history.seal();
   }
 
   /** Selects the element of the current page's `content` that a tapped preview element stands for. */
@@ -365,19 +403,19 @@ export class Editor {
 
   // Edits
 
-  /** Sets a field of the selected element. */
+  /** Sets a field of the selected element; typing into one field is one step. */
   setElementField(field: string, value: unknown): void {
     const element = this.state.selectedElement;
     if (!element) return;
     element[field] = value;
-    this.changed();
+    this.changed(true, `element:${this.state.selectedTemplateNum}:${this.state.selectedElementNum}:${field}`, this.page);
   }
 
   /** Sets a field of the form entry being edited (a field of `qlist`, or the form itself). */
   setFormEntry(field: string, value: string): void {
     if (!this.state.inputData) return;
     this.state.inputData[field] = value;
-    this.changed();
+    this.changed(true, `form:${this.state.selectedTemplateNum}:${field}`, this.page);
   }
 
   setPageField(field: string, value: unknown): void {
@@ -435,7 +473,146 @@ export class Editor {
     const caption = this.state.cropData?.[which];
     if (!caption || typeof caption !== 'object') return;
     (caption as Loose)[field] = value;
+    this.changed(true, `caption:${this.state.isSelected}:${which}:${field}`, this.page);
+  }
+
+  // Elements
+
+  /** The selected element when it lies on the selected page and may be moved, copied and restacked. */
+  get freeSelection(): EditElement | null {
+    const e = this.state.selectedElement;
+    const page = this.page;
+    return page && isFreeElement(e) && (page.content ?? []).includes(e) ? e : null;
+  }
+
+  /** Makes the element at `index` of the selected page's `content` the selected one. */
+  private selectAt(index: number): void {
+    const element = this.page?.content?.[index] ?? null;
+    this.state.selectedElementNum = element ? index : -1;
+    this.state.selectedElement = element;
+  }
+
+  /** "添加": a new text, shape or button in the middle of the selected page, selected, with its panel open. */
+  addElement(kind: NewElementKind): void {
+    const page = this.page;
+    if (!page) return;
+    this.state.flags = closedFlags();
+    this.selectAt(addElement(page, newElement(kind, page)));
     this.changed();
+    this.openElementPanel();
+  }
+
+  /** A new picture on the page chosen when the file was picked, the whole picture in view. */
+  private async addPicture(picture: UploadedPicture, page: EditPage, address: string): Promise<void> {
+    const size = await this.deps.pictureSize(address).catch(() => ({ width: 1, height: 1 }));
+    const index = addElement(page, newPicture(picture.id, size));
+    const at = this.state.templateData.indexOf(page);
+    if (at >= 0) this.state.selectedTemplateNum = at;
+    this.selectAt(index);
+    this.changed();
+    this.openElementPanel();
+  }
+
+  /** The panel of the selected element, as a tap on it opens it. */
+  openElementPanel(): void {
+    const e = this.state.selectedElement;
+    if (!e) return;
+    if (e.type === 'ptext') this.openPanel('iseditText');
+    else if (e.type === 'btn' || e.type === 'pButton') this.openPanel('isButton');
+    else if (e.type === 'pic') this.openPanel('isImg', 200);
+    else if (e.type === 'pshape') this.openPanel('isShape');
+  }
+
+  onShapeTap(element: EditElement, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
+    this.select(element);
+    this.openPanel('isShape');
+  }
+
+  setShapeKind(kind: ShapeKind): void {
+    this.setElementField('shape', kind === 'circle' ? circleMask : 0);
+  }
+
+  /** Taps on the page's ground let go of the selected element. */
+  deselect(): void {
+    if (!this.state.selectedElement) return;
+    this.state.selectedElement = null;
+    this.state.selectedElementNum = -1;
+    this.changed(false);
+  }
+
+  deleteElement(): void {
+    const page = this.page;
+    const e = this.freeSelection;
+    if (!page || !e || !removeElement(page, (page.content ?? []).indexOf(e))) return;
+    this.state.selectedElement = null;
+    this.state.selectedElementNum = -1;
+    this.changed();
+  }
+
+  duplicateElement(): void {
+    const page = this.page;
+    const e = this.freeSelection;
+    if (!page || !e) return;
+    const index = duplicateElement(page, (page.content ?? []).indexOf(e));
+    if (index < 0) return;
+    this.selectAt(index);
+    this.changed();
+  }
+
+  /** Up (+1) or down (-1) the stacking order of the page. */
+  restackElement(direction: 1 | -1): void {
+    const page = this.page;
+    const e = this.freeSelection;
+    if (!page || !e) return;
+    this.selectAt(restack(page, (page.content ?? []).indexOf(e), direction));
+    this.changed();
+  }
+
+  /** The selected element follows the finger; the drag becomes one step when it ends. */
+  placeSelected(fields: Partial<EditElement>, guides: Guide[]): void {
+    const e = this.freeSelection;
+    if (!e) return;
+    Object.assign(e, fields);
+    this.state.guides = guides;
+    this.changed('live');
+  }
+
+  endDrag(): void {
+    this.state.guides = [];
+    this.changed(true, undefined, this.page);
+  }
+
+  // History
+
+  undo(): void {
+    this.travel(this.isBuilt ? this.history.undo() : null);
+  }
+
+  redo(): void {
+    this.travel(this.isBuilt ? this.history.redo() : null);
+  }
+
+  /** Puts a step of the history in place: the page where it changed is selected, and the element kept selected when it is still there. */
+  private travel(work: EditedWork | null): void {
+    if (!work) return;
+    const s = this.state;
+    const before = s.templateData;
+    const selectedAt = this.page?.content?.indexOf(s.selectedElement as EditElement) ?? -1;
+    s.templateData = work.pages;
+    s.tdata = [...work.pages];
+    s.arrIndex = work.pages.length;
+    s.projectMusic = work.music;
+    s.thum = s.thumback = work.thum;
+    s.thumid = s.thumidback = work.thumid;
+    const changedAt = work.pages.findIndex((page, i) => page !== before[i]);
+    const page = changedAt >= 0 ? changedAt : Math.min(s.selectedTemplateNum, work.pages.length - 1);
+    const pageMoved = page !== s.selectedTemplateNum;
+    s.selectedTemplateNum = page;
+    this.selectAt(selectedAt);
+    if (!isFreeElement(s.selectedElement)) this.selectAt(-1);
+    this.changed('travel');
+    if (pageMoved || work.pages.length !== before.length) this.deps.stripTo(page, 300);
   }
 
   // Crops
@@ -504,6 +681,10 @@ export class Editor {
       s.thum = address;
       s.flags.isCropFmImg = 1;
       s.flags.changeFmImg = 1;
+    } else if (target.kind === 'newPicture') {
+      s.flags = closedFlags();
+      s.pic = null;
+      void this.addPicture(picture, target.page, address);
     } else {
       if (target.element?.type === 'pic') {
         target.element.picid = picture.id;
@@ -619,8 +800,9 @@ export class Editor {
     this.deps.setTimeout(() => this.openPanel('isSave'), 200);
   }
 
+  /** Plays the work as it stands in the editor, saved or not. */
   toPreview(): void {
-    this.deps.openPreview(this.state.projectId);
+    this.deps.openPreview(this.state.projectId, previewRecord(this.state, this.deps.uid, { sanitize: this.deps.sanitize }));
   }
 
   showFmCrop(): void {

@@ -1,12 +1,13 @@
 import type { EditElement, EditPage, FormRecord } from './document/types.ts';
 import { templateListIds, type MusicChoice } from '../../protocol/editor.ts';
+import type { Guide } from './ops/geometry.ts';
 
 /** The panels of the editor; `closeBox` clears them all. */
 export const panelFlags = [
   'showBox', 'iseditText', 'isTextstyle', 'isButton', 'isButtonText', 'isButtonUrl', 'isImg', 'isImgUrl', 'isCropImg',
   'isChangeImg', 'changeBgImg', 'isCropBgImg', 'isSlideImg', 'isSlideUpload', 'isSlideCrop', 'showcrop', 'showSlideText',
   'showSildeTitle', 'showSildeCont', 'isEditForm', 'isEditFormStyle', 'isEditFormSub', 'isPages', 'isAddModel', 'isAddBd',
-  'isSave', 'isCropFmImg', 'changeFmImg',
+  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape',
 ] as const;
 export type PanelFlag = (typeof panelFlags)[number];
 
@@ -69,6 +70,8 @@ export interface EditorState {
   saving: boolean;
   /** Counts the changes of the work, so pages are drawn again only after one. */
   revision: number;
+  /** The guide lines of a drag that snaps. */
+  guides: Guide[];
   // Layout
   windowHeight: number;
   windowWidth: number;
@@ -92,7 +95,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     models: {}, mtype: '', mindex: -1, modelTab: 0,
     systemMusic: null, isMusic: 0,
     pic: null, imgUploading: false, imgUploadProgress: 0,
-    flags: closedFlags(), formdata: [], saving: false, revision: 0,
+    flags: closedFlags(), formdata: [], saving: false, revision: 0, guides: [],
     windowWidth: layout.windowWidth, windowHeight: layout.windowHeight,
     wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008,
   };

@@ -1,5 +1,6 @@
 import type { SaveFields } from '../../../protocol/editor.ts';
 import { clone, dataProcessing, type SaveOptions } from '../document/convert.ts';
+import type { WorkRecord } from '../../../protocol/document.ts';
 import { allPages, type EditorState } from '../state.ts';
 
 /**
@@ -15,4 +16,11 @@ export function saveRequest(state: EditorState, uid: string | number, details: {
   const request: SaveFields = { id: state.projectId, data, uid, title: details.title, content: details.desc, imgid: state.thumid, thum: state.thum };
   if (state.workRevision !== null) request.revision = state.workRevision;
   return request;
+}
+
+/** The work record the work page plays for a preview: the record as loaded, with the pages as edited. */
+export function previewRecord(state: EditorState, uid: string | number, options: SaveOptions = {}): WorkRecord {
+  const { data } = saveRequest(state, uid, { title: state.title, desc: state.desc }, options);
+  const loaded = state.allData && typeof state.allData === 'object' ? (state.allData as WorkRecord) : {};
+  return { ...loaded, title: state.title, data: { json: data.json, music: data.music ?? null } };
 }
