@@ -2,6 +2,7 @@ import type { TemplateResult } from 'lit-html';
 import { html, render } from '../platform/index.ts';
 import { createScroller, type PullDownOptions, type Scroller, type ScrollerOptions } from '../platform/widgets/index.ts';
 import { PullUpPager, type ListReply } from './pager.ts';
+import './pagedList.css';
 
 /** The pull-down texts of every list screen. */
 export const pullDownTexts = { pull: '下拉可以刷新', release: '释放立即刷新', loading: '正在刷新...' };
