@@ -6,6 +6,7 @@ import type { Picurl } from '../service/picurl.ts';
 import { call, sameCode } from '../service/request.ts';
 import { images } from '../shell/homeContent.ts';
 import { openWork } from '../shell/navigation.ts';
+import { followToasts } from './follow.ts';
 import { paths, screenAddress } from './links.ts';
 import '../shell/shell.css';
 import './designer.css';
@@ -19,8 +20,6 @@ export interface DirectoryVariant {
   isBadgeAlways: boolean;
   hasFollowButton: boolean;
 }
-
-export const followToasts = { done: '关注成功！', already: '已关注！' } as const;
 
 const uid = () => String(app.getState().uid ?? '');
 

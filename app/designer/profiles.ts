@@ -1,7 +1,7 @@
 import {
   addFollow, delFollow, delts, myInfo, tslist, tslist1, tslist2, type ProfileWorkRow,
 } from '../../protocol/designers.ts';
-import { closeWin, confirm, currentWinId, html, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
+import { closeWin, confirm, currentWinId, html, onEvent, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
 import { openEditor } from '../h5/windows.ts';
 import { app } from '../service/app.ts';
 import { resourceSharePage } from '../service/address.ts';
@@ -39,7 +39,8 @@ function worksList(scrollEl: HTMLElement, fetchPage: (nextpage: number) => Retur
 /** Another user's profile (`fuid`): his published works, follow and chat. */
 export function startOthersProfile(): void {
   const fuid = query().fuid ?? '0';
-  const returnId = paths.profile;
+  // The login screen wakes the window that asked, also when the profile took the directory's window.
+  const returnId = currentWinId();
   const follow = new FollowButton({
     requireLogin: app.requireLogin,
     send: (action) => call(action === 'addFollow' ? addFollow : delFollow, { uid: uid(), fuid }),
@@ -47,6 +48,7 @@ export function startOthersProfile(): void {
       followEl.textContent = followTexts[state];
       list.scroller.refresh();
     },
+    toast: (text) => void toast(text),
   });
   const chat = () => chatWith({
     requireLogin: app.requireLogin,
@@ -75,10 +77,13 @@ export function startOthersProfile(): void {
   </div>`, document.body);
   const followEl = document.querySelector<HTMLElement>('.profile-actions .follow')!;
   const list = worksList(document.querySelector<HTMLElement>('.list-view')!, (nextpage) => call(tslist, { nextpage, uid: uid(), fuid }), undefined);
-  setTimeout(async () => {
+  const loadProfile = async () => {
     const reply = await call(myInfo, { uid: uid(), fuid });
     if (applyProfile(document, reply)) follow.setFromFlag(reply?.myinfo?.gzflag);
-  }, profileDelayMs);
+  };
+  setTimeout(loadProfile, profileDelayMs);
+  // Back from the login gate, the follow state is the new user's.
+  onEvent('rockIn', () => void loadProfile());
 }
 
 
