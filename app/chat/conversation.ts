@@ -1,7 +1,7 @@
 import { maxMessageLength, type ChatRefusal, type HistoryReply, type OpeningReply, type PollReply } from '../../protocol/chat.ts';
 import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
-import { startDelayMs, settleDelayMs } from '../service/pager.ts';
+import { startDelayMs } from '../service/pager.ts';
 import { showBanner } from './banner.ts';
 import { attachEmoticonPanel } from './emoticonPanel.ts';
 import { ChatEngine, type ChatMessage } from './engine.ts';
@@ -9,9 +9,6 @@ import { screenHeader } from './header.ts';
 import { HistoryLoader } from './history.ts';
 import { MessageList } from './messageList.ts';
 import './chat.css';
-
-/** The pull-down texts above a conversation: pulling brings older messages. */
-export const historyPullTexts = { pull: '下拉可以刷新', release: '释放立即刷新', loading: '正在加载...' };
 
 /** What distinguishes one conversation screen from the other. */
 export interface ConversationConfig<M extends ChatMessage, Opening extends OpeningReply<M>> {
@@ -49,15 +46,12 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
   const pageEl = document.querySelector<HTMLElement>('.chat-page')!;
   const textareaEl = document.querySelector<HTMLTextAreaElement>('.chat-input')!;
   const list = new MessageList<M>(document.querySelector<HTMLElement>('.chat-list')!, config.row);
-  const history = new HistoryLoader<M>({ fetch: config.older, list, indicatorEl: document.querySelector<HTMLElement>('.chat-history')! });
+  const history = new HistoryLoader<M>({
+    fetch: config.older, list, indicatorEl: document.querySelector<HTMLElement>('.chat-history')!, refresh: () => scroller.refresh(),
+  });
   const scroller = createScroller(document.querySelector<HTMLElement>('.chat-scroll')!, {
-    pullDown: {
-      texts: historyPullTexts,
-      onRefresh: (done) => setTimeout(() => void history.load().then(() => {
-        scroller.refresh();
-        done();
-      }), settleDelayMs),
-    },
+    onScroll: ({ y }) => history.onScroll(y),
+    onScrollEnd: () => history.onScrollEnd(),
   });
   const showNewest = () => {
     scroller.refresh();
