@@ -15,6 +15,10 @@ export interface ConversationConfig<M extends ChatMessage, Opening extends Openi
   /** The header's title until the opening reply names the conversation. */
   title: string;
   placeholder: string;
+  /** The line under a conversation that has no message yet. */
+  emptyText: string;
+  /** The title when the service refuses the conversation (the header must not stay "加载中..."). */
+  refusedTitle: string;
   /** The smiley button and its emoticon panel. */
   hasEmoticons: boolean;
   row(message: M): TemplateResult;
@@ -35,9 +39,10 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
   setWinOptions({ backSwipe: false });
   render(html`<div class="nv-page chat-page">
     ${screenHeader(config.title)}
-    <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul></div></div>
+    <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul><p class="empty-hint chat-empty" hidden></p></div></div>
     <div class="chat-bar">
       <textarea class="chat-input" rows="1" maxlength=${maxMessageLength} placeholder=${config.placeholder}></textarea>
+      <span class="chat-left" aria-live="polite" hidden></span>
       ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
       <button type="button" class="chat-send">发送</button>
     </div>
@@ -45,6 +50,22 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
 
   const pageEl = document.querySelector<HTMLElement>('.chat-page')!;
   const textareaEl = document.querySelector<HTMLTextAreaElement>('.chat-input')!;
+  const emptyEl = document.querySelector<HTMLElement>('.chat-empty')!;
+  const leftEl = document.querySelector<HTMLElement>('.chat-left')!;
+  /** How much more the text area takes, shown once something is typed. */
+  const showLeft = () => {
+    leftEl.hidden = textareaEl.value.length === 0;
+    leftEl.textContent = `还可输入${maxMessageLength - textareaEl.value.length}字`;
+  };
+  textareaEl.addEventListener('input', showLeft);
+  const titleEl = document.querySelector<HTMLElement>('.nv-header-title')!;
+  /** A conversation the service refuses says why and takes no input; the back arrow stays. */
+  const refuse = (why: string) => {
+    titleEl.textContent = config.refusedTitle;
+    emptyEl.textContent = why;
+    emptyEl.hidden = false;
+    for (const el of document.querySelectorAll<HTMLTextAreaElement | HTMLButtonElement>('.chat-bar textarea, .chat-bar button')) el.disabled = true;
+  };
   const list = new MessageList<M>(document.querySelector<HTMLElement>('.chat-list')!, config.row);
   const history = new HistoryLoader<M>({
     fetch: config.older, list, indicatorEl: document.querySelector<HTMLElement>('.chat-history')!, refresh: () => scroller.refresh(),
@@ -60,24 +81,39 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
   const engine = new ChatEngine<M>({
     send: config.send,
     poll: (lastID) => config.poll(lastID, list.last()),
-    addMessage: (message) => list.append(message),
+    addMessage: (message) => {
+      emptyEl.hidden = true;
+      list.append(message);
+    },
     showNewest,
     showError: (text) => showBanner(pageEl, text),
-    input: { read: () => textareaEl.value, write: (text) => (textareaEl.value = text) },
+    input: {
+      read: () => textareaEl.value,
+      write: (text) => {
+        textareaEl.value = text;
+        showLeft();
+      },
+    },
   });
-  document.querySelector('.chat-send')!.addEventListener('click', () => void engine.send());
+  let hideEmoticons = () => undefined as void;
+  document.querySelector('.chat-send')!.addEventListener('click', () => {
+    hideEmoticons();
+    void engine.send();
+  });
   window.addEventListener('pagehide', () => engine.stop());
 
   setTimeout(async () => {
     scroller.refresh();
-    if (config.hasEmoticons) attachEmoticonPanel(document.querySelector<HTMLElement>('.chat-smiley')!, textareaEl, pageEl);
+    if (config.hasEmoticons) hideEmoticons = attachEmoticonPanel(document.querySelector<HTMLElement>('.chat-smiley')!, textareaEl, pageEl);
     const reply = await config.open();
     if (!isOpening<Opening>(reply)) {
-      if (reply && 'msg' in reply) showBanner(pageEl, String(reply.msg));
+      if (reply && 'msg' in reply) refuse(String(reply.msg));
       return;
     }
-    if (config.titleOf) document.querySelector('.nv-header-title')!.textContent = config.titleOf(reply);
+    if (config.titleOf) titleEl.textContent = config.titleOf(reply);
     for (const message of reply.rows) list.append(message);
+    emptyEl.textContent = config.emptyText;
+    emptyEl.hidden = reply.rows.length > 0;
     showNewest();
     history.firstID = Number(reply.firstID) || 0;
     engine.start(reply.lastID);

@@ -25,8 +25,9 @@ function header(actions: TemplateResult | string = html`<span class="spacer"></s
 }
 
 /** A list of works under the profile block, in its own scroller. */
-function worksList(scrollEl: HTMLElement, fetchPage: (nextpage: number) => ReturnType<typeof call<typeof tslist>>, buttons: EntryButton[] | undefined, startAtOnce = false): PagedList<ProfileWorkRow> {
+function worksList(scrollEl: HTMLElement, emptyText: string, fetchPage: (nextpage: number) => ReturnType<typeof call<typeof tslist>>, buttons: EntryButton[] | undefined, startAtOnce = false): PagedList<ProfileWorkRow> {
   return pagedList<ProfileWorkRow>(scrollEl, {
+    emptyText,
     listClass: 'work-list',
     showLoading: true,
     delayed: true,
@@ -76,7 +77,7 @@ export function startOthersProfile(): void {
     <div class="scroll-view list-view"><div class="scroll-content"></div></div>
   </div>`, document.body);
   const followEl = document.querySelector<HTMLElement>('.profile-actions .follow')!;
-  const list = worksList(document.querySelector<HTMLElement>('.list-view')!, (nextpage) => call(tslist, { nextpage, uid: uid(), fuid }), undefined);
+  const list = worksList(document.querySelector<HTMLElement>('.list-view')!, '还没有发布作品', (nextpage) => call(tslist, { nextpage, uid: uid(), fuid }), undefined);
   const loadProfile = async () => {
     const reply = await call(myInfo, { uid: uid(), fuid });
     if (applyProfile(document, reply)) follow.setFromFlag(reply?.myinfo?.gzflag);
@@ -123,7 +124,7 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   ];
   const views = { works: null as HTMLElement | null, drafts: null as HTMLElement | null };
   const drafts = new LazyList(() => {
-    lists.drafts = worksList(views.drafts!, (nextpage) => call(tslist2, { nextpage, uid: uid(), fuid: uid() }), draftButtons, !variant.isDraftsPage);
+    lists.drafts = worksList(views.drafts!, '还没有草稿', (nextpage) => call(tslist2, { nextpage, uid: uid(), fuid: uid() }), draftButtons, !variant.isDraftsPage);
   });
   function show(which: 'works' | 'drafts'): void {
     selectTab(document, which === 'works' ? 'numts1' : 'numts2');
@@ -157,7 +158,7 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   views.works = document.querySelector<HTMLElement>('.works-view');
   views.drafts = document.querySelector<HTMLElement>('.drafts-view');
   if (variant.isDraftsPage) drafts.show();
-  else lists.works = worksList(views.works!, (nextpage) => call(tslist1, { nextpage, uid: uid(), fuid: uid() }), workButtons);
+  else lists.works = worksList(views.works!, '还没有发布作品', (nextpage) => call(tslist1, { nextpage, uid: uid(), fuid: uid() }), workButtons);
   setTimeout(async () => {
     // No `fuid`: the service answers the asking user's own profile.
     applyProfile(document, await call(myInfo, { uid: uid(), fuid: 0 }));
