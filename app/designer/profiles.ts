@@ -6,6 +6,7 @@ import { openEditor } from '../h5/windows.ts';
 import { app } from '../service/app.ts';
 import { resourceSharePage } from '../service/address.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
+import { onChange } from '../service/changes.ts';
 import { call } from '../service/request.ts';
 import { openWork } from '../shell/navigation.ts';
 import { chatWith } from './chat.ts';
@@ -159,10 +160,15 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   views.drafts = document.querySelector<HTMLElement>('.drafts-view');
   if (variant.isDraftsPage) drafts.show();
   else lists.works = worksList(views.works!, '还没有发布作品', (nextpage) => call(tslist1, { nextpage, uid: uid(), fuid: uid() }), workButtons);
-  setTimeout(async () => {
-    // No `fuid`: the service answers the asking user's own profile.
-    applyProfile(document, await call(myInfo, { uid: uid(), fuid: 0 }));
-  }, profileDelayMs);
+  // No `fuid`: the service answers the asking user's own profile.
+  const loadProfile = async () => void applyProfile(document, await call(myInfo, { uid: uid(), fuid: 0 }));
+  setTimeout(loadProfile, profileDelayMs);
+  // A work saved, published or taken offline in the editor, or a new picture or name, shows when this screen comes up again.
+  onChange('works', () => {
+    void loadProfile();
+    for (const list of Object.values(lists)) list.reload();
+  });
+  onChange('profile', () => void loadProfile());
 }
 
 /** Fills the screen's four share fields from the draft and offers them to the share services. */

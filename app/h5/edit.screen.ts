@@ -18,6 +18,7 @@ import { drawPanels, type PanelUi } from './panels.ts';
 import { drawPage } from './render.ts';
 import { initialState, type PanelFlag } from './state.ts';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
+import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
 import './edit.css';
 
@@ -74,6 +75,7 @@ export default async function start(): Promise<void> {
     closeTemplateWindows() {
       for (const id of [toolkitWindow, templatePreviewWindow]) if (findWin(id)) closeWin(id);
     },
+    worksChanged: () => announceChange('works'),
     openPreview: (pid) => openWork(pid),
     playMusic(address) {
       audio.pause();

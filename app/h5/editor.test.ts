@@ -16,7 +16,7 @@ function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
     uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: () => {}, playMusic: () => {}, sanitize: (m) => m,
+    waiting: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: () => {}, playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
   };
   const state = initialState('W1', { windowWidth: 320, windowHeight: 568, frameWidth: 256, frameHeight: 403 });
@@ -76,6 +76,7 @@ describe('saving', () => {
     expect(alerts).not.toContain('保存成功！');
     expect(state.title).toBe('旧');
     expect(deps.closeTemplateWindows).not.toHaveBeenCalled();
+    expect(deps.worksChanged).not.toHaveBeenCalled();
   });
 
   it('says "保存成功！" after both replies and closes the template windows', async () => {
@@ -89,14 +90,16 @@ describe('saving', () => {
     expect(deps.closeTemplateWindows).toHaveBeenCalled();
   });
 
-  it('publishes only on the service\'s word', async () => {
-    const { editor, state, alerts } = makeEditor();
+  it('publishes only on the service\'s word, and then tells the screens that list the works', async () => {
+    const { editor, state, alerts, deps } = makeEditor();
     replies.push({ success: 0 });
     await editor.setPublished(true);
     expect([state.status, alerts]).toEqual([0, ['发布失败！']]);
+    expect(deps.worksChanged).not.toHaveBeenCalled();
     replies.push({ success: 1 });
     await editor.setPublished(true);
     expect(state.status).toBe(1);
+    expect(deps.worksChanged).toHaveBeenCalledOnce();
   });
 });
 

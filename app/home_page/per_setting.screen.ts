@@ -1,5 +1,6 @@
 import { closeWin, hideWin, html, render, showOrOpen, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
+import { onChange } from '../service/changes.ts';
 import { appSettings } from '../service/settings.ts';
 import { openWork } from '../shell/navigation.ts';
 import { bar, icon, images } from './bar.ts';
@@ -45,10 +46,13 @@ export default function start(): void {
     </div>
   </div>`, document.body);
 
-  draw();
-  setTimeout(() => void loadSummary().then((reply) => {
+  const refresh = () => void loadSummary().then((reply) => {
     if (!reply) return;
     summary = reply;
     draw();
-  }), summaryDelayMs);
+  });
+  draw();
+  setTimeout(refresh, summaryDelayMs);
+  // The name edited in the profile editor above this screen.
+  onChange('profile', refresh);
 }

@@ -1,6 +1,7 @@
 import { cropHead, uploadHead, upuser } from '../../protocol/personal.ts';
 import { closeWaiting, html, pickDate, render, showWaiting, toast } from '../platform/index.ts';
 import { md5 } from '../platform/md5.ts';
+import { announceChange } from '../service/changes.ts';
 import { call, sameCode } from '../service/request.ts';
 import { bar, images } from './bar.ts';
 import { birthdayText, noBirthday, pickerValue } from './birthday.ts';
@@ -34,6 +35,7 @@ export default function start(): void {
       if (reply.status !== 'success') return;
       form.pic = reply.url;
       draw();
+      announceChange('profile');
     },
   });
 
@@ -56,7 +58,9 @@ export default function start(): void {
     }, { as: 'text' });
     closeWaiting();
     isSaving = false;
-    void toast(sameCode(reply, 1) ? '保存成功！' : '保存失败！');
+    const isSaved = sameCode(reply, 1);
+    if (isSaved) announceChange('profile');
+    void toast(isSaved ? '保存成功！' : '保存失败！');
   };
 
   const input = (key: 'name' | 'pass' | 'description') => (e: Event) => {
