@@ -53,11 +53,11 @@ function entry(row: DesignerRow, page: number, variant: DirectoryVariant): Templ
 }
 
 /**
- * The profile takes this window's place and its back arrow brings the directory back. Neither adds
- * a history entry: the phone's back button stays the host's, closing the window.
+ * The profile takes this window's place as a history entry of its own, so its back arrow and the
+ * phone's back button both bring the directory back.
  */
 function openProfileHere(fuid: number): void {
-  location.replace(screenAddress(paths.profile, { fuid: String(fuid) }));
+  location.assign(screenAddress(paths.profile, { fuid: String(fuid) }));
 }
 
 export function startDirectory(variant: DirectoryVariant): void {

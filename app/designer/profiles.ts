@@ -11,7 +11,7 @@ import { call } from '../service/request.ts';
 import { openWork } from '../shell/navigation.ts';
 import { chatWith } from './chat.ts';
 import { FollowButton, followTexts } from './follow.ts';
-import { openPath, paths, screenAddress } from './links.ts';
+import { openPath, paths } from './links.ts';
 import { deleteDraft, LazyList, workEntry, type EntryButton } from './ownWorks.ts';
 import { applyProfile, profileBlock, selectTab, type Tab } from './profileBlock.ts';
 import '../shell/shell.css';
@@ -59,7 +59,7 @@ export function startOthersProfile(): void {
     open: (peer) => openPath(paths.chat, { fuid: peer }),
   }, returnId, fuid);
   // Opened in the directory's own window, the back arrow brings the directory back.
-  const back = () => (currentWinId() === paths.directory ? location.replace(screenAddress(paths.directory)) : closeWin());
+  const back = () => (currentWinId() === paths.directory ? history.back() : closeWin());
   const tabs: Tab[] = [
     { label: '作品', count: 'numts', onTap: () => undefined, isSelected: true },
     { label: '素材', count: 'numps', onTap: () => openPath(paths.othersAlbum, { fuid }, paths.ownAlbum) },

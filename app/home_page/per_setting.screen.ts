@@ -1,4 +1,4 @@
-import { closeWin, hideWin, html, render, showOrOpen, toast } from '../platform/index.ts';
+import { closeWin, goHomeEvent, hideWin, homeWindowId, html, render, sendEvent, showOrOpen, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { onChange } from '../service/changes.ts';
 import { appSettings } from '../service/settings.ts';
@@ -18,7 +18,9 @@ export default function start(): void {
 
   const logOut = () => {
     app.loginOut();
+    // My page goes, and the home screen's header shows its own content as such.
     hideWin(myPageId);
+    sendEvent(homeWindowId, goHomeEvent);
     void toast('退出成功！');
     closeWin();
   };

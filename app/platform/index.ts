@@ -17,6 +17,7 @@ export { onEvent, type EventHandler } from './events.ts';
 export { html, render, nothing, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';
 export { recogniseGestures, classifyGesture, type GestureOptions, type SwipeDirection } from './widgets/gestures.ts';
 export type { OpenOptions, PreloadOptions, ShowOptions, WindowOptions, Transition, Query, Placement } from './windows/types.ts';
+export { goHomeEvent, homeWindowId } from './windows/types.ts';
 export type { ActionSheetOptions, ConfirmOptions, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 
 let lone: { windows: WindowService; dialogs: DialogService } | null = null;

@@ -1,4 +1,4 @@
-import { alert, closeWin, currentWinId, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, closeWin, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
@@ -24,8 +24,6 @@ export interface WorkPageVariant {
   /** Window id that the login screen tells after the login. */
   returnId(): string;
   openLogin(): Promise<void> | void;
-  /** A tap on the author's picture: the work page closes first, or stays. */
-  closesForProfile: boolean;
   endCard: 'current' | 'older';
 }
 
@@ -140,11 +138,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   stage.containerEl.addEventListener('click', tirotc);
   bars.overlayEl.addEventListener('click', tiroyc);
   bars.backEl.addEventListener('click', () => closeWin());
-  bars.headEl.addEventListener('click', () => {
-    const fuid = fields.uid.value;
-    void openWin(profileWindowId, profileWindowId, { query: { fuid } });
-    if (variant.closesForProfile) closeWin(currentWinId());
-  });
+  // The profile opens above the work, so going back returns to the page being read.
+  bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
   bars.shareEl.addEventListener('click', () => void shareHref());
