@@ -1,4 +1,4 @@
-import { alert, closeWin, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
@@ -46,11 +46,13 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   doc.body.append(...Object.values(fields));
   let social: SocialRecord | null = null;
   let isEndCardBuilt = false;
+  let currentViewer: (() => Viewer) | null = null;
 
   const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop, doLoad }, (_stage, viewerOf) => host(viewerOf));
   const bars = buildBars(doc, stage, settings.resourceurl);
 
   function host(viewerOf: () => Viewer): ViewerHost {
+    currentViewer = viewerOf;
     return {
       showLast: () => showLast(viewerOf()),
       callBackFun1: () => void callBackFun1(),
@@ -137,6 +139,14 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
 
   stage.containerEl.addEventListener('click', tirotc);
   bars.overlayEl.addEventListener('click', tiroyc);
+  // A swipe over the bars turns the page as it would without them, and the bars go.
+  recogniseGestures(bars.overlayEl, {
+    onSwipe: (direction) => {
+      if (direction !== 'up' && direction !== 'down') return;
+      tiroyc();
+      currentViewer?.().card?.onSwipe(direction === 'up' ? 'forward' : 'backward');
+    },
+  });
   bars.backEl.addEventListener('click', () => closeWin());
   // The profile opens above the work, so going back returns to the page being read.
   bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
