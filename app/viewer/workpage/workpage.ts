@@ -96,7 +96,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
     }
     bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
     bars.shownumEl.textContent = fields.shownum.value;
-    bars.messnumsEl.textContent = reply.messnums === undefined || reply.messnums === null ? '' : String(reply.messnums);
+    // A red badge with nothing to count reads as unfinished: it shows only from 1.
+    bars.messnumsEl.textContent = Number(reply.messnums) > 0 ? String(reply.messnums) : '';
     if (Number(reply.flag) > 0) bars.likeEl.src = `${viewerImages}heart.png`;
   }
 
