@@ -1,5 +1,5 @@
 import { maxMessageLength, type ChatRefusal, type HistoryReply, type OpeningReply, type PollReply } from '../../protocol/chat.ts';
-import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
+import { html, render, setWinOptions, showCharsLeft, type TemplateResult } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
 import { startDelayMs } from '../service/pager.ts';
 import { showBanner } from './banner.ts';
@@ -52,11 +52,7 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
   const textareaEl = document.querySelector<HTMLTextAreaElement>('.chat-input')!;
   const emptyEl = document.querySelector<HTMLElement>('.chat-empty')!;
   const leftEl = document.querySelector<HTMLElement>('.chat-left')!;
-  /** How much more the text area takes, shown once something is typed. */
-  const showLeft = () => {
-    leftEl.hidden = textareaEl.value.length === 0;
-    leftEl.textContent = `还可输入${maxMessageLength - textareaEl.value.length}字`;
-  };
+  const showLeft = () => showCharsLeft(textareaEl, leftEl);
   textareaEl.addEventListener('input', showLeft);
   const titleEl = document.querySelector<HTMLElement>('.nv-header-title')!;
   /** A conversation the service refuses says why and takes no input; the back arrow stays. */
