@@ -33,7 +33,8 @@ export function openPictureViewer(pictures: ViewerPicture[], startIndex = 0): Pi
   });
   // The phone's back button closes the viewer only: it stands on a history entry of its own.
   history.pushState({ isPictureViewer: true } satisfies ViewerEntry, '');
-  const onBack = () => viewer.close();
+  // PhotoSwipe ignores a close while it still opens: such a back closes it once it is open.
+  const onBack = () => (viewer.opener.isOpening ? viewer.on('openingAnimationEnd', () => viewer.close()) : viewer.close());
   window.addEventListener('popstate', onBack);
   viewer.on('close', () => {
     window.removeEventListener('popstate', onBack);
