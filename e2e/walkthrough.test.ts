@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
 import { createSession } from '../server/http/auth.ts';
 import { frame, openPhoneApp, waitForWindow, windowSelector, type PhoneApp, type RunningApp } from './harness.ts';
 
@@ -11,6 +12,8 @@ const readerUid = 20001;
 const designerUid = 10001;
 /** A designer the reader follows, a work with a long comment thread, the designer's first draft. */
 const ids = { followed: 0, thread: '', draft: '', draftTitle: '' };
+/** A short work without comments, with a demo cover, for the bars and the end card. */
+const shortWork = 'E2ESHORTWORK1';
 
 async function logInAs(uid: number | null): Promise<void> {
   const state = uid ? JSON.stringify({ uid, token: await createSession(server.db, uid) }) : '';
@@ -41,6 +44,8 @@ beforeAll(async () => {
   ids.thread = (await server.db.selectFrom('works').select('id').where('status', '=', 1).where('uid', '<>', designerUid).executeTakeFirstOrThrow()).id;
   const now = Date.now();
   await server.db.insertInto('comments').values(Array.from({ length: 40 }, (_, i) => ({ work_id: ids.thread, uid: designerUid, content: `第${i + 1}条`, created_at: now - (40 - i) * 60_000 }))).execute();
+  const { cover } = await server.db.selectFrom('works').select('cover').where('id', '=', ids.thread).executeTakeFirstOrThrow();
+  await server.db.insertInto('works').values(fixtureWorkRow(shortWork, designerUid, fixturePages(3), { cover })).execute();
   await waitForWindow(page, 'index2');
 });
 afterAll(() => phoneApp?.close());
@@ -114,6 +119,8 @@ describe('what changed in one window shows in the others', () => {
     const editor = await open('h5/edit', 'h5/edit', { id: ids.draft });
     await editor.locator('.page-frame').first().waitFor({ timeout: 10_000 });
     await editor.locator('.save-open').tap();
+    await editor.locator('.save-desc').fill('周末的记录');
+    expect(await editor.locator('.save-panel .chars-left').textContent()).toBe('还可输入495字');
     await editor.locator('.save-panel button', { hasText: '发布' }).tap();
     await expect.poll(() => page.getByText('发布成功！').count(), { timeout: 10_000 }).toBe(1);
     await page.getByText('确定').tap();
@@ -188,5 +195,68 @@ describe('the phone\'s back button', () => {
     await expect.poll(() => isOpen('designer/per_designer')).toBe(0);
     expect(await isShown('per_works')).toBe(true);
     await closeWindow('per_works');
+  });
+});
+
+describe('what overlaps or is cut', () => {
+  it('the bars of a work hide the music switch, say nothing of zero comments, and a swipe over them turns the page', async () => {
+    const work = await open('per_works', 'designer/per_works', { pid: shortWork });
+    await work.locator('#preloadarea').waitFor({ state: 'hidden', timeout: 10_000 });
+    await work.locator('#tirodym').tap({ position: { x: 60, y: 200 } });
+    await expect.poll(() => work.locator('#tirotop').evaluate((el) => getComputedStyle(el).top)).toBe('0px');
+    expect(await work.locator('#musiccontrolon').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await work.locator('#messnums').textContent()).toBe('');
+    const shownPage = () => work.locator('#tirodym > .page').evaluateAll((pages) => pages.reverse().findIndex((p) => p.classList.contains('pageactive')));
+    await phoneApp.phone.swipe(page, { x: 187, y: 520 }, { x: 187, y: 180 });
+    await expect.poll(shownPage).toBe(1);
+    await expect.poll(() => work.locator('#tirotc').isHidden()).toBe(true);
+  });
+
+  it('the end card shows its promotion whole under the work\'s thumbnail', async () => {
+    const work = frame(page, 'per_works');
+    for (let i = 0; i < 2; i++) {
+      await phoneApp.phone.swipe(page, { x: 187, y: 520 }, { x: 187, y: 180 });
+      await page.waitForTimeout(400);
+    }
+    const promotion = work.locator('.endcard .endpromotion');
+    await promotion.waitFor({ timeout: 10_000 });
+    await expect.poll(() => promotion.evaluate((el: HTMLImageElement) => el.complete && el.naturalHeight > 0)).toBe(true);
+    await work.locator('.endcard .endthum').waitFor();
+    const [card, picture] = [await work.locator('.endcard').boundingBox(), await promotion.boundingBox()];
+    expect(picture!.height).toBeGreaterThan(0);
+    expect(picture!.y + picture!.height).toBeLessThanOrEqual(card!.y + card!.height + 0.5);
+    await closeWindow('per_works');
+  });
+
+  it('a second toast takes the place of the first', async () => {
+    await page.evaluate(() => {
+      void window.__nuviHost!.dialogs.toast('关注成功！');
+      void window.__nuviHost!.dialogs.toast('已关注！');
+    });
+    expect(await toasts()).toEqual(['已关注！']);
+  });
+
+  it('the search overlay keeps the feed from showing through its headings', async () => {
+    await frame(page, 'index2').locator('.segment', { hasText: '动态' }).tap();
+    await frame(page, 'activePage').locator('.search-box').tap();
+    await waitForWindow(page, 'search_show');
+    const ground = await frame(page, 'search_show').locator('.search').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(ground).toBe('rgba(0, 0, 0, 0.5)');
+    await closeWindow('search_show');
+  });
+
+  it('logging out from the settings leaves the home screen\'s underline under "推荐"', async () => {
+    await logInAs(readerUid);
+    const home = frame(page, 'index2');
+    await home.locator('.segment', { hasText: '动态' }).tap();
+    await expect.poll(() => home.locator('.underline').evaluate((el) => getComputedStyle(el).transform)).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await home.locator('.me-tab').tap();
+    const me = frame(page, 'myPage');
+    await me.locator('.menu-row', { hasText: '设置' }).tap();
+    await waitForWindow(page, 'home_page/per_setting');
+    await frame(page, 'home_page/per_setting').locator('.danger').tap();
+    await expect.poll(() => isOpen('home_page/per_setting')).toBe(0);
+    await expect.poll(() => home.locator('.underline').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    expect(await isShown('myPage')).toBe(false);
   });
 });
