@@ -28,7 +28,11 @@ async function open(id: string, path: string, query: Record<string, string | num
 
 const isOpen = (id: string) => page.locator(windowSelector(id)).count();
 const isShown = (id: string) => page.locator(windowSelector(id)).evaluate((el: HTMLElement) => el.style.visibility === 'visible');
-const closeWindow = (id: string) => page.evaluate((winId) => window.__nuviHost!.windows.closeWin(winId), id);
+/** Closes a window and waits until it has slid out, so that one opened under the same id is the only one. */
+async function closeWindow(id: string): Promise<void> {
+  await page.evaluate((winId) => window.__nuviHost!.windows.closeWin(winId), id);
+  await expect.poll(() => isOpen(id)).toBe(0);
+}
 /** The phone's back button: one step back in the page's joint history, a window's own entries included. */
 const pressBack = () => page.evaluate(() => history.back());
 const toasts = () => page.locator('.nv-toast').allTextContents();
@@ -45,7 +49,7 @@ beforeAll(async () => {
   const now = Date.now();
   await server.db.insertInto('comments').values(Array.from({ length: 40 }, (_, i) => ({ work_id: ids.thread, uid: designerUid, content: `第${i + 1}条`, created_at: now - (40 - i) * 60_000 }))).execute();
   const { cover } = await server.db.selectFrom('works').select('cover').where('id', '=', ids.thread).executeTakeFirstOrThrow();
-  await server.db.insertInto('works').values(fixtureWorkRow(shortWork, designerUid, fixturePages(3), { cover })).execute();
+  await server.db.insertInto('works').values(fixtureWorkRow(shortWork, designerUid, fixturePages(3), { cover, created_at: now - 90 * 86_400_000 })).execute();
   await waitForWindow(page, 'index2');
 });
 afterAll(() => phoneApp?.close());
