@@ -245,7 +245,7 @@ describe('what overlaps or is cut', () => {
     await frame(page, 'activePage').locator('.search-box').tap();
     await waitForWindow(page, 'search_show');
     const ground = await frame(page, 'search_show').locator('.search').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(ground).toBe('rgba(0, 0, 0, 0.5)');
+    expect(ground).toBe('rgba(0, 0, 0, 0.7)');
     await closeWindow('search_show');
   });
 
