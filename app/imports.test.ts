@@ -1,10 +1,60 @@
 // @vitest-environment node
-import { parseCircular, parseDependencyTree } from 'dpdm';
+import { parseCircular, parseDependencyTree, type DependencyTree } from 'dpdm';
 import { resolve } from 'node:path';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-it('no module of the app imports itself through a circle (type imports included)', async () => {
-  const root = resolve(import.meta.dirname, '..');
-  const tree = await parseDependencyTree('app/**/*.ts', { cwd: root, context: root, transform: false, exclude: /node_modules|\.test\.ts$/ });
-  expect(parseCircular(tree)).toEqual([]);
-}, 30_000);
+/**
+ * Arrows run one way: screens → service → platform → protocol, and the service beside the app, never
+ * into it. A window's and the host's start (`app/start/`) stand above all of them.
+ */
+const forbidden: { from: RegExp; to: RegExp }[] = [
+  { from: /^protocol\//, to: /^(app|server)\// },
+  { from: /^server\//, to: /^app\// },
+  { from: /^app\/platform\//, to: /^app\/(?!platform\/|assets\/)/ },
+  { from: /^app\/service\//, to: /^app\/(?!service\/|platform\/|assets\/)/ },
+];
+
+function isUpward(from: string, to: string): boolean {
+  return forbidden.some((rule) => rule.from.test(from) && rule.to.test(to));
+}
+
+function upwardImports(tree: DependencyTree): string[] {
+  return Object.entries(tree).flatMap(([from, dependencies]) =>
+    (dependencies ?? []).filter((d) => d.id !== null && isUpward(from, d.id)).map((d) => `${from} → ${d.id}`),
+  );
+}
+
+const root = resolve(import.meta.dirname, '..');
+const sources = parseDependencyTree(['app/**/*.ts', 'server/**/*.ts', 'protocol/**/*.ts'], {
+  cwd: root,
+  context: root,
+  transform: false,
+  exclude: /node_modules|\.test\.ts$/,
+});
+
+describe('imports', () => {
+  it.each([
+    ['protocol/document.ts', 'app/viewer/document.ts', true],
+    ['protocol/editor.ts', 'server/editor/works.ts', true],
+    ['server/editor/pageList.ts', 'app/viewer/document.ts', true],
+    ['server/editor/pageList.ts', 'protocol/document.ts', false],
+    ['app/platform/http.ts', 'app/service/app.ts', true],
+    ['app/platform/crop.ts', 'app/h5/state.ts', true],
+    ['app/platform/windows/manager.ts', 'app/platform/dialogs/dialogs.ts', false],
+    ['app/platform/base.css.ts', 'app/assets/public/x.ts', false],
+    ['app/service/app.ts', 'app/platform/http.ts', false],
+    ['app/service/app.ts', 'app/shell/tabs.ts', true],
+    ['app/shell/tabs.ts', 'app/service/app.ts', false],
+    ['app/start/window.ts', 'app/service/app.ts', false],
+  ])('%s → %s is upward: %s', (from, to, upward) => {
+    expect(isUpward(from, to)).toBe(upward);
+  });
+
+  it('no module imports a layer above its own', async () => {
+    expect(upwardImports(await sources)).toEqual([]);
+  }, 30_000);
+
+  it('no module imports itself through a circle (type imports included)', async () => {
+    expect(parseCircular(await sources)).toEqual([]);
+  }, 30_000);
+});

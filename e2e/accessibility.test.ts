@@ -50,6 +50,8 @@ const screens: Screen[] = [
   { name: 'search', path: () => 'search_show', ready: '.work-cell' },
   { name: 'login', path: () => 'login/login', ready: '.account-button' },
   { name: 'register', path: () => 'login/reg', ready: '.account-button' },
+  { name: 'password recovery', path: () => 'login/forget_password', ready: '.account-button' },
+  { name: 'password reset', path: () => `login/reset_password?token=${'0'.repeat(64)}`, ready: '.account-button' },
   { name: 'work page', path: () => `designer/per_works?pid=${pid(() => ids.work)()}`, ready: '#preloadarea', state: 'hidden' },
   { name: 'work page with its bars', path: () => `designer/per_works?pid=${pid(() => ids.work)()}`, ready: '#preloadarea', state: 'hidden', then: async () => {
     await page.touchscreen.tap(187, 330);

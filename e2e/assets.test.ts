@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assets } from '../server/content/assets/catalogue.ts';
-import { pagesOf } from '../app/viewer/document.ts';
+import { pagesOf } from '../protocol/document.ts';
 import { launchPhone, startApp, type RunningApp } from './harness.ts';
 
 let app: RunningApp;

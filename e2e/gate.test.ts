@@ -40,6 +40,29 @@ describe('the login gate', () => {
     await expect.poll(() => page.locator('iframe[data-win-id="login/login"]').count()).toBe(0);
   });
 
+  it('brings a logged-out reader who likes a work to the login screen, and back to the work rather than its chat', async () => {
+    await page.evaluate(() => localStorage.setItem('$state', ''));
+    await page.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), workId);
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('designer/chat1'));
+    await waitForWindow(page, 'per_works');
+    const work = frame(page, 'per_works');
+    await work.locator('#persent').getByText('100%').waitFor();
+    await work.locator('#tirodym').tap({ position: { x: 60, y: 120 } });
+    await work.locator('#makelike').tap();
+
+    await waitForWindow(page, 'login/login');
+    expect(await page.getByText('未登录！').count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('before_view_id'), localStorage.getItem('befor_action')])).toEqual(['per_works', 'addfav']);
+    const login = frame(page, 'login/login');
+    await login.getByPlaceholder('请输入账号').fill('reader');
+    await login.getByPlaceholder('请输入密码').fill('nuvi2026');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.locator('iframe[data-win-id="login/login"]').count(), { timeout: 5000 }).toBe(0);
+    expect(await page.locator('iframe[data-win-id="designer/chat1"]').count()).toBe(0);
+    // The like is not made behind the reader's back: he taps it again now that he is in.
+    expect(await server.db.selectFrom('favourites').selectAll().where('work_id', '=', workId).execute()).toEqual([]);
+  });
+
   it('has the service refuse an action whose user is not the token\'s', async () => {
     const other = await insertUser(server.db, { account: 'gate_other', password: 'secret12' });
     const reply = await page.evaluate(async ({ suid, id, uid }) => {

@@ -11,6 +11,8 @@ export interface RunningApp {
   /** `http://127.0.0.1:<port>` without a trailing slash. */
   baseUrl: string;
   db: Db;
+  /** The server's temporary data folder (the database, media and the mail outbox). */
+  dataDir: string;
   /** Stops the server and removes its temporary data folder. */
   close(): Promise<void>;
 }
@@ -25,6 +27,7 @@ export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<RunningApp>
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     db,
+    dataDir,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -172,6 +172,22 @@ describe('the personal centre', () => {
     await expect.poll(() => editor.locator('.crop-overlay').isHidden()).toBe(true);
     const photo = (await server.db.selectFrom('users').select('photo').where('uid', '=', readerUid).executeTakeFirstOrThrow()).photo;
     await expect(editor.locator('.avatar-pick img').getAttribute('src')).resolves.toContain(photo);
+
+    // A new password asks for the current one; a wrong one changes nothing.
+    const passwordHash = () => server.db.selectFrom('users').select('password_hash').where('uid', '=', readerUid).executeTakeFirstOrThrow();
+    const before = await passwordHash();
+    await expect(editor.getByPlaceholder('请输入原密码').count()).resolves.toBe(0);
+    await editor.getByPlaceholder('请输入密码').fill('new-secret-7');
+    await editor.getByRole('button', { name: '提交修改' }).tap();
+    await page.locator('.nv-toast', { hasText: '请输入原密码' }).waitFor();
+    await editor.getByPlaceholder('请输入原密码').fill('not-my-password');
+    await editor.getByRole('button', { name: '提交修改' }).tap();
+    await page.locator('.nv-toast', { hasText: '原密码不对' }).waitFor();
+    expect(await passwordHash()).toEqual(before);
+    await editor.getByPlaceholder('请输入原密码').fill('nuvi2026');
+    await editor.getByRole('button', { name: '提交修改' }).tap();
+    await expect.poll(async () => (await passwordHash()).password_hash).not.toBe(before.password_hash);
+    await expect.poll(() => editor.getByPlaceholder('请输入原密码').count()).toBe(0);
     await editor.locator('.screen > .bar .back').tap();
 
     // Showing the tab again refreshes it.

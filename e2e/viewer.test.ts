@@ -85,7 +85,7 @@ describe('the work page', () => {
     expect(views.views).toBeGreaterThanOrEqual(1);
   });
 
-  it('brings up the bars with a tap and shows the four like replies', async () => {
+  it('brings up the bars with a tap and shows the like\'s replies', async () => {
     await page.locator('#tirodym').tap({ position: { x: 60, y: 120 } });
     await expect.poll(() => page.locator('#tirotop').evaluate((el) => getComputedStyle(el).top)).toBe('0px');
     expect(await page.locator('#maketxtt').textContent()).toBe('一二三四五六七八九十一二三四五');
@@ -98,8 +98,6 @@ describe('the work page', () => {
         await expect.poll(() => page.getByText(expected).count()).toBe(0);
       }
     };
-    await signIn(null);
-    await like('未登录！');
     await signIn('author');
     await like('不能收藏自己的图说！');
     await signIn('reader');

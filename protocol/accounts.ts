@@ -28,3 +28,18 @@ export const registersave = defineAction<
 export const logout = defineAction<{ uid: string | number }, Status>({
   host: 'service', module: 'app', action: 'logout', method: 'POST',
 });
+
+/** An e-mail address as registration and password recovery accept it. */
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+/** Asks for a password-reset mail; the answer is the same whether or not `email` is registered. */
+export const forgetpwd = defineAction<{ email: string }, Status>({
+  host: 'service', module: 'app', action: 'forgetpwd', method: 'POST',
+});
+
+/** Sets a new password (`passd`, its MD5 digest as login sends it) with the one-time `token` of a reset mail. */
+export const resetpwd = defineAction<{ token: string; passd: string }, Status>({
+  host: 'service', module: 'app', action: 'resetpwd', method: 'POST',
+});

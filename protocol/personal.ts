@@ -135,8 +135,14 @@ export const cropHead = defineAction<CropFields, { status: 'success'; url: strin
 /** The birthday button's text before a date is picked; never a birthday. */
 export const noBirthday = '请选择';
 
-/** The profile editor's save: an empty `pass` keeps the password, a missing field keeps its value. */
-export const upuser = defineAction<{ uid: string; sex: string | number; uname: string; pass: string; birthday: string; description: string }, number>({
+/** Answers of the profile editor's save. */
+export const profileCode = { saved: 1, refused: 0, wrongPassword: 2, tooManyGuesses: 3, reservedName: 4 } as const;
+
+/**
+ * The profile editor's save: an empty `pass` keeps the password, a missing field keeps its value.
+ * A new password (`pass`) comes with the current one (`oldpass`), both as the MD5 digest login sends.
+ */
+export const upuser = defineAction<{ uid: string; sex: string | number; uname: string; pass: string; oldpass?: string; birthday: string; description: string }, number>({
   host: 'service', module: 'app0', action: 'upuser', method: 'POST',
 });
 

@@ -1,11 +1,12 @@
 /** `npm run bench`: the benchmarks, each printing its own figures; `npm run bench -- service` runs one. */
 import { benchChat } from './bench/chat.ts';
 import { benchEditor } from './bench/editor.ts';
+import { benchPasswordReset } from './bench/passwordReset.ts';
 import { benchService } from './bench/service.ts';
 import { benchViewer } from './bench/viewer.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
-  viewer: benchViewer, service: benchService, chat: benchChat, editor: benchEditor,
+  viewer: benchViewer, service: benchService, chat: benchChat, editor: benchEditor, reset: benchPasswordReset,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benchmarks)) if (!chosen.length || chosen.includes(name)) await run();

@@ -1,5 +1,7 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
+import { readAllowedHosts } from './http/baseAddress.ts';
+import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
 
 /** Deployment settings, read once from the environment. */
@@ -13,12 +15,16 @@ export interface ServerConfig {
    * machine), a list of addresses, or empty for none. Anyone else could forge them.
    */
   trustProxy: string;
+  /** Least level of the request log and the server's messages: `warn` shows only what needs a look. */
+  logLevel: string;
   /** Folder of the database and the media store. */
   dataDir: string;
   /** `postgres://…` to use PostgreSQL instead of the embedded SQLite. */
   databaseUrl: string;
-  /** Base address of the service, ending with "/"; empty: taken from each request's host. */
+  /** Base address of the service, ending with "/"; empty: taken from each request to an allowed host. */
   rooturl: string;
+  /** Host names a request may come to when `rooturl` is empty; others are refused. */
+  allowedHosts: string[];
   /** Uid of the support account that users chat with from their page. */
   supportUid: number;
   /** The work that the settings screen's "about" opens. */
@@ -37,19 +43,42 @@ export interface ServerConfig {
   appDir: string;
   /** The S3-compatible bucket that holds pictures and music; null keeps them in the data folder. */
   mediaS3: S3Settings | null;
+  /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
+  mail: MailSettings;
 }
 
 export type { AppSettings };
 
+/** A setting the operator must change; its message says which and how, in one line. */
+export class SettingError extends Error {}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function readLogLevel(setting: string | undefined): string {
+  const level = (setting || 'warn').trim().toLowerCase();
+  if (!logLevels.includes(level)) throw new SettingError(`NUVI_LOG_LEVEL "${setting}" is no log level: use one of ${logLevels.join(', ')}.`);
+  return level;
+}
+
+/** `NUVI_SMTP_URL`: empty, or the address of a relay; the message never repeats it, as it may hold a password. */
+function readSmtpUrl(setting: string | undefined): string {
+  const url = (setting ?? '').trim();
+  if (url && !/^smtps?:\/\/[^/\s]+/i.test(url)) throw new SettingError('NUVI_SMTP_URL is no relay address: use smtp://user:password@host:587 or smtps://user:password@host:465, or leave it empty for the outbox.');
+  return url;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
+  const dataDir = resolve(root, env.NUVI_DATA ?? 'data');
   return {
     port: Number(env.PORT ?? 8080),
     host: env.NUVI_HOST || '127.0.0.1',
     trustProxy: env.NUVI_TRUST_PROXY ?? 'loopback',
-    dataDir: resolve(root, env.NUVI_DATA ?? 'data'),
+    logLevel: readLogLevel(env.NUVI_LOG_LEVEL),
+    dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
     rooturl: env.NUVI_ROOTURL ?? '',
+    allowedHosts: readAllowedHosts(env.NUVI_ALLOWED_HOSTS, env.NUVI_HOST || '127.0.0.1'),
     supportUid: Number(env.NUVI_SUPPORT_UID ?? 431264),
     aboutWorkId: env.NUVI_ABOUT_WORK ?? 'PstHDf06Z5Jnip/P',
     statsSiteId: env.NUVI_STATS_SITE_ID ?? '',
@@ -69,12 +98,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           : {}),
       }
       : null,
+    mail: {
+      smtpUrl: readSmtpUrl(env.NUVI_SMTP_URL),
+      from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
+      outboxDir: join(dataDir, 'outbox'),
+    },
   };
 }
 
-/** Settings as seen from a request: the base address defaults to the host the request came to. */
-export function appSettings(config: ServerConfig, requestOrigin: string): AppSettings {
-  const rooturl = config.rooturl || `${requestOrigin}/`;
+/** Settings as the app sees them, on the service's base address. */
+export function appSettings(config: ServerConfig, rooturl: string): AppSettings {
   return {
     rooturl,
     resourceurl: `${rooturl}res/`,

@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { ensureContent } from './content/ensure.ts';
 import { buildServer } from './http/server.ts';
-import { openMediaStore, type MediaStore } from './media/store.ts';
+import { openMailer, type Mailer } from './mail/mailer.ts';
+import { openMediaStore } from './media/open.ts';
+import type { MediaStore } from './media/store.ts';
+import { closeReadings } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -18,12 +21,15 @@ export interface StartOptions {
   content?: boolean;
 }
 
-/** Tells the operator of a first start what takes the time, in steps of a tenth. */
+/** Tells the operator of a first start what takes the time, in steps of a tenth; says nothing when the store had it. */
 function contentProgress(): (done: number, total: number) => void {
-  const started = Date.now();
+  let started = 0;
   let shownTenth = -1;
-  console.log('First start: writing the demo community into the new store…');
   return (done, total) => {
+    if (!started) {
+      started = Date.now();
+      console.log('First start: writing the demo community into the new store…');
+    }
     const tenth = Math.floor((done / total) * 10);
     if (tenth === shownTenth) return;
     shownTenth = tenth;
@@ -31,22 +37,26 @@ function contentProgress(): (done: number, total: number) => void {
   };
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore }> {
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
   let app: FastifyInstance | undefined;
-  const db = await openDb({ ...config, onPoolError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
+  const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
+  // Without a relay a developer finds each mail in the outbox: told above the request log's level.
+  const mailer = openMailer(config.mail, { warn: (line) => app?.log.warn(line), error: (line) => app?.log.error(line) });
   app = await buildServer({ db, media, config }, {
-    routes: routes(config),
+    routes: routes(config, mailer),
     pages: viewerPages,
     // The committed assets first, then those the content generator wrote into the data folder.
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,
   });
   app.addHook('onClose', async () => {
+    await mailer.close();
+    await closeReadings(db).catch((error: unknown) => app?.log.error({ err: error }, 'reading reports could not be written'));
     await db.destroy();
     media.close?.();
   });
-  return { app, db, media };
+  return { app, db, media, mailer };
 }

@@ -8,6 +8,7 @@ export const paths = {
   profile: profileWindowId,
   ownProfile: 'designer/per_designer1',
   formTable: 'designer/table',
+  workFigures: 'designer/work_figures',
   topic: 'designer/product',
   chat: 'designer/im-chat',
   editor: editorWindow,

@@ -122,6 +122,7 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   const workButtons: EntryButton[] = [
     edit,
     { label: '表 单', className: 'forms', onTouchEnd: true, onTap: (row) => openPath(paths.formTable, { pid: String(row.id) }) },
+    { label: '数据', className: 'figures', onTap: (row) => openPath(paths.workFigures, { pid: String(row.id) }) },
   ];
   const views = { works: null as HTMLElement | null, drafts: null as HTMLElement | null };
   const drafts = new LazyList(() => {

@@ -1,5 +1,5 @@
 import { closeWin } from '../platform/index.ts';
-import { safeLink } from '../viewer/document.ts';
+import { safeLink } from '../../protocol/document.ts';
 import { h } from '../viewer/dom.ts';
 import { viewerImages } from '../viewer/mount.ts';
 import '../viewer/workpage/webview_embed.css';

@@ -2,7 +2,7 @@ import { noChange, nothing } from 'lit-html';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/async-directive.js';
 import type { ECharts, EChartsCoreOption } from '../viewer/tiro/tiroelement/chartlib.ts';
 import { pieOption, readChart, seriesOption, type ChartLook } from '../viewer/tiro/tiroelement/chartoptions.ts';
-import { intPart } from '../viewer/document.ts';
+import { intPart } from '../../protocol/document.ts';
 import type { EditElement } from './document/types.ts';
 
 /** A preview is a still picture: nothing answers touches, lines carry their values, areas always stack. */

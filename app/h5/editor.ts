@@ -1,6 +1,7 @@
 import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, postInfo, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
 import type { CropReport } from '../platform/crop.ts';
-import { pictureAddress, type PageData } from '../viewer/document.ts';
+import { type PageData } from '../../protocol/document.ts';
+import { pictureAddress } from '../viewer/document.ts';
 import { templateDataProcessing } from './document/convert.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 import { coverCropFields, placeInBox, type Frame } from './ops/crop.ts';

@@ -1,6 +1,7 @@
 import { html, nothing, showCharsLeft, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { intPart, pictureAddress } from '../viewer/document.ts';
+import { intPart } from '../../protocol/document.ts';
+import { pictureAddress } from '../viewer/document.ts';
 import type { Editor, UploadTarget } from './editor.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';

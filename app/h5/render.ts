@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { intPart, pictureAddress } from '../viewer/document.ts';
+import { intPart } from '../../protocol/document.ts';
+import { pictureAddress } from '../viewer/document.ts';
 import { chartCanvas, chartPreview } from './chartpreview.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 

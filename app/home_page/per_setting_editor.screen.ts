@@ -1,4 +1,4 @@
-import { cropHead, uploadHead, upuser } from '../../protocol/personal.ts';
+import { cropHead, profileCode, uploadHead, upuser } from '../../protocol/personal.ts';
 import { closeWaiting, html, pickDate, render, showWaiting, toast } from '../platform/index.ts';
 import { md5 } from '../platform/md5.ts';
 import { announceChange } from '../service/changes.ts';
@@ -11,6 +11,14 @@ import { pictureUpload } from './pictureUpload.ts';
 import { loadSummary } from './summary.ts';
 import './personal.css';
 
+/** What the save's answer tells the user. */
+const saveToasts = new Map<number, string>([
+  [profileCode.saved, '保存成功！'],
+  [profileCode.wrongPassword, '原密码不对'],
+  [profileCode.tooManyGuesses, '尝试次数过多，请稍后再试'],
+  [profileCode.reservedName, '该昵称不能使用'],
+]);
+
 const sexChoices = [{ value: 3, label: '保密' }, { value: 1, label: '男' }, { value: 2, label: '女' }];
 
 /** What the form shows; the password stays empty. */
@@ -18,13 +26,15 @@ interface ProfileForm {
   pic: string;
   name: string;
   pass: string;
+  /** The current password, asked for once a new one is typed. */
+  oldpass: string;
   sex: number;
   birthday: string;
   description: string;
 }
 
 export default function start(): void {
-  const form: ProfileForm = { pic: '', name: '', pass: '', sex: 3, birthday: noBirthday, description: '' };
+  const form: ProfileForm = { pic: '', name: '', pass: '', oldpass: '', sex: 3, birthday: noBirthday, description: '' };
   // Nothing is sent before the profile has been read, so a failed read cannot wipe it.
   let isLoaded = false;
   let isSaving = false;
@@ -49,24 +59,35 @@ export default function start(): void {
   const save = async () => {
     if (!isLoaded || isSaving) return;
     if (form.pass && [...form.pass].length < 6) return void toast('密码最短为 6 个字符');
+    if (form.pass && !form.oldpass) return void toast('请输入原密码');
     isSaving = true;
     showWaiting();
     const reply = await call(upuser, {
       uid: myUid(), sex: form.sex, uname: form.name, birthday: form.birthday, description: form.description,
-      // The password travels as login sends it: its MD5 digest, never as typed.
+      // Passwords travel as login sends them: their MD5 digests, never as typed.
       pass: form.pass ? md5(form.pass) : '',
+      oldpass: form.pass ? md5(form.oldpass) : '',
     }, { as: 'text' });
     closeWaiting();
     isSaving = false;
-    const isSaved = sameCode(reply, 1);
-    if (isSaved) announceChange('profile');
-    void toast(isSaved ? '保存成功！' : '保存失败！');
+    const code = [...saveToasts.keys()].find((c) => sameCode(reply, c));
+    if (code === profileCode.saved) announceChange('profile');
+    void toast(code === undefined ? '保存失败！' : saveToasts.get(code)!);
+    // The changed password is now the current one: the fields are emptied so a second save does not ask again.
+    if (code === profileCode.saved && form.pass) {
+      form.pass = '';
+      form.oldpass = '';
+      draw();
+    }
   };
 
-  const input = (key: 'name' | 'pass' | 'description') => (e: Event) => {
+  const input = (key: 'name' | 'pass' | 'oldpass' | 'description') => (e: Event) => {
+    const hadPass = !!form.pass;
     form[key] = (e.target as HTMLInputElement).value;
+    // The current password's row comes with the first character of a new one.
+    if (hadPass !== !!form.pass) draw();
   };
-  const clear = (key: 'name' | 'pass') => () => {
+  const clear = (key: 'name' | 'pass' | 'oldpass') => () => {
     form[key] = '';
     draw();
   };
@@ -86,6 +107,10 @@ export default function start(): void {
           <input type="password" id="pass" maxlength="40" autocomplete="new-password" placeholder="请输入密码" .value=${form.pass} @input=${input('pass')} />
           <button type="button" class="clear" aria-label="清除" @click=${clear('pass')}>×</button>
         </span></div>
+        ${form.pass ? html`<div class="edit-row"><label class="label" for="oldpass">原密码</label><span class="control">
+          <input type="password" id="oldpass" maxlength="40" autocomplete="current-password" placeholder="请输入原密码" .value=${form.oldpass} @input=${input('oldpass')} />
+          <button type="button" class="clear" aria-label="清除原密码" @click=${clear('oldpass')}>×</button>
+        </span></div>` : ''}
         <div class="edit-row"><span class="label">性别</span><span class="control sex-choice">
           ${sexChoices.map((c) => html`<label><input type="radio" name="sex" .checked=${form.sex === c.value} @change=${() => (form.sex = c.value)} />${c.label}</label>`)}
         </span></div>

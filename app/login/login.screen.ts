@@ -1,5 +1,5 @@
 import { startLogin } from './loginForm.ts';
 
 export default function start(): void {
-  startLogin({ hasBack: true, showsExtras: false });
+  startLogin({ hasBack: true, showsOtherLogins: false });
 }

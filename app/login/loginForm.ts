@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { closeWin, device, findWin, openWin, preloadWin, sendEvent, storage, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
-import { beforeViewKey } from '../service/keys.ts';
+import { beforeViewKey, forgetPasswordWindowId } from '../service/keys.ts';
 import { accountHeader, fieldValue } from './header.ts';
 import { submitOnce } from './submitOnce.ts';
 import './login.css';
@@ -19,8 +19,8 @@ export async function toMain(): Promise<void> {
 interface LoginLayout {
   /** The back arrow that closes the login screen without logging in. */
   hasBack: boolean;
-  /** The password-recovery link and the area for logins through other services. */
-  showsExtras: boolean;
+  /** The area for logins through other services. */
+  showsOtherLogins: boolean;
 }
 
 /** The login screen; the kit's second layout differs only in what it shows. */
@@ -55,9 +55,9 @@ export function startLogin(layout: LoginLayout): void {
     </form>
     <div class="account-links">
       <a href="#" @click=${(e: Event) => { e.preventDefault(); void openWin('login/reg', 'login/reg'); }}>注册账号</a>
-      <span ?hidden=${!layout.showsExtras}>|</span>
-      <a href="#" ?hidden=${!layout.showsExtras} @click=${(e: Event) => { e.preventDefault(); void openWin('login/forget_password', 'login/forget_password'); }}>忘记密码</a>
+      <span aria-hidden="true">|</span>
+      <a href="#" @click=${(e: Event) => { e.preventDefault(); void openWin(forgetPasswordWindowId, forgetPasswordWindowId); }}>忘记密码</a>
     </div>
-    <div class="other-logins" ?hidden=${!layout.showsExtras}>${layout.showsExtras ? '使用其他账号登录' : ''}</div>
+    <div class="other-logins" ?hidden=${!layout.showsOtherLogins}>${layout.showsOtherLogins ? '使用其他账号登录' : ''}</div>
   </div>`, document.body);
 }

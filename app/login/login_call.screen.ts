@@ -1,6 +1,6 @@
 import { startLogin } from './loginForm.ts';
 
-/** The kit's second login layout: no back arrow, password recovery and other logins shown. */
+/** The kit's second login layout: no back arrow, the area for other logins shown. */
 export default function start(): void {
-  startLogin({ hasBack: false, showsExtras: true });
+  startLogin({ hasBack: false, showsOtherLogins: true });
 }

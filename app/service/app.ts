@@ -1,5 +1,5 @@
 import { showOrOpen, storage } from '../platform/index.ts';
-import { checkLogin as checkLoginAction, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { checkLogin as checkLoginAction, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
 import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
 import { call, sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
@@ -21,7 +21,8 @@ export interface LoginSettings {
 }
 
 const settingsKey = 'login_settings';
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The shortest password the app accepts, at login and wherever a password is set. */
+export const minPasswordLength = 6;
 const noop: Callback = () => undefined;
 const length = (text: string) => [...text].length;
 
@@ -53,7 +54,7 @@ async function login(loginInfo: { account?: string; password?: string }, callbac
   const account = loginInfo.account ?? '';
   const password = loginInfo.password ?? '';
   if (length(account) < 2) return void callback('账号最短为 2 个字符');
-  if (length(password) < 6) return void callback('密码最短为 6 个字符');
+  if (length(password) < minPasswordLength) return void callback('密码最短为 6 个字符');
   // The digest's code is loaded by the login alone, not by every screen that asks who is logged in.
   const { md5 } = await import('../platform/md5.ts');
   await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
@@ -78,8 +79,8 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   const username = account ?? '';
   const moblie = phone ?? '';
   if (length(account ?? '') < 5) return void callback('用户名最短需要 5 个字符');
-  if (length(password ?? '') < 6) return void callback('密码最短需要 6 个字符');
-  if (!emailPattern.test(email ?? '')) return void callback('邮箱地址不合法');
+  if (length(password ?? '') < minPasswordLength) return void callback('密码最短需要 6 个字符');
+  if (!isEmailAddress(email ?? '')) return void callback('邮箱地址不合法');
   if (!moblie) return void callback('请填写手机');
   await web_query(registersave, { account: account ?? '', password: password ?? '', email: email ?? '', phone: phone ?? '', username, moblie }, (reply) => {
     if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);

@@ -9,6 +9,9 @@ export const beforeActionKey = 'befor_action';
 
 /** The login screen runs under its path. */
 export const loginWindowId = 'login/login';
+/** The password-recovery screens run under their paths. */
+export const forgetPasswordWindowId = 'login/forget_password';
+export const resetPasswordWindowId = 'login/reset_password';
 /** The work page, one window whatever work it plays. */
 export const workWindowId = 'per_works';
 export const workPath = 'designer/per_works';

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  baseCornerRadius, coverOf, fitToWindow, foldBackgroundScale, isOutOfBounds, isPremiumAuthor, musicAddress, isPlayableMusic,
-  num, pagesOf, parseVersionReply, ptextCornerRadius, readElement, readPage, rotationCentre, safeLink, textTopMargin,
-} from './document.ts';
+import { isOutOfBounds, num, pagesOf, readElement, readPage, safeLink } from '../../protocol/document.ts';
+import { baseCornerRadius, coverOf, fitToWindow, foldBackgroundScale, isPremiumAuthor, musicAddress, isPlayableMusic, parseVersionReply, ptextCornerRadius, rotationCentre, textTopMargin } from './document.ts';
 import { isKnownEffect } from './tiro/tiropageeffect.ts';
 
 describe('stored numbers', () => {

@@ -1,8 +1,9 @@
 /**
- * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record and a picture at 50 concurrent
+ * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record, a picture and a reading's report at 50 concurrent
  * clients, on the demo store and on stores grown to 10,000 and 100,000 works, on SQLite and on
  * PostgreSQL, each as a ratio to a bare Fastify route measured in the same run. Every server runs
- * as in production: its own process, the request log on.
+ * as in production: its own process, the request log on. On the demo store, the rows that 100,000
+ * readings of one work leave.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { startServer } from '../../server/start.ts';
 import { openDb } from '../../server/store/db.ts';
 import { createTestStore, type TestStore } from '../../server/testing/testStore.ts';
 import { growStore } from './grow.ts';
+import { readingRows } from './readings.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.NUVI_BENCH_SECONDS ?? 5);
@@ -108,6 +110,8 @@ async function targetsOf(store: TestStore): Promise<Target[]> {
       { name: 'apps/topic', method: 'POST', path: '/index.php?m=apps&c=topic', body: 'nextpage=1&xtype=3' },
       { name: `${viewer}/get_real_data`, method: 'GET', path: `/index.php?m=${viewer}&c=get_real_data&id=${encodeURIComponent(work.id)}` },
       { name: 'staticA/img', method: 'GET', path: `/res/index.php?m=staticA&c=img&id=${picture.id}` },
+      // A reading's first report, as the viewer's beacon sends it.
+      { name: `${viewer}/ajax_reading`, method: 'POST', path: `/index.php?m=${viewer}&c=ajax_reading`, body: `pid=${encodeURIComponent(work.id)}&from=0&page=1&secs=12&src=app` },
     ];
   } finally {
     await db.destroy();
@@ -159,6 +163,11 @@ export async function benchService(): Promise<void> {
             console.log(`  ${pad(target.name, 20)} ${String(Math.round(figures.perSecond)).padStart(6)} req/s  ${ratio}× bare  p99 ${figures.p99} ms${failed}`);
           }
           await stop(service.child);
+          if (size === 'demo') {
+            const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
+            const { rows, seconds: took } = await readingRows(db).finally(() => db.destroy());
+            console.log(`  rows after 100,000 readings of one 10-page work: ${rows} (one day: 1 + 10 pages), written in ${took.toFixed(1)} s`);
+          }
         } finally {
           await store.dispose();
         }

@@ -1,5 +1,5 @@
 /** The works the viewer benchmark plays: plain works of 10 and 100 pages, one holding every component, one with charts. */
-import type { ElementData, PageData } from '../../app/viewer/document.ts';
+import type { ElementData, PageData } from '../../protocol/document.ts';
 import { fixturePages, textElement } from '../../app/viewer/testing/fixtures.ts';
 import {
   button, chart, comparison, eraser, fingerprint, form, glassBreak, phoneCall, slider, type PictureRef,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 
 /** Failed logins allowed per account and per client address within the window. */
@@ -5,33 +6,61 @@ export const guessLimit = 10;
 export const guessWindowMs = 15 * 60 * 1000;
 export const tooManyGuesses = '尝试次数过多，请稍后再试';
 
-/** Who a failed login counts against: the account named (without case) and the client's address. */
-export function guessSubjects(account: string, address: string): string[] {
+/** Who a guess counts against: the account named (without case) and the client's address. */
+function guessSubjects(account: string, address: string): string[] {
   return [accountSubject(account), `address:${address}`];
 }
 
 const accountSubject = (account: string) => `account:${account.toLowerCase()}`;
 
-/** Whether any of the subjects has used up its failures in the current window. */
-export async function isGuessingBlocked(db: Db, subjects: string[], now = Date.now()): Promise<boolean> {
-  const rows = await db.selectFrom('login_failures')
+/** What became of one guess: refused uncounted, or checked with this outcome. */
+export type GuessOutcome = 'blocked' | 'right' | 'wrong';
+
+/**
+ * Counts one attempt against each subject before it is acted on: the attempt is written first, then
+ * the attempts in the window are counted with it. However many arrive at once, each sees at least
+ * those written before it, so no more than the limit ever pass in a window. Answers the attempt's
+ * id, or null when a subject has used up its window; a refused attempt takes its count back (so
+ * hammering a blocked subject does not keep it blocked).
+ */
+export async function reserveAttempt(db: Db, subjects: string[], now = Date.now()): Promise<string | null> {
+  const attempt = randomBytes(12).toString('hex');
+  await db.insertInto('login_failures').values(subjects.map((subject) => ({ subject, failed_at: now, attempt }))).execute();
+  const counted = await db.selectFrom('login_failures')
     .select(['subject', (eb) => eb.fn.countAll<number>().as('n')])
     .where('subject', 'in', subjects)
     .where('failed_at', '>', now - guessWindowMs)
     .groupBy('subject')
     .execute();
-  return rows.some((row) => Number(row.n) >= guessLimit);
+  if (counted.some((row) => Number(row.n) > guessLimit)) {
+    await db.deleteFrom('login_failures').where('attempt', '=', attempt).execute();
+    return null;
+  }
+  return attempt;
 }
 
-/** Counts one failed login against each subject, and forgets every failure that left the window. */
-export async function recordFailedLogin(db: Db, subjects: string[], now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('login_failures').where('failed_at', '<=', now - guessWindowMs).execute();
-    await trx.insertInto('login_failures').values(subjects.map((subject) => ({ subject, failed_at: now }))).execute();
-  });
+/** Forgets every attempt that has left the window. */
+export async function forgetOldAttempts(db: Db, now = Date.now()): Promise<void> {
+  await db.deleteFrom('login_failures').where('failed_at', '<=', now - guessWindowMs).execute();
 }
 
-/** A successful login clears the account's failures; the address keeps its own. */
+/**
+ * Checks one guess at an account's password, counted against the account and the client address
+ * before it is checked. A right guess takes its count back and clears the account's failures; a
+ * wrong one stays as a failure.
+ */
+export async function checkGuess(db: Db, account: string, address: string, isRight: () => Promise<boolean>, now = Date.now()): Promise<GuessOutcome> {
+  const attempt = await reserveAttempt(db, guessSubjects(account, address), now);
+  if (!attempt) return 'blocked';
+  if (await isRight()) {
+    await db.deleteFrom('login_failures').where((eb) => eb.or([eb('attempt', '=', attempt), eb('subject', '=', accountSubject(account))])).execute();
+    return 'right';
+  }
+  await forgetOldAttempts(db, now);
+  return 'wrong';
+}
+
+/** Forgets the account's failed logins: its password has just been set anew by its owner. */
 export async function clearAccountFailures(db: Db, account: string): Promise<void> {
   await db.deleteFrom('login_failures').where('subject', '=', accountSubject(account)).execute();
 }

@@ -113,7 +113,7 @@ describe('sessions', () => {
     const user = await server.signUp('changer');
     const other = { ...user, token: await createSession(server.db, user.uid) };
     const stranger = await server.signUp('strange');
-    expect(await server.post('app0', 'upuser', { uid: user.uid, pass: md5('brand-new-9') }, { token: user.token })).toBe(1);
+    expect(await server.post('app0', 'upuser', { uid: user.uid, pass: md5('brand-new-9'), oldpass: md5('secret88') }, { token: user.token })).toBe(1);
     expect(await isLive(user)).toBe(true);
     expect(await isLive(other)).toBe(false);
     expect(await isLive(stranger)).toBe(true);
@@ -142,6 +142,23 @@ describe('password guessing', () => {
     expect(await guess('bystand', 'right-one', '10.9.9.9')).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
     expect(await guess('bystand', 'right-one', '10.9.9.8')).toMatchObject({ success: 1 });
   });
+
+  const tooMany = (r: { msg?: string }) => r.msg === '尝试次数过多，请稍后再试';
+
+  it('checks no more than 10 of 100 simultaneous guesses at one account', async () => {
+    await server.signUp('burst01', { password: 'right-one' });
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => guess('burst01', i === 36 ? 'right-one' : `wrong-${i}`, `10.1.${i}.1`)));
+    // The right one may land among the first ten and clear the failures before it; no more than
+    // ten wrong ones are ever checked.
+    expect(replies.filter((r) => r.msg === '账号或密码错误').length).toBeLessThanOrEqual(10);
+    expect(replies.filter(tooMany).length).toBeGreaterThanOrEqual(89);
+  });
+
+  it('checks no more than 10 of 100 simultaneous guesses from one address at many accounts', async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => guess(`spray${i}`, 'whatever1', '10.3.3.3')));
+    // Guesses counted before any is checked may all be refused; never more than ten are checked.
+    expect(replies.filter((r) => !tooMany(r)).length).toBeLessThanOrEqual(10);
+  });
 });
 
 describe('registration', () => {
@@ -155,9 +172,19 @@ describe('registration', () => {
     expect(await server.db.selectFrom('users').select('uid').where('account', '=', 'racer01').execute()).toHaveLength(1);
   });
 
-  it.each([supportAccount.account, 'NUVI_KEFU', 'Admin', ' Support '])('refuses the reserved name "%s"', async (account) => {
+  it.each([supportAccount.account, 'NUVI_KEFU', 'Admin', ' Support ', 'nuvi_kefu1', 'ＡＤＭＩＮ', 'ad\u200bmin', 'admin_zhang', 'Nuvi 客服', '官方客服小助手'])('refuses the reserved name "%s"', async (account) => {
     expect(await register(account)).toEqual({ success: 0, msg: '该账号不能注册' });
     const stored = await server.db.selectFrom('users').select('account').where('uid', '!=', supportAccount.uid).execute();
     expect(stored.map((u) => u.account.toLowerCase())).not.toContain(account.trim().toLowerCase());
+  });
+
+  it.each(['Nuvi 客服', 'ｋｅｆｕ', 'sup\u200dport'])('refuses the nickname "%s" that passes for the service', async (nickname) => {
+    const reply = await server.post('app', 'registersave', { ...newAccount, account: 'honest01', username: nickname, moblie: newAccount.phone });
+    expect(reply).toEqual({ success: 0, msg: '该昵称不能使用' });
+    expect(await server.db.selectFrom('users').select('uid').where('account', '=', 'honest01').execute()).toHaveLength(0);
+  });
+
+  it.each(['badminton', 'grassroots', '设计师阿原', 'kevin_2026'])('takes the ordinary name "%s"', async (account) => {
+    expect(await register(account)).toMatchObject({ success: 1 });
   });
 });

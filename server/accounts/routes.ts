@@ -1,13 +1,12 @@
-import { checkLogin, loginapp, logout, registersave } from '../../protocol/accounts.ts';
-import { checkPasswordDigest, createSession, endSession, userOfToken } from '../http/auth.ts';
+import { checkLogin, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { checkPasswordDigest, createSession, endSession, isPasswordDigest, userOfToken } from '../http/auth.ts';
 import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
-import { clearAccountFailures, guessSubjects, isGuessingBlocked, recordFailedLogin, tooManyGuesses } from './guessing.ts';
+import { checkGuess, tooManyGuesses } from './guessing.ts';
 import { isReservedName } from './names.ts';
 import { findUserByAccount, insertUser } from './users.ts';
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const taken = { success: 0, msg: '该账号已被注册' };
 
 export function accountRoutes(): Route[] {
@@ -16,15 +15,11 @@ export function accountRoutes(): Route[] {
       async handler({ fields, db, request }) {
         const account = text(fields, 'uname', { max: 40 });
         const digest = text(fields, 'passd', { max: 64 });
-        const subjects = guessSubjects(account, request.ip);
-        if (await isGuessingBlocked(db, subjects)) return { success: 0, msg: tooManyGuesses };
         const user = await findUserByAccount(db, account);
-        const matches = /^[0-9a-fA-F]{32}$/.test(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null));
-        if (!user || !matches) {
-          await recordFailedLogin(db, subjects);
-          return { success: 0, msg: '账号或密码错误' };
-        }
-        await clearAccountFailures(db, account);
+        const outcome = await checkGuess(db, account, request.ip, async () =>
+          isPasswordDigest(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
+        if (outcome === 'blocked') return { success: 0, msg: tooManyGuesses };
+        if (outcome === 'wrong' || !user) return { success: 0, msg: '账号或密码错误' };
         return { success: 1, uid: Number(user.uid), token: await createSession(db, Number(user.uid)) };
       },
     }),
@@ -51,7 +46,7 @@ export function accountRoutes(): Route[] {
         const phone = text(fields, 'moblie', { max: 30, default: text(fields, 'phone', { max: 30, default: '' }) }).trim();
         if ([...account].length < 5) return { success: 0, msg: '用户名最短需要 5 个字符' };
         if ([...password].length < 6) return { success: 0, msg: '密码最短需要 6 个字符' };
-        if (!emailPattern.test(email)) return { success: 0, msg: '邮箱地址不合法' };
+        if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!phone) return { success: 0, msg: '请填写手机' };
         if (isReservedName(account)) return { success: 0, msg: '该账号不能注册' };
         if (await findUserByAccount(db, account)) return taken;

@@ -46,6 +46,7 @@ export async function writeContent({ db, media }: ContentTarget, options: Conten
   const total = plan.people.length + plan.music.length + pictures.length + plan.committedPictures.length + 1;
   let done = 0;
   const tick: Tick = () => options.onProgress?.(++done, total);
+  options.onProgress?.(done, total);
   await Promise.all([insertPeople(db, plan, now, tick), storeMedia(db, media, plan, pictures, cache, now, tick)]);
   await insertRows(db, plan, now);
   await rebuildConversations(db);
@@ -101,7 +102,8 @@ async function storeMedia(
 }
 
 type Table = 'pictures' | 'music' | 'works' | 'templates' | 'favourites' | 'follows' | 'comments' | 'chats' | 'demands' | 'photos'
-  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks' | 'form_submissions';
+  | 'announcements' | 'banners' | 'topics' | 'ads' | 'meta' | 'work_views' | 'button_clicks' | 'form_submissions'
+  | 'reading_days' | 'reading_reach';
 
 async function insertChunks(db: Db, table: Table, rows: object[]): Promise<void> {
   for (let i = 0; i < rows.length; i += 100) {
@@ -135,6 +137,8 @@ async function insertRows(db: Db, plan: ContentPlan, now: number): Promise<void>
     await insertChunks(t, 'ads', plan.ads);
     await insertChunks(t, 'button_clicks', plan.clicks);
     await insertChunks(t, 'form_submissions', plan.formSubmissions);
+    await insertChunks(t, 'reading_days', plan.readings.days);
+    await insertChunks(t, 'reading_reach', plan.readings.reach);
     await insertChunks(t, 'meta', [{ key: releaseVersionKey, value: releaseVersion }]);
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagesOf, readElement, readPage, type ElementData, type WorkRecord } from '../../app/viewer/document.ts';
+import { pagesOf, readElement, readPage, type ElementData, type WorkRecord } from '../../protocol/document.ts';
 import { isKnownEffect, pageEffects as viewerEffects } from '../../app/viewer/tiro/tiropageeffect.ts';
 import { planContent } from './plan.ts';
 import { topics } from './topics.ts';
@@ -165,5 +165,22 @@ describe('the demo content plan', () => {
     expect(plan.social.chats.filter((c) => c.from_uid === reader || c.to_uid === reader).length).toBeGreaterThanOrEqual(12);
     expect(plan.social.chats.some((c) => /\[em_\d+\]/.test(c.content) && c.content.includes('\n'))).toBe(true);
     expect(plan.social.workViews.every((v) => v.viewed_at > now - 86_400_000)).toBe(true);
+  });
+
+  it('gives every published work a month of readings whose reach falls page by page within the work', () => {
+    const { days, reach } = plan.readings;
+    for (const w of plan.works.filter((work) => work.status === 1)) {
+      const ownDays = days.filter((d) => d.work_id === w.id);
+      expect(ownDays.length, w.id).toBeGreaterThan(0);
+      for (const d of ownDays) {
+        const pages = reach.filter((r) => r.work_id === w.id && r.day === d.day).sort((a, b) => a.page - b.page);
+        expect(pages[0]).toMatchObject({ page: 1, readers: d.readings });
+        expect(pages.at(-1)!.page).toBeLessThanOrEqual(w.pages.length);
+        pages.forEach((p, i) => i > 0 && expect(p.readers).toBeLessThanOrEqual(pages[i - 1].readers));
+        expect(d.from_app + d.from_share + d.from_qr).toBe(d.readings);
+      }
+    }
+    expect(new Set(days.map((d) => d.day)).size).toBe(30);
+    expect(plan.works.filter((w) => w.status === 0).some((w) => days.some((d) => d.work_id === w.id))).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import { aboutWorkId, writeCatalogue, type SeedTemplate, type SeedWork } from '.
 import { stockFingerprintId, stockLipsId, type StockPictures } from './works/pages.ts';
 import type { Database } from '../store/schema.ts';
 import { picturePath } from '../media/uploads.ts';
+import { planReadings, type ReadingRows } from './readings.ts';
 
 /** A picture's path below the resource host, the form the tables keep. */
 export { picturePath };
@@ -41,6 +42,8 @@ export interface ContentPlan {
   authorLinks: { uid: number; links: { link: string; thumurl: string; title: string }[] }[];
   clicks: Insertable<Database['button_clicks']>[];
   formSubmissions: Insertable<Database['form_submissions']>[];
+  /** A month of readings of the published works, as the author's figures show them. */
+  readings: ReadingRows;
 }
 
 
@@ -129,6 +132,7 @@ export function planContent(seed: string, now: number): ContentPlan {
     }
   }
 
-  return { people: withPhotos, book, music, works, templates, social, photos, banners, topics: topicRows, ads, committedPictures, authorLinks, clicks, formSubmissions };
+  const readings = planReadings(seed, works, now);
+  return { people: withPhotos, book, music, works, templates, social, photos, banners, topics: topicRows, ads, committedPictures, authorLinks, clicks, formSubmissions, readings };
 }
 

@@ -26,19 +26,20 @@ function workCells(rows: { id: string; cover: string; title: string; nickname: s
 
 export function discoveryRoutes(): Route[] {
   return [
-    bind(banners, { handler: ({ db, settings }) => bannerFragments(db, settings) }),
-    bind(topicSlots, { handler: ({ db, settings }) => topicFragments(db, settings) }),
-    bind(recommendedDesigners, { handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
-    bind(hotGrid, { handler: async ({ db }) => ({ rows: workCells(await hottestWorks(db, hotGridSize)) }) }),
+    bind(banners, { isPublic: true, handler: ({ db, settings }) => bannerFragments(db, settings) }),
+    bind(topicSlots, { isPublic: true, handler: ({ db, settings }) => topicFragments(db, settings) }),
+    bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
+    bind(hotGrid, { isPublic: true, handler: async ({ db }) => ({ rows: workCells(await hottestWorks(db, hotGridSize)) }) }),
     bind(hotWorks, {
+      isPublic: true,
       fail: emptyList,
       async handler(ctx) {
         const { rows, pageCount } = await hotWorksPage(ctx.db, page(ctx.fields), hotPageSize);
         return { rows: workCells(rows), pageCount };
       },
     }),
-    bind(pulldownShow, { handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
-    bind(advertisement, { handler: ({ db, settings }) => adFragment(db, settings) }),
+    bind(pulldownShow, { isPublic: true, handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
+    bind(advertisement, { isPublic: true, handler: ({ db, settings }) => adFragment(db, settings) }),
     bind(friend, {
       fail: emptyList,
       // `flag` is the favourite of the token's user, whatever `uid` claims.
@@ -50,10 +51,12 @@ export function discoveryRoutes(): Route[] {
       handler: ({ fields, db }) => addFavourite(db, int(fields, 'suid', { min: 1 }), text(fields, 'id', { max: 64 })),
     }),
     bind(searchDesigners, {
+      isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
       handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
     }),
     bind(searchWorks, {
+      isPublic: true,
       fail: emptyList,
       async handler(ctx) {
         const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields));

@@ -1,4 +1,4 @@
-import type { PageData } from '../../app/viewer/document.ts';
+import type { PageData } from '../../protocol/document.ts';
 
 /** Bounds of a saved work: far above any real work, low enough to keep one row small. */
 export const pageListBounds = { pages: 300, elementsPerPage: 400, jsonLength: 4 * 1024 * 1024, depth: 8 } as const;

@@ -1,23 +1,13 @@
 import sharp from 'sharp';
-import type { UploadedFile } from '../http/route.ts';
 import type { MediaStore } from '../media/store.ts';
 import { pictureKind, picturePath, storePicture } from '../media/uploads.ts';
 import type { Db } from '../store/db.ts';
 import { pictureIdOf } from './templates.ts';
 
-/** Largest upload; the multipart reader refuses bigger files before this is reached. */
-export const maxPictureBytes = 10 * 1024 * 1024;
 /** A crop is never wider than the viewer shows a picture. */
 const maxCropWidth = 1280;
 
 export { picturePath };
-
-/** Stores an uploaded picture of the user under a name of ours; null when the file is not a picture. */
-export async function storeUpload(db: Db, media: MediaStore, uid: number, file: UploadedFile): Promise<string | null> {
-  if (file.data.length === 0 || file.data.length > maxPictureBytes) return null;
-  const kind = await pictureKind(file.data);
-  return kind ? storePicture(db, media, uid, file.data, kind) : null;
-}
 
 /** The id of a picture the user uploaded or cropped, named by its id or its address; null otherwise. */
 export async function ownPictureId(db: Db, uid: number, idOrAddress: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import type { PageData } from '../../app/viewer/document.ts';
+import type { PageData } from '../../protocol/document.ts';
 import { cleanElementRichText, sanitizeRichText } from '../../protocol/richText.ts';
 
 /** Cleans the rich text of a saved page list in place, as the viewer cleans it before showing it. */

@@ -160,10 +160,14 @@ describe('details, publishing and pictures', () => {
   });
 
   it.each([
-    ['a text file named like a picture', Buffer.from('hello'), 'x.png', 'image/png'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.svg', 'image/svg+xml'],
-  ])('refuses an upload of %s', async (_what, data, name, mime) => {
-    expect(await upload(author.token, data, name, mime)).toMatchObject({ success: 0 });
+    ['a text file named like a picture', Buffer.from('hello'), 'x.png', 'image/png', '只能上传图片'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.svg', 'image/svg+xml', '只能上传图片'],
+    ['a picture of 16000 px a side, beyond the album\'s bound', 'wide', 'wide.png', 'image/png', '图片太大'],
+  ])('refuses an upload of %s and keeps nothing', async (_what, content, name, mime, msg) => {
+    const data = content === 'wide' ? await sharp({ create: { width: 16000, height: 4, channels: 3, background: '#fff' } }).png().toBuffer() : content as Buffer;
+    const before = await server.db.selectFrom('pictures').select('id').execute();
+    expect(await upload(author.token, data, name, mime)).toMatchObject({ success: 0, msg });
+    expect(await server.db.selectFrom('pictures').select('id').execute()).toEqual(before);
   });
 
   it('stores a picture under its own name', async () => {

@@ -4,7 +4,8 @@ import { decimal, InputError, int, page, text, type FieldValue, type Fields } fr
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { pageListBounds, readPageList } from './pageList.ts';
 import { pageListCleaner } from './richText.ts';
-import { cropPicture, ownPictureId, picturePath, storeUpload } from './pictures.ts';
+import { storeUploadedPicture } from '../media/uploads.ts';
+import { cropPicture, ownPictureId, picturePath } from './pictures.ts';
 import { editorTemplateList, musicList, toolkitPage } from './templates.ts';
 import { createWorkFromTemplate, editableWork, saveDetails, saveWork, setWorkStatus } from './works.ts';
 
@@ -140,10 +141,9 @@ export function editorRoutes(): Route[] {
       async handler(ctx) {
         const user = ctx.user;
         if (!user) return notLoggedIn;
-        const file = ctx.files.find((f) => f.field === 'file');
-        if (!file) return failWith('没有图片');
-        const id = await storeUpload(ctx.db, ctx.media, user.uid, file);
-        return id ? { id, filename: id } : failWith('只能上传图片');
+        // The same bounds as the album's and the avatar's uploads: a picture, of at most 8000 px a side.
+        const stored = await storeUploadedPicture(ctx.db, ctx.media, user.uid, ctx.files.find((f) => f.field === 'file'));
+        return 'refused' in stored ? failWith(stored.refused) : { id: stored.id, filename: stored.id };
       },
     }),
     bind(cropImg, {

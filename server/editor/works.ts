@@ -1,4 +1,4 @@
-import type { PageData } from '../../app/viewer/document.ts';
+import type { PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import type { Db } from '../store/db.ts';

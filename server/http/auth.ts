@@ -9,6 +9,11 @@ export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+/** Whether a field holds a password as the app sends it: its MD5 digest, 32 hex digits. */
+export function isPasswordDigest(text: string): boolean {
+  return /^[0-9a-fA-F]{32}$/.test(text);
+}
+
 /** The stored form of a password: a salted scrypt hash of the MD5 digest the app sends at login. */
 export async function hashPasswordDigest(digest: string): Promise<string> {
   const salt = randomBytes(16);

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
+import { baseAddress } from './baseAddress.ts';
+import { isLostConnection } from '../store/errors.ts';
 import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
-import { requestOrigin } from './origin.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
 export type Host = 'service' | 'resource';
@@ -16,6 +17,7 @@ export interface Dispatcher {
 }
 
 const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
+const publicLifetime = 'public, max-age=30';
 
 /** Builds the `index.php` dispatcher of one route table. */
 export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher {
@@ -42,6 +44,9 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       return;
     }
     const fail = route.fail ?? defaultFail;
+    // Only a public list's answer may be kept by a cache, a short while; whatever may depend on
+    // the asker, his login or his address, and every refusal, is never kept.
+    reply.header('Cache-Control', 'no-store');
     try {
       const { fields, files } = await readFields(request, query);
       const token = bearerToken(request.headers.authorization);
@@ -56,8 +61,9 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       const result = await route.handler({
         fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config,
-        settings: appSettings(deps.config, requestOrigin(request)),
+        settings: appSettings(deps.config, baseAddress(deps.config, request)),
       });
+      if (route.isPublic) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);
     } catch (error) {
       if (error instanceof InputError) {
@@ -66,6 +72,12 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       }
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         await sendResult(reply, fail('文件太大'));
+        return;
+      }
+      if (isLostConnection(error)) {
+        // The database dropped the connection under this request: busy, to be tried again, not a fault.
+        request.log.warn({ err: error, module: route.module, action: route.action }, 'database connection lost during the action');
+        await sendResult(reply.code(503).header('Retry-After', '1'), fail('服务器忙，请稍后再试'));
         return;
       }
       request.log.error({ err: error, module: route.module, action: route.action }, 'action failed');

@@ -48,7 +48,10 @@ interface IntRule {
   default?: number;
 }
 
-/** A whole-number field. */
+/** The range of the integer columns numbers meet (ids, counts), the same on both stores. */
+const intColumn = { min: -2147483648, max: 2147483647 };
+
+/** A whole-number field, within the given bounds and never beyond what an integer column holds. */
 export function int(fields: Fields, name: string, rule: IntRule = {}): number {
   const value = fields[name];
   if (value === undefined || value === '') {
@@ -57,7 +60,7 @@ export function int(fields: Fields, name: string, rule: IntRule = {}): number {
   }
   if (typeof value !== 'string' || !/^-?\d{1,15}$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
   const n = Number(value.trim());
-  if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+  if (n < Math.max(rule.min ?? intColumn.min, intColumn.min) || n > Math.min(rule.max ?? intColumn.max, intColumn.max)) {
     throw new InputError(`参数 ${name} 超出范围`);
   }
   return n;

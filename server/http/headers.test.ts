@@ -94,3 +94,51 @@ it('listens on loopback unless told otherwise', () => {
   expect(readConfig({}).host).toBe('127.0.0.1');
   expect(readConfig({ NUVI_HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
 });
+
+describe('the base address', () => {
+  const settingsAt = (app: TestServer['app'], host: string, headers: Record<string, string> = {}) =>
+    app.inject({ url: '/app/settings.json', headers: { host, ...headers } });
+
+  it('is taken only from a loopback host when nothing is configured', async () => {
+    const own = await settingsAt(server.app, 'localhost:8080');
+    expect(own.json()).toMatchObject({ rooturl: 'http://localhost:8080/', resourceurl: 'http://localhost:8080/res/' });
+    expect(own.headers['cache-control']).toBe('no-cache');
+    // A forged host, directly or forwarded by a client that is no proxy of ours, gets no address.
+    for (const reply of [
+      await settingsAt(server.app, 'evil.example'),
+      await server.app.inject({ url: '/index.php?m=app1&c=hotssy', headers: { host: 'evil.example:8080' } }),
+    ]) {
+      expect(reply.statusCode).toBe(421);
+      expect(reply.body).not.toContain('evil.example');
+    }
+    const forwarded = await server.app.inject({ url: '/app/settings.json', remoteAddress: '203.0.113.9', headers: { host: '127.0.0.1:8080', 'x-forwarded-host': 'evil.example' } });
+    expect(forwarded.json().rooturl).toBe('http://127.0.0.1:8080/');
+  });
+
+  it.each([
+    ['a listed host', { NUVI_ALLOWED_HOSTS: 'nuvi.example, Phone.Lan' }, 'phone.lan:8443', 200, 'http://phone.lan:8443/'],
+    ['a host left off the list', { NUVI_ALLOWED_HOSTS: 'nuvi.example' }, 'localhost', 421, null],
+    ['the configured address, whatever the host', { NUVI_ROOTURL: 'https://nuvi.example/' }, 'evil.example', 200, 'https://nuvi.example/'],
+  ])('%s', async (_case, env, host, status, rooturl) => {
+    const other = await startTestServer({ content: false, env: { ...env, NUVI_APP_DIR: appDir } });
+    try {
+      const reply = await settingsAt(other.app, host);
+      expect(reply.statusCode).toBe(status);
+      if (rooturl) expect(reply.json().rooturl).toBe(rooturl);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('lets caches keep public lists a short while and nothing that depends on the asker', async () => {
+    const user = await server.signUp('cacheduser');
+    const cacheOf = async (module: string, action: string, fields: Record<string, string>, token?: string) =>
+      (await server.app.inject({ url: `/index.php?m=${module}&c=${action}&${new URLSearchParams(fields)}`, headers: token ? { authorization: `Bearer ${token}` } : {} })).headers['cache-control'];
+    expect(await cacheOf('app1', 'hots', { nextpage: '1' })).toBe('public, max-age=30');
+    expect(await cacheOf('apps', 'topic', { xtype: '1' })).toBe('public, max-age=30');
+    expect(await cacheOf('apps', 'friend', { nextpage: '1' }, user.token)).toBe('no-store');
+    expect(await cacheOf('app0', 'myInfo', { uid: String(user.uid) }, user.token)).toBe('no-store');
+    // A refusal of a public list is not kept either.
+    expect(await cacheOf('apps', 'topic', { xtype: 'x' })).toBe('no-store');
+  });
+});

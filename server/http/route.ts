@@ -63,6 +63,11 @@ export interface Route {
    * must be that user. Without a valid token or with another uid the action is refused with `refuse`.
    */
   actsFor?: 'uid' | 'suid';
+  /**
+   * The reply is the same for everyone who asks (a public list): caches may keep it for a short
+   * while. Default false: the reply is marked not to be stored.
+   */
+  isPublic?: boolean;
   /** The action's own "not logged in" answer; defaults to `{ success: 0, msg: "请先登录" }`. */
   refuse?: Reply;
   /** The action's own failure form for bad input; defaults to `{ success: 0, msg }`. */

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
-import { requestOrigin } from './origin.ts';
+import { baseAddress, refuseUnknownHosts } from './baseAddress.ts';
 import type { Route, ServerDeps } from './route.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
@@ -27,7 +27,7 @@ export interface ServerParts {
 /** The one server: service, resource host and app. */
 export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: parts.logger ? { serializers: { req: loggedRequest } } : false,
+    logger: parts.logger ? { level: deps.config.logLevel, serializers: { req: loggedRequest } } : false,
     bodyLimit: 8 * 1024 * 1024,
     // Forwarded addresses are believed only from the proxies the setting names.
     trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false,
@@ -43,6 +43,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     },
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
+  refuseUnknownHosts(app, deps.config);
   await registerSecurityHeaders(app, deps.config);
   // A middling brotli level: replies are compressed as they are sent, so speed matters more than the last byte.
   await app.register(compress, { threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
@@ -64,7 +65,11 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     app.head(url, (req, res) => dispatch.head(host, req, res));
   }
 
-  app.get('/app/settings.json', async (request) => appSettings(deps.config, requestOrigin(request)));
+  app.get('/app/settings.json', async (request, reply) => {
+    // Asked again at every start of the app; its addresses follow the host the app was opened on.
+    reply.header('Cache-Control', 'no-cache').header('Vary', 'Host');
+    return appSettings(deps.config, baseAddress(deps.config, request));
+  });
   app.get('/', async (_request, reply) => reply.redirect('/app/'));
 
   await parts.pages?.(app, deps);

@@ -58,10 +58,3 @@ export class FolderMediaStore implements MediaStore {
     }
   }
 }
-
-/** The store the settings choose: an S3-compatible bucket when one is named, else the data folder. */
-export async function openMediaStore(config: { dataDir: string; mediaS3: import('./s3.ts').S3Settings | null }): Promise<MediaStore & { close?(): void }> {
-  if (!config.mediaS3) return new FolderMediaStore(config.dataDir);
-  const { S3MediaStore } = await import('./s3.ts');
-  return new S3MediaStore(config.mediaS3);
-}

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5 } from '../http/auth.ts';
+import { checkPasswordDigest, md5 } from '../http/auth.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 import { isBirthday } from './routes.ts';
 
@@ -24,7 +24,7 @@ describe('the profile editor', () => {
     expect(await login('profile_user', 'secret88')).toBe(1);
 
     const otherSession = (await server.post('app', 'loginapp', { uname: 'profile_user', passd: md5('secret88'), usertype: 1 })) as { uid: number; token: string };
-    expect(await server.post('app0', 'upuser', { ...form, pass: md5('brandnew7') }, as(user))).toBe(1);
+    expect(await server.post('app0', 'upuser', { ...form, pass: md5('brandnew7'), oldpass: md5('secret88') }, as(user))).toBe(1);
     expect(await login('profile_user', 'secret88')).toBe(0);
     expect(await login('profile_user', 'brandnew7')).toBe(1);
     // The other login has ended; the one that changed the password goes on.
@@ -43,6 +43,34 @@ describe('the profile editor', () => {
 
   it.each([['2015-3-7', true], ['2015-03-07', true], ['2015-2-30', false], ['请选择', false], ['3000-1-1', false]])('birthday %s is %s', (value, ok) => {
     expect(isBirthday(value)).toBe(ok);
+  });
+
+  it('changes the password only with the right current one, and counts wrong ones as failed logins', async () => {
+    const owner = await server.signUp('pw_owner', { password: 'first-pass1' });
+    const elsewhere = (await server.post('app', 'loginapp', { uname: 'pw_owner', passd: md5('first-pass1') })) as { token: string };
+    const change = (fields: Record<string, string>) => server.post('app0', 'upuser', { uid: owner.uid, uname: '改了名', pass: md5('stolen-pass'), ...fields }, { ...as(owner), address: '10.7.0.1' });
+    // A stolen token alone: no change at all, the owner's other login goes on.
+    expect(await change({})).toBe(2);
+    for (let i = 0; i < 9; i += 1) expect(await change({ oldpass: md5(`guess-${i}`) })).toBe(2);
+    expect(await change({ oldpass: md5('first-pass1').toUpperCase().slice(0, 31) })).toBe(0);
+    expect(await profile(owner.uid)).toMatchObject({ nickname: 'pw_owner' });
+    expect(await server.post('app', 'checkLogin', { uid: owner.uid, token: elsewhere.token })).toEqual({ error: 0 });
+    // The tenth wrong one is still checked, then the account's guesses are used up, here as at login.
+    expect(await change({ oldpass: md5('guess-9') })).toBe(2);
+    expect(await change({ oldpass: md5('first-pass1') })).toBe(3);
+    expect(await login('pw_owner', 'first-pass1')).toBe(0);
+    const hash = await server.db.selectFrom('users').select('password_hash').where('uid', '=', owner.uid).executeTakeFirstOrThrow();
+    expect(await checkPasswordDigest(md5('first-pass1'), hash.password_hash)).toBe(true);
+  });
+
+  it('keeps a name that passes for the service from being taken, and lets a stored one stay', async () => {
+    const named = await server.signUp('name_user', { nickname: 'Admin 老王' });
+    for (const uname of ['Nuvi 客服', '官方客服', 'ＡＤＭＩＮ', 'ad\u200bmin', 'nuvi_kefu1']) {
+      expect(await server.post('app0', 'upuser', { uid: named.uid, uname, sex: 1 }, as(named))).toBe(4);
+    }
+    expect(await profile(named.uid)).toMatchObject({ nickname: 'Admin 老王', sex: 3 });
+    expect(await server.post('app0', 'upuser', { uid: named.uid, uname: 'Admin 老王', sex: 1 }, as(named))).toBe(1);
+    expect(await server.post('app0', 'upuser', { uid: named.uid, uname: '老王', sex: 1 }, as(named))).toBe(1);
   });
 
   it('refuses another user\'s profile whatever uid claims', async () => {

@@ -1,6 +1,9 @@
-import { cropHead, infk, noBirthday, uploadHead, upuser } from '../../protocol/personal.ts';
+import { cropHead, infk, noBirthday, profileCode, uploadHead, upuser } from '../../protocol/personal.ts';
+import { checkGuess } from '../accounts/guessing.ts';
+import { isReservedName } from '../accounts/names.ts';
+import { findUserByAccount } from '../accounts/users.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
-import { bearerToken, endOtherSessions } from '../http/auth.ts';
+import { bearerToken, checkPasswordDigest, endOtherSessions, isPasswordDigest } from '../http/auth.ts';
 import { InputError, int, text, type Fields } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { cropOwnUpload, ownPictureRoute, pictureUploadRoute } from '../media/cropFields.ts';
@@ -37,24 +40,41 @@ export function profileChange(fields: Fields): ProfileChange {
     change.birthday = birthday;
   }
   if (fields.description !== undefined) change.sign = text(fields, 'description', { max: 200 }).trim();
-  const pass = text(fields, 'pass', { max: 64, default: '' });
-  if (pass) {
-    if (!/^[0-9a-fA-F]{32}$/.test(pass)) throw new InputError('密码格式不对');
-    change.passwordDigest = pass.toLowerCase();
-  }
+  const pass = passwordDigest(fields, 'pass');
+  if (pass) change.passwordDigest = pass;
   return change;
+}
+
+/** A password field as login sends it, the MD5 digest; "" when left empty. */
+function passwordDigest(fields: Fields, name: string): string {
+  const digest = text(fields, name, { max: 64, default: '' });
+  if (digest && !isPasswordDigest(digest)) throw new InputError('密码格式不对');
+  return digest.toLowerCase();
 }
 
 export const profileRoutes: Route[] = [
   bind(upuser, {
-    actsFor: 'uid', refuse: 0, fail: () => 0,
-    async handler({ fields, db, request }) {
-      const uid = int(fields, 'uid');
+    actsFor: 'uid', refuse: profileCode.refused, fail: () => profileCode.refused,
+    async handler({ fields, db, request, user }) {
+      const uid = user!.uid;
       const change = profileChange(fields);
-      if (!(await updateProfile(db, uid, change))) return 0;
+      const stored = await findUserByAccount(db, user!.account);
+      if (!stored) return profileCode.refused;
+      // A name kept as it was stays, whatever rule came later; a new one may not pass for the service.
+      if (change.nickname !== undefined && change.nickname !== stored.nickname && isReservedName(change.nickname)) return profileCode.reservedName;
+      if (change.passwordDigest) {
+        // A token alone (a stolen one) cannot lock the owner out: the current password is asked
+        // for, and guesses at it count as failed logins of the account.
+        const current = passwordDigest(fields, 'oldpass');
+        if (!current) return profileCode.wrongPassword;
+        const outcome = await checkGuess(db, user!.account, request.ip, () => checkPasswordDigest(current, stored.password_hash));
+        if (outcome === 'blocked') return profileCode.tooManyGuesses;
+        if (outcome === 'wrong') return profileCode.wrongPassword;
+      }
+      if (!(await updateProfile(db, uid, change))) return profileCode.refused;
       // A new password ends the user's other logins; this one stays.
       if (change.passwordDigest) await endOtherSessions(db, uid, bearerToken(request.headers.authorization));
-      return 1;
+      return profileCode.saved;
     },
   }),
   bind(infk, {

@@ -14,9 +14,9 @@ const numericOid = 1700;
 
 /**
  * Opens the embedded SQLite database in the data folder, or PostgreSQL when an address is given.
- * `onPoolError` hears of connections the database dropped while idle (the pool replaces them).
+ * `onConnectionError` hears of connections the database dropped (the pool replaces them).
  */
-export async function openDb(options: { dataDir: string; databaseUrl?: string; onPoolError?: (error: Error) => void }): Promise<Db> {
+export async function openDb(options: { dataDir: string; databaseUrl?: string; onConnectionError?: (error: Error) => void }): Promise<Db> {
   if (options.databaseUrl?.startsWith('postgres')) {
     const { default: pg } = await import('pg');
     const pool = new pg.Pool({
@@ -29,8 +29,12 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string; o
       },
     });
     // Without a listener a connection dropped by the server (a restart, a fail-over, an idle
-    // time-out) would end the process; the pool discards it and opens another on the next query.
-    pool.on('error', (error) => options.onPoolError?.(error));
+    // time-out, an operator ending backends) would end the process. The pool hears of idle ones;
+    // a connection out of the pool tells only its own client, whose query then fails and which the
+    // pool discards when it comes back. Either way the next query opens another.
+    const onError = (error: Error) => options.onConnectionError?.(error);
+    pool.on('error', onError);
+    pool.on('connect', (client) => client.on('error', onError));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(options.dataDir, { recursive: true });

@@ -41,6 +41,16 @@ export interface LoginFailureTable {
   /** "account:<name in lower case>" or "address:<client address>". */
   subject: string;
   failed_at: number;
+  /** The request's key: an attempt still being checked, or a failed one. */
+  attempt: string;
+}
+
+/** A password reset that a mail link offers; it ends when used, when the user asks again, or at `expires_at`. */
+export interface PasswordResetTable {
+  /** SHA-256 of the token in the mail, in hex; the token itself is never stored. */
+  token_hash: string;
+  uid: number;
+  expires_at: number;
 }
 
 export interface WorkTable {
@@ -270,10 +280,33 @@ export interface WorkFormTable {
   fields: string;
 }
 
+/** One work's readings on one day (the service's local date, "2026-12-25"). */
+export interface ReadingDayTable {
+  work_id: string;
+  day: string;
+  /** Openings of the work. */
+  readings: number;
+  /** Time the work was on screen, added up over its readings. */
+  seconds: number;
+  /** Where the readings were opened: the app, the share page, a scanned QR code. */
+  from_app: number;
+  from_share: number;
+  from_qr: number;
+}
+
+/** How many readings of one work on one day reached a page (from 1). */
+export interface ReadingReachTable {
+  work_id: string;
+  day: string;
+  page: number;
+  readers: number;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
   login_failures: LoginFailureTable;
+  password_resets: PasswordResetTable;
   works: WorkTable;
   templates: TemplateTable;
   favourites: FavouriteTable;
@@ -297,4 +330,6 @@ export interface Database {
   form_submissions: FormSubmissionTable;
   button_clicks: ButtonClickTable;
   work_forms: WorkFormTable;
+  reading_days: ReadingDayTable;
+  reading_reach: ReadingReachTable;
 }

@@ -5,6 +5,7 @@ import { insertUser, type NewUser } from '../accounts/users.ts';
 import { readConfig } from '../config.ts';
 import { startServer } from '../start.ts';
 import type { Db } from '../store/db.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { MediaStore } from '../media/store.ts';
 import { createTestStore, type TestStore } from './testStore.ts';
 
@@ -27,6 +28,8 @@ export interface TestServer {
   db: Db;
   /** Where the server keeps pictures and music. */
   media: MediaStore;
+  /** The server's mails: `settled()` waits until those already asked for are out. */
+  mailer: Mailer;
   /** The server's data folder, removed by `close` unless the store was given. */
   dataDir: string;
   /**
@@ -66,7 +69,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     if (!options.store) await store.dispose();
     throw error;
   });
-  const { app, db, media } = started;
+  const { app, db, media, mailer } = started;
 
   async function call(method: 'GET' | 'POST', module: string, action: string, fields: Record<string, unknown> = {}, callOptions: CallOptions = {}) {
     const prefix = callOptions.host === 'resource' ? '/res' : '';
@@ -107,6 +110,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app,
     db,
     media,
+    mailer,
     dataDir: store.dataDir,
     call,
     upload,

@@ -4,8 +4,9 @@ import { bind, type Route } from '../http/route.ts';
 import { topicBanners, topicPage } from './topics.ts';
 
 export const topicRoutes: Route[] = [
-  bind(gdhuati, { handler: (ctx) => topicBanners(ctx.db, ctx.settings) }),
+  bind(gdhuati, { isPublic: true, handler: (ctx) => topicBanners(ctx.db, ctx.settings) }),
   bind(topic, {
+    isPublic: true,
     fail: (msg) => ({ rows: [], pageCount: 0, ban_title: '', ban_pic: '', msg }),
     handler: (ctx) => topicPage(ctx.db, ctx.settings, int(ctx.fields, 'xtype', { min: 0, max: 1000 }), page(ctx.fields)),
   }),

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
-import { requestOrigin } from '../http/origin.ts';
+import { baseAddress } from '../http/baseAddress.ts';
 import type { ServerDeps } from '../http/route.ts';
 import { workRecord } from './records.ts';
 
@@ -65,14 +65,15 @@ export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promi
     if (template === null) return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.');
     const query = request.query as Record<string, unknown>;
     const id = typeof query.q === 'string' ? query.q.slice(0, 64) : '';
-    const settings = appSettings(deps.config, requestOrigin(request));
+    const rooturl = baseAddress(deps.config, request);
+    const settings = appSettings(deps.config, rooturl);
     const record = id ? await workRecord(deps.db, settings, 'works', id) : null;
     if (!record) return reply.code(404).type('text/html; charset=utf-8').send(workNotFoundPage);
     const head = sharePageHead({
       title: String(record.title ?? ''),
       description: String(record.content ?? ''),
       cover: String(record.thum1 ?? record.thum ?? ''),
-      url: `${requestOrigin(request)}${request.url}`,
+      url: new URL(request.url.replace(/^\/+/, ''), rooturl).href,
     });
     return reply.type('text/html; charset=utf-8').send(withHead(template, head));
   };

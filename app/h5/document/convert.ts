@@ -1,5 +1,5 @@
 import { cleanElementRichText } from '../../../protocol/richText.ts';
-import { intPart, type PageData } from '../../viewer/document.ts';
+import { intPart, type PageData } from '../../../protocol/document.ts';
 import type { Buckets, EditElement, EditPage, FormRecord } from './types.ts';
 
 /** `key` of the page's magic element: drawn above everything else. */

@@ -1,4 +1,4 @@
-import type { ElementData, PageData } from '../../viewer/document.ts';
+import type { ElementData, PageData } from '../../../protocol/document.ts';
 
 /** The buckets a page's elements are drawn and tapped from; the lists hold the very elements of `content`. */
 export interface Buckets {

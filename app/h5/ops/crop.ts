@@ -1,5 +1,5 @@
 import type { CropReport } from '../../platform/crop.ts';
-import { intPart } from '../../viewer/document.ts';
+import { intPart } from '../../../protocol/document.ts';
 import type { CropFields } from '../../../protocol/crop.ts';
 import { cropFields, type CropShape } from '../../service/cropRequest.ts';
 

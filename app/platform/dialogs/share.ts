@@ -1,3 +1,4 @@
+import { scannedMark } from '../../../protocol/readings.ts';
 import { element } from './dom.ts';
 import type { ShareContent } from './types.ts';
 
@@ -17,7 +18,7 @@ export function shareSheet(sheetEl: HTMLElement, content: ShareContent, host: Sh
   const qrEl = element(doc, 'img', 'nv-share-qr');
   qrEl.alt = '二维码';
   // The QR encoder is loaded only when a share sheet opens.
-  import('qrcode').then(({ default: QRCode }) => QRCode.toDataURL(content.href, { margin: 1, width: 320 })).then(
+  import('qrcode').then(({ default: QRCode }) => QRCode.toDataURL(scannedAddress(content.href), { margin: 1, width: 320 })).then(
     (dataUrl) => (qrEl.src = dataUrl),
     () => qrEl.remove(),
   );
@@ -45,6 +46,17 @@ export function shareSheet(sheetEl: HTMLElement, content: ShareContent, host: Sh
   cancelEl.type = 'button';
   cancelEl.addEventListener('click', host.close);
   sheetEl.append(groupEl, cancelEl);
+}
+
+/** The link as the QR code carries it: marked, so that the work's author learns which readers came by a scan. */
+export function scannedAddress(href: string): string {
+  try {
+    const url = new URL(href);
+    url.searchParams.set(scannedMark.name, scannedMark.value);
+    return url.href;
+  } catch {
+    return href;
+  }
 }
 
 /** The clipboard API where the page is a secure context, else the old copy command. */

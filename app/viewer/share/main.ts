@@ -2,13 +2,17 @@ import { shareHref } from '../../platform/index.ts';
 import { loadSettings } from '../../service/settings.ts';
 import { coverOf } from '../document.ts';
 import { mountViewer } from '../mount.ts';
+import { reportReadings } from '../tiro/reporter.ts';
+import { scannedMark } from '../../../protocol/readings.ts';
 import { buildEndCard } from '../workpage/endcard.ts';
 import '../workpage/workpage.css';
 
 /** The share page: plays a work (`q`) in work mode in any browser, outside the app. */
 async function start(): Promise<void> {
   const settings = await loadSettings();
-  const pid = new URLSearchParams(location.search).get('q') ?? '';
+  const query = new URLSearchParams(location.search);
+  const pid = query.get('q') ?? '';
+  const source = query.get(scannedMark.name) === scannedMark.value ? 'qr' : 'share';
   let isEndCardBuilt = false;
   const { viewer } = mountViewer({ doc: document, mode: 'work', pid, settings, musicTop: 13 }, () => ({
     showLast: () => {
@@ -23,6 +27,7 @@ async function start(): Promise<void> {
         onPromotion: () => {},
       }));
     },
+    pageShown: reportReadings(window, settings.staticAurl, pid, source, () => viewer.card),
     callBackFun1: () => {},
     tiroyc: () => {},
     navigate: (address) => location.assign(address),

@@ -1,5 +1,5 @@
 import type { ViewerMode } from '../config.ts';
-import type { PageData, VersionData, WorkRecord } from '../document.ts';
+import type { PageData, VersionData, WorkRecord } from '../../../protocol/document.ts';
 import { buildStage } from '../stage.ts';
 import type { ViewerHost } from '../tiro/engine.ts';
 import { Viewer } from '../tiro/viewer.ts';
@@ -37,7 +37,7 @@ export function createTestEngine(options: { mode?: ViewerMode; version?: string 
   const requests: LoadOptions[] = [];
   const record = (name: keyof ViewerHost) => (...args: unknown[]) => void calls.push({ name, args });
   const host: ViewerHost = {
-    showLast: record('showLast'), callBackFun1: record('callBackFun1'), tiroyc: record('tiroyc'), navigate: record('navigate'),
+    showLast: record('showLast'), pageShown: record('pageShown'), callBackFun1: record('callBackFun1'), tiroyc: record('tiroyc'), navigate: record('navigate'),
     openFrame: record('openFrame'), closeFrames: record('closeFrames'), setShareFields: record('setShareFields'), setTitleBar: record('setTitleBar'),
   };
   const version = options.version ?? {};

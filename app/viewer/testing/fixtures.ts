@@ -1,4 +1,4 @@
-import type { ElementData, PageData, WorkRecord } from '../document.ts';
+import type { ElementData, PageData, WorkRecord } from '../../../protocol/document.ts';
 
 /** Small works for the viewer's tests and benchmark; pictures are the app's own images. */
 export const fixturePicture = '/app/images/v1.png';

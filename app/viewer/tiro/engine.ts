@@ -1,5 +1,5 @@
 import type { ViewerConfig } from '../config.ts';
-import type { ElementData, VersionData } from '../document.ts';
+import type { ElementData, VersionData } from '../../../protocol/document.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
 
@@ -79,6 +79,8 @@ export interface ViewerHost {
   showLast(): void;
   /** Refreshes the page's social figures once the record is in (work mode). */
   callBackFun1(): void;
+  /** Called each time a page becomes the current one, with its index (the end page included). */
+  pageShown?(index: number): void;
   /** Hides the page's overlay bars; links call it 2 seconds after their tap. */
   tiroyc(): void;
   /** The page itself goes to an address, in place of the work. */

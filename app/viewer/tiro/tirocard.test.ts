@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageData } from '../document.ts';
+import type { PageData } from '../../../protocol/document.ts';
 import { playPages, setWindowSize } from '../testing/engine.ts';
 import { fixturePages } from '../testing/fixtures.ts';
 import { pageEffects } from './tiropageeffect.ts';
@@ -89,6 +89,10 @@ describe('work mode wraps around', () => {
     expect(card.current).toBe(0);
     const firstEffect = pageEffects[card.pages[0].pageeffect];
     for (const c of firstEffect.backwardIn.split(' ')) expect(card.pages[0].pageEl.classList).toContain(c);
+    await vi.advanceTimersByTimeAsync(250);
+    card.onSwipe('forward');
+    // Every page that becomes current is told to the page hosting the engine, the first one at start.
+    expect(calls.filter((c) => c.name === 'pageShown').map((c) => c.args[0])).toEqual([0, 2, 0, 1]);
   });
 });
 

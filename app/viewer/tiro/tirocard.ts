@@ -1,5 +1,6 @@
 import { recogniseGestures } from '../../platform/widgets/gestures.ts';
-import { fitToWindow, safeLink, type PageData, type VersionData } from '../document.ts';
+import { safeLink, type PageData, type VersionData } from '../../../protocol/document.ts';
+import { fitToWindow } from '../document.ts';
 import { fade, specialFrame } from '../stage.ts';
 import { watchDesktopTurns, watchDragClicks } from '../tool/desktopTurns.ts';
 import type { PicturePreloader, TurnDirection, ViewerCard, ViewerEngine } from './engine.ts';
@@ -61,6 +62,7 @@ export class TiroCard implements ViewerCard {
       page.pageEl.style.display = '';
       page.showeffect();
       this.current = index;
+      this.engine.host.pageShown?.(index);
     } else if (registration === 0 && preloader) {
       this.pages.forEach((p, i) => p.loadelespic(i, preloader));
     }
@@ -143,6 +145,7 @@ export class TiroCard implements ViewerCard {
     this.hideLater(leaving, forwardHideDelay, true);
     this.arrive(arriving, effect, 'forward');
     this.current += 1;
+    this.engine.host.pageShown?.(this.current);
     if (this.engine.config.mode === 'work' && this.current === this.pages.length - 1) this.engine.host.showLast();
   }
 
@@ -154,6 +157,7 @@ export class TiroCard implements ViewerCard {
     const effect = effectOf(arriving.pageEl.getAttribute('effect'));
     this.turn(leaving, arriving, effect, 'backward');
     this.current -= 1;
+    this.engine.host.pageShown?.(this.current);
   }
 
   /** Work mode: forwards from the last page goes round to the first. */
@@ -179,6 +183,7 @@ export class TiroCard implements ViewerCard {
     const effect = effectOf(arriving.pageEl.getAttribute('effect'));
     this.turn(this.pages[this.current], arriving, effect, target > this.current ? 'forward' : 'backward');
     this.current = target;
+    this.engine.host.pageShown?.(this.current);
     if (this.current === this.pages.length - 1) this.engine.host.showLast();
   }
 

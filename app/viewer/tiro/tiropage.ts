@@ -1,4 +1,5 @@
-import { canvas, foldBackgroundScale, isOutOfBounds, readPage, storedAddress, type Fit, type PageData, type PageValues } from '../document.ts';
+import { canvas, isOutOfBounds, readPage, type PageData, type PageValues } from '../../../protocol/document.ts';
+import { foldBackgroundScale, storedAddress, type Fit } from '../document.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
 import { constructorFor, type ComponentTable } from './tiroelement/components.ts';
 import { classesOf, effectOf, isKnownEffect } from './tiropageeffect.ts';

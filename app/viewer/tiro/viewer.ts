@@ -1,8 +1,6 @@
 import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
-import {
-  coverOf, endPage, flag, isPremiumAuthor, musicAddress, pagesOf, parseVersionReply, safeLink,
-  type VersionData, type WorkRecord,
-} from '../document.ts';
+import { flag, pagesOf, safeLink, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
+import { coverOf, endPage, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
 import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';

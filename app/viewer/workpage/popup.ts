@@ -1,4 +1,4 @@
-import { safeLink } from '../document.ts';
+import { safeLink } from '../../../protocol/document.ts';
 import { h } from '../dom.ts';
 
 /**

@@ -8,6 +8,7 @@ import { h } from '../dom.ts';
 import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
+import { reportReadings } from '../tiro/reporter.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
 import { buildEndCard } from './endcard.ts';
@@ -27,11 +28,14 @@ export interface WorkPageVariant {
   endCard: 'current' | 'older';
 }
 
+/** What the like's replies say; 1 (not logged in) brings up the login screen instead. */
 export const likeReplies: Record<number, string> = {
-  1: '未登录！',
   2: '不能收藏自己的图说！',
   3: '已收藏过该图说！',
 };
+
+/** What the work page does once the login screen tells it the reader is in (`befor_action`). */
+type GatedAction = 'showChat' | 'addfav';
 
 const titleLength = 15;
 const shareFieldIds: (keyof ShareFields)[] = ['sharehref', 'sharehrefTitle', 'sharehrefImg', 'sharehrefDes', 'uid', 'shownum', 'gonum'];
@@ -55,6 +59,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
     currentViewer = viewerOf;
     return {
       showLast: () => showLast(viewerOf()),
+      pageShown: reportReadings(window, settings.staticAurl, pid, 'app', () => viewerOf().card),
       callBackFun1: () => void callBackFun1(),
       tiroyc: () => tiroyc(),
       navigate: (address) => location.assign(address),
@@ -101,7 +106,15 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
     if (Number(reply.flag) > 0) bars.likeEl.src = `${viewerImages}heart.png`;
   }
 
+  /** Brings up the login screen, remembering what to do once the reader is in. */
+  async function openLoginFor(action: GatedAction): Promise<void> {
+    storage.set(beforeViewKey, variant.returnId());
+    storage.set(beforeActionKey, action);
+    await variant.openLogin();
+  }
+
   async function like(): Promise<void> {
+    if (!(await app.checkLogin())) return openLoginFor('addfav');
     const suid = String(app.getState().uid ?? '');
     const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
@@ -111,6 +124,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
       fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
       void callBackFun1();
     }
+    // A login the service no longer accepts.
+    else if (code === 1) await openLoginFor('addfav');
     else if (code) void alert(likeReplies[code]);
   }
 
@@ -120,9 +135,13 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
 
   async function showChat(): Promise<void> {
     if (await app.checkLogin()) return openChat();
-    storage.set(beforeViewKey, variant.returnId());
-    storage.set(beforeActionKey, 'showChat');
-    await variant.openLogin();
+    await openLoginFor('showChat');
+  }
+
+  /** After a login from the chat button the chat opens; after one from the like the bars show the reader's own like. */
+  function onLoggedIn(): void {
+    if (storage.get(beforeActionKey) === 'showChat') openChat();
+    else void callBackFun1();
   }
 
   function showLast(engine: Viewer): void {
@@ -154,7 +173,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
   bars.shareEl.addEventListener('click', () => void shareHref());
-  onEvent('rockIn', () => openChat());
+  onEvent('rockIn', onLoggedIn);
   loadStatistics(doc, settings.statsSiteId);
 }
 

@@ -1,4 +1,4 @@
-import type { PageData } from '../../../app/viewer/document.ts';
+import type { PageData } from '../../../protocol/document.ts';
 import { supportAccount } from '../accounts.ts';
 import type { Palette } from '../art/scenes.ts';
 import type { PictureBook } from '../pictures.ts';

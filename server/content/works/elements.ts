@@ -1,4 +1,4 @@
-import type { ElementData, PageData } from '../../../app/viewer/document.ts';
+import type { ElementData, PageData } from '../../../protocol/document.ts';
 
 /** The page-turn effects a page may name. */
 export const pageEffects = [

@@ -1,4 +1,4 @@
-import type { PageData } from '../../../app/viewer/document.ts';
+import type { PageData } from '../../../protocol/document.ts';
 import type { Palette, SceneKind } from '../art/scenes.ts';
 import type { PictureBook } from '../pictures.ts';
 import type { Random } from '../random.ts';

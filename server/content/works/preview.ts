@@ -1,4 +1,4 @@
-import type { ElementData, PageData } from '../../../app/viewer/document.ts';
+import type { ElementData, PageData } from '../../../protocol/document.ts';
 import type { Drawing } from '../art/render.ts';
 import { n } from '../art/svg.ts';
 import type { PictureBook } from '../pictures.ts';

@@ -1,5 +1,5 @@
 import { recogniseGestures } from '../../../platform/widgets/gestures.ts';
-import { num, type ElementData } from '../../document.ts';
+import { num, type ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { drawChart, type ECharts, type EChartsCoreOption } from './chartlib.ts';
 import { readChart, wrapIndex, type ChartContent } from './chartoptions.ts';

@@ -1,5 +1,6 @@
 import { claimGestures } from '../../../platform/windows/back_swipe.ts';
-import { num, pictureAddress, type ElementData } from '../../document.ts';
+import { num, type ElementData } from '../../../../protocol/document.ts';
+import { pictureAddress } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase } from './tiroelement.ts';
 import './comparison.css';

@@ -1,4 +1,4 @@
-import type { ElementData, PageData } from '../../document.ts';
+import type { ElementData, PageData } from '../../../../protocol/document.ts';
 import { PPictrue } from './ppictrue.ts';
 import { PShape } from './pshape.ts';
 import { PText } from './ptext.ts';

@@ -1,4 +1,4 @@
-import type { ElementData } from '../../document.ts';
+import type { ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ChartElement, tabsHeight } from './chartelement.ts';
 import { drawChart } from './chartlib.ts';

@@ -1,5 +1,5 @@
 import { actionName } from '../../config.ts';
-import { textOr, type ElementData } from '../../document.ts';
+import { textOr, type ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { checkForm, fieldSpacing, focusShift, formData, readFields, type FormField } from './formcheck.ts';
 import sendingPicture from './images/form_sending.svg';

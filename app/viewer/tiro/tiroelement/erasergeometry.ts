@@ -1,5 +1,5 @@
 /** The eraser's area, its full-screen rule and the drawn size of its cover picture. */
-import { canvas, num, type ElementData } from '../../document.ts';
+import { canvas, num, type ElementData } from '../../../../protocol/document.ts';
 
 export interface EraserGeometry {
   isFullScreen: boolean;

@@ -1,4 +1,5 @@
-import { intPart, num, pictureAddress, textOr, type ElementData } from '../../document.ts';
+import { intPart, num, textOr, type ElementData } from '../../../../protocol/document.ts';
+import { pictureAddress } from '../../document.ts';
 import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';

@@ -1,4 +1,4 @@
-import { textOr, type ElementData } from '../../document.ts';
+import { textOr, type ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
 import { ElementBase } from './tiroelement.ts';

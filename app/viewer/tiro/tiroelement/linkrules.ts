@@ -1,5 +1,5 @@
 /** Which addresses a button may open: only phone numbers and web addresses. */
-import { safeLink } from '../../document.ts';
+import { safeLink } from '../../../../protocol/document.ts';
 
 const phoneNumberPattern = /^[0-9 +\-()]+$/;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ElementData } from '../../document.ts';
+import type { ElementData } from '../../../../protocol/document.ts';
 import PButton from './pButton.ts';
 import { elementsOf, play, tap } from './testing/kit.ts';
 

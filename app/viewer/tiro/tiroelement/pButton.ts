@@ -1,5 +1,5 @@
 import { actionName } from '../../config.ts';
-import { intPart, num, type ElementData } from '../../document.ts';
+import { intPart, num, type ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { countdownValue, countDetailNumberValue, tickDown, type Remaining } from './countdown.ts';
 import { telHref, webHref } from './linkrules.ts';

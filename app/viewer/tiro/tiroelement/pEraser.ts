@@ -1,5 +1,6 @@
 import { claimGestures } from '../../../platform/windows/back_swipe.ts';
-import { pictureAddress, textOr, type ElementData } from '../../document.ts';
+import { textOr, type ElementData } from '../../../../protocol/document.ts';
+import { pictureAddress } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
 import { eraserGeometry, fullScreenScale, type EraserGeometry } from './erasergeometry.ts';

@@ -1,4 +1,4 @@
-import type { ElementData } from '../../document.ts';
+import type { ElementData } from '../../../../protocol/document.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';
 
 /** The full-page designer picture: a black box overhanging the canvas, always visible. */

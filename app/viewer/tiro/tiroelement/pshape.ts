@@ -1,4 +1,4 @@
-import { intPart, num, type ElementData } from '../../document.ts';
+import { intPart, num, type ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase } from './tiroelement.ts';
 

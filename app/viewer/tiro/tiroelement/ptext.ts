@@ -1,4 +1,5 @@
-import { flag, intPart, num, numOrNone, ptextCornerRadius, textOr, type ElementData } from '../../document.ts';
+import { flag, intPart, num, numOrNone, textOr, type ElementData } from '../../../../protocol/document.ts';
+import { ptextCornerRadius } from '../../document.ts';
 import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';

@@ -1,6 +1,7 @@
 import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
-import { num, pictureAddress, textOr, type ElementData } from '../../document.ts';
+import { num, textOr, type ElementData } from '../../../../protocol/document.ts';
+import { pictureAddress } from '../../document.ts';
 import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';

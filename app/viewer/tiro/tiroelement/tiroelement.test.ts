@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ElementData } from '../../document.ts';
+import type { ElementData } from '../../../../protocol/document.ts';
 import { playPages, setWindowSize } from '../../testing/engine.ts';
 import { fixturePicture } from '../../testing/fixtures.ts';
 

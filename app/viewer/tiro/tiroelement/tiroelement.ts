@@ -1,7 +1,5 @@
-import {
-  baseCornerRadius, flag, intPart, num, numOrNone, pictureAddress, readElement, rotationCentre, safeLink, storedLink, textOr, textTopMargin,
-  type ElementData, type ElementValues,
-} from '../../document.ts';
+import { flag, intPart, num, numOrNone, readElement, safeLink, storedLink, textOr, type ElementData, type ElementValues } from '../../../../protocol/document.ts';
+import { baseCornerRadius, pictureAddress, rotationCentre, textTopMargin } from '../../document.ts';
 import { sanitizeRichText } from '../../../../protocol/richText.ts';
 import { replayAnimations } from '../../tool/tiroTool.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';

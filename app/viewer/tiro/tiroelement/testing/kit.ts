@@ -1,7 +1,7 @@
 /** A real card and its pages for the components' tests, with the service replaced by a fake `doLoad`. */
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ViewerMode } from '../../../config.ts';
-import type { ElementData, PageData } from '../../../document.ts';
+import type { ElementData, PageData } from '../../../../../protocol/document.ts';
 import { buildStage } from '../../../stage.ts';
 import type { LoadOptions } from '../../../tool/tiroAjax.ts';
 import type { ElementConstructor, ViewerHost } from '../../engine.ts';
@@ -40,7 +40,7 @@ export function play(
   const stage = buildStage(rootEl, { imagesUrl: '/app/images/', resourceurl: settings.resourceurl, musicTop: 13 });
   document.body.append(rootEl);
   const host = {
-    showLast: vi.fn(), callBackFun1: vi.fn(), tiroyc: vi.fn(), navigate: vi.fn(), openFrame: vi.fn(), closeFrames: vi.fn(),
+    showLast: vi.fn(), pageShown: vi.fn(), callBackFun1: vi.fn(), tiroyc: vi.fn(), navigate: vi.fn(), openFrame: vi.fn(), closeFrames: vi.fn(),
     setShareFields: vi.fn(), setTitleBar: vi.fn(),
   };
   const requests: LoadOptions[] = [];

@@ -1,9 +1,10 @@
-import './host.css';
-import type { HostApi } from '../bridge.ts';
-import { Dialogs } from '../dialogs/dialogs.ts';
-import { followBackButton } from '../windows/history.ts';
-import { WindowManager } from '../windows/manager.ts';
-import { homeWindowId } from '../windows/types.ts';
+import '../platform/host/host.css';
+import type { HostApi } from '../platform/bridge.ts';
+import { Dialogs } from '../platform/dialogs/dialogs.ts';
+import { followBackButton } from '../platform/windows/history.ts';
+import { WindowManager } from '../platform/windows/manager.ts';
+import { homeWindowId } from '../platform/windows/types.ts';
+import { startLink } from './startLink.ts';
 
 /** A phone shows the app full screen; a desktop browser shows it in a phone-sized frame. */
 function isPhone(): boolean {
@@ -44,7 +45,11 @@ async function start(): Promise<void> {
     void dialogs.alert('无法连接服务器，请检查网络后重试。');
     return;
   }
+  const link = startLink(location.search);
+  // The link's fields leave the address bar, so that a reload or the history does not open it again.
+  if (link) history.replaceState(null, '', location.pathname);
   void windows.openWin(homeWindowId, homeWindowId, { transition: 'none' });
+  if (link) void windows.openWin(link.id, link.path, { query: link.query, transition: 'none' });
   followBackButton(windows, window);
 }
 

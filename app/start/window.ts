@@ -1,13 +1,13 @@
-import '../base.css';
-import { loadScreen } from '../../screens.ts';
-import { app } from '../../service/app.ts';
-import { loadSettings } from '../../service/settings.ts';
-import { findHost, ownWindowId } from '../bridge.ts';
-import '../events.ts';
-import { authorizeOrigins, useLoginToken } from '../http.ts';
-import { closeWin } from '../index.ts';
-import { watchBackSwipe } from '../windows/back_swipe.ts';
-import { backSwipeDefault, screenPathOf } from '../windows/types.ts';
+import '../platform/base.css';
+import { loadScreen } from '../screens.ts';
+import { app } from '../service/app.ts';
+import { loadSettings } from '../service/settings.ts';
+import { findHost, ownWindowId } from '../platform/bridge.ts';
+import '../platform/events.ts';
+import { authorizeOrigins, useLoginToken } from '../platform/http.ts';
+import { closeWin } from '../platform/index.ts';
+import { watchBackSwipe } from '../platform/windows/back_swipe.ts';
+import { backSwipeDefault, screenPathOf } from '../platform/windows/types.ts';
 
 /** A plain message in place of a screen that cannot start, under a header whose back arrow closes the window. */
 function showMessage(text: string): void {

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface MailSettings {
+  /** `smtp://…` or `smtps://…` of the relay; empty writes each mail into `outboxDir` instead. */
+  smtpUrl: string;
+  /** The sender every mail carries. */
+  from: string;
+  /** Folder of the `.eml` files when there is no relay. */
+  outboxDir: string;
+}
+
+/** Where the mailer tells what it did: a mail written to the outbox, a mail that failed. */
+export interface MailLog {
+  warn(line: string): void;
+  error(line: string): void;
+}
+
+export interface Mailer {
+  /**
+   * Composes and delivers a mail after the caller has answered: `compose` gives the mail, or null
+   * for none. A failure is logged, never thrown at the caller.
+   */
+  sendLater(compose: () => Promise<Mail | null>): void;
+  /** Resolves once every mail handed over so far has been delivered or given up. */
+  settled(): Promise<void>;
+  /** Waits for the pending mails, then closes the connection to the relay. */
+  close(): Promise<void>;
+}
+
+/** Mails go through the SMTP relay when one is set, else into the outbox folder for a developer to read. */
+export function openMailer(settings: MailSettings, log: MailLog): Mailer {
+  const deliver = settings.smtpUrl ? smtpDelivery(settings) : outboxDelivery(settings, log);
+  const pending = new Set<Promise<void>>();
+
+  return {
+    sendLater(compose) {
+      const job = (async () => {
+        // Nothing of the mail runs before the caller's answer has gone out.
+        await new Promise((resolve) => setImmediate(resolve));
+        const mail = await compose();
+        if (mail) await deliver.send(mail);
+      })().catch((error: unknown) => log.error(`mail not sent: ${error instanceof Error ? error.message : String(error)}`));
+      pending.add(job);
+      void job.finally(() => pending.delete(job));
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.all(pending);
+    },
+    async close() {
+      await this.settled();
+      deliver.close();
+    },
+  };
+}
+
+interface Delivery {
+  send(mail: Mail): Promise<void>;
+  close(): void;
+}
+
+function smtpDelivery(settings: MailSettings): Delivery {
+  const transport = nodemailer.createTransport(settings.smtpUrl);
+  return {
+    async send(mail) {
+      await transport.sendMail({ from: settings.from, ...mail });
+    },
+    close: () => transport.close(),
+  };
+}
+
+/** Each mail as a whole message file, named by its time so that the newest sorts last. */
+function outboxDelivery({ from, outboxDir }: MailSettings, log: MailLog): Delivery {
+  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    async send(mail) {
+      const { message } = await composer.sendMail({ from, ...mail });
+      const file = join(outboxDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(3).toString('hex')}.eml`);
+      await mkdir(outboxDir, { recursive: true });
+      // The mail holds a reset link: readable by the server's own user only.
+      await writeFile(file, message as Buffer, { mode: 0o600 });
+      log.warn(`mail written to ${file} (npm run outbox shows the newest): ${mail.subject}`);
+    },
+    close: () => composer.close(),
+  };
+}

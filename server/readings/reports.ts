@@ -1,0 +1,56 @@
+import { mostSecondsPerReport, readingSources, type ReadingSource } from '../../protocol/readings.ts';
+import { InputError, int, text, type Fields } from '../http/fields.ts';
+import type { Db } from '../store/db.ts';
+import { readingBatch } from './batch.ts';
+import { dayOf } from './days.ts';
+import type { PageCounts } from './pageCounts.ts';
+
+/** A work plays at most this many pages (the editor's bound). */
+const maxPages = 300;
+
+/** One report as the service checked its form. */
+export interface Reading {
+  workId: string;
+  /** The deepest page reported before, 0 for the reading's first report. */
+  from: number;
+  /** The deepest page reached now, from 1. */
+  page: number;
+  seconds: number;
+  source: ReadingSource;
+}
+
+export function readReport(fields: Fields): Reading {
+  const reading: Reading = {
+    workId: text(fields, 'pid', { max: 64 }),
+    from: int(fields, 'from', { min: 0, max: maxPages }),
+    page: int(fields, 'page', { min: 1, max: maxPages }),
+    seconds: int(fields, 'secs', { default: 0, min: 0, max: mostSecondsPerReport }),
+    source: (text(fields, 'src', { max: 8, default: 'app' }) as ReadingSource),
+  };
+  if (!readingSources.includes(reading.source)) throw new InputError('参数 src 不对');
+  if (reading.from > reading.page) throw new InputError('参数 from 超出范围');
+  return reading;
+}
+
+/** Why a report is refused; null when it was taken. */
+export type ReportRefusal = '作品不存在' | '页码超出范围';
+
+/**
+ * Adds a report to the work's figures of the day: the first report of a reading counts it and its
+ * source, each newly reached page one reader, and the seconds add up. Only published works are
+ * read, and only their own pages.
+ */
+export async function recordReading(db: Db, works: PageCounts, reading: Reading, now = Date.now()): Promise<ReportRefusal | null> {
+  const work = await works.work(db, reading.workId, now);
+  if (!work || work.status !== 1) return '作品不存在';
+  if (reading.page > work.pages) return '页码超出范围';
+  const isFirst = reading.from === 0;
+  readingBatch(db).add({
+    workId: reading.workId,
+    day: dayOf(now),
+    opened: isFirst ? reading.source : null,
+    seconds: reading.seconds,
+    pages: reading.page > reading.from ? [reading.from + 1, reading.page] : null,
+  });
+  return null;
+}

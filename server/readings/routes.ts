@@ -1,0 +1,27 @@
+import { readingReport, workFigures as figuresAction } from '../../protocol/readings.ts';
+import { atModule } from '../../protocol/viewer.ts';
+import type { ServerConfig } from '../config.ts';
+import { text } from '../http/fields.ts';
+import { bind, type Route } from '../http/route.ts';
+import { workFigures } from './figures.ts';
+import { PageCounts } from './pageCounts.ts';
+import { readReport, recordReading } from './reports.ts';
+
+const refused = (msg: string) => ({ success: 0, error: 1, msg });
+
+/** The viewer's reading reports, behind the deployment's viewer module, and the figures an author reads of them. */
+export function readingRoutes(config: ServerConfig): Route[] {
+  const works = new PageCounts();
+  return [
+    bind(atModule(readingReport, config.viewerModule), {
+      async handler(ctx) {
+        const refusal = await recordReading(ctx.db, works, readReport(ctx.fields));
+        return refusal ? refused(refusal) : { success: 1 };
+      },
+    }),
+    bind(figuresAction, {
+      actsFor: 'uid',
+      handler: async (ctx) => (await workFigures(ctx.db, works, ctx.user!.uid, text(ctx.fields, 'pid', { max: 64 }))) ?? refused('作品不存在'),
+    }),
+  ];
+}
