@@ -14,6 +14,8 @@ const designerUid = 10001;
 const ids = { followed: 0, thread: '', draft: '', draftTitle: '' };
 /** A short work without comments, with a demo cover, for the bars and the end card. */
 const shortWork = 'E2ESHORTWORK1';
+/** A one-page work with a form of three fields. */
+const formWork = 'E2EFORMWORK1';
 
 async function logInAs(uid: number | null): Promise<void> {
   const state = uid ? JSON.stringify({ uid, token: await createSession(server.db, uid) }) : '';
@@ -50,6 +52,12 @@ beforeAll(async () => {
   await server.db.insertInto('comments').values(Array.from({ length: 40 }, (_, i) => ({ work_id: ids.thread, uid: designerUid, content: `第${i + 1}条`, created_at: now - (40 - i) * 60_000 }))).execute();
   const { cover } = await server.db.selectFrom('works').select('cover').where('id', '=', ids.thread).executeTakeFirstOrThrow();
   await server.db.insertInto('works').values(fixtureWorkRow(shortWork, designerUid, fixturePages(3), { cover, created_at: now - 90 * 86_400_000 })).execute();
+  const [formPage] = fixturePages(1);
+  formPage.content = [...(formPage.content ?? []), {
+    type: 'eleform', formid: 1, left: 70, top: 420, width: 500, height: 400, formcolor: 'rgb(200, 60, 40)',
+    qlist: [{ id: 'n', name: '姓名' }, { id: 't', name: '电话' }, { id: 'm', name: '留言' }],
+  }];
+  await server.db.insertInto('works').values(fixtureWorkRow(formWork, designerUid, [formPage], { created_at: now - 91 * 86_400_000 })).execute();
   await waitForWindow(page, 'index2');
 });
 afterAll(() => phoneApp?.close());
@@ -229,6 +237,20 @@ describe('what overlaps or is cut', () => {
     const [card, picture] = [await work.locator('.endcard').boundingBox(), await promotion.boundingBox()];
     expect(picture!.height).toBeGreaterThan(0);
     expect(picture!.y + picture!.height).toBeLessThanOrEqual(card!.y + card!.height + 0.5);
+    await closeWindow('per_works');
+  });
+
+  it('a filled form goes back under its heading when it is sent, also while a field keeps the focus', async () => {
+    const work = await open('per_works', 'designer/per_works', { pid: formWork });
+    await work.locator('#preloadarea').waitFor({ state: 'hidden', timeout: 10_000 });
+    const boxEl = work.locator('.eleform-box');
+    await work.locator('.eleform input[name="n"]').fill('李雷');
+    await work.locator('.eleform input[name="t"]').fill('13800000000');
+    await work.locator('.eleform input[name="m"]').fill('周六见');
+    expect(await boxEl.evaluate((el: HTMLElement) => el.style.transform)).toBe('translateY(-200px)');
+    // A phone that keeps the focus in the field on a tap of the button.
+    await work.locator('.eleform-button').dispatchEvent('click');
+    expect(await boxEl.evaluate((el: HTMLElement) => el.style.transform)).toBe('');
     await closeWindow('per_works');
   });
 
