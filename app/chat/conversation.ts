@@ -91,7 +91,7 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
       },
     },
   });
-  let hideEmoticons = () => undefined as void;
+  let hideEmoticons: () => void = () => {};
   document.querySelector('.chat-send')!.addEventListener('click', () => {
     hideEmoticons();
     void engine.send();
