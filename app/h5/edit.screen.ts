@@ -1,4 +1,4 @@
-import { alert, closeWaiting, closeWin, confirm, findWin, html, query, render, showWaiting, type TemplateResult } from '../platform/index.ts';
+import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, type TemplateResult } from '../platform/index.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
@@ -31,6 +31,9 @@ function readUpload(reply: unknown): UploadedPicture | null {
   const { id, filename } = reply as { id?: unknown; filename?: unknown };
   return typeof id === 'string' && id ? { id, filename: typeof filename === 'string' ? filename : id } : null;
 }
+
+/** Pages drawn on either side of the chosen one in the strip: those a swipe can bring into view. */
+const nearPages = 2;
 
 /** The layout of the strip: a page frame with the canvas' proportions inside a slide 80% of the screen wide. */
 function stripLayout() {
@@ -239,14 +242,16 @@ export default async function start(): Promise<void> {
     }
   }
 
-  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => guard([page, state.revision, n, n === state.selectedTemplateNum], () => html`<div class="swiper-slide strip-slide" data-page=${n}>
+  // Only the pages at and beside the chosen one are drawn; the others are frames until the strip comes near them.
+  const isNear = (n: number) => Math.abs(n - state.selectedTemplateNum) <= nearPages;
+  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => guard([page, state.revision, n, n === state.selectedTemplateNum, isNear(n)], () => html`<div class="swiper-slide strip-slide" data-page=${n}>
       <div class="page-frame ${n === state.selectedTemplateNum ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-        <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${drawPage(page, {
+        <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${isNear(n) ? drawPage(page, {
           rooturl, mode: 'preview', clean,
           markedSlide: n === state.selectedTemplateNum && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
-        })}</div>
+        }) : nothing}</div>
         <span class="page-badge">${n + 1}</span>
       </div></div>`))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">

@@ -56,7 +56,7 @@ function saveBody(fields: Fields) {
   return { json: text(data, 'json', { max: pageListBounds.jsonLength }), music: readMusic(data.music), forms: readForms(data.form) };
 }
 
-/** The editor's actions; each route table cleans saved rich text with a cleaner of its own. */
+/** The editor's actions; saved rich text is cleaned by the service's cleaner. */
 export function editorRoutes(): Route[] {
   const cleanPageList = pageListCleaner();
   return [

@@ -71,6 +71,8 @@ export interface WorkTable {
   views: number;
   /** Favourites of the work, kept by the database as favourites come and go. */
   favourite_count: Generated<number>;
+  /** Comments on the work, kept by the database as they come and go. */
+  comment_count: Generated<number>;
   created_at: number;
   updated_at: number;
 }
