@@ -32,7 +32,6 @@ export default async function start(): Promise<void> {
     photoAddress: (photo) => photo ?? '',
     returnId: () => workWindowId,
     openLogin: openLoginFromBottom,
-    closesForProfile: true,
     endCard: 'current',
   }, doLoad);
 }

@@ -20,6 +20,7 @@ import { drawPanels, type PanelUi } from './panels.ts';
 import { drawPage } from './render.ts';
 import { initialState, panelFlags, type PanelFlag } from './state.ts';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
+import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
 import './edit.css';
 
@@ -79,6 +80,7 @@ export default async function start(): Promise<void> {
     closeTemplateWindows() {
       for (const id of [toolkitWindow, templatePreviewWindow]) if (findWin(id)) closeWin(id);
     },
+    worksChanged: () => announceChange('works'),
     async openPreview(pid, record) {
       try {
         storage.set(editorPreviewKey, JSON.stringify({ id: pid, record }));

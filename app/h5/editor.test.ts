@@ -19,7 +19,7 @@ function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
     uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => confirms.shift() ?? true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
+    waiting: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
     storage: { get: (key) => stored.get(key) ?? null, set: (key, value) => void stored.set(key, value), remove: (key) => void stored.delete(key) },
     choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),
@@ -165,6 +165,7 @@ describe('saving', () => {
     expect(alerts).not.toContain('保存成功！');
     expect(state.title).toBe('旧');
     expect(deps.closeTemplateWindows).not.toHaveBeenCalled();
+    expect(deps.worksChanged).not.toHaveBeenCalled();
   });
 
   it('says "保存成功！" once the pages and details are stored together, and closes the template windows', async () => {
@@ -178,14 +179,16 @@ describe('saving', () => {
     expect(deps.closeTemplateWindows).toHaveBeenCalled();
   });
 
-  it('publishes only on the service\'s word', async () => {
-    const { editor, state, alerts } = makeEditor();
+  it('publishes only on the service\'s word, and then tells the screens that list the works', async () => {
+    const { editor, state, alerts, deps } = makeEditor();
     replies.push({ success: 0 });
     await editor.setPublished(true);
     expect([state.status, alerts]).toEqual([0, ['发布失败！']]);
+    expect(deps.worksChanged).not.toHaveBeenCalled();
     replies.push({ success: 1 });
     await editor.setPublished(true);
     expect(state.status).toBe(1);
+    expect(deps.worksChanged).toHaveBeenCalledOnce();
   });
 });
 

@@ -26,6 +26,8 @@ export interface EditorDeps {
   waiting(on: boolean): void;
   /** Closes the windows that a save makes obsolete (the template carousel and preview). */
   closeTemplateWindows(): void;
+  /** Tells the screens that list the user's works (profile, counts, feed) that they changed. */
+  worksChanged(): void;
   /** Plays the work as edited, not yet saved: `record` is the work record a save would leave. */
   openPreview(pid: string, record: WorkRecord): void;
   /** The natural size of a picture at an address, once it has loaded. */
@@ -754,6 +756,7 @@ export class Editor {
         document.title = title;
         this.changed();
         this.deps.waiting(false);
+        this.deps.worksChanged();
         await this.deps.alert('保存成功！');
         this.deps.closeTemplateWindows();
         return true;
@@ -794,6 +797,7 @@ export class Editor {
       return;
     }
     this.state.status = publish ? 1 : 0;
+    this.deps.worksChanged();
     void this.deps.alert(publish ? '发布成功！' : '下线成功！');
     this.state.flags.isSave = 0;
     this.changed();

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from '../platform/index.ts';
+import { html, nothing, showCharsLeft, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { intPart } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
@@ -212,7 +212,8 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
     ${panel('save-panel', !!s.flags.isSave, () => html`${head('作品发布', () => ui.slideAway('isSave'))}
       <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span>${s.thum ? html`<img alt="" src=${s.thum}>` : html`<span class="cover-none">去设置 ›</span>`}</div>
       <label class="save-row">标题：<input class="save-title" .value=${s.title} maxlength="60"></label>
-      <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"></textarea></label>
+      <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"
+        @input=${(e: Event) => showCharsLeft(e.target as HTMLTextAreaElement, (e.target as HTMLElement).nextElementSibling as HTMLElement)}></textarea><span class="chars-left" hidden></span></label>
       ${buttonRow(
         s.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => void ed.setPublished(true)],
         ['内容编辑', () => ui.slideAway('isSave')],

@@ -131,7 +131,7 @@ function drawSlide(e: EditElement, index: number, ctx: DrawContext): TemplateRes
     return html`<div class="el el-slide" style=${styleMap(box)}>${shown ? slideItem(shown, ctx) : nothing}</div>`;
   }
   return html`<div class="el el-slide swiper-no-swiping ${marked ? 'marked' : ''}" data-key=${text(e.key)} style=${styleMap(box)} @click=${() => ctx.onSlide?.(index)}>
-    <div class="slide-track">${items.map((item) => slideItem(item, ctx))}</div>
+    <div class="slide-track" tabindex="0">${items.map((item) => slideItem(item, ctx))}</div>
     <div class="slide-dots">${items.map(() => html`<i></i>`)}</div>
   </div>`;
 }

@@ -1,6 +1,7 @@
 import { cropHead, profileCode, uploadHead, upuser } from '../../protocol/personal.ts';
 import { closeWaiting, html, pickDate, render, showWaiting, toast } from '../platform/index.ts';
 import { md5 } from '../platform/md5.ts';
+import { announceChange } from '../service/changes.ts';
 import { call, sameCode } from '../service/request.ts';
 import { bar, images } from './bar.ts';
 import { birthdayText, noBirthday, pickerValue } from './birthday.ts';
@@ -46,6 +47,7 @@ export default function start(): void {
       if (reply.status !== 'success') return;
       form.pic = reply.url;
       draw();
+      announceChange('profile');
     },
   });
 
@@ -71,6 +73,7 @@ export default function start(): void {
     closeWaiting();
     isSaving = false;
     const code = [...saveToasts.keys()].find((c) => sameCode(reply, c));
+    if (code === profileCode.saved) announceChange('profile');
     void toast(code === undefined ? '保存失败！' : saveToasts.get(code)!);
     // The changed password is now the current one: the fields are emptied so a second save does not ask again.
     if (code === profileCode.saved && form.pass) {

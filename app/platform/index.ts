@@ -16,7 +16,9 @@ export { device, type DevicePlatform } from './device.ts';
 export { onEvent, type EventHandler } from './events.ts';
 export { html, render, nothing, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';
 export { recogniseGestures, classifyGesture, type GestureOptions, type SwipeDirection } from './widgets/gestures.ts';
+export { showCharsLeft } from './widgets/charsLeft.ts';
 export type { OpenOptions, PreloadOptions, ShowOptions, WindowOptions, Transition, Query, Placement } from './windows/types.ts';
+export { goHomeEvent, homeWindowId } from './windows/types.ts';
 export type { ActionSheetOptions, ConfirmOptions, DatePickerOptions, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 
 let lone: { windows: WindowService; dialogs: DialogService } | null = null;

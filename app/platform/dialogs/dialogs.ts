@@ -15,6 +15,8 @@ export const dismissed = -1;
 export class Dialogs implements DialogService {
   private readonly doc: Document;
   private waitingEl: HTMLElement | null = null;
+  /** Ends the toast on screen at once; a new toast takes its place rather than covering it. */
+  private endToast: (() => void) | null = null;
 
   constructor(private readonly layerEl: HTMLElement) {
     this.doc = layerEl.ownerDocument;
@@ -22,14 +24,19 @@ export class Dialogs implements DialogService {
   }
 
   toast(text: string, options: ToastOptions = {}): Promise<void> {
+    this.endToast?.();
     const toastEl = element(this.doc, 'div', 'nv-toast', text);
     this.layerEl.append(toastEl);
-    return new Promise((resolve) =>
-      setTimeout(() => {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
         toastEl.remove();
+        if (this.endToast === end) this.endToast = null;
         resolve();
-      }, options.duration ?? 2000),
-    );
+      };
+      const timer = setTimeout(end, options.duration ?? 2000);
+      this.endToast = end;
+    });
   }
 
   async alert(text: string, title?: string): Promise<void> {
