@@ -260,7 +260,8 @@ describe('the template carousel', () => {
 describe('chart pages', () => {
   it('draws the real chart in the strip and a grey symbol of its type in the sorter', async () => {
     const designer = await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow();
-    const works = await server.db.selectFrom('works').select(['id', 'data']).where('uid', '=', designer.uid).execute();
+    // A demo work: those made above hold edits left unsaved, which the editor would offer first.
+    const works = await server.db.selectFrom('works').select(['id', 'data']).where('uid', '=', designer.uid).orderBy('created_at').orderBy('id').execute();
     const [chartWork] = works
       .map((w) => ({ id: w.id, n: (JSON.parse((JSON.parse(w.data) as { json: string }).json) as { type?: string }[]).findIndex((p) => p.type === 'chart') }))
       .filter((w) => w.n >= 0);
@@ -270,6 +271,14 @@ describe('chart pages', () => {
     await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), chartWork!.id);
     const editor = await waitForWindow(page, 'h5/edit');
     await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+    await editor.locator('.pages-count').tap();
+    const thumb = editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .el-chart`);
+    await expect.poll(() => thumb.textContent()).toMatch(/▮▮▮|▬▬▬|⟋⟍⟋|◔|◭/);
+    expect(await thumb.locator('canvas').count()).toBe(0);
+    await shot('10-chart');
+    // The strip draws a page once it is chosen or beside the chosen one.
+    await editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .thumb-tap`).tap();
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
     const canvas = editor.locator(`.strip-slide[data-page="${chartWork!.n}"] .chart-canvas canvas`);
     await canvas.waitFor({ state: 'attached' });
     // Painted pixels: the chart library drew the bars, lines or slices, not an empty box.
@@ -280,11 +289,17 @@ describe('chart pages', () => {
       return count;
     });
     await expect.poll(painted).toBeGreaterThan(10_000);
+  });
+
+  it('draws a long work\'s pages only near the chosen one, and the others once the strip comes near', async () => {
+    const editor = await waitForWindow(page, 'h5/edit');
+    const count = await editor.locator('.strip-slide[data-page]').count();
+    const drawn = () => editor.locator('.strip-slide[data-page] .canvas-scale > *').evaluateAll((els) => [...new Set(els.map((el) => Number(el.closest<HTMLElement>('.strip-slide')!.dataset.page)))].sort((a, b) => a - b));
+    expect(count).toBeGreaterThan(3);
     await editor.locator('.pages-count').tap();
-    const thumb = editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .el-chart`);
-    await expect.poll(() => thumb.textContent()).toMatch(/▮▮▮|▬▬▬|⟋⟍⟋|◔|◭/);
-    expect(await thumb.locator('canvas').count()).toBe(0);
-    await shot('10-chart');
+    await editor.locator(`.sorter-item[data-index="${count - 1}"] .thumb-tap`).tap();
     await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    await expect.poll(drawn).toEqual([count - 3, count - 2, count - 1]);
+    expect(await drawn()).not.toContain(0);
   });
 });

@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { readConfig, SettingError, type ServerConfig } from './config.ts';
+import { prepareRichTextCleaner } from './editor/richText.ts';
 import { startServer } from './start.ts';
 
 /** What the operator must change for the server to start, in one line that names the setting; null for other failures. */
@@ -22,7 +23,7 @@ function tryPort(config: ServerConfig): Promise<void> {
   });
 }
 
-/** A stop lets the server finish its requests and write what it holds (the readings of the last second). */
+/** A stop lets the server finish its requests and write what it holds (the views and readings of the last second, the mails asked for). */
 function stopOnSignals(app: { close(): Promise<unknown> }): void {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.once(signal, () => {
@@ -38,17 +39,11 @@ try {
   config = readConfig();
   await tryPort(config);
   const { app } = await startServer(config, { logger: true });
+  // Ready before the first save can come, not during it.
+  await prepareRichTextCleaner().catch((error: unknown) => app.log.warn({ err: error }, 'the rich-text cleaner could not be prepared; the first save prepares it'));
   await app.listen({ port: config.port, host: config.host });
   stopOnSignals(app);
   console.log(`Nuvi is at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`);
-  // A stop lets the server finish its requests and write what it holds (the readings of the last second, the mails asked for).
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    process.once(signal, () => {
-      // A request that never ends does not keep the process from stopping.
-      setTimeout(() => process.exit(1), 5000).unref();
-      void app.close().finally(() => process.exit(0));
-    });
-  }
 } catch (error) {
   const problem = startProblem(error, config);
   if (!problem) throw error;

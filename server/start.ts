@@ -12,6 +12,7 @@ import { closeReadings } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
+import { viewBook } from './viewer/views.ts';
 
 /** Committed assets of the service and the resource host, at the addresses the app asks for them. */
 const siteDir = resolve(import.meta.dirname, 'content/site');
@@ -56,8 +57,11 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,
   });
+  const views = viewBook(db, (error) => app?.log.warn({ err: error }, 'views not written yet; they wait for the next batch'));
   app.addHook('onClose', async () => {
     await events.close();
+    // The views still waiting are written before the database closes.
+    await views.close();
     await mailer.close();
     await closeReadings(db).catch((error: unknown) => app?.log.error({ err: error }, 'reading reports could not be written'));
     await db.destroy();

@@ -1,6 +1,7 @@
 import { html, onEvent, render, showOrOpen } from '../platform/index.ts';
 import { defaultAvatarUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
+import { onChange } from '../service/changes.ts';
 import { refreshOnLive } from '../service/live.ts';
 import { appSettings } from '../service/settings.ts';
 import { icon, images } from './bar.ts';
@@ -95,6 +96,9 @@ export default function start(): void {
     live.reopen();
     await refresh();
   })());
+  // The counts and the picture changed in a window above this one, which closes onto it without a `rockIn`.
+  onChange('works', () => void refresh());
+  onChange('profile', () => void refresh());
 
   draw();
 }

@@ -17,6 +17,10 @@ declare module 'autocannon' {
     body?: string;
     headers?: Record<string, string>;
     requests?: Request[];
+    /** Requests a second over all connections; unlimited when absent. */
+    overallRate?: number;
+    /** Worker threads that share the connections, so one process's event loop does not cap the load. */
+    workers?: number;
   }
   interface Result {
     requests: { average: number; total: number };

@@ -1,8 +1,8 @@
 /**
  * The chat load: 200 pollers (100 conversations, both sides polling with the engine's back-off and
- * sending now and then) against the service on loopback, then every message checked as received
- * exactly once; beside it, a bare Fastify route's throughput, and one poll's cost on a conversation
- * of 10 messages and of 100,000.
+ * sending now and then) against the service on loopback, in its own process as in production,
+ * then every message checked as received exactly once; beside it, a bare Fastify route's
+ * throughput, and one poll's cost on a conversation of 10 messages and of 100,000.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +10,9 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { pollWait } from '../../app/chat/engine.ts';
-import { readConfig } from '../../server/config.ts';
 import { createSession } from '../../server/http/auth.ts';
-import { startServer } from '../../server/start.ts';
 import type { Db } from '../../server/store/db.ts';
+import { openBenchStore, spawnBenchServer, stopServer } from './benchServer.ts';
 
 const conversations = 100;
 const seconds = Number(process.env.CHAT_BENCH_SECONDS ?? 60);
@@ -57,13 +56,13 @@ export async function addUsers(db: Db, count: number, prefix: string): Promise<{
 
 export async function benchChat(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvi-bench-chat-'));
-  const { app, db } = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir }), { content: false });
+  const db = await openBenchStore(dataDir);
+  const server = await spawnBenchServer(dataDir, join(dataDir, 'no-app'));
   const bare = Fastify();
   bare.get('/ping', async () => ({ ok: 1 }));
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
     await bare.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const base = `http://127.0.0.1:${server.port}`;
     const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/ping`;
 
     const action = async (c: string, user: { uid: number; token: string }, fields: Record<string, string | number>) => {
@@ -170,7 +169,8 @@ export async function benchChat(): Promise<void> {
     console.log(`one poll, conversation of 10 messages: median ${fixed(small.median)} ms, p99 ${fixed(small.p99)} ms; of ${bigConversation.toLocaleString('en')}: median ${fixed(big.median)} ms, p99 ${fixed(big.p99)} ms`);
   } finally {
     await bare.close();
-    await app.close();
+    await stopServer(server.child);
+    await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -5,6 +5,9 @@ import type { Database } from '../../server/store/schema.ts';
 
 /** Works per designer of a grown store. */
 const designersPer = 10;
+/** Rows written per statement, and works made and written per transaction, so a million works never sit in memory at once. */
+const rowsPerStatement = 500;
+const worksPerTransaction = 50_000;
 
 /**
  * Grows a store holding the demo community to `works` works by one designer for every ten works, with `activity` more favourites and
@@ -27,32 +30,37 @@ export async function growStore(db: Db, works: number, activity: number, now = D
   const readers = (await db.selectFrom('users').select('uid').execute()).map((u) => Number(u.uid));
   const covers = (await db.selectFrom('works').select('cover').where('status', '=', 1).execute()).map((w) => w.cover);
   const existing = Number((await db.selectFrom('works').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
+    for (let i = 0; i < rows.length; i += rowsPerStatement) await write(rows.slice(i, i + rowsPerStatement));
+  };
 
-  const rows: Insertable<Database['works']>[] = [];
-  for (let i = existing; i < works; i += 1) {
-    const created = now - random.int(1, 365 * 24) * 3_600_000;
-    rows.push({
-      id: `bench${i.toString(36).padStart(6, '0')}`, uid: random.pick(authors), title: `作品 ${i}`, description: '',
-      cover: random.pick(covers), data: '{}', topic: random.int(1, 13), status: random.chance(0.9) ? 1 : 0, music: '',
-      views: random.int(0, 800), created_at: created, updated_at: created,
-    });
+  await db.transaction().execute((trx) => inChunks(designers, (chunk) => trx.insertInto('users').values(chunk).execute()));
+  const published: string[] = [];
+  for (let from = existing; from < works; from += worksPerTransaction) {
+    const rows: Insertable<Database['works']>[] = [];
+    for (let i = from; i < Math.min(works, from + worksPerTransaction); i += 1) {
+      const created = now - random.int(1, 365 * 24) * 3_600_000;
+      rows.push({
+        id: `bench${i.toString(36).padStart(6, '0')}`, uid: random.pick(authors), title: `作品 ${i}`, description: '',
+        cover: random.pick(covers), data: '{}', topic: random.int(1, 13), status: random.chance(0.9) ? 1 : 0, music: '',
+        views: random.int(0, 800), created_at: created, updated_at: created,
+      });
+    }
+    for (const w of rows) if (w.status === 1) published.push(w.id);
+    await db.transaction().execute((trx) => inChunks(rows, (chunk) => trx.insertInto('works').values(chunk).execute()));
   }
-  const ids = rows.filter((w) => w.status === 1).map((w) => w.id);
+
   const favourites = new Map<string, Insertable<Database['favourites']>>();
-  while (ids.length && favourites.size < activity) {
+  while (published.length && favourites.size < activity) {
     const uid = random.pick(readers);
-    const workId = random.pick(ids);
+    const workId = random.pick(published);
     favourites.set(`${uid}/${workId}`, { uid, work_id: workId, created_at: now - random.int(1, 30 * 24 * 60) * 60_000 });
   }
-  const views = Array.from({ length: ids.length ? activity : 0 }, () => ({
-    work_id: random.pick(ids), uid: random.chance(0.4) ? random.pick(readers) : 0, viewed_at: now - random.int(1, 30 * 24 * 60) * 60_000,
+  const views = Array.from({ length: published.length ? activity : 0 }, () => ({
+    work_id: random.pick(published), uid: random.chance(0.4) ? random.pick(readers) : 0, viewed_at: now - random.int(1, 30 * 24 * 60) * 60_000,
   }));
-
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < designers.length; i += 500) await trx.insertInto('users').values(designers.slice(i, i + 500)).execute();
-    for (let i = 0; i < rows.length; i += 500) await trx.insertInto('works').values(rows.slice(i, i + 500)).execute();
-    const favouriteRows = [...favourites.values()];
-    for (let i = 0; i < favouriteRows.length; i += 1000) await trx.insertInto('favourites').values(favouriteRows.slice(i, i + 1000)).execute();
-    for (let i = 0; i < views.length; i += 1000) await trx.insertInto('work_views').values(views.slice(i, i + 1000)).execute();
+    await inChunks([...favourites.values()], (chunk) => trx.insertInto('favourites').values(chunk).execute());
+    await inChunks(views, (chunk) => trx.insertInto('work_views').values(chunk).execute());
   });
 }

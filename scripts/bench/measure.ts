@@ -24,6 +24,8 @@ export interface TurnFigures {
   layoutMs: number;
   droppedFrames: number;
   longestTaskMs: number;
+  /** Swipes after which another page was the current one: the figures count only if every swipe turned. */
+  turned: number;
 }
 
 /** The marks each page sets: the record read, the card built, the first page shown. */
@@ -77,7 +79,7 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
  * `turns` swipes up, one every `gapMs`, at the given CPU slow-down: style and layout time per turn
  * from DevTools, dropped frames from the page's own frame clock, the longest task from long-task entries.
  */
-export async function measureTurns(phone: Phone, page: Page, turns: number, cpuRate: number, gapMs = 1200): Promise<TurnFigures> {
+export async function measureTurns(phone: Phone, page: Page, turns: number, cpuRate: number, currentSelector: string, gapMs = 1200): Promise<TurnFigures> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Performance.enable');
@@ -95,9 +97,20 @@ export async function measureTurns(phone: Phone, page: Page, turns: number, cpuR
     const style0 = await metric(cdp, 'RecalcStyleDuration');
     const layout0 = await metric(cdp, 'LayoutDuration');
     const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
+    // Whether the current page is another than at the last look.
+    const moved = `(() => {
+      const current = document.querySelector(${JSON.stringify(currentSelector)});
+      const isMoved = current !== window.benchCurrent;
+      window.benchCurrent = current;
+      return isMoved;
+    })()`;
+    await page.evaluate(moved);
+    let turned = 0;
     for (let i = 0; i < turns; i++) {
-      await phone.swipe(page, { x: width / 2, y: height * 0.75 }, { x: width / 2, y: height * 0.25 }, 6);
+      // Three quarters of the screen: past a half-screen threshold even when a slowed CPU makes it a long swipe.
+      await phone.swipe(page, { x: width / 2, y: height * 0.875 }, { x: width / 2, y: height * 0.125 }, 6);
       await page.waitForTimeout(gapMs);
+      if (await page.evaluate(moved)) turned += 1;
     }
     const styleMs = (await metric(cdp, 'RecalcStyleDuration')) - style0;
     const layoutMs = (await metric(cdp, 'LayoutDuration')) - layout0;
@@ -105,7 +118,7 @@ export async function measureTurns(phone: Phone, page: Page, turns: number, cpuR
     const interval = 1000 / 60;
     let dropped = 0;
     for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
-    return { styleMs: styleMs / turns, layoutMs: layoutMs / turns, droppedFrames: dropped, longestTaskMs: Math.max(0, ...tasks) };
+    return { styleMs: styleMs / turns, layoutMs: layoutMs / turns, droppedFrames: dropped, longestTaskMs: Math.max(0, ...tasks), turned };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     await cdp.detach();

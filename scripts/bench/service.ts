@@ -1,13 +1,12 @@
 /**
- * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record, a picture and a reading's report at 50 concurrent
- * clients, on the demo store and on stores grown to 10,000 and 100,000 works, on SQLite and on
- * PostgreSQL, each as a ratio to a bare Fastify route measured in the same run. Every server runs
- * as in production: its own process, the request log on. On the demo store, the rows that 100,000
- * readings of one work leave.
+ * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record, a picture and a reading's
+ * report at 50 concurrent clients, on the demo store and on stores grown to 10,000 and 100,000 works (`NUVI_BENCH_SIZES`, up to
+ * 1000000), on SQLite and on PostgreSQL, each as a ratio to a bare Fastify route measured in the same run and printed beside its
+ * goal; the hot list while readers arrive; and, on PostgreSQL, 1, 2 and 4 instances on one store. Every server runs as in
+ * production: its own process, the request log on. On the demo store, the rows that 100,000 readings of one work leave.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -15,6 +14,7 @@ import { readConfig } from '../../server/config.ts';
 import { startServer } from '../../server/start.ts';
 import { openDb } from '../../server/store/db.ts';
 import { createTestStore, type TestStore } from '../../server/testing/testStore.ts';
+import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
 
@@ -30,6 +30,8 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+  /** What the figure must reach, where it has a goal: a share of the bare route's rate and, where set, its p99. */
+  goal?: { ratio: number; p99?: number };
 }
 
 interface Figures {
@@ -38,46 +40,86 @@ interface Figures {
   failures: number;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
+interface LoadOptions {
+  /** Worker threads of the load, for loads that one event loop could not send. */
+  workers?: number;
+  headers?: Record<string, string>;
 }
 
-/** A server in its own process, its log to nowhere; resolves once it answers. */
-async function spawnServer(script: string, env: NodeJS.ProcessEnv, probe: string): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: root, env: { ...process.env, ...env, PORT: String(port), NUVI_HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] });
-  for (let tries = 0; tries < 600; tries += 1) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}${probe}`)).ok) return { port, child };
-    } catch { /* not up yet */ }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error(`${script} did not start`);
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise((done) => {
-    child.once('exit', done);
-    child.kill('SIGTERM');
-  });
-}
-
-async function load(port: number, target: Target): Promise<Figures> {
-  const options = {
+async function load(port: number, target: Pick<Target, 'method' | 'path' | 'body'>, options: LoadOptions = {}): Promise<Figures> {
+  const request = {
     url: `http://127.0.0.1:${port}${target.path}`, method: target.method, connections,
-    ...(target.body !== undefined ? { body: target.body, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+    ...(options.workers ? { workers: options.workers } : {}),
+    headers: { ...options.headers, ...(target.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    ...(target.body !== undefined ? { body: target.body } : {}),
   };
-  await autocannon({ ...options, duration: 1 }); // warm-up
-  const result = await autocannon({ ...options, duration: seconds });
+  await autocannon({ ...request, duration: 1 }); // warm-up
+  const result = await autocannon({ ...request, duration: seconds });
   return { perSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx };
 }
+
+/** The size and type of a target's reply, for the bare route to answer alike. */
+async function replyShape(port: number, target: Target): Promise<{ bytes: number; type: string }> {
+  const reply = await fetch(`http://127.0.0.1:${port}${target.path}`, {
+    method: target.method,
+    ...(target.body !== undefined ? { body: target.body, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+  });
+  return { bytes: (await reply.arrayBuffer()).byteLength, type: reply.headers.get('content-type') ?? 'application/json' };
+}
+
+const pad = (text: string, width: number) => text.padEnd(width);
+const met = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
+
+/** One figure beside its anchor and its goal. */
+function figureLine(name: string, figures: Figures, bare: Figures, goal: Target['goal'], extra = ''): string {
+  const ratio = figures.perSecond / bare.perSecond;
+  const ratioGoal = goal ? ` (≥ ${goal.ratio.toFixed(2)}×: ${met(ratio >= goal.ratio)})` : '';
+  const p99Goal = goal?.p99 === undefined ? '' : ` (< ${goal.p99} ms: ${met(figures.p99 < goal.p99)})`;
+  const failed = figures.failures ? `  ${figures.failures} failed` : '';
+  return `  ${pad(name, 22)} ${String(Math.round(figures.perSecond)).padStart(6)} req/s  ${ratio.toFixed(2)}× bare${ratioGoal}  p99 ${figures.p99} ms${p99Goal}${extra}${failed}`;
+}
+
+/** Distinct client addresses, believed from the loopback proxy: each request is a new reader. */
+function readerAddresses(): () => string {
+  let n = 0;
+  return () => {
+    n += 1;
+    return `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+  };
+}
+
+/**
+ * The hot list's figures while a work is opened `rate` times a second: by new readers, each a view
+ * that counts, or by one reader again and again, the same load without views.
+ */
+async function hotListWhileReading(port: number, hot: Target, record: Target, rate: number, isNewReaders: boolean): Promise<Figures> {
+  const newAddress = readerAddresses();
+  const nextAddress = isNewReaders ? newAddress : () => '10.255.255.1';
+  const readers = autocannon({
+    url: `http://127.0.0.1:${port}`, connections: 10, overallRate: rate, duration: seconds + 1,
+    requests: [{
+      method: 'GET', path: record.path,
+      setupRequest: (request) => ({ ...request, headers: { ...request.headers, 'x-forwarded-for': nextAddress() } }),
+    }],
+  });
+  const figures = await load(port, hot);
+  await readers;
+  return figures;
+}
+
+/** Several instances of the service on one store, each under its own load at once: the summed rate. */
+async function instancesFigures(store: TestStore, count: number, target: Target): Promise<Figures> {
+  const servers: SpawnedServer[] = [];
+  try {
+    for (let i = 0; i < count; i += 1) servers.push(await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json'));
+    const all = await Promise.all(servers.map((server) => load(server.port, target, { workers: 2 })));
+    return { perSecond: all.reduce((sum, f) => sum + f.perSecond, 0), p99: Math.max(...all.map((f) => f.p99)), failures: all.reduce((sum, f) => sum + f.failures, 0) };
+  } finally {
+    await Promise.all(servers.map((server) => stopServer(server.child)));
+  }
+}
+
+const storeEnv = (store: TestStore) => ({ NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl });
 
 /** A store of the given size with the demo community in it. */
 async function prepareStore(size: string, postgres: string): Promise<TestStore> {
@@ -94,6 +136,9 @@ async function prepareStore(size: string, postgres: string): Promise<TestStore> 
   return store;
 }
 
+/** Every list and the record at half the bare route with a p99 under 20 ms; a picture at half the bare route. */
+const listGoal = { ratio: 0.5, p99: 20 };
+
 async function targetsOf(store: TestStore): Promise<Target[]> {
   const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
   try {
@@ -102,14 +147,14 @@ async function targetsOf(store: TestStore): Promise<Target[]> {
     const picture = await db.selectFrom('pictures').select('id').orderBy('id').executeTakeFirstOrThrow();
     const viewer = readConfig().viewerModule;
     return [
-      { name: 'app1/hotssy', method: 'POST', path: '/index.php?m=app1&c=hotssy', body: '' },
-      { name: 'apps/friend', method: 'POST', path: '/index.php?m=apps&c=friend', body: 'nextpage=1' },
-      { name: 'app1/hots', method: 'POST', path: '/index.php?m=app1&c=hots', body: 'nextpage=1' },
-      { name: 'apps/designer', method: 'POST', path: '/index.php?m=apps&c=designer', body: 'nextpage=1' },
-      { name: 'app0/tslist', method: 'POST', path: '/index.php?m=app0&c=tslist', body: `nextpage=1&fuid=${designer.uid}` },
-      { name: 'apps/topic', method: 'POST', path: '/index.php?m=apps&c=topic', body: 'nextpage=1&xtype=3' },
-      { name: `${viewer}/get_real_data`, method: 'GET', path: `/index.php?m=${viewer}&c=get_real_data&id=${encodeURIComponent(work.id)}` },
-      { name: 'staticA/img', method: 'GET', path: `/res/index.php?m=staticA&c=img&id=${picture.id}` },
+      { name: 'app1/hotssy', method: 'POST', path: '/index.php?m=app1&c=hotssy', body: '', goal: listGoal },
+      { name: 'apps/friend', method: 'POST', path: '/index.php?m=apps&c=friend', body: 'nextpage=1', goal: listGoal },
+      { name: 'app1/hots', method: 'POST', path: '/index.php?m=app1&c=hots', body: 'nextpage=1', goal: listGoal },
+      { name: 'apps/designer', method: 'POST', path: '/index.php?m=apps&c=designer', body: 'nextpage=1', goal: listGoal },
+      { name: 'app0/tslist', method: 'POST', path: '/index.php?m=app0&c=tslist', body: `nextpage=1&fuid=${designer.uid}`, goal: listGoal },
+      { name: 'apps/topic', method: 'POST', path: '/index.php?m=apps&c=topic', body: 'nextpage=1&xtype=3', goal: listGoal },
+      { name: `${viewer}/get_real_data`, method: 'GET', path: `/index.php?m=${viewer}&c=get_real_data&id=${encodeURIComponent(work.id)}`, goal: listGoal },
+      { name: 'staticA/img', method: 'GET', path: `/res/index.php?m=staticA&c=img&id=${picture.id}`, goal: { ratio: 0.5 } },
       // A reading's first report, as the viewer's beacon sends it.
       { name: `${viewer}/ajax_reading`, method: 'POST', path: `/index.php?m=${viewer}&c=ajax_reading`, body: `pid=${encodeURIComponent(work.id)}&from=0&page=1&secs=12&src=app` },
     ];
@@ -139,30 +184,65 @@ export function postgresCluster(): { url: string; stop(): void } | null {
   };
 }
 
-const pad = (text: string, width: number) => text.padEnd(width);
+/** New views a second while the hot list is measured. */
+const arrivingViews = 200;
+const instanceCounts = [1, 2, 4];
+
+/** One store's block: every target beside the bare route, the hot list while readers arrive, and (on PostgreSQL) instances. */
+async function measureBlock(label: string, store: TestStore, isShared: boolean): Promise<void> {
+  const bare = await spawnServer('scripts/bench/bareRoute.ts', {}, '/bare');
+  try {
+    const yardstick = await load(bare.port, { method: 'GET', path: '/bare' });
+    console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms`);
+    const targets = await targetsOf(store);
+    const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
+    const service = await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json');
+    try {
+      for (const target of targets) {
+        const figures = await load(service.port, target);
+        const shape = await replyShape(service.port, target);
+        const sized = await load(bare.port, { method: 'GET', path: `/sized?bytes=${shape.bytes}&type=${encodeURIComponent(shape.type)}` });
+        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(shape.bytes / 1024).toFixed(1)} kB: the bare route at that size ${(figures.perSecond / sized.perSecond).toFixed(2)}×`));
+      }
+      const hot = byName('app1/hotssy');
+      const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false);
+      const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, true);
+      console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
+      const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
+      console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
+    } finally {
+      await stopServer(service.child);
+    }
+    if (isShared) {
+      const sharedBare = await load(bare.port, { method: 'GET', path: '/bare' }, { workers: 2 });
+      console.log(`  instances on one store (each its own load of ${connections} clients in 2 threads; the bare route so: ${Math.round(sharedBare.perSecond)} req/s)`);
+      for (const target of [byName('/get_real_data'), byName('app0/tslist')]) {
+        const rates: number[] = [];
+        for (const count of instanceCounts) {
+          const figures = await instancesFigures(store, count, target);
+          rates.push(figures.perSecond);
+          const growth = count > 1 ? `, ${(figures.perSecond / rates[0]).toFixed(2)}× one (goal: grows with instances)` : '';
+          console.log(`    ${pad(target.name, 20)} ${count} × ${String(Math.round(figures.perSecond)).padStart(6)} req/s in all, p99 ${figures.p99} ms${growth}${figures.failures ? `, ${figures.failures} failed` : ''}`);
+        }
+      }
+    }
+  } finally {
+    await stopServer(bare.child);
+  }
+}
 
 export async function benchService(): Promise<void> {
-  console.log(`\nService benchmark: ${connections} clients, ${seconds} s per figure; ratio = requests/s ÷ the bare route's in the same block.`);
+  console.log(`\nService benchmark: ${connections} clients, ${seconds} s per figure; ratio = requests/s ÷ the bare route's in the same block;`);
+  console.log('each figure with its goal, and with the bare route answering as many bytes as the action does.');
   const cluster = postgresCluster();
   const stores = [{ name: 'SQLite', postgres: '' }, ...(cluster ? [{ name: 'PostgreSQL', postgres: cluster.url }] : [])];
   try {
     for (const { name, postgres } of stores) {
-      for (const size of sizes) {
+      for (const [i, size] of sizes.entries()) {
         const store = await prepareStore(size, postgres);
         try {
-          const bare = await spawnServer('scripts/bench/bareRoute.ts', {}, '/bare');
-          const yardstick = await load(bare.port, { name: 'bare', method: 'GET', path: '/bare' });
-          await stop(bare.child);
-          const service = await spawnServer('server/main.ts', { NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl }, '/app/settings.json');
           const works = size === 'demo' ? 'demo store' : `${Number(size).toLocaleString('en')} works`;
-          console.log(`\n${name}, ${works}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms`);
-          for (const target of await targetsOf(store)) {
-            const figures = await load(service.port, target);
-            const ratio = (figures.perSecond / yardstick.perSecond).toFixed(2);
-            const failed = figures.failures ? `  ${figures.failures} failed` : '';
-            console.log(`  ${pad(target.name, 20)} ${String(Math.round(figures.perSecond)).padStart(6)} req/s  ${ratio}× bare  p99 ${figures.p99} ms${failed}`);
-          }
-          await stop(service.child);
+          await measureBlock(`${name}, ${works}`, store, Boolean(postgres) && i === 0);
           if (size === 'demo') {
             const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
             const { rows, seconds: took } = await readingRows(db).finally(() => db.destroy());

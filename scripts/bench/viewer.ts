@@ -30,6 +30,8 @@ interface Player {
   marks: PageMarks;
   /** Waits until the first page is at rest and turns are accepted. */
   settleMs: number;
+  /** The current page's node, to check that each swipe turned. */
+  currentSelector: string;
 }
 
 const workPage: Player = {
@@ -37,6 +39,7 @@ const workPage: Player = {
   url: (base, id) => `${base}/app/s/designer/per_works?pid=${id}`,
   marks: { record: 'tiro-record', card: 'tiro-card', firstPage: 'tiro-first-page', loading: 'tiro-loading' },
   settleMs: 1500,
+  currentSelector: '#tirodym .page.active',
 };
 
 const typicalPage: Player = {
@@ -44,6 +47,7 @@ const typicalPage: Player = {
   url: (base, id) => `${base}/app/bench-swiper/index.html?pid=${id}`,
   marks: { record: 'swiper-record', card: 'swiper-card', firstPage: 'swiper-first-page' },
   settleMs: 1500,
+  currentSelector: '.swiper-slide-active',
 };
 
 /** The app and the comparison page, built into one folder the server serves under `/app/`. */
@@ -77,7 +81,7 @@ async function turnFigures(player: Player, base: string, id: string, cpuRate: nu
   try {
     await measureLoad(phone.page, player.url(base, id), player.marks);
     await phone.page.waitForTimeout(player.settleMs);
-    return await measureTurns(phone, phone.page, turnCount, cpuRate);
+    return await measureTurns(phone, phone.page, turnCount, cpuRate, player.currentSelector);
   } finally {
     await phone.close();
   }
@@ -87,29 +91,35 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞' : '1.00×');
 
-function row(label: string, ours: string, typical: string, r: string): string {
-  return `  ${label.padEnd(34)} ${ours.padStart(12)}  ${typical.padStart(12)}  ${r.padStart(7)}`;
+function row(label: string, ours: string, typical: string, r: string, goal = ''): string {
+  return `  ${label.padEnd(34)} ${ours.padStart(12)}  ${typical.padStart(12)}  ${r.padStart(7)}${goal ? `  ${goal}` : ''}`;
 }
 
-function printLoad(ours: LoadFigures, typical: LoadFigures): void {
+/** The goal of a ratio, and whether this run meets it. */
+const atMost = (a: number, b: number, limit: number) => `goal ≤ ${limit}×: ${b > 0 && a / b <= limit ? 'met' : 'MISSED'}`;
+
+/** The work page's JS and CSS against the typical page's: lighter without charts, at most twice with them. */
+function printLoad(ours: LoadFigures, typical: LoadFigures, hasCharts: boolean): void {
   console.log(row('', 'work page', 'typical', 'ratio'));
   console.log(row(`JS sent (${ours.jsFiles} / ${typical.jsFiles} files)`, kb(ours.jsSent), kb(typical.jsSent), ratio(ours.jsSent, typical.jsSent)));
   console.log(row('JS gzipped', kb(ours.jsGzip), kb(typical.jsGzip), ratio(ours.jsGzip, typical.jsGzip)));
   console.log(row('CSS sent', kb(ours.cssSent), kb(typical.cssSent), ratio(ours.cssSent, typical.cssSent)));
   console.log(row('CSS gzipped', kb(ours.cssGzip), kb(typical.cssGzip), ratio(ours.cssGzip, typical.cssGzip)));
   const both = (f: LoadFigures) => f.jsGzip + f.cssGzip;
-  console.log(row('JS + CSS gzipped', kb(both(ours)), kb(both(typical)), ratio(both(ours), both(typical))));
-  console.log(row('navigation → record', ms(ours.recordMs), ms(typical.recordMs), ratio(ours.recordMs, typical.recordMs)));
+  console.log(row('JS + CSS gzipped', kb(both(ours)), kb(both(typical)), ratio(both(ours), both(typical)), atMost(both(ours), both(typical), hasCharts ? 2 : 0.8)));
+  console.log(row('navigation → record', ms(ours.recordMs), ms(typical.recordMs), ratio(ours.recordMs, typical.recordMs), atMost(ours.recordMs, typical.recordMs, 1.2)));
   console.log(row('navigation → card built', ms(ours.cardMs), ms(typical.cardMs), ratio(ours.cardMs, typical.cardMs)));
   console.log(row(`→ first page (less ${ours.loadingMs.toFixed(0)} ms loading)`, ms(ours.firstPageMs), ms(typical.firstPageMs), ratio(ours.firstPageMs, typical.firstPageMs)));
 }
 
 function printTurns(cpuRate: number, ours: TurnFigures, typical: TurnFigures): void {
   const at = `${turnCount} turns at ${cpuRate}× CPU:`;
-  console.log(row(`${at} style per turn`, ms(ours.styleMs), ms(typical.styleMs), ratio(ours.styleMs, typical.styleMs)));
+  console.log(row(`${at} style per turn`, ms(ours.styleMs), ms(typical.styleMs), ratio(ours.styleMs, typical.styleMs), atMost(ours.styleMs, typical.styleMs, 2)));
   console.log(row('  layout per turn', ms(ours.layoutMs), ms(typical.layoutMs), ratio(ours.layoutMs, typical.layoutMs)));
   console.log(row('  dropped frames', String(ours.droppedFrames), String(typical.droppedFrames), ratio(ours.droppedFrames, typical.droppedFrames)));
   console.log(row('  longest task', ms(ours.longestTaskMs), ms(typical.longestTaskMs), ratio(ours.longestTaskMs, typical.longestTaskMs)));
+  const isFair = ours.turned === turnCount && typical.turned === turnCount;
+  console.log(row('  swipes that turned', `${ours.turned} of ${turnCount}`, `${typical.turned} of ${turnCount}`, isFair ? 'all' : 'NOT ALL: the style figures do not compare turns'));
 }
 
 export async function benchViewer(): Promise<void> {
@@ -125,7 +135,7 @@ export async function benchViewer(): Promise<void> {
       console.log(`viewer benchmark: the work page beside a typical H5 page (median of ${runs} loads, headless Chromium 375 × 667)`);
       for (const w of benchWorks) {
         console.log(`\n${w.label} (${w.pages.length} pages)`);
-        printLoad(await loadFigures(workPage, base, w.id), await loadFigures(typicalPage, base, w.id));
+        printLoad(await loadFigures(workPage, base, w.id), await loadFigures(typicalPage, base, w.id), w.id === 'BENCHCHART');
         if (w.id === 'BENCH100') {
           for (const cpuRate of [1, 4]) printTurns(cpuRate, await turnFigures(workPage, base, w.id, cpuRate), await turnFigures(typicalPage, base, w.id, cpuRate));
         }

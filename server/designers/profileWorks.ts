@@ -1,6 +1,7 @@
 import { deleteCode, type ProfileWorkRow } from '../../protocol/designers.ts';
 import type { AppSettings } from '../config.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
+import { keptLists } from '../discovery/kept.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
@@ -10,17 +11,18 @@ export const profilePageSize = 10;
 /** How much of a title the list entry shows before its "...". */
 const listedTitleLength = 12;
 
-/** A user's works of one status (published or draft), newest first, with their likes and comments counted from the rows. */
+/**
+ * A user's works of one status (published or draft), newest first, with their likes and comments as
+ * the works count them. A page is kept until something it shows is written.
+ */
 export async function profileWorksPage(db: Db, settings: AppSettings, uid: number, status: number, page: number): Promise<ListPage<ProfileWorkRow>> {
-  const query = db.selectFrom('works')
-    .select((eb) => [
-      'id', 'title', 'description', 'cover', 'created_at',
-      eb.selectFrom('favourites').whereRef('favourites.work_id', '=', 'works.id').select((c) => c.fn.countAll<number>().as('n')).as('gonum'),
-      eb.selectFrom('comments').whereRef('comments.work_id', '=', 'works.id').select((c) => c.fn.countAll<number>().as('n')).as('plnum'),
-    ])
-    .where('uid', '=', uid).where('status', '=', status)
-    .orderBy('created_at', 'desc').orderBy(byteOrder(db, 'id'), 'desc');
-  const { rows, pageCount } = await pageOf(query, page, profilePageSize);
+  const { rows, pageCount } = await keptLists(db).get(db, `works/${uid}/${status}/${page}`, Date.now(), async () => {
+    const query = db.selectFrom('works')
+      .select(['id', 'title', 'description', 'cover', 'created_at', 'favourite_count', 'comment_count'])
+      .where('uid', '=', uid).where('status', '=', status)
+      .orderBy('created_at', 'desc').orderBy(byteOrder(db, 'id'), 'desc');
+    return { value: await pageOf(query, page, profilePageSize) };
+  });
   return {
     pageCount,
     rows: rows.map((r) => {
@@ -33,8 +35,8 @@ export async function profileWorksPage(db: Db, settings: AppSettings, uid: numbe
         titleStr: [...r.title].slice(0, listedTitleLength).join(''),
         title: r.title,
         content: r.description,
-        gonum: Number(r.gonum ?? 0),
-        plnum: Number(r.plnum ?? 0),
+        gonum: Number(r.favourite_count),
+        plnum: Number(r.comment_count),
       };
     }),
   };

@@ -60,6 +60,15 @@ describe('profile lists', () => {
     expect(reply.rows[1].thum).toMatch(/\/res\/index\.php\?m=staticA&c=img&id=pub1$/);
   });
 
+  it('a kept page follows a new comment, a favourite taken back and a new work at once', async () => {
+    expect((await list('tslist', null, { fuid: owner.uid })).rows[1]).toMatchObject({ gonum: 1, plnum: 1 });
+    await server.db.insertInto('comments').values({ work_id: 'pub1', uid: owner.uid, content: '谢谢', created_at: now }).execute();
+    await server.db.deleteFrom('favourites').where('work_id', '=', 'pub1').execute();
+    await addWork('pub3', owner.uid, 1);
+    const reply = await list('tslist', null, { fuid: owner.uid });
+    expect(reply.rows.map((r) => [r.id, r.gonum, r.plnum])).toEqual([['pub3', 0, 0], ['pub2', 0, 0], ['pub1', 0, 2]]);
+  });
+
   it('lists the own works and drafts of the token\'s user, whatever fuid asks for', async () => {
     expect((await list('tslist1', owner, { fuid: other.uid })).rows.map((r) => r.id)).toEqual(['pub2', 'pub1']);
     expect((await list('tslist2', owner, { fuid: other.uid })).rows.map((r) => r.id)).toEqual(['draft1']);

@@ -1,4 +1,5 @@
-import type { Db } from '../store/db.ts';
+import type { Seen } from '../store/changes.ts';
+import { storeChanges, type Db } from '../store/db.ts';
 import { discoveryChanges } from '../store/order.ts';
 
 /** The longest a list is kept even when nothing moved: bounds how late a list sees a write whose change number it read too early. */
@@ -13,14 +14,28 @@ interface Entry {
 
 /**
  * Discovery lists of one database, kept until something they show is written (the database's
- * change number moves, whichever instance wrote) or they expire. Requests that come while a list
- * is being read wait for that one reading.
+ * change number moves, whichever instance wrote) or they expire. The number is read again when
+ * a write is heard of (every write on SQLite; on PostgreSQL each committed one, from every
+ * instance), and after a second at the latest. Requests that come while a list is being read wait
+ * for that one reading.
  */
 class KeptLists {
   private readonly entries = new Map<string, Entry>();
+  /** The change number as last read, while no write was heard of since. */
+  private checked: { seen: Seen; changes: Promise<number> } | null = null;
+
+  /** The database's change number: read again only after a write was heard of, or after a while. */
+  private changes(db: Db): Promise<number> {
+    const heard = storeChanges(db);
+    if (this.checked && heard.isCurrent(this.checked.seen)) return this.checked.changes;
+    const checked = { seen: heard.seen(), changes: discoveryChanges(db) };
+    this.checked = checked;
+    checked.changes.catch(() => this.checked === checked && (this.checked = null));
+    return checked.changes;
+  }
 
   async get<T>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>): Promise<T> {
-    const changes = await discoveryChanges(db);
+    const changes = await this.changes(db);
     const entry = this.entries.get(key);
     if (entry && entry.changes === changes && now < entry.until) return entry.value as Promise<T>;
     const fresh: Entry = { changes, until: now + keptAtMostMs, value: Promise.resolve() };

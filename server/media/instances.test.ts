@@ -53,11 +53,24 @@ it('numbers new accounts after the seeded ones, on either instance', async () =>
   expect(new Set(uids).size).toBe(2);
 });
 
+// The other instance's commit reaches this one at once (a notice on PostgreSQL, the file's data
+// version on SQLite), well before the second after which anything kept is looked at again anyway.
+const atOnce = { timeout: 300, interval: 20 };
+
 it('keeps no list past a write of the other instance', async () => {
   const [first, second] = servers;
   const hot = async () => ((await first.post('app1', 'hotssy')) as { rows: { id: string }[] }).rows.map((r) => r.id);
   const before = await hot();
   const lastOfAll = await first.db.selectFrom('works').select('id').where('status', '=', 1).where('id', 'not in', before).orderBy('id').executeTakeFirstOrThrow();
   await second.db.insertInto('work_views').values(Array.from({ length: 200 }, () => ({ work_id: lastOfAll.id, uid: 0, viewed_at: Date.now() }))).execute();
-  expect((await hot())[0]).toBe(lastOfAll.id);
+  await expect.poll(async () => (await hot())[0], atOnce).toBe(lastOfAll.id);
+});
+
+it('keeps no work record past a save on the other instance', async () => {
+  const [first, second] = servers;
+  const work = await first.db.selectFrom('works').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  const title = async () => ((await first.call('GET', 'tiro', 'get_real_data', { id: work.id })) as { title: string }).title;
+  await title();
+  await second.db.updateTable('works').set({ title: '另一台改的', updated_at: Date.now() }).where('id', '=', work.id).execute();
+  await expect.poll(title, atOnce).toBe('另一台改的');
 });

@@ -1,28 +1,12 @@
-import sharp from 'sharp';
 import { music, picture, toolkitPicture } from '../../protocol/media.ts';
 import type { Fields } from '../http/fields.ts';
 import { bind, RawReply, type Route, type RouteContext } from '../http/route.ts';
-import { musicMime, pictureMime } from './records.ts';
+import { pictureForms } from './pictureForms.ts';
+import { musicMime } from './records.ts';
 import { isMediaId } from './store.ts';
 
 const notFound = new RawReply('text/plain; charset=utf-8', 'not found', { 'Cache-Control': 'no-store' }, 404);
 const lastingCache = { 'Cache-Control': 'public, max-age=31536000, immutable' };
-
-/** Longest side of a picture as the viewer shows it: twice the design canvas' width. */
-const displayWidth = 1280;
-
-/**
- * `thumb=<percent>`: a copy at that share of the picture's width (100: its own size), never wider
- * than the viewer shows it; the stored file itself stays as it was uploaded.
- */
-async function sizedCopy(data: Buffer, percent: number): Promise<{ body: Buffer; mime: string }> {
-  const image = sharp(data, { animated: true });
-  const meta = await image.metadata();
-  const mime = meta.format === 'png' ? 'image/png' : meta.format === 'gif' ? 'image/gif' : meta.format === 'webp' ? 'image/webp' : 'image/jpeg';
-  const width = Math.max(1, Math.min(displayWidth, Math.round(((meta.width ?? displayWidth) * percent) / 100)));
-  const body = meta.width && width >= meta.width && percent === 100 ? data : await image.resize({ width, withoutEnlargement: true }).toBuffer();
-  return { body, mime };
-}
 
 /** The id field, or "" for anything that is not a media id. */
 function mediaId(fields: Fields): string {
@@ -38,17 +22,31 @@ function thumbOf(fields: Fields): number | undefined | null {
   return n >= 1 && n <= 100 ? n : null;
 }
 
-/** A picture of the media store by its id, whole or as a sized copy. */
-async function pictureReply({ fields, db, media }: RouteContext): Promise<RawReply> {
-  const id = mediaId(fields);
-  const thumb = thumbOf(fields);
+/** Whether a conditional request already holds the form of this validator. */
+function holds(ctx: RouteContext, tag: string): boolean {
+  const held = ctx.request.headers['if-none-match'];
+  return typeof held === 'string' && held.split(',').some((one) => one.trim() === '*' || one.trim().replace(/^W\//, '') === tag);
+}
+
+/** The reply that tells a browser its copy is the one: media ids never change what they name. */
+const stillYours = (headers: Record<string, string>) => new RawReply('text/plain; charset=utf-8', '', headers, 304);
+
+/**
+ * A picture of the media store by its id, whole or as a sized copy, in WebP where the browser
+ * takes it. A browser that holds the form is answered from its validator alone.
+ */
+async function pictureReply(ctx: RouteContext): Promise<RawReply> {
+  const id = mediaId(ctx.fields);
+  const thumb = thumbOf(ctx.fields);
   if (!id || thumb === null) return notFound;
-  const mime = await pictureMime(db, id);
-  const data = mime ? await media.get(id) : null;
-  if (!mime || !data) return notFound;
-  if (thumb === undefined) return new RawReply(mime, data, lastingCache);
-  const copy = await sizedCopy(data, thumb);
-  return new RawReply(copy.mime, copy.body, lastingCache);
+  const forms = pictureForms(ctx.db, ctx.media);
+  const mime = await forms.typeOf(id);
+  if (!mime) return notFound;
+  const request = { thumb, acceptsWebp: /\bimage\/webp\b/.test(String(ctx.request.headers.accept ?? '')) };
+  const headers = { ...lastingCache, ETag: forms.tag(id, mime, request), ...(forms.variesByAccept(mime) ? { Vary: 'Accept' } : {}) };
+  if (holds(ctx, headers.ETag)) return stillYours(headers);
+  const form = await forms.form(id, mime, request);
+  return form ? new RawReply(form.mime, form.body, headers) : notFound;
 }
 
 export function mediaRoutes(): Route[] {
@@ -56,12 +54,14 @@ export function mediaRoutes(): Route[] {
     bind(picture, { handler: pictureReply }),
     bind(toolkitPicture, { handler: pictureReply }),
     bind(music, {
-      async handler({ fields, db, media }) {
-        const id = mediaId(fields);
-        const mime = id ? await musicMime(db, id) : null;
-        const data = mime ? await media.get(id) : null;
-        if (!mime || !data) return notFound;
-        return new RawReply(mime, data, lastingCache);
+      async handler(ctx) {
+        const id = mediaId(ctx.fields);
+        const mime = id ? await musicMime(ctx.db, id) : null;
+        if (!mime) return notFound;
+        const headers = { ...lastingCache, ETag: `"${id}"` };
+        if (holds(ctx, headers.ETag)) return stillYours(headers);
+        const data = await ctx.media.get(id);
+        return data ? new RawReply(mime, data, headers) : notFound;
       },
     }),
   ];

@@ -3,10 +3,21 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { listenForChanges } from './changeNotices.ts';
+import { StoreChanges } from './changes.ts';
 import { keepStatements } from './keptStatements.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
+
+const changesByDb = new WeakMap<Db, StoreChanges>();
+
+/** The writes a database handle hears of, for what is kept from it. */
+export function storeChanges(db: Db): StoreChanges {
+  const changes = changesByDb.get(db);
+  if (!changes) throw new Error('not a database handle of openDb');
+  return changes;
+}
 
 /** PostgreSQL's type ids of `bigint` (times in milliseconds, `count(*)`) and `numeric` (sums). */
 const int8Oid = 20;
@@ -35,14 +46,27 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string; o
     const onError = (error: Error) => options.onConnectionError?.(error);
     pool.on('error', onError);
     pool.on('connect', (client) => client.on('error', onError));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const changes = new StoreChanges(false);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [changes] });
+    const stopListening = listenForChanges(() => new pg.Client({ connectionString: options.databaseUrl }), changes, onError);
+    const destroy = db.destroy.bind(db);
+    db.destroy = async () => {
+      await stopListening();
+      await destroy();
+    };
+    changesByDb.set(db, changes);
+    return db;
   }
   mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SQLite(join(options.dataDir, 'nuvi.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   keepStatements(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Another connection's commit moves the file's data version; this connection's own do not.
+  const changes = new StoreChanges(true, () => sqlite.pragma('data_version', { simple: true }) as number);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [changes] });
+  changesByDb.set(db, changes);
+  return db;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import type { Db } from './db.ts';
-import { fixedQuery } from './fixedQuery.ts';
+import { fixedQuery, keyedQuery } from './fixedQuery.ts';
 
 let first: TestServer;
 let second: TestServer;
@@ -26,5 +26,14 @@ describe('fixed queries', () => {
     await first.signUp('fixedthree');
     expect(await accounts(first.db)).toEqual([{ account: 'fixedone' }, { account: 'fixedthree' }]);
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('are built once with a key and answer each key its own rows', async () => {
+    const build = vi.fn((db: Db, account: string) => db.selectFrom('users').select('account').where('account', '=', account).where('uid', '>', 0));
+    const byAccount = keyedQuery(build);
+    expect(await byAccount(first.db, 'fixedone')).toEqual([{ account: 'fixedone' }]);
+    expect(await byAccount(first.db, 'fixedthree')).toEqual([{ account: 'fixedthree' }]);
+    expect(await byAccount(first.db, "x' or '1'='1")).toEqual([]);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

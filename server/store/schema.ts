@@ -71,8 +71,12 @@ export interface WorkTable {
   views: number;
   /** Favourites of the work, kept by the database as favourites come and go. */
   favourite_count: Generated<number>;
+  /** Comments on the work, kept by the database as they come and go. */
+  comment_count: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** Counts the saves of the work's pages and details; a save names the revision it was made on. */
+  revision: Generated<number>;
 }
 
 export interface TemplateTable {

@@ -32,6 +32,8 @@ export interface TestServer {
   mailer: Mailer;
   /** The server's data folder, removed by `close` unless the store was given. */
   dataDir: string;
+  /** The store it runs on, for a second instance to share. */
+  store: TestStore;
   /**
    * Calls `index.php?m=<module>&c=<action>`: a GET carries the fields in the query, a POST as a
    * form body. Answers the parsed JSON reply, or the text when the reply is not JSON.
@@ -112,6 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     media,
     mailer,
     dataDir: store.dataDir,
+    store,
     call,
     upload,
     post: (module, action, fields, callOptions) => call('POST', module, action, fields, callOptions),

@@ -35,11 +35,10 @@ export async function workRecord(db: Db, settings: AppSettings, source: Source, 
   const w = await db.selectFrom('works').selectAll().where('id', '=', id).executeTakeFirst();
   if (!w) return null;
   const music = w.music ? await db.selectFrom('music').select('title').where('id', '=', w.music).executeTakeFirst() : undefined;
-  const favourites = await db.selectFrom('favourites').select((eb) => eb.fn.countAll<number>().as('n')).where('work_id', '=', id).executeTakeFirst();
   const cover = resourceAddress(settings, w.cover);
   return {
     title: w.title, content: w.description, thum: cover, thum1: cover, uid: Number(w.uid),
-    shownum: Number(w.views), gonum: Number(favourites?.n ?? 0), status: Number(w.status),
+    shownum: Number(w.views), gonum: Number(w.favourite_count), status: Number(w.status),
     data: dataForViewer(w.data, w.music, music?.title),
   };
 }
@@ -82,27 +81,6 @@ function parseLinks(text: string): { url: string; list: Loose[] } {
   } catch {
     return { url: '', list: [] };
   }
-}
-
-/** A reader's views of one work within this time count once, so reloading pushes nothing up the hot list. */
-export const viewWindowMs = 60 * 60 * 1000;
-
-/** Who is reading: the logged-in user, or else the client's address. */
-export function viewerOf(uid: number, address: string): string {
-  return uid ? `uid:${uid}` : `address:${address}`;
-}
-
-/** Counts a reader's opening of a work: a view row and the work's view count, together, once per window. */
-export async function countView(db: Db, workId: string, uid: number, viewer: string, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const recent = await trx.selectFrom('work_views').select('id')
-      .where('work_id', '=', workId).where('viewer', '=', viewer).where('viewed_at', '>', now - viewWindowMs)
-      .executeTakeFirst();
-    if (recent) return;
-    const updated = await trx.updateTable('works').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', workId).executeTakeFirst();
-    if (Number(updated.numUpdatedRows) === 0) return;
-    await trx.insertInto('work_views').values({ work_id: workId, uid, viewer, viewed_at: now }).execute();
-  });
 }
 
 /** The social figures of the work page (`getWorks`); `photos` says how pictures are addressed. */

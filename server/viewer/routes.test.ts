@@ -6,6 +6,7 @@ import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.
 import { insertUser } from '../accounts/users.ts';
 import { createSession } from '../http/auth.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { ViewBook, viewBook } from './views.ts';
 
 let server: TestServer;
 const uids: Record<string, number> = {};
@@ -13,6 +14,8 @@ const tokens: Record<string, string> = {};
 type Answer = Record<string, unknown>;
 let appDir: string;
 const ask = async (...args: Parameters<TestServer['call']>) => (await server.call(...args)) as Answer;
+/** Views are written in batches after the replies: this writes the waiting ones. */
+const written = () => viewBook(server.db).flush();
 
 beforeAll(async () => {
   // A built app of two pages: the share page is the built share page with the work's head.
@@ -40,6 +43,7 @@ describe('the viewer fetches', () => {
     const record = await ask('GET', 'tiro', 'get_real_data', { id: 'WORK1' }, { token: tokens.reader });
     expect(record).toMatchObject({ title: '测试作品', content: '一个测试用的作品', thum: 'http://nuvi.test/res/covers/w1.jpg', uid: uids.author, shownum: 5, gonum: 0 });
     expect(JSON.parse((record.data as { json: string }).json)).toHaveLength(2);
+    await written();
     const work = await server.db.selectFrom('works').select('views').where('id', '=', 'WORK1').executeTakeFirstOrThrow();
     expect(work.views).toBe(6);
     const views = await server.db.selectFrom('work_views').selectAll().where('work_id', '=', 'WORK1').execute();
@@ -74,7 +78,7 @@ describe('the viewer fetches', () => {
 
 describe('counting views', () => {
   afterEach(() => vi.useRealTimers());
-  const views = async (id: string) => Number((await server.db.selectFrom('works').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views);
+  const views = async (id: string) => (await written(), Number((await server.db.selectFrom('works').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views));
   const open = (id: string, options: { token?: string; address?: string } = {}) => ask('GET', 'tiro', 'get_real_data', { id }, options);
 
   it('counts a reader once within the hour, by login or else by address, and again after it', async () => {
@@ -97,6 +101,7 @@ describe('counting views', () => {
     });
     await forwarded('127.0.0.1');
     await forwarded('198.51.100.3');
+    await written();
     const rows = await server.db.selectFrom('work_views').select('viewer').where('work_id', '=', 'VIEWS2').orderBy('id').execute();
     expect(rows.map((r) => r.viewer)).toEqual(['address:192.0.2.7', 'address:198.51.100.3']);
   });
@@ -111,6 +116,78 @@ describe('counting views', () => {
     expect((await server.app.inject({ method: 'HEAD', url: '/index.php?m=tiro&c=nothing' })).statusCode).toBe(404);
     expect(await views('VIEWS3')).toBe(0);
     expect(await server.db.selectFrom('work_views').select('id').where('work_id', '=', 'VIEWS3').execute()).toEqual([]);
+  });
+});
+
+describe('views across instances and stops', () => {
+  it('writes the waiting views when an instance stops, and counts a reader once whichever instance he reaches', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('VIEWS4', uids.author, fixturePages(1))).execute();
+    const second = await startTestServer({ content: false, store: server.store });
+    const openOn = (on: TestServer, address: string) => on.call('GET', 'tiro', 'get_real_data', { id: 'VIEWS4' }, { address });
+    await openOn(second, '10.4.0.1');
+    await openOn(second, '10.4.0.2');
+    await second.close();
+    const rows = async () => (await server.db.selectFrom('work_views').select('viewer').where('work_id', '=', 'VIEWS4').orderBy('viewer').execute()).map((r) => r.viewer);
+    expect(await rows()).toEqual(['address:10.4.0.1', 'address:10.4.0.2']);
+    await openOn(server, '10.4.0.1');
+    await openOn(server, '10.4.0.3');
+    await written();
+    expect(await rows()).toEqual(['address:10.4.0.1', 'address:10.4.0.2', 'address:10.4.0.3']);
+    expect((await server.db.selectFrom('works').select('views').where('id', '=', 'VIEWS4').executeTakeFirstOrThrow()).views).toBe(3);
+  });
+
+  it('keeps the views of a batch the database refused for the next one', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('VIEWS5', uids.author, fixturePages(1))).execute();
+    const errors: unknown[] = [];
+    const book = new ViewBook(server.db, (error) => errors.push(error));
+    vi.spyOn(server.db, 'transaction').mockImplementationOnce(() => {
+      throw new Error('the database is away');
+    });
+    book.note('VIEWS5', 0, 'address:10.5.5.5');
+    await book.flush();
+    expect(errors).toHaveLength(1);
+    expect(await server.db.selectFrom('work_views').select('id').where('work_id', '=', 'VIEWS5').execute()).toEqual([]);
+    await book.close();
+    expect((await server.db.selectFrom('works').select('views').where('id', '=', 'VIEWS5').executeTakeFirstOrThrow()).views).toBe(1);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the kept record', () => {
+  it('follows a save, the figures, publishing and removal', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('KEPT1', uids.author, fixturePages(2))).execute();
+    const read = async (options: { address?: string; encoding?: string } = {}) => {
+      const reply = await server.app.inject({
+        method: 'GET', url: '/index.php?m=tiro&c=get_real_data&id=KEPT1', remoteAddress: options.address,
+        headers: options.encoding ? { 'accept-encoding': options.encoding } : {},
+      });
+      return reply;
+    };
+    const first = await read({ address: '10.5.0.1' });
+    expect(first.json()).toMatchObject({ title: '测试作品', shownum: 0, gonum: 0 });
+    await written();
+    expect((await read()).json()).toMatchObject({ shownum: 1 });
+    await server.db.updateTable('works').set({ title: '改过的', data: JSON.stringify({ json: JSON.stringify(fixturePages(3)) }), updated_at: Date.now() + 1 }).where('id', '=', 'KEPT1').execute();
+    await server.db.insertInto('favourites').values({ uid: uids.reader, work_id: 'KEPT1', created_at: 1 }).execute();
+    const saved = (await read()).json() as Answer;
+    expect(saved).toMatchObject({ title: '改过的', gonum: 1 });
+    expect(JSON.parse((saved.data as { json: string }).json)).toHaveLength(3);
+    await server.db.updateTable('works').set({ status: 0 }).where('id', '=', 'KEPT1').execute();
+    expect((await read()).json()).toMatchObject({ status: 0 });
+    await server.db.deleteFrom('favourites').where('work_id', '=', 'KEPT1').execute();
+    await server.db.deleteFrom('works').where('id', '=', 'KEPT1').execute();
+    expect((await read()).json()).toEqual({ error: 1, msg: '作品不存在' });
+  });
+
+  it.each(['br', 'gzip', 'gzip, deflate, br'])('goes out compressed for %s as the plain reply reads', async (encoding) => {
+    const plain = await server.app.inject({ method: 'GET', url: '/index.php?m=tiro&c=get_real_data&id=WORK1' });
+    const packed = await server.app.inject({ method: 'GET', url: '/index.php?m=tiro&c=get_real_data&id=WORK1', headers: { 'accept-encoding': encoding } });
+    const expected = encoding.endsWith('br') ? 'br' : 'gzip';
+    expect(packed.headers['content-encoding']).toBe(expected);
+    expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const body = (expected === 'br' ? brotliDecompressSync : gunzipSync)(packed.rawPayload).toString('utf8');
+    expect(JSON.parse(body)).toEqual(plain.json());
   });
 });
 

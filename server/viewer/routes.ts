@@ -6,7 +6,9 @@ import { int, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { createWorkFromTemplate } from '../editor/works.ts';
-import { countView, socialRecord, versionRecord, viewerOf, workRecord, type Source } from './records.ts';
+import { keptRecords } from './keptRecords.ts';
+import { socialRecord, versionRecord, workRecord, type Source } from './records.ts';
+import { viewBook, viewerOf } from './views.ts';
 
 const refusal = (msg: string) => ({ error: 1 as const, msg });
 const noRecord = refusal('作品不存在');
@@ -24,11 +26,13 @@ function recordRoutes(viewerModule: string): Route[] {
       fail: () => noRecord,
       async handler(ctx) {
         const id = workId(ctx);
-        const record = await workRecord(ctx.db, ctx.settings, source, id);
+        if (source === 'templates') return (await workRecord(ctx.db, ctx.settings, source, id)) ?? noRecord;
+        const record = await keptRecords(ctx.db).get(ctx.settings, id);
         if (!record) return noRecord;
-        // Opening a work counts as a view; templates have no views.
-        if (source === 'works') await countView(ctx.db, id, ctx.user?.uid ?? 0, viewerOf(ctx.user?.uid ?? 0, ctx.request.ip));
-        return record;
+        // Opening a work counts as a view, written with the others of its moment.
+        const uid = ctx.user?.uid ?? 0;
+        viewBook(ctx.db).note(id, uid, viewerOf(uid, ctx.request.ip));
+        return record.replyFor(ctx.request.headers['accept-encoding']);
       },
     }),
     bind(atModule(version, viewerModule), {

@@ -64,21 +64,6 @@ describe('dialogs', () => {
     expect(isDone).toBe(true);
   });
 
-  it('shows a toast asked for again while on show once, for the time of the last ask', async () => {
-    vi.useFakeTimers();
-    const first = dialogs.toast('网络不可用');
-    await vi.advanceTimersByTimeAsync(1500);
-    void dialogs.toast('网络不可用');
-    void dialogs.toast('已收藏过该作品！', { duration: 1000 });
-    expect([...layerEl.querySelectorAll('.nv-toast')].map((el) => el.textContent)).toEqual(['网络不可用', '已收藏过该作品！']);
-    await vi.advanceTimersByTimeAsync(1900);
-    expect(layerEl.querySelectorAll('.nv-toast')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(100);
-    await first;
-    expect(layerEl.querySelectorAll('.nv-toast')).toHaveLength(0);
-    vi.useRealTimers();
-  });
-
   it('a toast goes away after its duration', async () => {
     vi.useFakeTimers();
     const done = dialogs.toast('已收藏过该作品！', { duration: 1500 });
@@ -87,6 +72,18 @@ describe('dialogs', () => {
     expect(layerEl.querySelector('.nv-toast')).not.toBeNull();
     vi.advanceTimersByTime(1);
     await done;
+    expect(layerEl.querySelector('.nv-toast')).toBeNull();
+  });
+
+  it('a second toast takes the place of the first instead of covering it', async () => {
+    vi.useFakeTimers();
+    const first = dialogs.toast('关注成功！');
+    vi.advanceTimersByTime(500);
+    const second = dialogs.toast('已关注！');
+    await first;
+    expect([...layerEl.querySelectorAll('.nv-toast')].map((el) => el.textContent)).toEqual(['已关注！']);
+    vi.advanceTimersByTime(2000);
+    await second;
     expect(layerEl.querySelector('.nv-toast')).toBeNull();
   });
 
@@ -100,6 +97,15 @@ describe('dialogs', () => {
     const closed = dialogs.pickDate();
     tap(mask());
     await expect(closed).resolves.toBeNull();
+  });
+
+  it('the date picker offers no day after its last one', async () => {
+    const picked = dialogs.pickDate({ value: '2999-01-01', max: '2020-05-04' });
+    const inputEl = layerEl.querySelector<HTMLInputElement>('.nv-date-input')!;
+    expect([inputEl.max, inputEl.value]).toEqual(['2020-05-04', '2020-05-04']);
+    inputEl.value = '2021-01-01';
+    tap(layerEl.querySelector('.nv-date-ok')!);
+    await expect(picked).resolves.toBe('2020-05-04');
   });
 
   it('one waiting indicator at a time, closed by closeWaiting', () => {
