@@ -260,7 +260,8 @@ describe('the template carousel', () => {
 describe('chart pages', () => {
   it('draws the real chart in the strip and a grey symbol of its type in the sorter', async () => {
     const designer = await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow();
-    const works = await server.db.selectFrom('works').select(['id', 'data']).where('uid', '=', designer.uid).execute();
+    // A demo work: those made above hold edits left unsaved, which the editor would offer first.
+    const works = await server.db.selectFrom('works').select(['id', 'data']).where('uid', '=', designer.uid).orderBy('created_at').orderBy('id').execute();
     const [chartWork] = works
       .map((w) => ({ id: w.id, n: (JSON.parse((JSON.parse(w.data) as { json: string }).json) as { type?: string }[]).findIndex((p) => p.type === 'chart') }))
       .filter((w) => w.n >= 0);

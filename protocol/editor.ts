@@ -44,6 +44,8 @@ export interface EditableWork {
   content?: string;
   thum?: string;
   status?: number;
+  /** The stored revision: a save names it, and is refused when the work has moved on since. */
+  revision?: number;
   data?: { json: string; music?: MusicChoice | null; pdata?: number; form?: unknown[] };
 }
 
@@ -68,27 +70,43 @@ export interface FormDeclaration {
   fields: { id?: string | number; name?: string }[];
 }
 
-/** The save body: the page list as JSON text, the music, the form declarations. */
-export interface SaveFields {
+/** Title, description and cover; `imgid` names a picture the user uploaded or cropped, 0 to keep the cover. */
+export type DetailsFields = {
+  id: string;
+  title: string;
+  content: string;
+  imgid: string | number;
+  thum: string;
+  /** The revision the editor loaded; left out, the details are stored over whatever came before. */
+  revision?: number;
+};
+
+/**
+ * The save body: the page list as JSON text, the music, the form declarations; with the details
+ * fields, the title and cover are stored in the same step.
+ */
+export type SaveFields = Partial<Omit<DetailsFields, 'id'>> & {
   id: string;
   uid: string | number;
   data: { json: string; music?: MusicChoice; pdata: number; form?: FormDeclaration[] };
-  [key: string]: unknown;
-}
+};
 
 /** The reply of the editor's changes: `success` 1, or 0 with a message. */
 export interface EditReply {
   success: 0 | 1;
   error?: number;
   msg?: string;
+  /** The work's revision after a save, or the newer stored one that refused it. */
+  revision?: number;
+  /** 1 when the save was refused because the work was saved elsewhere since it was loaded. */
+  conflict?: 1;
 }
 
 export const ajaxSave = defineAction<SaveFields, EditReply>({
   host: 'service', module: 'app', action: 'ajax_save', method: 'POST',
 });
 
-/** Title, description and cover; `imgid` names a picture the user uploaded or cropped, 0 to keep the cover. */
-export const postInfo = defineAction<{ id: string; title: string; content: string; imgid: string | number; thum: string }, EditReply>({
+export const postInfo = defineAction<DetailsFields, EditReply>({
   host: 'service', module: 'app', action: 'postInfo', method: 'POST',
 });
 

@@ -136,7 +136,7 @@ export const cropHead = defineAction<CropFields, { status: 'success'; url: strin
 export const noBirthday = '请选择';
 
 /** Answers of the profile editor's save. */
-export const profileCode = { saved: 1, refused: 0, wrongPassword: 2, tooManyGuesses: 3, reservedName: 4 } as const;
+export const profileCode = { saved: 1, refused: 0, wrongPassword: 2, tooManyGuesses: 3, reservedName: 4, noName: 5, badBirthday: 6 } as const;
 
 /**
  * The profile editor's save: an empty `pass` keeps the password, a missing field keeps its value.

@@ -33,9 +33,12 @@ export function sanitizeRichText(markup: string, doc: Document): string {
   });
 }
 
+/** Element types whose `con` the viewer draws as markup. */
+const markupTypes = new Set(['ptext', 'text', 'btn']);
+
 /** The members of a stored element that hold rich text: a text's or button's `con`, a slide's captions. */
 export function cleanElementRichText(element: Record<string, unknown>, sanitize: (markup: string) => string): void {
-  if (typeof element.con === 'string' && (element.type === 'ptext' || element.type === 'btn')) element.con = sanitize(element.con);
+  if (typeof element.con === 'string' && markupTypes.has(String(element.type))) element.con = sanitize(element.con);
   if (element.type !== 'slide' || !Array.isArray(element.data)) return;
   for (const item of element.data as Record<string, unknown>[]) {
     for (const caption of [item?.titleText, item?.contentText]) {

@@ -1,7 +1,7 @@
 import { maxMessageLength, type ChatRefusal, type HistoryReply, type OpeningReply, type PollReply } from '../../protocol/chat.ts';
-import { html, render, setWinOptions, type TemplateResult } from '../platform/index.ts';
+import { html, render, setWinOptions, showCharsLeft, type TemplateResult } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
-import { startDelayMs, settleDelayMs } from '../service/pager.ts';
+import { startDelayMs } from '../service/pager.ts';
 import { showBanner } from './banner.ts';
 import { attachEmoticonPanel } from './emoticonPanel.ts';
 import { ChatEngine, type ChatMessage } from './engine.ts';
@@ -10,14 +10,15 @@ import { HistoryLoader } from './history.ts';
 import { MessageList } from './messageList.ts';
 import './chat.css';
 
-/** The pull-down texts above a conversation: pulling brings older messages. */
-export const historyPullTexts = { pull: '下拉可以刷新', release: '释放立即刷新', loading: '正在加载...' };
-
 /** What distinguishes one conversation screen from the other. */
 export interface ConversationConfig<M extends ChatMessage, Opening extends OpeningReply<M>> {
   /** The header's title until the opening reply names the conversation. */
   title: string;
   placeholder: string;
+  /** The line under a conversation that has no message yet. */
+  emptyText: string;
+  /** The title when the service refuses the conversation (the header must not stay "加载中..."). */
+  refusedTitle: string;
   /** The smiley button and its emoticon panel. */
   hasEmoticons: boolean;
   row(message: M): TemplateResult;
@@ -38,9 +39,10 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
   setWinOptions({ backSwipe: false });
   render(html`<div class="nv-page chat-page">
     ${screenHeader(config.title)}
-    <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul></div></div>
+    <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul><p class="empty-hint chat-empty" hidden></p></div></div>
     <div class="chat-bar">
       <textarea class="chat-input" rows="1" maxlength=${maxMessageLength} placeholder=${config.placeholder}></textarea>
+      <span class="chat-left" aria-live="polite" hidden></span>
       ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
       <button type="button" class="chat-send">发送</button>
     </div>
@@ -48,16 +50,25 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
 
   const pageEl = document.querySelector<HTMLElement>('.chat-page')!;
   const textareaEl = document.querySelector<HTMLTextAreaElement>('.chat-input')!;
+  const emptyEl = document.querySelector<HTMLElement>('.chat-empty')!;
+  const leftEl = document.querySelector<HTMLElement>('.chat-left')!;
+  const showLeft = () => showCharsLeft(textareaEl, leftEl);
+  textareaEl.addEventListener('input', showLeft);
+  const titleEl = document.querySelector<HTMLElement>('.nv-header-title')!;
+  /** A conversation the service refuses says why and takes no input; the back arrow stays. */
+  const refuse = (why: string) => {
+    titleEl.textContent = config.refusedTitle;
+    emptyEl.textContent = why;
+    emptyEl.hidden = false;
+    for (const el of document.querySelectorAll<HTMLTextAreaElement | HTMLButtonElement>('.chat-bar textarea, .chat-bar button')) el.disabled = true;
+  };
   const list = new MessageList<M>(document.querySelector<HTMLElement>('.chat-list')!, config.row);
-  const history = new HistoryLoader<M>({ fetch: config.older, list, indicatorEl: document.querySelector<HTMLElement>('.chat-history')! });
+  const history = new HistoryLoader<M>({
+    fetch: config.older, list, indicatorEl: document.querySelector<HTMLElement>('.chat-history')!, refresh: () => scroller.refresh(),
+  });
   const scroller = createScroller(document.querySelector<HTMLElement>('.chat-scroll')!, {
-    pullDown: {
-      texts: historyPullTexts,
-      onRefresh: (done) => setTimeout(() => void history.load().then(() => {
-        scroller.refresh();
-        done();
-      }), settleDelayMs),
-    },
+    onScroll: ({ y }) => history.onScroll(y),
+    onScrollEnd: () => history.onScrollEnd(),
   });
   const showNewest = () => {
     scroller.refresh();
@@ -66,24 +77,39 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
   const engine = new ChatEngine<M>({
     send: config.send,
     poll: (lastID) => config.poll(lastID, list.last()),
-    addMessage: (message) => list.append(message),
+    addMessage: (message) => {
+      emptyEl.hidden = true;
+      list.append(message);
+    },
     showNewest,
     showError: (text) => showBanner(pageEl, text),
-    input: { read: () => textareaEl.value, write: (text) => (textareaEl.value = text) },
+    input: {
+      read: () => textareaEl.value,
+      write: (text) => {
+        textareaEl.value = text;
+        showLeft();
+      },
+    },
   });
-  document.querySelector('.chat-send')!.addEventListener('click', () => void engine.send());
+  let hideEmoticons: () => void = () => {};
+  document.querySelector('.chat-send')!.addEventListener('click', () => {
+    hideEmoticons();
+    void engine.send();
+  });
   window.addEventListener('pagehide', () => engine.stop());
 
   setTimeout(async () => {
     scroller.refresh();
-    if (config.hasEmoticons) attachEmoticonPanel(document.querySelector<HTMLElement>('.chat-smiley')!, textareaEl, pageEl);
+    if (config.hasEmoticons) hideEmoticons = attachEmoticonPanel(document.querySelector<HTMLElement>('.chat-smiley')!, textareaEl, pageEl);
     const reply = await config.open();
     if (!isOpening<Opening>(reply)) {
-      if (reply && 'msg' in reply) showBanner(pageEl, String(reply.msg));
+      if (reply && 'msg' in reply) refuse(String(reply.msg));
       return;
     }
-    if (config.titleOf) document.querySelector('.nv-header-title')!.textContent = config.titleOf(reply);
+    if (config.titleOf) titleEl.textContent = config.titleOf(reply);
     for (const message of reply.rows) list.append(message);
+    emptyEl.textContent = config.emptyText;
+    emptyEl.hidden = reply.rows.length > 0;
     showNewest();
     history.firstID = Number(reply.firstID) || 0;
     engine.start(reply.lastID);

@@ -16,8 +16,9 @@ export function insertAtCaret(textareaEl: HTMLTextAreaElement, code: string): vo
 /**
  * The emoticon panel over the bottom bar, behind it a mask: the button shows both, a tap on an
  * emoticon writes its code at the caret and the panel stays, a tap on the mask hides both.
+ * Answers the function that hides them, for the send.
  */
-export function attachEmoticonPanel(buttonEl: HTMLElement, textareaEl: HTMLTextAreaElement, hostEl: HTMLElement): void {
+export function attachEmoticonPanel(buttonEl: HTMLElement, textareaEl: HTMLTextAreaElement, hostEl: HTMLElement): () => void {
   const layerEl = hostEl.ownerDocument.createElement('div');
   layerEl.className = 'emoticon-layer';
   layerEl.hidden = true;
@@ -32,4 +33,5 @@ export function attachEmoticonPanel(buttonEl: HTMLElement, textareaEl: HTMLTextA
     // Each showing starts at the first row.
     layerEl.querySelector('.emoticon-panel')!.scrollTop = 0;
   });
+  return () => void (layerEl.hidden = true);
 }

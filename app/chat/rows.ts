@@ -6,13 +6,13 @@ import { messageText } from './messageText.ts';
 const avatar = (src: string, uid: number) =>
   html`<img class="chat-avatar" src=${src} alt="" @click=${() => openProfile(String(uid))}>`;
 
-/** A comment of a work's thread. */
+/** A comment of a work's thread: plain text, emoticon codes as typed (they are a chat's, not a comment's). */
 export function commentRow(c: CommentRow) {
   return html`<li class="comment-row" data-id=${c.id}>
     ${avatar(c.pic, c.from_uid)}
     <div class="comment-body">
       <div class="comment-head"><span class="comment-name">${c.nickname}</span><span class="comment-time">${c.time_str}</span></div>
-      <div class="message-text">${messageText(c.text)}</div>
+      <div class="message-text">${c.text}</div>
     </div>
   </li>`;
 }

@@ -12,6 +12,8 @@ export default function start(): void {
   startConversation<CommentRow, { lastID: number; firstID: number; rows: CommentRow[] }>({
     title: '留言',
     placeholder: '添加评论...',
+    emptyText: '还没有评论，来说两句吧',
+    refusedTitle: '留言',
     hasEmoticons: false,
     row: commentRow,
     open: () => call(lyInfo, { id }),

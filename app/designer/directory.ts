@@ -6,6 +6,7 @@ import type { Picurl } from '../service/picurl.ts';
 import { call, sameCode } from '../service/request.ts';
 import { images } from '../shell/homeContent.ts';
 import { openWork } from '../shell/navigation.ts';
+import { followToasts } from './follow.ts';
 import { paths, screenAddress } from './links.ts';
 import '../shell/shell.css';
 import './designer.css';
@@ -19,8 +20,6 @@ export interface DirectoryVariant {
   isBadgeAlways: boolean;
   hasFollowButton: boolean;
 }
-
-export const followToasts = { done: '关注成功！', already: '已关注！' } as const;
 
 const uid = () => String(app.getState().uid ?? '');
 
@@ -54,11 +53,11 @@ function entry(row: DesignerRow, page: number, variant: DirectoryVariant): Templ
 }
 
 /**
- * The profile takes this window's place and its back arrow brings the directory back. Neither adds
- * a history entry: the phone's back button stays the host's, closing the window.
+ * The profile takes this window's place as a history entry of its own, so its back arrow and the
+ * phone's back button both bring the directory back.
  */
 function openProfileHere(fuid: number): void {
-  location.replace(screenAddress(paths.profile, { fuid: String(fuid) }));
+  location.assign(screenAddress(paths.profile, { fuid: String(fuid) }));
 }
 
 export function startDirectory(variant: DirectoryVariant): void {

@@ -4,6 +4,7 @@ import { createScroller } from '../platform/widgets/index.ts';
 import { call } from '../service/request.ts';
 import { openPath, paths } from './links.ts';
 import '../shell/shell.css';
+import '../service/pagedList.css';
 import './designer.css';
 
 const startDelayMs = 500;

@@ -4,27 +4,54 @@ import { FollowButton, type FollowState } from './follow.ts';
 /** A button whose requests are answered by hand, in any order. */
 function harness(loggedIn = true) {
   const shown: FollowState[] = [];
+  const toasts: string[] = [];
   const sent: { action: string; answer(reply: unknown): void }[] = [];
   const button = new FollowButton({
     requireLogin: async () => loggedIn,
     send: (action) => new Promise((resolve) => sent.push({ action, answer: resolve })),
     show: (state) => shown.push(state),
+    toast: (text) => toasts.push(text),
   });
-  return { button, shown, sent };
+  return { button, shown, sent, toasts };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('follow button', () => {
   it.each([
-    [1, 'following'], ['1', 'following'], [3, 'follow'], [undefined, 'follow'], ['已关注', 'follow'],
-  ])('after following, reply %s leaves it %s', async (reply, state) => {
-    const { button, sent } = harness();
+    // reply, state after, toast
+    [1, 'following', '关注成功！'],
+    ['1', 'following', '关注成功！'],
+    [3, 'following', '已关注！'],
+    [2, 'follow', '请先登录！'],
+    [4, 'follow', '不能关注自己！'],
+    [5, 'follow', '该用户不存在！'],
+    ['已关注', 'follow', '关注失败！'],
+    [undefined, 'follow', undefined],
+  ])('after following, reply %s leaves it %s and says %s', async (reply, state, toast) => {
+    const { button, sent, toasts } = harness();
     const tap = button.tap('designer/per_designer');
     await settle();
     expect(sent.map((s) => s.action)).toEqual(['addFollow']);
     sent[0].answer(reply);
     await tap;
     expect(button.state).toBe(state);
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
+  it.each([
+    [1, 'follow', '已取消关注'],
+    [3, 'follow', '还没有关注'],
+    [2, 'following', '请先登录！'],
+  ])('after unfollowing, reply %s leaves it %s and says %s', async (reply, state, toast) => {
+    const { button, sent, toasts } = harness();
+    button.setFromFlag(1);
+    const tap = button.tap('designer/per_designer');
+    await settle();
+    expect(sent[0].action).toBe('delFollow');
+    sent[0].answer(reply);
+    await tap;
+    expect(button.state).toBe(state);
+    expect(toasts).toEqual([toast]);
   });
 
   it('unfollows from "已关注" and becomes "+ 关注 " on reply 1', async () => {
@@ -54,7 +81,7 @@ describe('follow button', () => {
     sent[1].answer(3);
     sent[0].answer(1);
     await Promise.all([first, second]);
-    expect(shown).toEqual(['following']);
+    expect(shown).toEqual(['following', 'following']);
     expect(button.state).toBe('following');
   });
 

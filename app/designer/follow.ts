@@ -1,9 +1,26 @@
+import { followCode, unfollowCode } from '../../protocol/designers.ts';
 import { sameCode } from '../service/request.ts';
 
 export type FollowState = 'follow' | 'following';
 
 /** The follow button's text in each state. */
 export const followTexts: Record<FollowState, string> = { follow: '+ 关注 ', following: '已关注' };
+
+export const followToasts = { done: '关注成功！', already: '已关注！' } as const;
+
+/** What each reply code of a follow or unfollow means to the reader: its toast, and the state it proves. */
+const followReplies: { code: number; toast: string; state?: FollowState }[] = [
+  { code: followCode.done, toast: followToasts.done, state: 'following' },
+  { code: followCode.notLoggedIn, toast: '请先登录！' },
+  { code: followCode.already, toast: followToasts.already, state: 'following' },
+  { code: followCode.self, toast: '不能关注自己！' },
+  { code: followCode.noSuchUser, toast: '该用户不存在！' },
+];
+const unfollowReplies: typeof followReplies = [
+  { code: unfollowCode.done, toast: '已取消关注', state: 'follow' },
+  { code: unfollowCode.notLoggedIn, toast: '请先登录！' },
+  { code: unfollowCode.notFollowing, toast: '还没有关注', state: 'follow' },
+];
 
 export interface FollowDeps {
   /** The login gate; false when the login screen was brought up instead. */
@@ -12,9 +29,10 @@ export interface FollowDeps {
   send(action: 'addFollow' | 'delFollow'): Promise<unknown>;
   /** Shows the button in a new state. */
   show(state: FollowState): void;
+  toast(text: string): void;
 }
 
-/** The profile's follow button: each reply 1 sets the state its own request asked for; no busy flag. */
+/** The profile's follow button: each reply sets the state its own request proves; no busy flag. */
 export class FollowButton {
   constructor(private readonly deps: FollowDeps, public state: FollowState = 'follow') {}
 
@@ -26,10 +44,14 @@ export class FollowButton {
 
   async tap(returnId: string): Promise<void> {
     if (!(await this.deps.requireLogin(returnId))) return;
-    const wanted: FollowState = this.state === 'follow' ? 'following' : 'follow';
-    const reply = await this.deps.send(wanted === 'following' ? 'addFollow' : 'delFollow');
-    if (!sameCode(reply, 1)) return;
-    this.state = wanted;
-    this.deps.show(wanted);
+    const isFollowing = this.state === 'follow';
+    const reply = await this.deps.send(isFollowing ? 'addFollow' : 'delFollow');
+    // A request that got no answer changes nothing and says nothing.
+    if (reply === undefined) return;
+    const meaning = (isFollowing ? followReplies : unfollowReplies).find((r) => sameCode(reply, r.code));
+    this.deps.toast(meaning?.toast ?? (isFollowing ? '关注失败！' : '取消关注失败！'));
+    if (!meaning?.state) return;
+    this.state = meaning.state;
+    this.deps.show(meaning.state);
   }
 }

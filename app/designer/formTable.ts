@@ -20,6 +20,10 @@ export async function loadFormTable(rootEl: HTMLElement, deps: FormTableDeps): P
   if (!reply || Number(reply.success) === 0) return;
   deps.setTitle(reply.info?.title ?? '');
   const forms = reply.forms ?? [];
+  if (!forms.length) {
+    render(html`<p class="empty-hint">这个作品没有表单</p>`, rootEl);
+    return;
+  }
   render(html`${forms.map((form) => html`<section class="form-block">
     <h2>表单数据</h2>
     <p class="form-row form-head">${(form.fields ?? []).map((field) => `${field.name} | `)}提交时间</p>
@@ -30,7 +34,9 @@ export async function loadFormTable(rootEl: HTMLElement, deps: FormTableDeps): P
   await Promise.all(forms.map(async (form, index) => {
     const entries = await deps.entries(String(form.formid));
     if (!entries || !Array.isArray(entries.data)) return;
-    render(html`${entries.data.map((entry) => html`<p class="form-row">${(Array.isArray(entry) ? entry : []).map((value) => `${value}  |`)}</p>`)}`, blockEls[index]);
+    render(entries.data.length
+      ? html`${entries.data.map((entry) => html`<p class="form-row">${(Array.isArray(entry) ? entry : []).map((value) => `${value}  |`)}</p>`)}`
+      : html`<p class="empty-hint">还没有人填写</p>`, blockEls[index]);
     deps.refresh();
   }));
 }

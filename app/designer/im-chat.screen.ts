@@ -12,6 +12,8 @@ export default function start(): void {
   startConversation<ChatRow, OpeningReply<ChatRow> & { to: ChatUser }>({
     title: '加载中...',
     placeholder: '输入文字',
+    emptyText: '还没有消息，打个招呼吧',
+    refusedTitle: '聊天',
     hasEmoticons: true,
     row: chatRow,
     open: () => call(chatInfo, { uid: uid(), fuid }),

@@ -12,7 +12,6 @@ export default function start(): void {
     photoAddress: (photo) => resourceurl + (photo ? photo.replace(/^\/+/, '') : 'template/wap/images/0.jpg'),
     returnId: () => currentWinId(),
     openLogin: () => openWin('login1', 'login/login'),
-    closesForProfile: false,
     endCard: 'older',
   });
 }

@@ -1,16 +1,17 @@
 import {
   addFollow, delFollow, delts, myInfo, tslist, tslist1, tslist2, type ProfileWorkRow,
 } from '../../protocol/designers.ts';
-import { closeWin, confirm, currentWinId, html, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
+import { closeWin, confirm, currentWinId, html, onEvent, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
 import { openEditor } from '../h5/windows.ts';
 import { app } from '../service/app.ts';
 import { resourceSharePage } from '../service/address.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
+import { onChange } from '../service/changes.ts';
 import { call } from '../service/request.ts';
 import { openWork } from '../shell/navigation.ts';
 import { chatWith } from './chat.ts';
 import { FollowButton, followTexts } from './follow.ts';
-import { openPath, paths, screenAddress } from './links.ts';
+import { openPath, paths } from './links.ts';
 import { deleteDraft, LazyList, workEntry, type EntryButton } from './ownWorks.ts';
 import { applyProfile, profileBlock, selectTab, type Tab } from './profileBlock.ts';
 import '../shell/shell.css';
@@ -25,8 +26,9 @@ function header(actions: TemplateResult | string = html`<span class="spacer"></s
 }
 
 /** A list of works under the profile block, in its own scroller. */
-function worksList(scrollEl: HTMLElement, fetchPage: (nextpage: number) => ReturnType<typeof call<typeof tslist>>, buttons: EntryButton[] | undefined, startAtOnce = false): PagedList<ProfileWorkRow> {
+function worksList(scrollEl: HTMLElement, emptyText: string, fetchPage: (nextpage: number) => ReturnType<typeof call<typeof tslist>>, buttons: EntryButton[] | undefined, startAtOnce = false): PagedList<ProfileWorkRow> {
   return pagedList<ProfileWorkRow>(scrollEl, {
+    emptyText,
     listClass: 'work-list',
     showLoading: true,
     delayed: true,
@@ -39,7 +41,8 @@ function worksList(scrollEl: HTMLElement, fetchPage: (nextpage: number) => Retur
 /** Another user's profile (`fuid`): his published works, follow and chat. */
 export function startOthersProfile(): void {
   const fuid = query().fuid ?? '0';
-  const returnId = paths.profile;
+  // The login screen wakes the window that asked, also when the profile took the directory's window.
+  const returnId = currentWinId();
   const follow = new FollowButton({
     requireLogin: app.requireLogin,
     send: (action) => call(action === 'addFollow' ? addFollow : delFollow, { uid: uid(), fuid }),
@@ -47,6 +50,7 @@ export function startOthersProfile(): void {
       followEl.textContent = followTexts[state];
       list.scroller.refresh();
     },
+    toast: (text) => void toast(text),
   });
   const chat = () => chatWith({
     requireLogin: app.requireLogin,
@@ -55,7 +59,7 @@ export function startOthersProfile(): void {
     open: (peer) => openPath(paths.chat, { fuid: peer }),
   }, returnId, fuid);
   // Opened in the directory's own window, the back arrow brings the directory back.
-  const back = () => (currentWinId() === paths.directory ? location.replace(screenAddress(paths.directory)) : closeWin());
+  const back = () => (currentWinId() === paths.directory ? history.back() : closeWin());
   const tabs: Tab[] = [
     { label: '作品', count: 'numts', onTap: () => undefined, isSelected: true },
     { label: '素材', count: 'numps', onTap: () => openPath(paths.othersAlbum, { fuid }, paths.ownAlbum) },
@@ -74,11 +78,14 @@ export function startOthersProfile(): void {
     <div class="scroll-view list-view"><div class="scroll-content"></div></div>
   </div>`, document.body);
   const followEl = document.querySelector<HTMLElement>('.profile-actions .follow')!;
-  const list = worksList(document.querySelector<HTMLElement>('.list-view')!, (nextpage) => call(tslist, { nextpage, uid: uid(), fuid }), undefined);
-  setTimeout(async () => {
+  const list = worksList(document.querySelector<HTMLElement>('.list-view')!, '还没有发布作品', (nextpage) => call(tslist, { nextpage, uid: uid(), fuid }), undefined);
+  const loadProfile = async () => {
     const reply = await call(myInfo, { uid: uid(), fuid });
     if (applyProfile(document, reply)) follow.setFromFlag(reply?.myinfo?.gzflag);
-  }, profileDelayMs);
+  };
+  setTimeout(loadProfile, profileDelayMs);
+  // Back from the login gate, the follow state is the new user's.
+  onEvent('rockIn', () => void loadProfile());
 }
 
 
@@ -119,7 +126,7 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   ];
   const views = { works: null as HTMLElement | null, drafts: null as HTMLElement | null };
   const drafts = new LazyList(() => {
-    lists.drafts = worksList(views.drafts!, (nextpage) => call(tslist2, { nextpage, uid: uid(), fuid: uid() }), draftButtons, !variant.isDraftsPage);
+    lists.drafts = worksList(views.drafts!, '还没有草稿', (nextpage) => call(tslist2, { nextpage, uid: uid(), fuid: uid() }), draftButtons, !variant.isDraftsPage);
   });
   function show(which: 'works' | 'drafts'): void {
     selectTab(document, which === 'works' ? 'numts1' : 'numts2');
@@ -153,11 +160,16 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   views.works = document.querySelector<HTMLElement>('.works-view');
   views.drafts = document.querySelector<HTMLElement>('.drafts-view');
   if (variant.isDraftsPage) drafts.show();
-  else lists.works = worksList(views.works!, (nextpage) => call(tslist1, { nextpage, uid: uid(), fuid: uid() }), workButtons);
-  setTimeout(async () => {
-    // No `fuid`: the service answers the asking user's own profile.
-    applyProfile(document, await call(myInfo, { uid: uid(), fuid: 0 }));
-  }, profileDelayMs);
+  else lists.works = worksList(views.works!, '还没有发布作品', (nextpage) => call(tslist1, { nextpage, uid: uid(), fuid: uid() }), workButtons);
+  // No `fuid`: the service answers the asking user's own profile.
+  const loadProfile = async () => void applyProfile(document, await call(myInfo, { uid: uid(), fuid: 0 }));
+  setTimeout(loadProfile, profileDelayMs);
+  // A work saved, published or taken offline in the editor, or a new picture or name, shows when this screen comes up again.
+  onChange('works', () => {
+    void loadProfile();
+    for (const list of Object.values(lists)) list.reload();
+  });
+  onChange('profile', () => void loadProfile());
 }
 
 /** Fills the screen's four share fields from the draft and offers them to the share services. */

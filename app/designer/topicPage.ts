@@ -16,6 +16,9 @@ export interface FixedTopic {
   banner: number;
 }
 
+/** The title when the service names no topic for the address. */
+const unknownTopic = '话题不存在';
+
 /** Covers come as full addresses; an empty one shows the placeholder. */
 const coverAddress = (path?: string | null) => path || `${images}placeholder.jpg`;
 
@@ -33,11 +36,12 @@ export function startTopicPage(fixed?: FixedTopic): void {
   const list = pagedList<TopicWorkRow>(document.querySelector<HTMLElement>('.topic-page .scroll-view')!, {
     listClass: 'work-grid',
     showLoading: true,
+    emptyText: '这个话题还没有作品',
     async fetchPage(nextpage) {
       const reply = await call(topic, { nextpage, xtype });
       if (reply && !fixed) {
         // The operators' markup, cleaned as a work's rich text is.
-        titleEl.innerHTML = sanitizeRichText(String(reply.ban_title ?? ''), document);
+        titleEl.innerHTML = sanitizeRichText(String(reply.ban_title || unknownTopic), document);
         bannerEl.innerHTML = sanitizeRichText(String(reply.ban_pic ?? ''), document);
         bannerEl.querySelector('img')?.addEventListener('load', () => list.scroller.refresh(), { once: true });
       }

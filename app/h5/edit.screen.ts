@@ -1,8 +1,8 @@
-import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, type TemplateResult } from '../platform/index.ts';
+import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, storage, type TemplateResult } from '../platform/index.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
-import { chooseAndUpload } from '../platform/upload.ts';
+import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
 import { guard } from 'lit-html/directives/guard.js';
@@ -10,14 +10,17 @@ import type { UploadedPicture } from '../../protocol/editor.ts';
 import { actionUrl, musicUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
 import { appSettings } from '../service/settings.ts';
-import { openWork } from '../shell/navigation.ts';
+import { openWorkPreview } from '../shell/navigation.ts';
+import { editorPreviewKey } from '../service/keys.ts';
 import { sanitizeRichText } from '../../protocol/richText.ts';
 import { Editor, type UploadTarget } from './editor.ts';
 import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
+import { drawFrame, drawGuides, FrameGestures, placeFrame } from './frame.ts';
 import { drawPanels, type PanelUi } from './panels.ts';
 import { drawPage } from './render.ts';
-import { initialState, type PanelFlag } from './state.ts';
+import { initialState, panelFlags, type PanelFlag } from './state.ts';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
+import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
 import './edit.css';
 
@@ -77,7 +80,22 @@ export default async function start(): Promise<void> {
     closeTemplateWindows() {
       for (const id of [toolkitWindow, templatePreviewWindow]) if (findWin(id)) closeWin(id);
     },
-    openPreview: (pid) => openWork(pid),
+    worksChanged: () => announceChange('works'),
+    async openPreview(pid, record) {
+      try {
+        storage.set(editorPreviewKey, JSON.stringify({ id: pid, record }));
+      } catch {
+        await alert('作品太大，无法预览未保存的修改，请先保存');
+        return;
+      }
+      openWorkPreview(pid);
+    },
+    pictureSize: (address) => new Promise((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+      img.onerror = reject;
+      img.src = address;
+    }),
     playMusic(address) {
       audio.pause();
       if (!address) return;
@@ -90,7 +108,13 @@ export default async function start(): Promise<void> {
       carousel?.update();
       carousel?.slideTo(index, durationMs);
     },
+    storage,
+    choose: (text, buttons) => confirm(text, { buttons }),
+    close: () => closeWin(),
+    reload: () => location.reload(),
   });
+  // The last edits are written down at once when the window goes, however it goes.
+  addEventListener('pagehide', () => editor.keepDraft());
 
   const ui: PanelUi = {
     rooturl,
@@ -126,7 +150,7 @@ export default async function start(): Promise<void> {
         // A slider takes every picture of a choice; the other targets the first that arrives.
         if (handled && target.kind !== 'slider') return;
         if (!outcome.ok) {
-          void editor.uploadRefused();
+          void editor.uploadRefused(uploadFailureText(outcome));
           return;
         }
         handled = true;
@@ -181,6 +205,8 @@ export default async function start(): Promise<void> {
   function confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void {
     const mounted = crops.get(kind);
     const report = mounted?.widget.report();
+    // A work without a cover has nothing to crop until a picture is uploaded.
+    if (kind === 'cover' && !state.thum) void alert('请先上传一张图片作为封面');
     if (!mounted || !report) return;
     if (kind === 'picture') editor.applyPictureCrop(report, mounted.frame);
     else if (kind === 'background') editor.applyBackgroundCrop(report, mounted.frame);
@@ -240,37 +266,91 @@ export default async function start(): Promise<void> {
     }
   }
 
+  const frameGestures = new FrameGestures({
+    element: () => editor.freeSelection,
+    place: (fields, guides) => editor.placeSelected(fields, guides),
+    elementEl: () => framedEl(),
+    end: () => editor.endDrag(),
+  }, state.wScale, () => {
+    const rect = document.querySelector('.page-frame.selected')?.getBoundingClientRect();
+    return { x: rect?.left ?? 0, y: rect?.top ?? 0 };
+  });
+  const isAnyPanelOpen = () => !!state.isMusic || panelFlags.some((flag) => state.flags[flag]);
+  /** The selected element has a frame with handles unless a panel is up or its page is locked. */
+  const framed = () => (editor.freeSelection && !isAnyPanelOpen() && !editor.page?.lock ? editor.freeSelection : null);
+  const framedEl = () => {
+    const e = framed();
+    return e ? document.querySelector<HTMLElement>(`.page-frame.selected .el[data-key="${String(e.key)}"]`) : null;
+  };
+
   // Only the pages at and beside the chosen one are drawn; the others are frames until the strip comes near them.
   const isNear = (n: number) => Math.abs(n - state.selectedTemplateNum) <= nearPages;
-  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => guard([page, state.revision, n, n === state.selectedTemplateNum, isNear(n)], () => html`<div class="swiper-slide strip-slide" data-page=${n}>
-      <div class="page-frame ${n === state.selectedTemplateNum ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
+  const slideEl = (page: (typeof state.templateData)[number], n: number): TemplateResult => {
+    const isSelected = n === state.selectedTemplateNum;
+    const on = isSelected ? frameGestures.listeners : null;
+    return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${on?.down} @pointermove=${on?.move} @pointerup=${on?.up} @pointercancel=${on?.up} @click=${on?.click}>
+      <div class="page-frame ${isSelected ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${isNear(n) ? drawPage(page, {
           rooturl, mode: 'preview', clean,
-          markedSlide: n === state.selectedTemplateNum && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
+          markedSlide: isSelected && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
-          onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
+          onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n), onShape: (e) => editor.onShapeTap(e, n),
+          onGround: () => (isSelected ? editor.deselect() : editor.choosePage(n)),
         }) : nothing}</div>
+        ${isSelected ? drawGuides(state.guides, state.wScale) : nothing}
         <span class="page-badge">${n + 1}</span>
-      </div></div>`))}
+      </div>
+      ${isSelected && framed() ? drawFrame() : nothing}</div>`;
+  };
+
+  // The selected page is drawn on every change; the others only when their own content changed.
+  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => (n === state.selectedTemplateNum ? slideEl(page, n)
+    : guard([page, editor.history.versionOf(page), n, isNear(n)], () => slideEl(page, n))))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-      <button type="button" class="add-template" @click=${() => { editor.openPanel('isAddModel', 500); for (const l of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void editor.loadTemplateList(l); }}>＋ 加一页</button>
-      <button type="button" class="add-form" @click=${() => { editor.openPanel('isAddBd', 1000); void editor.loadTemplateList('tabModel'); }}>＋ 表单页</button>
+      <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
+      <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
     </div></div>`;
+
+  /** Lays the frame over the selected element as the page has drawn it. */
+  function syncFrame(): void {
+    const frameEl = document.querySelector<HTMLElement>('.select-frame');
+    const pageFrameEl = document.querySelector<HTMLElement>('.page-frame.selected');
+    const elementEl = framedEl();
+    if (frameEl && pageFrameEl && elementEl) placeFrame(frameEl, pageFrameEl, elementEl, state.wScale);
+  }
+
+  /** Undo and redo, with their time for the benchmark: the step put back and the screen drawn. */
+  function timedUndo(run: () => void): void {
+    performance.mark('editor-undo-start');
+    run();
+    performance.measure('editor-undo', 'editor-undo-start');
+  }
 
   let drawnPages: unknown[] = [];
   function draw(): void {
     render(html`<div class="editor">
-      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => closeWin()}>‹</button><h1 class="editor-title">${state.title}</h1>
+      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${state.title}</h1>
+        <button type="button" class="undo" ?disabled=${!editor.isBuilt || !editor.history.canUndo} @click=${() => timedUndo(() => editor.undo())}>撤销</button>
+        <button type="button" class="redo" ?disabled=${!editor.isBuilt || !editor.history.canRedo} @click=${() => timedUndo(() => editor.redo())}>重做</button>
         <button type="button" class="save-open" @click=${() => editor.showSave()}>保存</button></header>
       <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${slideEls()}</div></main>
       <footer class="tools">
         <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${state.templateData.length}</button>
+        <button type="button" class="add-open" @click=${() => editor.openPanel('isAddElement')}>添加</button>
         <button type="button" class="bg-open" @click=${() => editor.bgchange()}>背景</button>
         <button type="button" class="music-open" @click=${() => void editor.musiclist()}>音乐</button>
       </footer>
       ${loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${loadFailure ? html`<p>${loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
+      ${framed() ? html`<nav class="element-tools" aria-label="元素">
+        <button type="button" @click=${() => editor.openElementPanel()}>编辑</button>
+        <button type="button" @click=${() => editor.duplicateElement()}>复制</button>
+        <button type="button" @click=${() => editor.restackElement(1)}>上移一层</button>
+        <button type="button" @click=${() => editor.restackElement(-1)}>下移一层</button>
+        <button type="button" class="danger" @click=${() => editor.deleteElement()}>删除</button>
+      </nav>` : nothing}
       ${drawPanels(editor, ui)}
     </div>`, document.body);
+    syncFrame();
     syncCrops();
     syncRichTexts();
     syncSorters();

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateDataProcessing } from './document/convert.ts';
 import { Editor, type EditorDeps } from './editor.ts';
-import { initialState } from './state.ts';
+import { initialState, type EditorState } from './state.ts';
 
 const replies: unknown[] = [];
+const stored = new Map<string, string>();
+const choices: number[] = [];
+const confirms: boolean[] = [];
 const sent: { action: string; fields: Record<string, unknown> }[] = [];
 vi.mock('./request.ts', () => ({
   editorCall: async (entry: { action: string }, fields: Record<string, unknown>) => {
@@ -15,9 +18,11 @@ vi.mock('./request.ts', () => ({
 function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
-    uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), openPreview: () => {}, playMusic: () => {}, sanitize: (m) => m,
+    uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => confirms.shift() ?? true,
+    waiting: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
+    storage: { get: (key) => stored.get(key) ?? null, set: (key, value) => void stored.set(key, value), remove: (key) => void stored.delete(key) },
+    choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),
   };
   const state = initialState('W1', { windowWidth: 320, windowHeight: 568, frameWidth: 256, frameHeight: 403 });
   state.tdata = [
@@ -33,6 +38,90 @@ function makeEditor() {
 beforeEach(() => {
   replies.length = 0;
   sent.length = 0;
+  stored.clear();
+  choices.length = 0;
+  confirms.length = 0;
+});
+
+/** An editor that has loaded the stored work W1 at `revision`. */
+async function loadedEditor(revision: number) {
+  const made = makeEditor();
+  const pages = [{ bgcolor: 'a', content: [{ type: 'ptext', con: '<p>甲</p>' }] }];
+  replies.push({ error: 0, title: '旧', content: '', thum: 'c.jpg', status: 0, revision, data: { json: JSON.stringify(pages) } });
+  expect(await made.editor.load()).toBe('loaded');
+  while (made.editor.buildNext());
+  return made;
+}
+
+const firstText = (state: EditorState) => state.templateData[0]!.content![0]!;
+
+describe('unsaved edits and a work saved elsewhere', () => {
+  it('keeps the edits on a conflict and saves over the stored revision when asked', async () => {
+    const { editor, state, alerts } = await loadedEditor(3);
+    editor.onTextTap(firstText(state), 0);
+    editor.setElementField('con', '<p>乙</p>');
+    replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 5 }, { success: 1, revision: 6 });
+    choices.push(0);
+    expect(await editor.saveAct('新', '')).toBe(true);
+    expect(sent.slice(1).map((s) => [s.action, s.fields.revision, s.fields.title])).toEqual([['ajax_save', 3, '新'], ['ajax_save', 5, '新']]);
+    expect([state.workRevision, alerts, stored.size, editor.hasUnsavedEdits]).toEqual([6, ['保存成功！'], 0, false]);
+  });
+
+  it('reloads on a conflict only when asked, dropping the edits kept on the phone', async () => {
+    const { editor, state, deps } = await loadedEditor(3);
+    editor.onTextTap(firstText(state), 0);
+    editor.setElementField('con', '<p>乙</p>');
+    expect(stored.size).toBe(1);
+    replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 5 });
+    choices.push(2);
+    expect(await editor.saveAct('新', '')).toBe(false);
+    expect([firstText(state).con, stored.size]).toEqual(['<p>乙</p>', 1]);
+    expect(deps.reload).not.toHaveBeenCalled();
+    replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 5 });
+    choices.push(1);
+    expect(await editor.saveAct('新', '')).toBe(false);
+    editor.keepDraft();
+    expect(deps.reload).toHaveBeenCalledOnce();
+    expect(stored.size).toBe(0);
+  });
+
+  it.each([
+    ['restored with the revision they were made on', true, '<p>乙</p>', 3],
+    ['dropped when the user declines', false, '<p>甲</p>', 4],
+  ])('left by an earlier session are offered on reopening and %s', async (_what, accept, text, revision) => {
+    const first = await loadedEditor(3);
+    first.editor.onTextTap(firstText(first.state), 0);
+    first.editor.setElementField('con', '<p>乙</p>');
+    first.editor.selMusic({ id: 'M1', name: '歌' }, '');
+    confirms.push(accept);
+    const second = await loadedEditor(4);
+    expect([firstText(second.state).con, second.state.workRevision, second.state.projectMusic?.id ?? null]).toEqual([text, revision, accept ? 'M1' : null]);
+    expect(stored.size).toBe(accept ? 1 : 0);
+  });
+
+  it('asks before the back control drops unsaved edits, and only then', async () => {
+    const { editor, state, deps } = await loadedEditor(3);
+    await editor.leave();
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    editor.onTextTap(firstText(state), 0);
+    editor.setElementField('con', '<p>乙</p>');
+    confirms.push(false);
+    await editor.leave();
+    expect([(deps.close as ReturnType<typeof vi.fn>).mock.calls.length, stored.size]).toEqual([1, 1]);
+    confirms.push(true);
+    await editor.leave();
+    // The window's going writes nothing down after the user chose to drop the edits.
+    editor.keepDraft();
+    expect([(deps.close as ReturnType<typeof vi.fn>).mock.calls.length, stored.size]).toEqual([2, 0]);
+  });
+
+  it('forgets the kept edits once they are undone by hand', async () => {
+    const { editor, state } = await loadedEditor(3);
+    editor.onTextTap(firstText(state), 0);
+    editor.setElementField('con', '<p>乙</p>');
+    editor.setElementField('con', '<p>甲</p>');
+    expect([stored.size, editor.hasUnsavedEdits]).toEqual([0, false]);
+  });
 });
 
 describe('uploads', () => {
@@ -65,7 +154,7 @@ describe('uploads', () => {
 describe('saving', () => {
   it.each([
     ['the pages refused', [{ success: 0, msg: '请先登录' }]],
-    ['the details refused', [{ success: 1 }, { success: 0, msg: '作品不存在' }]],
+    ['the details refused', [{ success: 0, msg: '封面图片不存在' }]],
     ['no reply', [undefined]],
   ])('with %s says so and keeps the edits and the windows', async (_what, answers) => {
     const { editor, state, alerts, deps } = makeEditor();
@@ -76,31 +165,44 @@ describe('saving', () => {
     expect(alerts).not.toContain('保存成功！');
     expect(state.title).toBe('旧');
     expect(deps.closeTemplateWindows).not.toHaveBeenCalled();
+    expect(deps.worksChanged).not.toHaveBeenCalled();
   });
 
-  it('says "保存成功！" after both replies and closes the template windows', async () => {
+  it('says "保存成功！" once the pages and details are stored together, and closes the template windows', async () => {
     const { editor, state, alerts, deps } = makeEditor();
-    replies.push({ success: 1 }, { success: 1 });
+    replies.push({ success: 1 });
     expect(await editor.saveAct('新', '描述')).toBe(true);
-    expect(sent.map((s) => s.action)).toEqual(['ajax_save', 'postInfo']);
-    expect(sent[1]!.fields).toMatchObject({ title: '新', content: '描述', imgid: 0 });
+    expect(sent.map((s) => s.action)).toEqual(['ajax_save']);
+    expect(sent[0]!.fields).toMatchObject({ title: '新', content: '描述', imgid: 0 });
     expect(alerts).toEqual(['保存成功！']);
     expect([state.title, state.desc]).toEqual(['新', '描述']);
     expect(deps.closeTemplateWindows).toHaveBeenCalled();
   });
 
-  it('publishes only on the service\'s word', async () => {
-    const { editor, state, alerts } = makeEditor();
+  it('publishes only on the service\'s word, and then tells the screens that list the works', async () => {
+    const { editor, state, alerts, deps } = makeEditor();
     replies.push({ success: 0 });
     await editor.setPublished(true);
     expect([state.status, alerts]).toEqual([0, ['发布失败！']]);
+    expect(deps.worksChanged).not.toHaveBeenCalled();
     replies.push({ success: 1 });
     await editor.setPublished(true);
     expect(state.status).toBe(1);
+    expect(deps.worksChanged).toHaveBeenCalledOnce();
   });
 });
 
 describe('pages', () => {
+  it('the sorter\'s add tile opens the template chooser with its four lists loaded', async () => {
+    const { editor, state } = makeEditor();
+    editor.openPanel('isPages');
+    const list = { error: 0, data: { json: JSON.stringify([{ bgpic: 'preview.jpg' }, { content: [] }]) } };
+    replies.push(list, list, list, list);
+    editor.showModles();
+    await vi.waitFor(() => expect(Object.keys(state.models).sort()).toEqual(['danModel', 'duoModel', 'fmModel', 'kuaiModel']));
+    expect([state.flags.isPages, state.flags.isAddModel]).toEqual([0, 1]);
+  });
+
   it('refuses to delete the last page', async () => {
     const { editor, state, alerts } = makeEditor();
     await editor.deletePage(1);
@@ -122,5 +224,77 @@ describe('the cover', () => {
     expect(state).toMatchObject({ thum: 'http://s/index.php?m=staticA&c=img&id=COVER&thumb=100', flags: { isSave: 1, isCropFmImg: 1 } });
     editor.closeFmBox();
     expect([state.thum, state.thumid, state.flags.isCropFmImg, state.flags.isSave]).toEqual(['old.jpg', 0, 0, 1]);
+  });
+});
+
+describe('adding, moving and undoing', () => {
+  const contentOf = (state: EditorState) => state.templateData[0]!.content!.map((e) => e.type);
+
+  it.each([
+    ['text', 'ptext', 'iseditText'],
+    ['shape', 'pshape', 'isShape'],
+    ['button', 'btn', 'isButton'],
+  ] as const)('adds a %s selected with its panel open, and one undo takes it away without a request', async (kind, type, panel) => {
+    const { editor, state } = await loadedEditor(1);
+    sent.length = 0;
+    editor.addElement(kind);
+    expect(contentOf(state)).toEqual(['ptext', type]);
+    expect([state.selectedElement, state.flags[panel]]).toEqual([state.templateData[0]!.content![1], 1]);
+    editor.closeBox();
+    editor.undo();
+    expect(contentOf(state)).toEqual(['ptext']);
+    expect(state.selectedElement).toBeNull();
+    editor.redo();
+    expect(contentOf(state)).toEqual(['ptext', type]);
+    expect(sent).toEqual([]);
+  });
+
+  it('adds an uploaded picture whole, on the page it was chosen for', async () => {
+    const { editor, state } = await loadedEditor(1);
+    editor.uploaded({ id: 'NEWPIC', filename: 'a.jpg' }, { kind: 'newPicture', page: state.templateData[0]! });
+    await vi.waitFor(() => expect(state.templateData[0]!.content).toHaveLength(2));
+    expect(state.selectedElement).toMatchObject({ type: 'pic', picid: 'NEWPIC', w: 400, h: 267, inw: 400 });
+    expect(state.flags.isImg).toBe(1);
+  });
+
+  it('takes a drag, a typed text and a slider movement as one step each', async () => {
+    const { editor, state } = await loadedEditor(1);
+    editor.onTextTap(firstText(state), 0);
+    for (const con of ['<p>乙</p>', '<p>乙丙</p>', '<p>乙丙丁</p>']) editor.setElementField('con', con);
+    editor.closeBox();
+    for (const [n, size] of [30, 34, 40].entries()) {
+      editor.setElementField('ftsize', size);
+      if (n === 2) editor.endGesture();
+    }
+    for (const left of [10, 20, 30]) editor.placeSelected({ left, top: left }, []);
+    editor.endDrag();
+    expect(firstText(state)).toMatchObject({ con: '<p>乙丙丁</p>', ftsize: 40, left: 30 });
+    editor.undo();
+    expect(firstText(state)).toMatchObject({ ftsize: 40 });
+    expect(firstText(state).left).toBeUndefined();
+    editor.undo();
+    expect(firstText(state).ftsize).toBeUndefined();
+    editor.undo();
+    expect(firstText(state).con).toBe('<p>甲</p>');
+    expect(editor.history.canUndo).toBe(false);
+  });
+
+  it('copies a page with its elements after it, forms with ids of their own', async () => {
+    const { editor, state } = makeEditor();
+    state.templateData[1]!.content!.push({ type: 'eleform', formid: 5, qlist: [] });
+    editor.duplicatePage(1);
+    const [, original, copy] = state.templateData;
+    expect([state.templateData.length, state.selectedTemplateNum, copy!.bgcolor]).toEqual([3, 2, 'b']);
+    expect(copy!.content![1]!.formid).not.toBe(5);
+    expect(copy!.content![0]).not.toBe(original!.content![0]);
+  });
+
+  it('previews the pages as edited, not as stored', async () => {
+    const { editor, state, deps } = await loadedEditor(1);
+    editor.addElement('text');
+    editor.toPreview();
+    const [pid, record] = vi.mocked(deps.openPreview).mock.calls[0]!;
+    const pages = JSON.parse(record.data!.json!) as { content: { con: string }[] }[];
+    expect([pid, record.title, pages[0]!.content.map((e) => e.con)]).toEqual(['W1', state.title, ['<p>甲</p>', '<p>双击编辑文字</p>']]);
   });
 });

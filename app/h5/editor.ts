@@ -1,14 +1,19 @@
-import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, postInfo, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
+import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
 import type { CropReport } from '../platform/crop.ts';
-import { type PageData } from '../../protocol/document.ts';
+import type { PageData, WorkRecord } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
 import { templateDataProcessing } from './document/convert.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
+import { History, type EditedWork } from './history.ts';
 import { coverCropFields, placeInBox, type Frame } from './ops/crop.ts';
-import { insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
-import { detailsRequest, saveRequest } from './ops/save.ts';
+import { addElement, circleMask, duplicateElement, isFreeElement, newElement, newPicture, removeElement, restack, type NewElementKind, type ShapeKind } from './ops/elements.ts';
+import type { Guide } from './ops/geometry.ts';
+import { duplicatePage, insertPage, movePage, pageFromTemplate, removePage } from './ops/pages.ts';
+import { draftContent, draftKey, draftOf, readDraft, type Draft } from './ops/drafts.ts';
+import { previewRecord, saveRequest } from './ops/save.ts';
+import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
-import { closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
+import { allPages, closedFlags, templateLists, type EditorState, type PanelFlag, type TemplateListName } from './state.ts';
 
 /** What the editor needs from the screen around it: drawing, dialogs, windows and the clock. */
 export interface EditorDeps {
@@ -21,7 +26,12 @@ export interface EditorDeps {
   waiting(on: boolean): void;
   /** Closes the windows that a save makes obsolete (the template carousel and preview). */
   closeTemplateWindows(): void;
-  openPreview(pid: string): void;
+  /** Tells the screens that list the user's works (profile, counts, feed) that they changed. */
+  worksChanged(): void;
+  /** Plays the work as edited, not yet saved: `record` is the work record a save would leave. */
+  openPreview(pid: string, record: WorkRecord): void;
+  /** The natural size of a picture at an address, once it has loaded. */
+  pictureSize(address: string): Promise<{ width: number; height: number }>;
   /** Plays (or, with "", stops) the music preview. */
   playMusic(address: string): void;
   /** Rich text cleaned as the viewer cleans it. */
@@ -29,6 +39,14 @@ export interface EditorDeps {
   setTimeout(run: () => void, ms: number): unknown;
   /** Recomputes the strip's slides and moves it to a page. */
   stripTo(index: number, durationMs: number): void;
+  /** The phone's storage shared by all windows, where unsaved edits wait. */
+  storage: { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void };
+  /** A question with buttons; answers the index of the one tapped, -1 when dismissed. */
+  choose(text: string, buttons: string[]): Promise<number>;
+  /** Closes the editor's window. */
+  close(): void;
+  /** Opens the editor again on the stored work. */
+  reload(): void;
 }
 
 /** Where an upload lands: fixed when the file is chosen, whatever panel is in front when it arrives. */
@@ -36,23 +54,117 @@ export type UploadTarget =
   | { kind: 'picture'; element: EditElement | null }
   | { kind: 'background'; page: EditPage }
   | { kind: 'slider'; slide: EditElement }
-  | { kind: 'cover' };
+  | { kind: 'cover' }
+  | { kind: 'newPicture'; page: EditPage };
 
 type Loose = Record<string, unknown>;
 
 const isEditReply = (reply: unknown): reply is EditReply => !!reply && typeof reply === 'object' && 'success' in reply;
 
+/** How long the editor waits after a change before it writes the unsaved edits down. */
+const draftDelayMs = 500;
+
 /** The editor's operations: every change of the work and of the panels goes through them. */
 export class Editor {
+  /** Undo and redo over the pages, the music and the cover. */
+  readonly history = new History();
+
+  /** What the stored work holds, as `draftContent` gives it; null until the work has loaded. */
+  private storedContent: string | null = null;
+  private isDraftPending = false;
+
   constructor(
     readonly state: EditorState,
     private readonly deps: EditorDeps,
   ) {}
 
-  /** Draws the screen again; `edit` false for changes that leave every page as it was. */
-  private changed(edit = true): void {
+  /**
+   * Draws the screen again; `edit` false for changes that leave every page as it was. An edit becomes
+   * a step of the history, merged with the step before it when both carry the same `merge` key;
+   * 'live' is an edit under way (a drag), which its end records as one step; 'travel' an undo or redo.
+   */
+  private changed(edit: boolean | 'live' | 'travel' = true, merge?: string, only?: EditPage): void {
     if (edit) this.state.revision += 1;
+    if (edit === true || edit === 'travel') this.scheduleDraft();
+    if (edit === true) this.history.record(this.editedWork(), merge, only);
     this.deps.render();
+  }
+
+  /** The work as the history keeps it; the cover is the one the last crop made, not one still in the cover panel. */
+  private editedWork(): EditedWork {
+    const s = this.state;
+    return { pages: allPages(s), music: s.projectMusic, thum: s.thumback, thumid: s.thumidback };
+  }
+
+  // Unsaved edits
+
+  private scheduleDraft(): void {
+    if (this.isDraftPending || this.storedContent === null) return;
+    this.isDraftPending = true;
+    this.deps.setTimeout(() => {
+      this.isDraftPending = false;
+      this.keepDraft();
+    }, draftDelayMs);
+  }
+
+  /** Writes the unsaved edits to the phone's storage, or removes them once nothing is left to save. */
+  keepDraft(): void {
+    if (this.storedContent === null) return;
+    const draft = draftOf(this.state);
+    const key = draftKey(this.state.projectId);
+    try {
+      if (draftContent(draft) === this.storedContent) this.deps.storage.remove(key);
+      else this.deps.storage.set(key, JSON.stringify(draft));
+    } catch (error) {
+      // A full storage keeps the edits in the editor only; they are still saved by hand.
+      console.warn('unsaved edits not kept', error);
+    }
+  }
+
+  /** True when the editor holds edits that the stored work does not. */
+  get hasUnsavedEdits(): boolean {
+    return this.storedContent !== null && draftContent(draftOf(this.state)) !== this.storedContent;
+  }
+
+  /** Drops the unsaved edits from the phone for good: nothing is written down after this, not even as the window goes. */
+  private dropDraft(): void {
+    this.deps.storage.remove(draftKey(this.state.projectId));
+    this.storedContent = null;
+  }
+
+  /** The back control: asks before unsaved edits are dropped with the window. */
+  async leave(): Promise<void> {
+    if (this.hasUnsavedEdits) {
+      if (!(await this.deps.confirm('修改尚未保存，离开将放弃这些修改，确定离开吗？'))) return;
+      this.dropDraft();
+    }
+    this.deps.close();
+  }
+
+  /** Offers the edits a former session left unsaved; taken, they replace the loaded pages and cover. */
+  private async offerDraft(): Promise<void> {
+    const kept = this.deps.storage.get(draftKey(this.state.projectId));
+    const draft = readDraft(kept);
+    if (!draft || draftContent(draft) === this.storedContent) {
+      if (kept !== null) this.deps.storage.remove(draftKey(this.state.projectId));
+      return;
+    }
+    if (!(await this.deps.confirm('上次编辑的内容还没有保存，是否恢复？'))) {
+      this.deps.storage.remove(draftKey(this.state.projectId));
+      return;
+    }
+    this.restore(draft);
+  }
+
+  private restore(draft: Draft): void {
+    const s = this.state;
+    s.tdata = parsePages({ json: draft.json });
+    templateDataProcessing('allTemplate', s.tdata);
+    s.projectMusic = draft.music;
+    s.thum = s.thumback = draft.thum;
+    s.thumid = s.thumidback = draft.thumid;
+    // Saved, the restored edits must meet the revision they were made on, not the one loaded now.
+    s.workRevision = draft.revision;
   }
 
   get page(): EditPage | undefined {
@@ -81,6 +193,7 @@ export class Editor {
     s.desc = reply.content ?? '';
     s.thum = s.thumback = reply.thum ?? '';
     s.status = Number(reply.status ?? 0);
+    s.workRevision = typeof reply.revision === 'number' ? reply.revision : null;
     const data = reply.data as unknown;
     const pages = parsePages(data);
     s.tdata = pages;
@@ -89,6 +202,9 @@ export class Editor {
     const music = data && typeof data === 'object' ? (data as { music?: MusicChoice | null }).music : null;
     if (music && music.id) s.projectMusic = { id: String(music.id), name: music.name ?? '' };
     templateDataProcessing('allTemplate', s.tdata);
+    this.storedContent = draftContent(draftOf(s));
+    await this.offerDraft();
+    this.history.reset(this.editedWork());
     this.buildNext();
     document.title = s.title;
     this.changed();
@@ -133,6 +249,24 @@ export class Editor {
     this.deps.stripTo(index, 1000);
   }
 
+  /** The template chooser, its four lists loaded (each once) while it rises. */
+  addMb(): void {
+    this.openPanel('isAddModel', 500);
+    for (const list of ['fmModel', 'danModel', 'duoModel', 'kuaiModel'] as const) void this.loadTemplateList(list);
+  }
+
+  /** The form-page chooser, its list loaded once. */
+  addBd(): void {
+    this.openPanel('isAddBd', 1000);
+    void this.loadTemplateList('tabModel');
+  }
+
+  /** The sorter's add tile: every panel closes and the template chooser opens. */
+  showModles(): void {
+    this.closeBox();
+    this.addMb();
+  }
+
   clickAddTemplate(name: TemplateListName, index: number): void {
     this.state.mtype = name;
     this.state.mindex = index;
@@ -159,6 +293,18 @@ export class Editor {
     }
     if (!(await this.deps.confirm('是否删除此页面？'))) return;
     const next = removePage({ pages: s.templateData, selected: s.selectedTemplateNum }, n);
+    s.templateData = next.pages;
+    s.selectedTemplateNum = next.selected;
+    this.changed();
+    this.deps.setTimeout(() => this.deps.stripTo(this.state.selectedTemplateNum, 1000), 1000);
+  }
+
+  /** A copy of page n, with its elements and effects, right after it; the copy is selected. */
+  duplicatePage(n: number): void {
+    const s = this.state;
+    const page = s.templateData[n];
+    if (!page) return;
+    const next = insertPage({ pages: s.templateData, selected: n }, duplicatePage(page));
     s.templateData = next.pages;
     s.selectedTemplateNum = next.selected;
     this.changed();
@@ -200,7 +346,13 @@ export class Editor {
 
   closeBox(): void {
     this.state.flags = closedFlags();
+    this.history.seal();
     this.changed();
+  }
+
+  /** The end of a slider movement: the next change is a step of its own. */
+  endGesture(): void {
+    this.history.seal();
   }
 
   /** Selects the element of the current page's `content` that a tapped preview element stands for. */
@@ -253,19 +405,19 @@ export class Editor {
 
   // Edits
 
-  /** Sets a field of the selected element. */
+  /** Sets a field of the selected element; typing into one field is one step. */
   setElementField(field: string, value: unknown): void {
     const element = this.state.selectedElement;
     if (!element) return;
     element[field] = value;
-    this.changed();
+    this.changed(true, `element:${this.state.selectedTemplateNum}:${this.state.selectedElementNum}:${field}`, this.page);
   }
 
   /** Sets a field of the form entry being edited (a field of `qlist`, or the form itself). */
   setFormEntry(field: string, value: string): void {
     if (!this.state.inputData) return;
     this.state.inputData[field] = value;
-    this.changed();
+    this.changed(true, `form:${this.state.selectedTemplateNum}:${field}`, this.page);
   }
 
   setPageField(field: string, value: unknown): void {
@@ -323,7 +475,146 @@ export class Editor {
     const caption = this.state.cropData?.[which];
     if (!caption || typeof caption !== 'object') return;
     (caption as Loose)[field] = value;
+    this.changed(true, `caption:${this.state.isSelected}:${which}:${field}`, this.page);
+  }
+
+  // Elements
+
+  /** The selected element when it lies on the selected page and may be moved, copied and restacked. */
+  get freeSelection(): EditElement | null {
+    const e = this.state.selectedElement;
+    const page = this.page;
+    return page && isFreeElement(e) && (page.content ?? []).includes(e) ? e : null;
+  }
+
+  /** Makes the element at `index` of the selected page's `content` the selected one. */
+  private selectAt(index: number): void {
+    const element = this.page?.content?.[index] ?? null;
+    this.state.selectedElementNum = element ? index : -1;
+    this.state.selectedElement = element;
+  }
+
+  /** "添加": a new text, shape or button in the middle of the selected page, selected, with its panel open. */
+  addElement(kind: NewElementKind): void {
+    const page = this.page;
+    if (!page) return;
+    this.state.flags = closedFlags();
+    this.selectAt(addElement(page, newElement(kind, page)));
     this.changed();
+    this.openElementPanel();
+  }
+
+  /** A new picture on the page chosen when the file was picked, the whole picture in view. */
+  private async addPicture(picture: UploadedPicture, page: EditPage, address: string): Promise<void> {
+    const size = await this.deps.pictureSize(address).catch(() => ({ width: 1, height: 1 }));
+    const index = addElement(page, newPicture(picture.id, size));
+    const at = this.state.templateData.indexOf(page);
+    if (at >= 0) this.state.selectedTemplateNum = at;
+    this.selectAt(index);
+    this.changed();
+    this.openElementPanel();
+  }
+
+  /** The panel of the selected element, as a tap on it opens it. */
+  openElementPanel(): void {
+    const e = this.state.selectedElement;
+    if (!e) return;
+    if (e.type === 'ptext') this.openPanel('iseditText');
+    else if (e.type === 'btn' || e.type === 'pButton') this.openPanel('isButton');
+    else if (e.type === 'pic') this.openPanel('isImg', 200);
+    else if (e.type === 'pshape') this.openPanel('isShape');
+  }
+
+  onShapeTap(element: EditElement, page = this.state.selectedTemplateNum): void {
+    this.chooseTemplate(page);
+    this.select(element);
+    this.openPanel('isShape');
+  }
+
+  setShapeKind(kind: ShapeKind): void {
+    this.setElementField('shape', kind === 'circle' ? circleMask : 0);
+  }
+
+  /** Taps on the page's ground let go of the selected element. */
+  deselect(): void {
+    if (!this.state.selectedElement) return;
+    this.state.selectedElement = null;
+    this.state.selectedElementNum = -1;
+    this.changed(false);
+  }
+
+  deleteElement(): void {
+    const page = this.page;
+    const e = this.freeSelection;
+    if (!page || !e || !removeElement(page, (page.content ?? []).indexOf(e))) return;
+    this.state.selectedElement = null;
+    this.state.selectedElementNum = -1;
+    this.changed();
+  }
+
+  duplicateElement(): void {
+    const page = this.page;
+    const e = this.freeSelection;
+    if (!page || !e) return;
+    const index = duplicateElement(page, (page.content ?? []).indexOf(e));
+    if (index < 0) return;
+    this.selectAt(index);
+    this.changed();
+  }
+
+  /** Up (+1) or down (-1) the stacking order of the page. */
+  restackElement(direction: 1 | -1): void {
+    const page = this.page;
+    const e = this.freeSelection;
+    if (!page || !e) return;
+    this.selectAt(restack(page, (page.content ?? []).indexOf(e), direction));
+    this.changed();
+  }
+
+  /** The selected element follows the finger; the drag becomes one step when it ends. */
+  placeSelected(fields: Partial<EditElement>, guides: Guide[]): void {
+    const e = this.freeSelection;
+    if (!e) return;
+    Object.assign(e, fields);
+    this.state.guides = guides;
+    this.changed('live');
+  }
+
+  endDrag(): void {
+    this.state.guides = [];
+    this.changed(true, undefined, this.page);
+  }
+
+  // History
+
+  undo(): void {
+    this.travel(this.isBuilt ? this.history.undo() : null);
+  }
+
+  redo(): void {
+    this.travel(this.isBuilt ? this.history.redo() : null);
+  }
+
+  /** Puts a step of the history in place: the page where it changed is selected, and the element kept selected when it is still there. */
+  private travel(work: EditedWork | null): void {
+    if (!work) return;
+    const s = this.state;
+    const before = s.templateData;
+    const selectedAt = this.page?.content?.indexOf(s.selectedElement as EditElement) ?? -1;
+    s.templateData = work.pages;
+    s.tdata = [...work.pages];
+    s.arrIndex = work.pages.length;
+    s.projectMusic = work.music;
+    s.thum = s.thumback = work.thum;
+    s.thumid = s.thumidback = work.thumid;
+    const changedAt = work.pages.findIndex((page, i) => page !== before[i]);
+    const page = changedAt >= 0 ? changedAt : Math.min(s.selectedTemplateNum, work.pages.length - 1);
+    const pageMoved = page !== s.selectedTemplateNum;
+    s.selectedTemplateNum = page;
+    this.selectAt(selectedAt);
+    if (!isFreeElement(s.selectedElement)) this.selectAt(-1);
+    this.changed('travel');
+    if (pageMoved || work.pages.length !== before.length) this.deps.stripTo(page, 300);
   }
 
   // Crops
@@ -362,10 +653,11 @@ export class Editor {
     this.changed();
   }
 
-  async uploadRefused(): Promise<void> {
+  /** A refused upload, told with its reason. */
+  async uploadRefused(text: string): Promise<void> {
     this.state.imgUploading = false;
     this.changed();
-    await this.deps.alert('上传失败！');
+    await this.deps.alert(text);
   }
 
   /** A finished upload, put where it was chosen for. */
@@ -391,6 +683,10 @@ export class Editor {
       s.thum = address;
       s.flags.isCropFmImg = 1;
       s.flags.changeFmImg = 1;
+    } else if (target.kind === 'newPicture') {
+      s.flags = closedFlags();
+      s.pic = null;
+      void this.addPicture(picture, target.page, address);
     } else {
       if (target.element?.type === 'pic') {
         target.element.picid = picture.id;
@@ -434,8 +730,9 @@ export class Editor {
   }
 
   /**
-   * Saves the pages, then the details; says "保存成功！" only when the service took both. A refused
-   * save keeps the editor open with every edit and says why.
+   * Saves the pages and the details in one request; says "保存成功！" only when the service took
+   * them. A refused save keeps the editor open with every edit and says why; a work saved elsewhere
+   * since it was loaded is saved over, or loaded again, only as the user chooses.
    */
   async saveAct(title: string, desc: string): Promise<boolean> {
     const s = this.state;
@@ -443,28 +740,53 @@ export class Editor {
     s.saving = true;
     this.deps.waiting(true);
     try {
-      const saved = await editorCall(ajaxSave, saveRequest(s, this.deps.uid, { sanitize: this.deps.sanitize }), this.deps.uid);
-      if (!isEditReply(saved) || Number(saved.success) !== 1) return this.saveFailed(saved);
-      const details = await editorCall(postInfo, detailsRequest(s, title, desc), this.deps.uid);
-      if (!isEditReply(details) || Number(details.success) !== 1) return this.saveFailed(details);
-      s.title = title;
-      s.desc = desc;
-      document.title = title;
-      this.changed();
-      this.deps.waiting(false);
-      await this.deps.alert('保存成功！');
-      this.deps.closeTemplateWindows();
-      return true;
+      for (;;) {
+        const sent = draftContent(draftOf(s));
+        const reply = await editorCall(ajaxSave, saveRequest(s, this.deps.uid, { title, desc }, { sanitize: this.deps.sanitize }), this.deps.uid);
+        if (isEditReply(reply) && Number(reply.conflict) === 1 && typeof reply.revision === 'number') {
+          if (!(await this.resolveConflict(reply.revision))) return false;
+          continue;
+        }
+        if (!isEditReply(reply) || Number(reply.success) !== 1) return this.saveFailed(reply);
+        this.storedContent = sent;
+        s.workRevision = typeof reply.revision === 'number' ? reply.revision : null;
+        this.keepDraft();
+        s.title = title;
+        s.desc = desc;
+        document.title = title;
+        this.changed();
+        this.deps.waiting(false);
+        this.deps.worksChanged();
+        await this.deps.alert('保存成功！');
+        this.deps.closeTemplateWindows();
+        return true;
+      }
     } finally {
       s.saving = false;
       this.deps.waiting(false);
     }
   }
 
+  /** The work was saved elsewhere: true to save over that revision; reloading drops the edits here. */
+  private async resolveConflict(storedRevision: number): Promise<boolean> {
+    this.deps.waiting(false);
+    const choice = await this.deps.choose('作品已在别处修改。覆盖保存会替换别处保存的内容；重新载入会放弃这里未保存的修改。', ['覆盖保存', '重新载入', '取消']);
+    if (choice === 0) {
+      this.state.workRevision = storedRevision;
+      this.deps.waiting(true);
+      return true;
+    }
+    if (choice === 1) {
+      this.dropDraft();
+      this.deps.reload();
+    }
+    return false;
+  }
+
   private async saveFailed(reply: unknown): Promise<false> {
     this.deps.waiting(false);
-    const msg = isEditReply(reply) && reply.msg ? reply.msg : '请检查网络后再试';
-    await this.deps.alert(`保存失败！${msg}，编辑的内容仍在`);
+    const reason = isEditReply(reply) && reply.msg ? reply.msg : '请检查网络后再试';
+    await this.deps.alert(`保存失败！${reason}，编辑的内容仍在`);
     return false;
   }
 
@@ -475,14 +797,16 @@ export class Editor {
       return;
     }
     this.state.status = publish ? 1 : 0;
+    this.deps.worksChanged();
     void this.deps.alert(publish ? '发布成功！' : '下线成功！');
     this.state.flags.isSave = 0;
     this.changed();
     this.deps.setTimeout(() => this.openPanel('isSave'), 200);
   }
 
+  /** Plays the work as it stands in the editor, saved or not. */
   toPreview(): void {
-    this.deps.openPreview(this.state.projectId);
+    this.deps.openPreview(this.state.projectId, previewRecord(this.state, this.deps.uid, { sanitize: this.deps.sanitize }));
   }
 
   showFmCrop(): void {
@@ -504,7 +828,7 @@ export class Editor {
       this.closeFmBox();
       return;
     }
-    await this.deps.alert('裁剪失败！');
+    await this.deps.alert(withReason('裁剪失败！', reply));
   }
 
   closeFmBox(): void {

@@ -1,8 +1,9 @@
-import { html, nothing, type TemplateResult } from '../platform/index.ts';
+import { html, nothing, showCharsLeft, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { intPart } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
 import type { Editor, UploadTarget } from './editor.ts';
+import { circleMask } from './ops/elements.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';
 import { hScaleSort, modelImgHeight, templateLists, wScaleSort, type PanelFlag } from './state.ts';
@@ -29,10 +30,11 @@ function palette(colours: string[], current: unknown, choose: (colour: string) =
   </div></div>`;
 }
 
-function fontSlider(value: unknown, set: (n: number) => void): TemplateResult {
+/** The font-size slider; one movement of it, from touch to release, is one step of the history. */
+function fontSlider(ed: Editor, value: unknown, set: (n: number) => void): TemplateResult {
   const start = Math.min(96, Math.max(24, intPart(value) || 24));
-  return html`<div class="font-size"><span>小</span><input type="range" class="font-slider" min="24" max="96" step="2" .value=${String(start)}
-    @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))}><span>大</span></div>`;
+  return html`<div class="font-size"><span>小</span><input type="range" class="font-slider" min="24" max="96" step="2" aria-label="字号" .value=${String(start)}
+    @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))} @change=${() => ed.endGesture()}><span>大</span></div>`;
 }
 
 const panel = (name: string, open: boolean, body: () => TemplateResult, extraClass = '') =>
@@ -54,7 +56,7 @@ function textPanels(ed: Editor): TemplateResult {
     ${panel('textstyle-panel', !!f.isTextstyle, () => html`<div class="aligns">${textAlignments.map((a) => html`<button type="button" title=${a.label}
         class=${e?.textalign === a.value ? 'on' : ''} @click=${() => ed.setElementField('textalign', a.value)}><span class="align-icon" style="align-items:${a.value === 'left' ? 'flex-start' : a.value === 'right' ? 'flex-end' : 'center'}"><i></i><i></i><i></i></span></button>`)}</div>
       ${palette(colorModel, e?.ftcolor, (c) => ed.setElementField('ftcolor', c))}
-      ${fontSlider(e?.ftsize, (n) => ed.setElementField('ftsize', n))}
+      ${fontSlider(ed, e?.ftsize, (n) => ed.setElementField('ftsize', n))}
       ${buttonRow(['文字内容', () => ed.backTo('isTextstyle', 'iseditText')])}`)}`;
 }
 
@@ -114,7 +116,7 @@ function sliderPanels(ed: Editor, ui: PanelUi): TemplateResult {
     const caption = current![name] as Record<string, unknown>;
     return html`<div class="caption-section"><h3>${label}</h3><div class="rich rich-${name}" style="height:80px"></div>
       ${palette(colorModel, caption.fontcolor, (c) => ed.setCaptionField(name, 'fontcolor', c))}
-      ${fontSlider(caption.fontsize, (n) => ed.setCaptionField(name, 'fontsize', n))}</div>`;
+      ${fontSlider(ed, caption.fontsize, (n) => ed.setCaptionField(name, 'fontsize', n))}</div>`;
   };
   const textMode = !!f.showSlideText;
   return html`
@@ -130,6 +132,26 @@ function sliderPanels(ed: Editor, ui: PanelUi): TemplateResult {
       ${textMode ? html`<div class="slide-texts">${captionSection('titleText', '标题')}${captionSection('contentText', '文本')}</div>`
         : html`<div class="crop-area" style="height:${ed.state.windowHeight - 148}px"></div>`}
       <div class="slide-picks">${items.map((item, n) => html`<img alt="" class=${n === ed.state.isSelected ? 'on' : ''} src=${pictureAddress(ui.rooturl, item.picid)} @click=${() => ed.chooseSlidePicture(n)}>`)}</div>`, 'full')}`;
+}
+
+/** "添加" and the panel of a shape. */
+function addPanels(ed: Editor, ui: PanelUi): TemplateResult {
+  const f = ed.state.flags;
+  const e = ed.state.selectedElement;
+  const page = ed.page;
+  const isCircle = e?.shape === circleMask;
+  return html`
+    ${panel('add-panel', !!f.isAddElement, () => buttonRow(
+      ['文字', () => ed.addElement('text')],
+      ['图片', () => page && ui.upload({ kind: 'newPicture', page }, false)],
+      ['形状', () => ed.addElement('shape')],
+      ['按钮', () => ed.addElement('button')],
+    ))}
+    ${panel('shape-panel', !!f.isShape, () => html`<div class="aligns">
+        <button type="button" class=${isCircle ? '' : 'on'} @click=${() => ed.setShapeKind('rectangle')}>矩形</button>
+        <button type="button" class=${isCircle ? 'on' : ''} @click=${() => ed.setShapeKind('circle')}>圆形</button></div>
+      ${palette(colorModel, e?.shapecolor, (c) => ed.setElementField('shapecolor', c))}
+      ${buttonRow(['确定', () => ed.closeBox()])}`)}`;
 }
 
 function formPanels(ed: Editor): TemplateResult {
@@ -170,9 +192,9 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
     ${pages.map((page, n) => html`<div class="sorter-item" data-index=${n}>
       <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb' })}</div></div>
       <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
-      <span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span>
+      <span class="thumb-actions"><span class="thumb-copy" @click=${() => ed.duplicatePage(n)}>复制</span><span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span></span>
     </div>`)}
-    <div class="sorter-add" @click=${() => { ed.closeBox(); ed.openPanel('isAddModel', 500); }}>＋</div>
+    <button type="button" class="sorter-add" aria-label="加一页" @click=${() => ed.showModles()}>＋</button>
   </div></div>`);
 }
 
@@ -188,9 +210,10 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
   const s = ed.state;
   return html`
     ${panel('save-panel', !!s.flags.isSave, () => html`${head('作品发布', () => ui.slideAway('isSave'))}
-      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span><img alt="" src=${s.thum}></div>
+      <div class="save-row cover-row" @click=${() => ed.showFmCrop()}><span>分享封面</span>${s.thum ? html`<img alt="" src=${s.thum}>` : html`<span class="cover-none">去设置 ›</span>`}</div>
       <label class="save-row">标题：<input class="save-title" .value=${s.title} maxlength="60"></label>
-      <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"></textarea></label>
+      <label class="save-row">描述：<textarea class="save-desc" .value=${s.desc} maxlength="500"
+        @input=${(e: Event) => showCharsLeft(e.target as HTMLTextAreaElement, (e.target as HTMLElement).nextElementSibling as HTMLElement)}></textarea><span class="chars-left" hidden></span></label>
       ${buttonRow(
         s.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => void ed.setPublished(true)],
         ['内容编辑', () => ui.slideAway('isSave')],
@@ -199,7 +222,8 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
       )}`)}
     ${panel('cover-panel', !!s.flags.isCropFmImg, () => html`<header class="panel-head"><button type="button" class="panel-back" @click=${() => ed.closeFmBox()}>‹</button><h2>分享封面</h2>
         <span><button type="button" class="cover-upload" @click=${() => ui.upload({ kind: 'cover' }, true)}>上传 |</button><button type="button" class="panel-confirm" @click=${() => ui.confirmCrop('cover')}>确定</button></span></header>
-      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>`, 'full front')}`;
+      <div class="crop-area" style="height:${s.windowHeight - 48}px"></div>
+      ${s.thum ? nothing : html`<p class="cover-hint">这个作品还没有封面。点右上角的“上传”选一张照片，移动、缩放后点“确定”，它就是分享时的封面。</p>`}`, 'full front')}`;
 }
 
 /** Every panel, each drawn while its flag is set. */
@@ -207,7 +231,7 @@ export function drawPanels(ed: Editor, ui: PanelUi): TemplateResult {
   const s = ed.state;
   return html`
     ${s.flags.showBox ? html`<div class="dim" @click=${() => ed.closeBox()}></div>` : nothing}
-    ${textPanels(ed)}${buttonPanels(ed)}${picturePanels(ed, ui)}${sliderPanels(ed, ui)}${formPanels(ed)}
+    ${textPanels(ed)}${buttonPanels(ed)}${picturePanels(ed, ui)}${sliderPanels(ed, ui)}${formPanels(ed)}${addPanels(ed, ui)}
     ${chooserPanels(ed, ui)}${sorterPanel(ed, ui)}${musicPanel(ed, ui)}${savePanels(ed, ui)}
     ${s.imgUploading ? html`<div class="upload-banner">上传中...</div>` : nothing}`;
 }

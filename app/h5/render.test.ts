@@ -47,6 +47,11 @@ describe('page previews', () => {
     expect(el.querySelector<HTMLImageElement>('.el-pic img')!.getAttribute('src')).toBe('http://s/index.php?m=staticA&c=img&id=P&thumb=100');
   });
 
+  it('rounds a link button\'s corners as the viewer does, by a share of its shorter side', () => {
+    const el = drawn({ content: [{ type: 'btn', con: '<p>进入</p>', w: 280, h: 80, borderradius: 20 }] });
+    expect(el.querySelector<HTMLElement>('.el-btn')!.style.borderRadius).toBe('8px');
+  });
+
   it('masks a shape unless it is a plain box', () => {
     const el = drawn({ content: [{ type: 'pshape', shape: '5.svg' }, { type: 'pshape', shape: '1.svg', borderradius: 8 }] });
     const [masked, plain] = [...el.querySelectorAll<HTMLElement>('.el-shape')];

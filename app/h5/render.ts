@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { intPart } from '../../protocol/document.ts';
-import { pictureAddress } from '../viewer/document.ts';
+import { baseCornerRadius, pictureAddress } from '../viewer/document.ts';
 import { chartCanvas, chartPreview } from './chartpreview.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
 
@@ -19,6 +19,9 @@ export interface DrawContext {
   onText?(element: EditElement): void;
   onButton?(element: EditElement): void;
   onPicture?(element: EditElement): void;
+  onShape?(element: EditElement): void;
+  /** A tap on the page's ground, outside every element. */
+  onGround?(): void;
   onSlide?(index: number): void;
   onForm?(element: EditElement, entry: Record<string, unknown> | null): void;
 }
@@ -69,8 +72,10 @@ function drawText(e: EditElement, ctx: DrawContext): TemplateResult {
     @click=${() => ctx.onText?.(e)}>${rich(e.con, ctx)}</div>`;
 }
 
+/** A link button; its corners are rounded as the viewer rounds them, by a share of its shorter side. */
 function drawButton(e: EditElement, ctx: DrawContext): TemplateResult {
-  return html`<div class="el el-btn" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.w, e.h), ...textStyle(e), 'border-radius': `${intPart(e.borderradius)}px` })}
+  const radius = baseCornerRadius(intPart(e.borderradius), intPart(e.w), intPart(e.h));
+  return html`<div class="el el-btn" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.w, e.h), ...textStyle(e), 'border-radius': `${radius}px` })}
     @click=${() => ctx.onButton?.(e)}>${rich(e.con, ctx)}</div>`;
 }
 
@@ -94,9 +99,9 @@ function drawShape(e: EditElement, ctx: DrawContext): TemplateResult {
   const shape = text(e.shape);
   const masked = shape && shape !== '0' && shape !== '1.svg' && shape !== '2.svg' && shape !== 'null';
   const mask = masked ? `url("${ctx.rooturl}template/mt/images/shape/${shape}") center / 100% 100% no-repeat` : '';
-  return html`<div class="el el-shape" style=${styleMap({
+  return html`<div class="el el-shape" data-key=${text(e.key)} style=${styleMap({
     ...placed(e, e.w, e.h), background: text(e.shapecolor), 'border-radius': masked ? '' : `${intPart(e.borderradius)}px`, opacity: alpha(e.opacity), mask, '-webkit-mask': mask,
-  })}></div>`;
+  })} @click=${() => ctx.onShape?.(e)}></div>`;
 }
 
 function pictureIn(item: Record<string, unknown>, rooturl: string): TemplateResult {
@@ -126,7 +131,7 @@ function drawSlide(e: EditElement, index: number, ctx: DrawContext): TemplateRes
     return html`<div class="el el-slide" style=${styleMap(box)}>${shown ? slideItem(shown, ctx) : nothing}</div>`;
   }
   return html`<div class="el el-slide swiper-no-swiping ${marked ? 'marked' : ''}" data-key=${text(e.key)} style=${styleMap(box)} @click=${() => ctx.onSlide?.(index)}>
-    <div class="slide-track">${items.map((item) => slideItem(item, ctx))}</div>
+    <div class="slide-track" tabindex="0">${items.map((item) => slideItem(item, ctx))}</div>
     <div class="slide-dots">${items.map(() => html`<i></i>`)}</div>
   </div>`;
 }
@@ -185,7 +190,10 @@ export function drawPage(page: EditPage, ctx: DrawContext): TemplateResult {
   const b = (page.elementData || {}) as Partial<Buckets>;
   const bgpic = page.bgpic && page.bgpic !== '0' ? String(page.bgpic) : '';
   const thumb = ctx.mode === 'thumb';
-  return html`<div class="page-canvas" style=${styleMap({ background: text(page.bgcolor) })}>
+  const onGround = (event: Event) => {
+    if (!(event.target as Element).closest('.el')) ctx.onGround?.();
+  };
+  return html`<div class="page-canvas" style=${styleMap({ background: text(page.bgcolor) })} @click=${onGround}>
     ${bgpic ? html`<img class="page-bg ${text(page.justShoweffect)}" alt="" src=${bgpic} style=${styleMap({
       position: 'absolute', left: px(page.bgpicleft), top: px(page.bgpictop), width: px(page.bgpicwidth), height: px(page.bgpicheight), 'max-width': 'none', opacity: alpha(page.opacity),
     })}>` : nothing}

@@ -18,7 +18,7 @@ export function editorForm(body: Record<string, unknown>): string {
   return encodeForm(withoutNulls(body));
 }
 
-/** The editor's request path: a catalogue action with the user id in the address, nulls left out. */
+/** The editor's request path: a catalogue action with the user id in the address, nulls left out; a refusal answers its record. */
 export function editorCall<A extends Action>(entry: A, fields: FieldsOf<A>, uid: string | number): Promise<ReplyOf<A> | undefined> {
-  return call(entry, withoutNulls(fields), { uid });
+  return call(entry, withoutNulls(fields), { uid, refusals: true });
 }

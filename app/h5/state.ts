@@ -1,12 +1,13 @@
 import type { EditElement, EditPage, FormRecord } from './document/types.ts';
 import { templateListIds, type MusicChoice } from '../../protocol/editor.ts';
+import type { Guide } from './ops/geometry.ts';
 
 /** The panels of the editor; `closeBox` clears them all. */
 export const panelFlags = [
   'showBox', 'iseditText', 'isTextstyle', 'isButton', 'isButtonText', 'isButtonUrl', 'isImg', 'isImgUrl', 'isCropImg',
   'isChangeImg', 'changeBgImg', 'isCropBgImg', 'isSlideImg', 'isSlideUpload', 'isSlideCrop', 'showcrop', 'showSlideText',
   'showSildeTitle', 'showSildeCont', 'isEditForm', 'isEditFormStyle', 'isEditFormSub', 'isPages', 'isAddModel', 'isAddBd',
-  'isSave', 'isCropFmImg', 'changeFmImg',
+  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape',
 ] as const;
 export type PanelFlag = (typeof panelFlags)[number];
 
@@ -34,6 +35,8 @@ export interface EditorState {
   thumidback: string | number;
   status: number;
   projectMusic: MusicChoice | null;
+  /** The stored revision the edits start from; a save names it. Null when the service named none. */
+  workRevision: number | null;
   // Pages
   tdata: EditPage[];
   templateData: EditPage[];
@@ -67,6 +70,8 @@ export interface EditorState {
   saving: boolean;
   /** Counts the changes of the work, so pages are drawn again only after one. */
   revision: number;
+  /** The guide lines of a drag that snaps. */
+  guides: Guide[];
   // Layout
   windowHeight: number;
   windowWidth: number;
@@ -84,13 +89,13 @@ export function closedFlags(): Record<PanelFlag, 0 | 1> {
 /** The state of a freshly opened editor on the work `projectId`. */
 export function initialState(projectId: string, layout: { windowWidth: number; windowHeight: number; frameWidth: number; frameHeight: number }): EditorState {
   return {
-    projectId, allData: null, title: '', desc: '', thum: '', thumback: '', thumid: 0, thumidback: 0, status: 0, projectMusic: null,
+    projectId, allData: null, title: '', desc: '', thum: '', thumback: '', thumid: 0, thumidback: 0, status: 0, projectMusic: null, workRevision: null,
     tdata: [], templateData: [], arrIndex: 0, selectedTemplateNum: 0,
     selectedElementNum: -1, selectedElement: null, cropData: null, isSelected: 0, inputData: null, formlx: 0,
     models: {}, mtype: '', mindex: -1, modelTab: 0,
     systemMusic: null, isMusic: 0,
     pic: null, imgUploading: false, imgUploadProgress: 0,
-    flags: closedFlags(), formdata: [], saving: false, revision: 0,
+    flags: closedFlags(), formdata: [], saving: false, revision: 0, guides: [],
     windowWidth: layout.windowWidth, windowHeight: layout.windowHeight,
     wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008,
   };

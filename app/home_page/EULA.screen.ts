@@ -22,7 +22,7 @@ const sections: { heading: string; clauses: string[] }[] = [
 export default function start(): void {
   render(html`<div class="screen">
     ${bar('EULA协议')}
-    <div class="body"><article class="eula">
+    <div class="body" tabindex="0"><article class="eula">
       ${sections.map((section, i) => html`<h2>${i + 1}. ${section.heading}</h2><ol>${section.clauses.map((c) => html`<li>${c}</li>`)}</ol>`)}
     </article></div>
   </div>`, document.body);

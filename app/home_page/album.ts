@@ -95,6 +95,7 @@ export function startAlbum(variant: AlbumVariant): void {
     delayed: true,
     listTag: 'div',
     listClass: 'album',
+    emptyText: variant.isOwn ? '还没有照片，点右上角上传' : '还没有照片',
     fetchPage: (nextpage, removed) => call(xclist, variant.isOwn ? { nextpage, removed, uid: myUid() } : { nextpage, removed, fuid }),
     renderPage: ({ rows, page }) => html`${rows.map((photo) => tile(photo, variant.isOwn ? 'loaded' : 'readonly', `listPage${page}`))}`,
   });

@@ -13,6 +13,10 @@ import './personal.css';
 /** What sets "我的关注" and "我的粉丝" apart. */
 export interface FollowListVariant {
   title: string;
+  /** The title over another user's list. */
+  othersTitle: string;
+  /** The line of a list without rows. */
+  emptyText: string;
   action: typeof atte | typeof fans;
   /** The listed user's uid in a row. */
   uidOf: (row: FollowedRow | FollowerRow) => number;
@@ -20,8 +24,8 @@ export interface FollowListVariant {
   canUnfollow: boolean;
 }
 
-export const followedVariant: FollowListVariant = { title: '我的关注', action: atte, uidOf: (row) => (row as FollowedRow).nid, canUnfollow: true };
-export const fansVariant: FollowListVariant = { title: '我的粉丝', action: fans, uidOf: (row) => (row as FollowerRow).uid, canUnfollow: false };
+export const followedVariant: FollowListVariant = { title: '我的关注', othersTitle: 'TA的关注', emptyText: '还没有关注任何人', action: atte, uidOf: (row) => (row as FollowedRow).nid, canUnfollow: true };
+export const fansVariant: FollowListVariant = { title: '我的粉丝', othersTitle: 'TA的粉丝', emptyText: '还没有粉丝', action: fans, uidOf: (row) => (row as FollowerRow).uid, canUnfollow: false };
 
 /** The gender mark of a listed user: one for 1, another for 2, none otherwise. */
 export function sexMark(sex: unknown): string {
@@ -35,7 +39,7 @@ export function startFollowList(variant: FollowListVariant): void {
   const isOwn = fuid === '0' || fuid === myUid();
   const canUnfollow = variant.canUnfollow && isOwn;
   render(html`<div class="screen">
-    ${bar(variant.title)}
+    ${bar(isOwn ? variant.title : variant.othersTitle)}
     <div class="scroll-view follow-scroll"><div class="scroll-content"></div></div>
   </div>`, document.body);
 
@@ -48,6 +52,7 @@ export function startFollowList(variant: FollowListVariant): void {
   const scrollEl = document.querySelector<HTMLElement>('.follow-scroll')!;
   const list: PagedList<FollowedRow | FollowerRow> = pagedList<FollowedRow | FollowerRow>(scrollEl, {
     delayed: true,
+    emptyText: variant.emptyText,
     fetchPage: (nextpage, removed) => call(variant.action, { nextpage, removed, uid: myUid(), fuid }),
     renderPage: ({ rows, page }) => html`${rows.map((row) => {
       const uid = variant.uidOf(row);

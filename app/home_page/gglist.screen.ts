@@ -7,5 +7,5 @@ import { startMessageList } from './pagedMessages.ts';
 
 export default function start(): void {
   const openAnnouncement = (id: number) => void openWin(messagePaths.announcement, messagePaths.announcement, { query: { id } });
-  startMessageList('Nuvi公告', (fields) => call(getGglist, fields), (a, pageClass) => announcementRow(a, pageClass, openAnnouncement));
+  startMessageList('Nuvi公告', '还没有公告', (fields) => call(getGglist, fields), (a, pageClass) => announcementRow(a, pageClass, openAnnouncement));
 }

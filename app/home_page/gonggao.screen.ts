@@ -5,6 +5,7 @@ import { call } from '../service/request.ts';
 import { openLinksIn } from '../shell/navigation.ts';
 import { sanitizeRichText } from '../../protocol/richText.ts';
 import { screenHeader } from '../chat/header.ts';
+import './messages.css';
 
 /** One announcement; "上一期" and "下一期" load the neighbour into this same window. */
 export default function start(): void {

@@ -25,7 +25,7 @@ export function receivedRow(r: ReceivedRow, pageClass: string, kind: 'comment' |
       <div class="received-what nv-ellipsis">${kind === 'comment'
         ? html`<span class="received-verb">评论了</span>${r.title}`
         : html`<span class="received-verb">赞了</span>你的作品`}</div>
-      ${kind === 'comment' ? html`<div class="received-text message-text">${messageText(r.text)}</div>` : ''}
+      ${kind === 'comment' ? html`<div class="received-text message-text">${r.text}</div>` : ''}
       <div class="received-time">${r.time_str}</div>
     </div>
     <img class="received-thumb" src=${r.thum} alt="" @click=${() => openWork(r.pid)}>
@@ -37,7 +37,7 @@ export function announcementRow(a: AnnouncementRow, pageClass: string, onOpen: (
     <img class="notice-picture" src="/app/images/announcement.png" alt="">
     <div class="notice-body">
       <div class="notice-head"><span class="notice-title">${a.title}</span><span class="notice-time">${a.timeStr}</span></div>
-      <div class="notice-text message-text">${messageText(a.description)}</div>
+      <div class="notice-text message-text">${a.description}</div>
     </div>
   </li>`;
 }

@@ -40,6 +40,7 @@ export default function start(): void {
   const scrollEl = document.querySelector<HTMLElement>('.love-scroll')!;
   const list: PagedList<FavouriteRow> = pagedList<FavouriteRow>(scrollEl, {
     delayed: true,
+    emptyText: '还没有喜欢的作品',
     fetchPage: (nextpage, removed) => call(myLove, { nextpage, removed, uid: myUid() }),
     renderPage: ({ rows, page }) => html`${rows.map((row) => swipeRow(html`
       <img class="thumb" src=${row.thum} alt="" @click=${() => openWork(row.fid)} />

@@ -39,6 +39,7 @@ export default function start(): void {
   const scrollEl = document.querySelector<HTMLElement>('.need-scroll')!;
   const list: PagedList<DemandRow> = pagedList<DemandRow>(scrollEl, {
     delayed: true,
+    emptyText: '还没有发布需求',
     fetchPage: (nextpage, removed) => call(myDemand, { nextpage, removed, uid: myUid() }),
     renderPage: ({ rows, page }) => html`${rows.map((row) => swipeRow(html`
       <span class="need-open" @click=${() => openChange(row)}>

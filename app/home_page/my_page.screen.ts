@@ -1,6 +1,7 @@
 import { html, onEvent, render, showOrOpen } from '../platform/index.ts';
 import { defaultAvatarUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
+import { onChange } from '../service/changes.ts';
 import { appSettings } from '../service/settings.ts';
 import { icon, images } from './bar.ts';
 import { myPageId } from './me.ts';
@@ -73,6 +74,13 @@ export default function start(): void {
     </div>`, document.body);
   };
 
+  const refresh = async () => {
+    const reply = await loadSummary();
+    if (!reply) return;
+    summary = reply;
+    draw();
+  };
+
   /** On every showing of the tab: the gate, then the summary. */
   onEvent('rockIn', () => void (async () => {
     if (!(await app.requireLogin(myPageId))) {
@@ -80,11 +88,11 @@ export default function start(): void {
       summary = {};
       return draw();
     }
-    const reply = await loadSummary();
-    if (!reply) return;
-    summary = reply;
-    draw();
+    await refresh();
   })());
+  // The counts and the picture changed in a window above this one, which closes onto it without a `rockIn`.
+  onChange('works', () => void refresh());
+  onChange('profile', () => void refresh());
 
   draw();
 }

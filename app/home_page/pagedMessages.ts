@@ -5,12 +5,13 @@ import { pagedList } from '../service/pagedList.ts';
 import { screenHeader } from '../chat/header.ts';
 
 /** A message-centre list screen: header, and the paged list of the user's own rows, fetched 800 ms after the pull settles. */
-export function startMessageList<Row>(title: string, fetch: (fields: { nextpage: number; uid: string }) => Promise<ListPage<Row> | undefined>, row: (r: Row, pageClass: string) => TemplateResult): void {
+export function startMessageList<Row>(title: string, emptyText: string, fetch: (fields: { nextpage: number; uid: string }) => Promise<ListPage<Row> | undefined>, row: (r: Row, pageClass: string) => TemplateResult): void {
   setWinOptions({ backSwipe: false });
   render(html`<div class="nv-page messages-page">${screenHeader(title)}<div class="nv-scroll messages-scroll"><div class="messages-content"></div></div></div>`, document.body);
   pagedList<Row>(document.querySelector<HTMLElement>('.messages-scroll')!, {
     listClass: 'messages-list',
     delayed: true,
+    emptyText,
     fetchPage: (nextpage) => fetch({ nextpage, uid: String(app.getState().uid ?? '') }),
     renderPage: ({ rows, page }) => html`${rows.map((r) => row(r, `listPage${page}`))}`,
   });

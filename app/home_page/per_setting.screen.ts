@@ -1,5 +1,6 @@
-import { closeWin, hideWin, html, render, showOrOpen, toast } from '../platform/index.ts';
+import { closeWin, goHomeEvent, hideWin, homeWindowId, html, render, sendEvent, showOrOpen, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
+import { onChange } from '../service/changes.ts';
 import { appSettings } from '../service/settings.ts';
 import { openWork } from '../shell/navigation.ts';
 import { bar, icon, images } from './bar.ts';
@@ -17,7 +18,9 @@ export default function start(): void {
 
   const logOut = () => {
     app.loginOut();
+    // My page goes, and the home screen's header shows its own content as such.
     hideWin(myPageId);
+    sendEvent(homeWindowId, goHomeEvent);
     void toast('退出成功！');
     closeWin();
   };
@@ -45,10 +48,13 @@ export default function start(): void {
     </div>
   </div>`, document.body);
 
-  draw();
-  setTimeout(() => void loadSummary().then((reply) => {
+  const refresh = () => void loadSummary().then((reply) => {
     if (!reply) return;
     summary = reply;
     draw();
-  }), summaryDelayMs);
+  });
+  draw();
+  setTimeout(refresh, summaryDelayMs);
+  // The name edited in the profile editor above this screen.
+  onChange('profile', refresh);
 }

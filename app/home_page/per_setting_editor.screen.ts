@@ -1,6 +1,7 @@
 import { cropHead, profileCode, uploadHead, upuser } from '../../protocol/personal.ts';
 import { closeWaiting, html, pickDate, render, showWaiting, toast } from '../platform/index.ts';
 import { md5 } from '../platform/md5.ts';
+import { announceChange } from '../service/changes.ts';
 import { call, sameCode } from '../service/request.ts';
 import { bar, images } from './bar.ts';
 import { birthdayText, noBirthday, pickerValue } from './birthday.ts';
@@ -16,6 +17,8 @@ const saveToasts = new Map<number, string>([
   [profileCode.wrongPassword, '原密码不对'],
   [profileCode.tooManyGuesses, '尝试次数过多，请稍后再试'],
   [profileCode.reservedName, '该昵称不能使用'],
+  [profileCode.noName, '保存失败！昵称不能为空'],
+  [profileCode.badBirthday, '保存失败！生日不对'],
 ]);
 
 const sexChoices = [{ value: 3, label: '保密' }, { value: 1, label: '男' }, { value: 2, label: '女' }];
@@ -44,11 +47,12 @@ export default function start(): void {
       if (reply.status !== 'success') return;
       form.pic = reply.url;
       draw();
+      announceChange('profile');
     },
   });
 
   const chooseBirthday = async () => {
-    const picked = await pickDate({ value: pickerValue(form.birthday) });
+    const picked = await pickDate({ value: pickerValue(form.birthday), max: 'today' });
     if (!picked) return;
     form.birthday = birthdayText(picked);
     draw();
@@ -69,6 +73,7 @@ export default function start(): void {
     closeWaiting();
     isSaving = false;
     const code = [...saveToasts.keys()].find((c) => sameCode(reply, c));
+    if (code === profileCode.saved) announceChange('profile');
     void toast(code === undefined ? '保存失败！' : saveToasts.get(code)!);
     // The changed password is now the current one: the fields are emptied so a second save does not ask again.
     if (code === profileCode.saved && form.pass) {

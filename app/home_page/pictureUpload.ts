@@ -3,9 +3,9 @@ import type { CropFields } from '../../protocol/crop.ts';
 import type { UploadReply } from '../../protocol/personal.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { alert, closeWaiting, html, render, showWaiting, toast } from '../platform/index.ts';
-import { chooseAndUpload } from '../platform/upload.ts';
+import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { actionUrl } from '../service/address.ts';
-import { call } from '../service/request.ts';
+import { call, withReason } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { bar } from './bar.ts';
 import { cropBox, cropRequest, type CropShape } from './cropRequest.ts';
@@ -57,7 +57,7 @@ export function pictureUpload<C extends CropAction>(options: PictureUploadOption
     const fields = cropRequest(report, appSettings().resourceurl + source, window.innerWidth, options.shape);
     isCropping = true;
     showWaiting();
-    const reply = await call(options.crop, (options.sendsSrc ? { ...fields, src: source } : fields) as FieldsOf<C>, { uid });
+    const reply = await call(options.crop, (options.sendsSrc ? { ...fields, src: source } : fields) as FieldsOf<C>, { uid, refusals: true });
     closeWaiting();
     isCropping = false;
     if (reply?.status === 'success') {
@@ -65,7 +65,7 @@ export function pictureUpload<C extends CropAction>(options: PictureUploadOption
       hide();
       options.onCropped(reply);
     } else {
-      void alert('裁剪失败！');
+      void alert(withReason('裁剪失败！', reply));
     }
   };
 
@@ -96,7 +96,7 @@ export function pictureUpload<C extends CropAction>(options: PictureUploadOption
         onOutcome: (outcome) => {
           closeWaiting();
           if (outcome.ok) show(outcome.reply);
-          else void alert('上传失败！');
+          else void alert(uploadFailureText(outcome));
         },
       });
     },

@@ -4,5 +4,5 @@ import { receivedRow } from './messageRows.ts';
 import { startMessageList } from './pagedMessages.ts';
 
 export default function start(): void {
-  startMessageList('赞', (fields) => call(getZans, fields), (r, pageClass) => receivedRow(r, pageClass, 'like'));
+  startMessageList('赞', '还没有收到赞', (fields) => call(getZans, fields), (r, pageClass) => receivedRow(r, pageClass, 'like'));
 }

@@ -70,11 +70,14 @@ export function createCropView(areaEl: HTMLElement, options: CropViewOptions): C
   imageEl.alt = '';
   areaEl.replaceChildren(imageEl);
   let ready = false;
+  let isDestroyed = false;
   let cropper: Cropper | null = null;
   imageEl.addEventListener('error', () => options.onError?.(), { once: true });
   imageEl.addEventListener(
     'load',
     () => {
+      // A picture that arrives after its view was given up (a new one was chosen meanwhile) has no place left.
+      if (isDestroyed || !imageEl.isConnected) return;
       cropper = new Cropper(imageEl, {
         viewMode: 0,
         dragMode: 'move',
@@ -113,6 +116,7 @@ export function createCropView(areaEl: HTMLElement, options: CropViewOptions): C
       return cropReport(cropper.getCanvasData(), cropper.getCropBoxData(), { width: image.naturalWidth, height: image.naturalHeight });
     },
     destroy() {
+      isDestroyed = true;
       cropper?.destroy();
       cropper = null;
       ready = false;

@@ -20,6 +20,8 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly status = 0,
+    /** The reply's text, for a reply that came with a status outside 2xx. */
+    readonly body = '',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -70,13 +72,24 @@ async function send(url: string, init: RequestInit, options: HttpOptions): Promi
   try {
     const reply = await fetch(url, { ...init, signal: controller.signal, headers: { ...authHeaders(url), ...(init.headers as Record<string, string>) } });
     const text = await reply.text();
-    if (!reply.ok) throw new HttpError(`HTTP ${reply.status}`, reply.status);
+    if (!reply.ok) throw new HttpError(`HTTP ${reply.status}`, reply.status, text);
     return parseReply(text, options.as ?? 'json');
   } catch (error) {
     if (controller.signal.aborted) throw new HttpError(`timed out after ${options.timeoutMs} ms`);
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The service's refusal record in a 4xx reply, or null when there is none. */
+export function refusalOf(error: unknown): Record<string, unknown> | null {
+  if (!(error instanceof HttpError) || error.status < 400 || error.status >= 500) return null;
+  try {
+    const body: unknown = JSON.parse(error.body);
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 
@@ -106,7 +119,7 @@ export const http = {
         if (event.lengthComputable) options.onProgress?.(event.loaded / event.total);
       };
       request.onload = () => {
-        if (request.status < 200 || request.status >= 300) return reject(new HttpError(`HTTP ${request.status}`, request.status));
+        if (request.status < 200 || request.status >= 300) return reject(new HttpError(`HTTP ${request.status}`, request.status, request.responseText));
         try {
           resolve(parseReply(request.responseText, options.as ?? 'json'));
         } catch (error) {

@@ -5,19 +5,21 @@
  */
 import { findHost, ownWindowId, type HostApi } from './bridge.ts';
 import { Dialogs } from './dialogs/dialogs.ts';
-import type { ActionSheetOptions, ConfirmOptions, DialogService, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
+import type { ActionSheetOptions, ConfirmOptions, DatePickerOptions, DialogService, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 import { TabWindows } from './windows/tab.ts';
 import { screenPathOf, showOrOpenWin, type OpenOptions, type PreloadOptions, type ShowOptions, type WindowOptions, type WindowService } from './windows/types.ts';
 
 export { storage } from './storage.ts';
-export { http, HttpError, type HttpOptions, type UploadOptions, type ReplyKind } from './http.ts';
+export { http, HttpError, refusalOf, type HttpOptions, type UploadOptions, type ReplyKind } from './http.ts';
 export { encodeForm } from './form.ts';
 export { device, type DevicePlatform } from './device.ts';
 export { onEvent, type EventHandler } from './events.ts';
 export { html, render, nothing, registerFunction, fn, type TemplateResult } from './widgets/templates.ts';
 export { recogniseGestures, classifyGesture, type GestureOptions, type SwipeDirection } from './widgets/gestures.ts';
+export { showCharsLeft } from './widgets/charsLeft.ts';
 export type { OpenOptions, PreloadOptions, ShowOptions, WindowOptions, Transition, Query, Placement } from './windows/types.ts';
-export type { ActionSheetOptions, ConfirmOptions, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
+export { goHomeEvent, homeWindowId } from './windows/types.ts';
+export type { ActionSheetOptions, ConfirmOptions, DatePickerOptions, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 
 let lone: { windows: WindowService; dialogs: DialogService } | null = null;
 
@@ -136,7 +138,7 @@ export function closeWaiting(): void {
 }
 
 /** The date picker; answers 'YYYY-MM-DD', or null when closed without a choice. */
-export function pickDate(options?: { value?: string }): Promise<string | null> {
+export function pickDate(options?: DatePickerOptions): Promise<string | null> {
   return services().dialogs.pickDate(options);
 }
 

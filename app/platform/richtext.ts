@@ -1,5 +1,6 @@
 import Quill from 'quill';
 import 'quill/dist/quill.snow.css';
+import { storedMarkup } from './richtextMarkup.ts';
 
 export interface RichTextOptions {
   /** The markup shown at first. Default empty. */
@@ -20,13 +21,32 @@ export interface RichText {
 
 const defaultTools = [['bold', 'italic', 'underline'], [{ color: [] }], ['clean']];
 
-/** A rich-text editor in `el` (which sets its size); changes are reported as markup. */
+/**
+ * The formats a stored text carries, all as inline styles the viewer draws (never the editor's own
+ * classes such as `ql-align-center`), taking any value a text was stored with.
+ */
+function registerStoredFormats(): void {
+  const { Scope, StyleAttributor } = Quill.import('parchment') as typeof import('parchment');
+  const inline = { scope: Scope.INLINE };
+  const block = { scope: Scope.BLOCK };
+  Quill.register({
+    'formats/align': new StyleAttributor('align', 'text-align', { ...block, whitelist: ['left', 'right', 'center', 'justify'] }),
+    'formats/size': new StyleAttributor('size', 'font-size', inline),
+    'formats/font': new StyleAttributor('font', 'font-family', inline),
+    'formats/letterspacing': new StyleAttributor('letterspacing', 'letter-spacing', inline),
+    'formats/lineheight': new StyleAttributor('lineheight', 'line-height', block),
+  }, true);
+}
+
+registerStoredFormats();
+
+/** A rich-text editor in `el` (which sets its size); changes are reported as markup the viewer draws as it was typed. */
 export function createRichText(el: HTMLElement, options: RichTextOptions): RichText {
   const editorEl = el.ownerDocument.createElement('div');
   el.replaceChildren(editorEl);
   const quill = new Quill(editorEl, { theme: 'snow', placeholder: options.placeholder, modules: { toolbar: options.tools ?? defaultTools } });
   if (options.value) quill.clipboard.dangerouslyPasteHTML(options.value, 'silent');
-  const value = () => (quill.getLength() <= 1 ? '' : quill.getSemanticHTML());
+  const value = () => (quill.getLength() <= 1 ? '' : storedMarkup(quill.getSemanticHTML()));
   quill.on('text-change', () => options.onChange(value()));
   return {
     value,

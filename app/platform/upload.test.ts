@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpError } from './http.ts';
-import { uploadFile } from './upload.ts';
+import { uploadFailureText, uploadFile } from './upload.ts';
 
 const readId = (reply: unknown) => (reply && typeof reply === 'object' && typeof (reply as { id?: unknown }).id === 'string' ? (reply as { id: string }).id : null);
 const picture = (bytes = 10, type = 'image/png') => new File([new Uint8Array(bytes)], 'me.png', { type });
@@ -29,5 +29,16 @@ describe('uploadFile', () => {
   ])('refuses %s', async (_why, file, reply, reason) => {
     vi.spyOn(http, 'upload').mockImplementation(reply);
     await expect(uploadFile(file, { url: '/up', maxBytes: 10, read: readId })).resolves.toMatchObject({ ok: false, reason });
+  });
+
+  it.each([
+    ['the service\'s reason in a 4xx reply', picture(), async () => Promise.reject(new HttpError('HTTP 400', 400, '{"status":"error","msg":"图片太大"}')), '上传失败！图片太大'],
+    ['the service\'s reason in a refusal record', picture(), async () => ({ success: 0, msg: '只能上传图片' }), '上传失败！只能上传图片'],
+    ['why a file was kept back here', picture(11), async () => ({ id: 'P1' }), '上传失败！文件太大'],
+    ['a lost connection', picture(), async () => Promise.reject(new HttpError('network error')), '上传失败！请检查网络后再试'],
+  ])('tells the user %s', async (_what, file, reply, text) => {
+    vi.spyOn(http, 'upload').mockImplementation(reply);
+    const outcome = await uploadFile(file, { url: '/up', maxBytes: 10, read: readId });
+    expect(outcome.ok ? '' : uploadFailureText(outcome)).toBe(text);
   });
 });

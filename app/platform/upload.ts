@@ -1,9 +1,24 @@
-import { http, HttpError } from './http.ts';
+import { http, HttpError, refusalOf } from './http.ts';
 
 /** Why an upload gave no picture: the file was refused here, by the service, or never arrived. */
 export type UploadRefusal = 'too-large' | 'wrong-kind' | 'refused' | 'failed';
 
-export type UploadOutcome<Reply> = { ok: true; reply: Reply; file: File } | { ok: false; reason: UploadRefusal; file: File };
+export type UploadOutcome<Reply> =
+  | { ok: true; reply: Reply; file: File }
+  /** `msg` is the service's reason, when it gave one. */
+  | { ok: false; reason: UploadRefusal; msg?: string; file: File };
+
+const refusalTexts: Record<UploadRefusal, string> = { 'too-large': '文件太大', 'wrong-kind': '只能上传图片', refused: '', failed: '请检查网络后再试' };
+
+/** What the user is told of a refused upload: "上传失败！" and why. */
+export function uploadFailureText(outcome: { reason: UploadRefusal; msg?: string }): string {
+  return `上传失败！${outcome.msg || refusalTexts[outcome.reason]}`;
+}
+
+const messageOf = (reply: unknown): string | undefined => {
+  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg ? msg : undefined;
+};
 
 export interface UploadOptions<Reply> {
   /** The address the file is posted to. */
@@ -48,11 +63,11 @@ export async function uploadFile<Reply>(file: File, options: UploadOptions<Reply
       onProgress: (share) => options.onProgress?.(share, file),
     });
     const reply = options.read(raw);
-    return reply === null ? { ok: false, reason: 'refused', file } : { ok: true, reply, file };
+    return reply === null ? { ok: false, reason: 'refused', msg: messageOf(raw), file } : { ok: true, reply, file };
   } catch (error) {
     // A 4xx is the service's answer about this file; anything else never reached it.
     const refused = error instanceof HttpError && error.status >= 400 && error.status < 500;
-    return { ok: false, reason: refused ? 'refused' : 'failed', file };
+    return { ok: false, reason: refused ? 'refused' : 'failed', msg: messageOf(refusalOf(error)), file };
   }
 }
 

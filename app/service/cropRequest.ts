@@ -9,6 +9,9 @@ export interface CropShape {
   cropH: number;
 }
 
+/** A crop view's length to a ten-thousandth: floating-point noise such as `2.7e-14` goes, the crop does not move. */
+const rounded = (length: number): number => Math.round(length * 1e4) / 1e4 || 0;
+
 /** The crop request for what the crop view reports over a box `boxWidth` px wide, in the shape's target units. */
 export function cropFields(report: CropReport, imgUrl: string, boxWidth: number, shape: CropShape): CropFields {
   const scale = shape.units / boxWidth;
@@ -16,10 +19,10 @@ export function cropFields(report: CropReport, imgUrl: string, boxWidth: number,
     imgUrl,
     imgInitW: report.naturalWidth,
     imgInitH: report.naturalHeight,
-    imgW: report.pictureWidth * scale,
-    imgH: report.pictureHeight * scale,
-    imgX1: report.frameX * scale,
-    imgY1: report.frameY * scale,
+    imgW: rounded(report.pictureWidth * scale),
+    imgH: rounded(report.pictureHeight * scale),
+    imgX1: rounded(report.frameX * scale),
+    imgY1: rounded(report.frameY * scale),
     cropW: shape.cropW,
     cropH: shape.cropH,
     rotation: 0,

@@ -17,3 +17,5 @@ export const workWindowId = 'per_works';
 export const workPath = 'designer/per_works';
 /** A designer's profile runs under its path: an open one is shown unchanged. */
 export const profileWindowId = 'designer/per_designer';
+/** The work as the editor holds it, unsaved edits included, for the work page's preview of it. */
+export const editorPreviewKey = 'editor_preview';

@@ -2,6 +2,7 @@ import type { TemplateResult } from 'lit-html';
 import { html, render } from '../platform/index.ts';
 import { createScroller, type PullDownOptions, type Scroller, type ScrollerOptions } from '../platform/widgets/index.ts';
 import { PullUpPager, type ListReply } from './pager.ts';
+import './pagedList.css';
 
 /** The pull-down texts of every list screen. */
 export const pullDownTexts = { pull: '下拉可以刷新', release: '释放立即刷新', loading: '正在刷新...' };
@@ -32,6 +33,8 @@ export interface PagedListOptions<Row> {
   pullDown?: boolean | { texts?: PullDownOptions['texts']; onRefresh?: () => void };
   /** Start the first page at once (as for a second tab shown later), not 500 ms after. Default false. */
   startAtOnce?: boolean;
+  /** The line that stands in place of a list without rows, once its first page has come. Default none. */
+  emptyText?: string;
   /** Further scroller events of the screen. */
   scroller?: Pick<ScrollerOptions, 'onScroll' | 'onScrollEnd' | 'onTouchEnd' | 'bounce'>;
 }
@@ -58,6 +61,11 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
   const holderEl = options.holderEl ?? contentEl.appendChild(document.createElement('div'));
   let current: PullUpPager<Row> | null = null;
   let removed = 0;
+  let listEl: HTMLElement | null = null;
+  let emptyEl: HTMLElement | null = null;
+  const showIfEmpty = () => {
+    if (emptyEl && listEl) emptyEl.hidden = listEl.children.length > 0;
+  };
   const pullDown = options.pullDown === true ? {} : options.pullDown || null;
 
   const scroller = createScroller(scrollEl, {
@@ -85,11 +93,13 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
   function reload(): void {
     removed = 0;
     const fresh = document.createElement('div');
-    render(html`${options.showLoading ? html`<span class="loading-img"></span>` : ''}<div class="pull-up"></div>`, fresh);
-    const listEl = document.createElement(options.listTag ?? 'ul');
+    render(html`${options.showLoading ? html`<span class="loading-img"></span>` : ''}${options.emptyText
+      ? html`<p class="empty-hint" hidden>${options.emptyText}</p>` : ''}<div class="pull-up"></div>`, fresh);
+    listEl = document.createElement(options.listTag ?? 'ul');
     listEl.className = options.listClass ?? 'paged-list';
-    fresh.insertBefore(listEl, fresh.querySelector('.pull-up'));
+    fresh.insertBefore(listEl, fresh.querySelector('.empty-hint') ?? fresh.querySelector('.pull-up'));
     holderEl.replaceChildren(...fresh.childNodes);
+    emptyEl = holderEl.querySelector<HTMLElement>('.empty-hint');
     current = new PullUpPager<Row>({
       scroller,
       listEl,
@@ -98,7 +108,10 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
       delayed: options.delayed,
       fetchPage: (nextpage) => options.fetchPage(nextpage, removed),
       renderPage: options.renderPage,
-      bindPage: options.bindPage,
+      bindPage: (pageEls, page) => {
+        options.bindPage?.(pageEls, page);
+        showIfEmpty();
+      },
     });
     if (options.startAtOnce) void current.fetch();
     else current.start();
@@ -108,9 +121,15 @@ export function pagedList<Row>(scrollEl: HTMLElement, options: PagedListOptions<
     if (!rowEl.isConnected) return;
     rowEl.remove();
     removed += 1;
+    showIfEmpty();
     scroller.refresh();
   }
 
+  function noteAdded(): void {
+    removed -= 1;
+    showIfEmpty();
+  }
+
   reload();
-  return { scroller, pager: () => current!, reload, removeRow, noteAdded: () => void (removed -= 1) };
+  return { scroller, pager: () => current!, reload, removeRow, noteAdded };
 }

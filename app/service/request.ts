@@ -1,5 +1,5 @@
 import type { Action, FieldsOf, ReplyOf } from '../../protocol/action.ts';
-import { http } from '../platform/index.ts';
+import { http, refusalOf } from '../platform/index.ts';
 import { actionUrl, type ServiceHost } from './address.ts';
 import { debugLog } from './debug.ts';
 
@@ -11,6 +11,8 @@ export interface RequestOptions {
   uid?: string | number;
   /** 'json' parses the reply; 'text' hands it over as it comes (a bare code). Default 'json'. */
   as?: 'json' | 'text';
+  /** Answer a refusal sent with a 4xx status (its record with `msg`) instead of undefined. Default false. */
+  refusals?: boolean;
 }
 
 /**
@@ -31,7 +33,8 @@ export async function request<T = unknown>(
     return reply as T;
   } catch (error) {
     debugLog(`${module}/${action} failed`, error);
-    return undefined;
+    const refusal = options.refusals ? refusalOf(error) : null;
+    return refusal === null ? undefined : (refusal as T);
   }
 }
 
@@ -49,4 +52,10 @@ export function sameCode(reply: unknown, code: number): boolean {
   if (typeof reply === 'number') return reply === code;
   if (typeof reply === 'string') return reply.trim() !== '' && Number(reply.trim()) === code;
   return false;
+}
+
+/** A failure's fixed text followed by the service's reason, when its reply gave one: "保存失败！生日不对". */
+export function withReason(text: string, reply: unknown): string {
+  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg.trim() ? `${text}${msg.trim()}` : text;
 }

@@ -35,6 +35,8 @@ export default function start(): void {
   pagedList(document.querySelector<HTMLElement>('.feed-scroll')!, {
     holderEl: document.querySelector<HTMLElement>('.feed-list-holder')!,
     listClass: 'feed-list',
+    // A pull-down brings the newest works, the reader's own just published among them.
+    pullDown: true,
     fetchPage: (nextpage) => call(friend, { nextpage, uid: uid() }),
     renderPage: (reply) => feedEntries(reply.rows, reply.page, { picurl, badgeSrc, openWork, openProfile, favourite }),
   });

@@ -1,5 +1,5 @@
 import {
-  confirm, device, hideWin, html, openWin, preloadWin, render, sendEvent, showWin, type TemplateResult,
+  confirm, device, goHomeEvent, hideWin, html, onEvent, openWin, preloadWin, render, sendEvent, showWin, type TemplateResult,
 } from '../platform/index.ts';
 import { banners, hotGrid, pulldownShow, recommendedDesigners, topicSlots } from '../../protocol/discovery.ts';
 import { createCarousel, createScroller, type Carousel, type Scroller } from '../platform/widgets/index.ts';
@@ -92,6 +92,8 @@ export default function start(): void {
   function tap(control: ShellControl): void {
     switchTo(control, { showWin, hideWin, sendEvent }, moveUnderline);
   }
+  // The phone's back button on a tab, or a log-out: the home screen's own content, underline under "首页".
+  onEvent(goHomeEvent, () => tap('home'));
 
   function moveUnderline(side: 'left' | 'right'): void {
     underlineEl.style.transitionDuration = `${underlineMs}ms`;

@@ -11,6 +11,11 @@ export function openWork(pid: string): void {
   void openWin(workWindowId, workPath, { query: { pid } });
 }
 
+/** The work page on the work as the editor holds it (`editorPreviewKey`), not as it is stored. */
+export function openWorkPreview(pid: string): void {
+  void openWin(workWindowId, workPath, { query: { pid, preview: '1' } });
+}
+
 /** Addresses a link in the service's fragments may open: web addresses and the app's screen paths. */
 export function isOpenableLink(href: string): boolean {
   if (/^https?:\/\//i.test(href)) return true;

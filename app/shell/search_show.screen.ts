@@ -45,6 +45,7 @@ export default function start(): void {
     listTag: 'div',
     listClass: 'work-pages',
     showLoading: true,
+    emptyText: '没有找到相关作品',
     fetchPage: (nextpage) => call(searchWorks, { nextpage, keywords }),
     renderPage: ({ rows, page }) => (rows.length
       ? html`${page === 1 ? html`<h2 class="section-head">相关作品</h2>` : nothing}

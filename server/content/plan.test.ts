@@ -81,6 +81,12 @@ describe('the demo content plan', () => {
     }
   });
 
+  it('names a caller and a place on every phone call, so that none reads "定位失败"', () => {
+    const calls = elements.filter((e) => e.type === 'phone_call');
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls) expect([call.text1, call.text2].every((t) => typeof t === 'string' && t.trim() !== ''), JSON.stringify(call)).toBe(true);
+  });
+
   it('varies entrances, delays, rotations and opacities', () => {
     const values = elements.map(readElement);
     expect(new Set(values.map((v) => v.show)).size).toBeGreaterThanOrEqual(20);

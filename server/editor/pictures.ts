@@ -39,9 +39,22 @@ export function cropRectangle(request: CropRequest, natural: { width: number; he
   return { left, top, width: right - left, height: bottom - top };
 }
 
-/** A new picture cut from one of the user's own pictures; null when it is not the user's or the crop misses it. */
+/**
+ * The id of a picture the user may cut a cover from: one he uploaded or cropped, or the cover one of
+ * his works has now (which may have come with its template); null otherwise.
+ */
+export async function croppablePictureId(db: Db, uid: number, address: string): Promise<string | null> {
+  const own = await ownPictureId(db, uid, address);
+  if (own) return own;
+  const id = pictureIdOf(address);
+  if (!id) return null;
+  const cover = await db.selectFrom('works').select('id').where('uid', '=', uid).where('cover', '=', picturePath(id)).executeTakeFirst();
+  return cover ? id : null;
+}
+
+/** A new picture of the user cut from one he may crop; null when he may not or the crop misses it. */
 export async function cropPicture(db: Db, media: MediaStore, uid: number, source: string, request: CropRequest): Promise<string | null> {
-  const id = await ownPictureId(db, uid, source);
+  const id = await croppablePictureId(db, uid, source);
   const data = id ? await media.get(id) : null;
   if (!data) return null;
   const kind = await pictureKind(data);

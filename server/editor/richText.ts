@@ -1,7 +1,8 @@
 import type { PageData } from '../../protocol/document.ts';
-import { cleanElementRichText, sanitizeRichText } from '../../protocol/richText.ts';
+import { sanitizeRichText } from '../../protocol/richText.ts';
+import { cleanStoredPage } from './storedPage.ts';
 
-/** Cleans the rich text of a saved page list in place, as the viewer cleans it before showing it. */
+/** Cleans a saved page list in place by the viewer's rules: rich text, links, picture addresses, colours and ids. */
 export type PageListCleaner = (pages: PageData[]) => Promise<void>;
 
 let cleanerDocument: Promise<Document> | null = null;
@@ -34,8 +35,6 @@ export async function prepareRichTextCleaner(): Promise<void> {
 export function pageListCleaner(): PageListCleaner {
   return async (pages) => {
     const doc = await documentForCleaning();
-    for (const page of pages) {
-      for (const element of page.content ?? []) cleanElementRichText(element as Record<string, unknown>, (markup) => sanitizeRichText(markup, doc));
-    }
+    for (const page of pages) cleanStoredPage(page, (markup) => sanitizeRichText(markup, doc));
   };
 }

@@ -95,15 +95,26 @@ describe('saving', () => {
       .toEqual([{ form_id: '77', title: '报名', fields: JSON.stringify([{ id: 'f1', name: '姓名' }]) }]);
   });
 
+  it('saves a form page whose first text is long, its declaration\'s title cut to the limit', async () => {
+    const long = `<p>${'报名须知'.repeat(800)}</p>`;
+    const form = [{ formid: '78', title: long, fields: [{ id: 'f1', name: '姓名' }] }];
+    expect(await server.post('app', 'ajax_save', saveBody(fixturePages(1), { form }), { token: author.token })).toMatchObject({ success: 1 });
+    const [stored] = await server.db.selectFrom('work_forms').select('title').where('work_id', '=', 'MINE1').execute();
+    expect([...stored!.title]).toHaveLength(2000);
+    expect(long.startsWith(stored!.title)).toBe(true);
+  });
+
   it('stores rich text cleaned, whoever sent it', async () => {
     const pages = [{ content: [
       { type: 'ptext', con: '<p style="color:red">你好<img src="x" onerror="alert(1)"><script>alert(2)</script></p>' },
       { type: 'slide', data: [{ titleText: { con: '<a href="javascript:alert(3)">看</a>' } }] },
+      { type: 'btn', url: 'javascript:alert(4)', ftcolor: 'red;background:url(x)' },
     ] }];
     expect(await server.post('app', 'ajax_save', saveBody(pages), { token: author.token })).toMatchObject({ success: 1 });
-    const [text, slide] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
+    const [text, slide, button] = (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as { content: Record<string, any>[] }[])[0]!.content;
     expect(text!.con).toBe('<p style="color:red">你好<img src="x"></p>');
     expect(slide!.data[0].titleText.con).toBe('<a>看</a>');
+    expect(button).toMatchObject({ url: '', ftcolor: '' });
   });
 
   it.each([
@@ -123,7 +134,7 @@ describe('saving', () => {
   it('leaves the old work whole when a save breaks halfway', async () => {
     const before = await storedWork();
     const forms = await server.db.selectFrom('work_forms').selectAll().execute();
-    const broken = saveWork(server.db, author.uid, 'MINE1', { pages: fixturePages(1), music: null, forms: [] }, { beforeForms: () => { throw new Error('disk gone'); } });
+    const broken = saveWork(server.db, author.uid, 'MINE1', { pages: { pages: fixturePages(1), music: null, forms: [] } }, { beforeForms: () => { throw new Error('disk gone'); } });
     await expect(broken).rejects.toThrow('disk gone');
     expect(await storedWork()).toEqual(before);
     expect(await server.db.selectFrom('work_forms').selectAll().execute()).toEqual(forms);
@@ -143,12 +154,56 @@ describe('saving', () => {
   });
 });
 
+describe('two editors on one work', () => {
+  const revisionNow = async () => ((await server.call('GET', 'app', 'get_real_data1', { id: 'MINE1' }, { token: author.token })) as { revision: number }).revision;
+  const details = (title: string, revision: number) => ({ title, content: '', imgid: 0, thum: '', revision });
+  const pageCount = async () => (JSON.parse((JSON.parse((await storedWork()).data) as { json: string }).json) as unknown[]).length;
+
+  it('refuses the save made on an older revision, keeps the newer work whole, and takes it when saved over', async () => {
+    const loaded = await revisionNow();
+    const first = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(1)), ...details('甲', loaded) }, { token: author.token });
+    expect(first).toMatchObject({ success: 1, revision: loaded + 1 });
+    const before = await storedWork();
+    const second = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(3)), ...details('乙', loaded) }, { token: author.token });
+    expect(second).toEqual({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: loaded + 1 });
+    expect(await server.post('app', 'postInfo', { id: 'MINE1', ...details('丙', loaded) }, { token: author.token })).toMatchObject({ conflict: 1 });
+    expect(await storedWork()).toEqual(before);
+    const over = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(3)), ...details('乙', loaded + 1) }, { token: author.token });
+    expect(over).toMatchObject({ success: 1, revision: loaded + 2 });
+    expect([(await storedWork()).title, await pageCount()]).toEqual(['乙', 3]);
+  });
+
+  it('lets exactly one of two saves on the same revision through', async () => {
+    const loaded = await revisionNow();
+    const replies = await Promise.all(['甲', '乙'].map((title) => server.post('app', 'ajax_save', { ...saveBody(fixturePages(2)), ...details(title, loaded) }, { token: author.token })));
+    expect(replies.map((r) => (r as { success: number }).success).sort()).toEqual([0, 1]);
+    expect(await revisionNow()).toBe(loaded + 1);
+  });
+
+  it('stores neither pages nor title when the details are refused', async () => {
+    const before = await storedWork();
+    const theirs = await upload(other.token, await sharp({ create: { width: 20, height: 20, channels: 3, background: '#0f0' } }).jpeg().toBuffer(), 'e.jpg', 'image/jpeg');
+    const reply = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(4)), ...details('丁', await revisionNow()), imgid: theirs.id! }, { token: author.token });
+    expect(reply).toMatchObject({ success: 0, msg: '封面图片不存在' });
+    expect(await storedWork()).toEqual(before);
+  });
+});
+
 describe('details, publishing and pictures', () => {
   it('publishes and takes offline the owner\'s work', async () => {
     for (const [type, status] of [['pub', 1], ['dep', 0]] as const) {
       expect(await server.post('app', 'ajax', { type, id: 'MINE1' }, { token: author.token })).toMatchObject({ success: 1 });
       expect((await storedWork()).status).toBe(status);
     }
+  });
+
+  it('cuts a cover from the work\'s own cover, but not from another user\'s', async () => {
+    const theirs = await upload(other.token, await sharp({ create: { width: 300, height: 300, channels: 3, background: '#0f0' } }).jpeg().toBuffer(), 'f.jpg', 'image/jpeg');
+    await server.db.insertInto('works').values(fixtureWorkRow('MINE2', author.uid, fixturePages(1), { cover: `index.php?m=staticA&c=img&id=${theirs.id}` })).execute();
+    const crop = { imgUrl: `http://x/res/index.php?m=staticA&c=img&id=${theirs.id}`, imgInitW: 300, imgInitH: 300, imgW: 160, imgH: 160, imgX1: 0, imgY1: 0, cropW: 160, cropH: 160, rotation: 0 };
+    expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'success' });
+    await server.db.deleteFrom('works').where('id', '=', 'MINE2').execute();
+    expect(await server.post('app', 'crop_img', crop, { token: author.token })).toMatchObject({ status: 'error' });
   });
 
   it('takes a cover only from the user\'s own pictures', async () => {

@@ -7,14 +7,40 @@ import { pageListCleaner } from './richText.ts';
 import { storeUploadedPicture } from '../media/uploads.ts';
 import { cropPicture, ownPictureId, picturePath } from './pictures.ts';
 import { editorTemplateList, musicList, toolkitPage } from './templates.ts';
-import { createWorkFromTemplate, editableWork, saveDetails, saveWork, setWorkStatus } from './works.ts';
+import { createWorkFromTemplate, editableWork, saveWork, setWorkStatus, type SaveOutcome, type WorkDetails } from './works.ts';
 
 const notLoggedIn = { success: 0, error: 1, msg: '请先登录' } as const;
 const notYours = { success: 0, error: 1, msg: '作品不存在' } as const;
 const done = { success: 1, error: 0 } as const;
 const failWith = (msg: string) => ({ success: 0 as const, error: 1, msg });
 
+/** A save's answer; a stale one tells the editor the stored revision it may choose to save over. */
+function savedReply(outcome: SaveOutcome) {
+  if (outcome.saved) return { ...done, revision: outcome.revision };
+  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision } : notYours;
+}
+
+/** The revision a save was made on; absent for callers that store over whatever came before. */
+function savedOnRevision(fields: Fields): number | undefined {
+  return fields.revision === undefined || fields.revision === '' ? undefined : int(fields, 'revision', { min: 0, max: 2 ** 31 });
+}
+
+/** Title, description and cover of a details request; the cover only ever one of the user's own pictures, named by its id. */
+async function readDetails(ctx: RouteContext, uid: number): Promise<WorkDetails> {
+  const imgid = text(ctx.fields, 'imgid', { max: 64, default: '0' });
+  let cover: string | null = null;
+  if (imgid !== '0') {
+    const own = await ownPictureId(ctx.db, uid, imgid);
+    if (!own) throw new InputError('封面图片不存在');
+    cover = picturePath(own);
+  }
+  return { title: text(ctx.fields, 'title', { max: 60, default: '' }), description: text(ctx.fields, 'content', { max: 500, default: '' }), cover };
+}
+
 const workId = (ctx: RouteContext, name = 'id') => text(ctx.fields, name, { max: 64 });
+
+/** Longest title of a form declaration, in characters. */
+const formTitleLength = 2000;
 
 const isRecord = (value: FieldValue | undefined): value is Record<string, FieldValue> => !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -45,7 +71,8 @@ function readForms(value: FieldValue | undefined): FormDeclaration[] {
       if (!isRecord(field)) throw new InputError('表单格式不对');
       return { id: plain(field.id, 64), name: plain(field.name, 500) };
     });
-    const title = form.title === undefined ? undefined : plain(form.title, 2000);
+    // The title is the form page's first text, as long as the user wrote it: kept to its limit, never refused for it.
+    const title = form.title === undefined ? undefined : [...plain(form.title, Infinity)].slice(0, formTitleLength).join('');
     return { formid: plain(form.formid, 64), ...(title === undefined ? {} : { title }), fields };
   });
 }
@@ -101,8 +128,10 @@ export function editorRoutes(): Route[] {
         const read = readPageList(body.json);
         if ('refused' in read) return failWith(read.refused);
         await cleanPageList(read.pages);
-        const saved = await saveWork(ctx.db, user.uid, workId(ctx), { pages: read.pages, music: body.music, forms: body.forms });
-        return saved ? done : notYours;
+        // The editor sends its details along, so pages and title are stored together or not at all.
+        const details = ctx.fields.title === undefined ? undefined : await readDetails(ctx, user.uid);
+        const pages = { pages: read.pages, music: body.music, forms: body.forms };
+        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { pages, details, revision: savedOnRevision(ctx.fields) }));
       },
     }),
     bind(postInfo, {
@@ -110,20 +139,8 @@ export function editorRoutes(): Route[] {
       async handler(ctx) {
         const user = ctx.user;
         if (!user) return notLoggedIn;
-        // A cover is only ever one of the user's own pictures, named by its id.
-        const imgid = text(ctx.fields, 'imgid', { max: 64, default: '0' });
-        let cover: string | null = null;
-        if (imgid !== '0') {
-          const own = await ownPictureId(ctx.db, user.uid, imgid);
-          if (!own) return failWith('封面图片不存在');
-          cover = picturePath(own);
-        }
-        const saved = await saveDetails(ctx.db, user.uid, workId(ctx), {
-          title: text(ctx.fields, 'title', { max: 60, default: '' }),
-          description: text(ctx.fields, 'content', { max: 500, default: '' }),
-          cover,
-        });
-        return saved ? done : notYours;
+        const details = await readDetails(ctx, user.uid);
+        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { details, revision: savedOnRevision(ctx.fields) }));
       },
     }),
     bind(publishWork, {

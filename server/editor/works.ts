@@ -1,59 +1,88 @@
 import type { PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
+import { sql, type Updateable } from 'kysely';
 import type { Db } from '../store/db.ts';
+import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
 import { workRecord } from '../viewer/records.ts';
 import { creatableTemplate } from './templates.ts';
 
 type Loose = Record<string, unknown>;
 
-/** The id of the user's own work, or null when there is none of that id or it is another's. */
-async function ownWorkId(db: Db, uid: number, id: string): Promise<string | null> {
-  const row = await db.selectFrom('works').select('id').where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
-  return row ? row.id : null;
+/** The revision of the user's own work, or null when there is none of that id or it is another's. */
+async function ownWorkRevision(db: Db, uid: number, id: string): Promise<number | null> {
+  const row = await db.selectFrom('works').select('revision').where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+  return row ? Number(row.revision) : null;
 }
 
-/** The user's own work as the editor loads it, or null. */
+/** The user's own work as the editor loads it, with the revision its save must name; or null. */
 export async function editableWork(db: Db, settings: AppSettings, uid: number, id: string): Promise<Loose | null> {
-  if (!(await ownWorkId(db, uid, id))) return null;
-  return workRecord(db, settings, 'works', id);
+  const revision = await ownWorkRevision(db, uid, id);
+  if (revision === null) return null;
+  const record = await workRecord(db, settings, 'works', id);
+  return record && { ...record, revision };
 }
 
-export interface SavedWork {
+export interface SavedPages {
   pages: PageData[];
   music: MusicChoice | null;
   forms: FormDeclaration[];
 }
 
-/**
- * Stores the pages, music and form declarations of the user's own work in one transaction, so a
- * save that fails halfway leaves the work as it was; false when the work is not the user's.
- */
-export async function saveWork(db: Db, uid: number, id: string, saved: SavedWork, hooks: { beforeForms?: () => void } = {}): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const owned = await trx.selectFrom('works').select('id').where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
-    if (!owned) return false;
-    const known = saved.music?.id ? await trx.selectFrom('music').select(['id', 'title']).where('id', '=', saved.music.id).executeTakeFirst() : undefined;
-    const music = known ? { id: known.id, name: saved.music?.name || known.title } : null;
-    const data = { json: JSON.stringify(saved.pages), music, pdata: 2, form: saved.forms };
-    await trx.updateTable('works').set({ data: JSON.stringify(data), music: music?.id ?? '', updated_at: Date.now() }).where('id', '=', id).execute();
-    await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
-    hooks.beforeForms?.();
-    if (saved.forms.length > 0) {
-      await trx.insertInto('work_forms').values(saved.forms.map((form, position) => ({
-        work_id: id, position, form_id: String(form.formid), title: form.title ?? '', fields: JSON.stringify(form.fields),
-      }))).execute();
-    }
-    return true;
-  });
+export interface WorkDetails {
+  title: string;
+  description: string;
+  /** The cover's path, or null to keep the stored one. */
+  cover: string | null;
 }
 
-/** Title, description and, when given, the cover path of the user's own work; false when not the user's. */
-export async function saveDetails(db: Db, uid: number, id: string, details: { title: string; description: string; cover: string | null }): Promise<boolean> {
-  const changes = { title: details.title, description: details.description, updated_at: Date.now(), ...(details.cover === null ? {} : { cover: details.cover }) };
-  const result = await db.updateTable('works').set(changes).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export interface WorkChange {
+  pages?: SavedPages;
+  details?: WorkDetails;
+  /** The revision the editor loaded; without it the change is stored over whatever came before. */
+  revision?: number;
+}
+
+export type SaveOutcome =
+  | { saved: true; revision: number }
+  | { saved: false; reason: 'notYours' }
+  | { saved: false; reason: 'stale'; revision: number };
+
+/**
+ * Stores the pages (with their music and form declarations) and the details of the user's own work
+ * in one transaction, so a save that fails halfway leaves the work as it was. A change made on an
+ * older revision than the stored one is refused, whichever of two saves at once comes second.
+ */
+export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
+  return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+    const current = await ownWorkRevision(trx, uid, id);
+    if (current === null) return { saved: false, reason: 'notYours' };
+    const { pages, details } = change;
+    const set: Updateable<WorkTable> = { updated_at: Date.now() };
+    if (details) Object.assign(set, { title: details.title, description: details.description }, details.cover === null ? {} : { cover: details.cover });
+    if (pages) {
+      const known = pages.music?.id ? await trx.selectFrom('music').select(['id', 'title']).where('id', '=', pages.music.id).executeTakeFirst() : undefined;
+      const music = known ? { id: known.id, name: pages.music?.name || known.title } : null;
+      set.data = JSON.stringify({ json: JSON.stringify(pages.pages), music, pdata: 2, form: pages.forms });
+      set.music = music?.id ?? '';
+    }
+    const updated = await trx.updateTable('works').set({ ...set, revision: sql<number>`revision + 1` })
+      .where('id', '=', id)
+      .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
+      .returning('revision').executeTakeFirst();
+    if (!updated) return { saved: false, reason: 'stale', revision: (await ownWorkRevision(trx, uid, id)) ?? current };
+    if (pages) {
+      await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
+      hooks.beforeForms?.();
+      if (pages.forms.length > 0) {
+        await trx.insertInto('work_forms').values(pages.forms.map((form, position) => ({
+          work_id: id, position, form_id: String(form.formid), title: form.title ?? '', fields: JSON.stringify(form.fields),
+        }))).execute();
+      }
+    }
+    return { saved: true, revision: Number(updated.revision) };
+  });
 }
 
 /** Publishes (1) or takes offline (0) the user's own work; false when not the user's. */

@@ -92,6 +92,9 @@ export function removedRows(fields: Fields): number {
   return int(fields, 'removed', { default: 0, min: -100000, max: 100000 });
 }
 
+/** A decimal number as a browser writes one: any finite value, exponent included (`2.7e-14`). */
+const decimalText = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?$/i;
+
 /** A decimal number field, such as a crop tool's measure. */
 export function decimal(fields: Fields, name: string, rule: IntRule = {}): number {
   const value = fields[name];
@@ -99,8 +102,8 @@ export function decimal(fields: Fields, name: string, rule: IntRule = {}): numbe
     if (rule.default !== undefined) return rule.default;
     throw new InputError(`缺少参数 ${name}`);
   }
-  if (typeof value !== 'string' || !/^-?\d{1,9}(?:\.\d{1,12})?$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
-  const n = Number(value.trim());
+  const n = typeof value === 'string' && value.length <= 40 && decimalText.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isFinite(n)) throw new InputError(`参数 ${name} 不是数字`);
   if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
     throw new InputError(`参数 ${name} 超出范围`);
   }

@@ -54,7 +54,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error(error);
-    const msg = status >= 500 ? '服务器出错了，请稍后再试' : '请求格式不对';
+    const msg = status >= 500 ? '服务器出错了，请稍后再试' : (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? '文件太大' : '请求格式不对';
     const host = request.url.startsWith('/res/index.php') ? 'resource' : request.url.startsWith('/index.php') ? 'service' : null;
     const body = host ? dispatch.refusal(host, request, msg) : { success: 0, error: 1, msg };
     void reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body ?? null));

@@ -23,8 +23,14 @@ export type Stored = { id: string; width: number; height: number } | { refused: 
 /** Picture kinds an upload may hold, by what the content turns out to be (never by the file name). */
 const pictureKinds: Record<string, string> = { jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
+export interface PictureKind {
+  mime: string;
+  width: number;
+  height: number;
+}
+
 /** The kind and size of a picture (an animation's single frame), or null when the data is no picture. */
-export async function pictureKind(data: Buffer): Promise<{ mime: string; width: number; height: number } | null> {
+export async function pictureKind(data: Buffer): Promise<PictureKind | null> {
   try {
     const meta = await sharp(data, { animated: true }).metadata();
     const mime = meta.format ? pictureKinds[meta.format] : undefined;
@@ -36,20 +42,34 @@ export async function pictureKind(data: Buffer): Promise<{ mime: string; width: 
 }
 
 /** Keeps a picture of the user in the media store under a new id of ours. */
-export async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, kind: { mime: string; width: number; height: number }): Promise<string> {
+export async function storePicture(db: Db, media: MediaStore, uid: number, data: Buffer, kind: PictureKind): Promise<string> {
   const id = newId();
   await media.put(id, data);
   await db.insertInto('pictures').values({ id, uid, mime: kind.mime, width: kind.width, height: kind.height, created_at: Date.now() }).execute();
   return id;
 }
 
-/** Keeps an uploaded file when it is a picture of a bounded size; the file's name and type are not trusted. */
+/**
+ * An upload as it is kept: turned upright by its EXIF orientation (as every phone camera writes
+ * one), and without the camera's metadata, such as the GPS position, that others could download.
+ * A picture that carries none is kept byte for byte; an animation is kept as it came.
+ */
+export async function uprightUpload(data: Buffer, kind: PictureKind): Promise<{ data: Buffer; kind: PictureKind }> {
+  const meta = await sharp(data).metadata();
+  const carriesMetadata = !!(meta.exif || meta.xmp || meta.iptc) || (meta.orientation ?? 1) > 1;
+  if (!carriesMetadata || (meta.pages ?? 1) > 1 || !meta.format) return { data, kind };
+  const upright = await sharp(data).rotate().toFormat(meta.format, meta.format === 'jpeg' ? { quality: 92 } : {}).toBuffer({ resolveWithObject: true });
+  return { data: upright.data, kind: { mime: kind.mime, width: upright.info.width, height: upright.info.height } };
+}
+
+/** Keeps an uploaded file when it is a picture of a bounded size, upright; the file's name and type are not trusted. */
 export async function storeUploadedPicture(db: Db, media: MediaStore, uid: number, file: UploadedFile | undefined): Promise<Stored> {
   if (!file || file.data.length === 0) return { refused: '请选择一张图片' };
   const kind = await pictureKind(file.data);
   if (!kind) return { refused: '只能上传图片' };
   if (kind.width > maxPictureSide || kind.height > maxPictureSide) return { refused: '图片太大' };
-  return { id: await storePicture(db, media, uid, file.data, kind), width: kind.width, height: kind.height };
+  const kept = await uprightUpload(file.data, kind);
+  return { id: await storePicture(db, media, uid, kept.data, kept.kind), width: kept.kind.width, height: kept.kind.height };
 }
 
 /** Where the crop box lies over the picture as the crop view showed it, in target units. */

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { profileCode } from '../../protocol/personal.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkPasswordDigest, md5 } from '../http/auth.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
@@ -32,9 +33,10 @@ describe('the profile editor', () => {
     expect(await server.post('app', 'checkLogin', { uid: user.uid, token: user.token })).toEqual({ error: 0 });
   });
 
-  it('refuses an empty name and keeps what is not sent; "请选择" is no birthday', async () => {
+  it('refuses an empty name and a day to come by codes that say why, and keeps what is not sent; "请选择" is no birthday', async () => {
     const before = await profile(user.uid);
-    expect(await server.post('app0', 'upuser', { uid: user.uid, uname: '  ', sex: 3, pass: '' }, as(user))).toBe(0);
+    expect(await server.post('app0', 'upuser', { uid: user.uid, uname: '  ', sex: 3, pass: '' }, as(user))).toBe(profileCode.noName);
+    expect(await server.post('app0', 'upuser', { uid: user.uid, sex: 3, birthday: '2999-1-1', pass: '' }, as(user))).toBe(profileCode.badBirthday);
     expect(await profile(user.uid)).toEqual(before);
     expect(await server.post('app0', 'upuser', { uid: user.uid, sex: 3, birthday: '请选择', pass: '' }, as(user))).toBe(1);
     expect(await profile(user.uid)).toEqual({ ...before, sex: 3 });

@@ -22,12 +22,17 @@ export function isBirthday(value: string, today = new Date()): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && year >= 1900 && date.getTime() <= today.getTime();
 }
 
+/** Refusals of the form that have a code of their own, so the editor can say why. */
+const namedRefusals = { noName: '昵称不能为空', badBirthday: '生日不对' } as const;
+const refusalCode = (msg: string) =>
+  msg === namedRefusals.noName ? profileCode.noName : msg === namedRefusals.badBirthday ? profileCode.badBirthday : profileCode.refused;
+
 /** The change that an `upuser` form asks for: only the fields it sends, each checked. */
 export function profileChange(fields: Fields): ProfileChange {
   const change: ProfileChange = {};
   if (fields.uname !== undefined) {
     const nickname = text(fields, 'uname', { max: 20 }).trim();
-    if (!nickname) throw new InputError('昵称不能为空');
+    if (!nickname) throw new InputError(namedRefusals.noName);
     change.nickname = nickname;
   }
   if (fields.sex !== undefined) {
@@ -36,7 +41,7 @@ export function profileChange(fields: Fields): ProfileChange {
   }
   const birthday = text(fields, 'birthday', { max: 20, default: '' }).trim();
   if (birthday && birthday !== noBirthday) {
-    if (!isBirthday(birthday)) throw new InputError('生日不对');
+    if (!isBirthday(birthday)) throw new InputError(namedRefusals.badBirthday);
     change.birthday = birthday;
   }
   if (fields.description !== undefined) change.sign = text(fields, 'description', { max: 200 }).trim();
@@ -54,7 +59,7 @@ function passwordDigest(fields: Fields, name: string): string {
 
 export const profileRoutes: Route[] = [
   bind(upuser, {
-    actsFor: 'uid', refuse: profileCode.refused, fail: () => profileCode.refused,
+    actsFor: 'uid', refuse: profileCode.refused, fail: refusalCode,
     async handler({ fields, db, request, user }) {
       const uid = user!.uid;
       const change = profileChange(fields);

@@ -75,6 +75,8 @@ export interface WorkTable {
   comment_count: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** Counts the saves of the work's pages and details; a save names the revision it was made on. */
+  revision: Generated<number>;
 }
 
 export interface TemplateTable {

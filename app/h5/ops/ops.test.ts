@@ -4,7 +4,7 @@ import type { EditPage } from '../document/types.ts';
 import { initialState } from '../state.ts';
 import { backgroundFrame, coverCropFields, pictureFrame, placeInBox, sliderFrame } from './crop.ts';
 import { insertPage, movePage, pageFromTemplate, removePage, templateIndex } from './pages.ts';
-import { detailsRequest, saveRequest } from './save.ts';
+import { saveRequest } from './save.ts';
 
 const named = (...names: string[]): EditPage[] => names.map((bgcolor) => ({ bgcolor, content: [] }));
 const names = (pages: EditPage[]) => pages.map((p) => p.bgcolor).join('');
@@ -83,7 +83,7 @@ describe('the save body', () => {
   it('holds every page, the unbuilt ones too, and no music or form pairs without them', () => {
     const s = state();
     s.tdata = s.tdata.slice(0, 2);
-    const body = saveRequest(s, 5);
+    const body = saveRequest(s, 5, { title: 't', desc: 'd' });
     expect(JSON.parse(body.data.json)).toHaveLength(2);
     expect(body.data).not.toHaveProperty('music');
     expect(body.data).not.toHaveProperty('form');
@@ -93,13 +93,17 @@ describe('the save body', () => {
   it('carries the music and the forms', () => {
     const s = state();
     s.projectMusic = { id: 'M1', name: '歌' };
-    const body = saveRequest(s, 5);
+    const body = saveRequest(s, 5, { title: 't', desc: 'd' });
     expect(body.data.music).toEqual({ name: '歌', id: 'M1' });
     expect(body.data.form).toEqual([{ formid: 3, fields: [] }]);
     expect(s.templateData[0]!.elementData).not.toBe('');
   });
 
-  it('sends imgid 0 without a cover crop', () => {
-    expect(detailsRequest(state(), 't', 'd')).toMatchObject({ imgid: 0, title: 't', content: 'd', id: 'W1' });
+  it('carries the details and names the loaded revision only when there is one', () => {
+    const s = state();
+    expect(saveRequest(s, 5, { title: 't', desc: 'd' })).toMatchObject({ imgid: 0, title: 't', content: 'd', id: 'W1' });
+    expect(saveRequest(s, 5, { title: 't', desc: 'd' })).not.toHaveProperty('revision');
+    s.workRevision = 0;
+    expect(saveRequest(s, 5, { title: 't', desc: 'd' }).revision).toBe(0);
   });
 });

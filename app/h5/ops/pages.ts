@@ -1,5 +1,8 @@
-import { addTemplateProcessing, clone, templateDataProcessing } from '../document/convert.ts';
+import { addTemplateProcessing, bucketsOf, clone, templateDataProcessing } from '../document/convert.ts';
 import type { EditPage } from '../document/types.ts';
+
+/** A fresh id of a form or an interactive button, as a template page added gets one. */
+const freshId = (random: () => number) => Math.floor(100000000 * random());
 
 /** The page a chosen preview adds: the odd partner of an even preview index. */
 export function templateIndex(mindex: number): number {
@@ -15,11 +18,26 @@ export function pageFromTemplate(list: EditPage[], mindex: number, random: () =>
   const last = content[content.length - 1];
   if (content.length > 1 && last && Array.isArray(last.qlist)) {
     page.type = 'form';
-    last.formid = Math.floor(100000000 * random());
+    last.formid = freshId(random);
     last.btn_name = '提交';
   }
   templateDataProcessing('template', page);
   return addTemplateProcessing(page);
+}
+
+/**
+ * A copy of a page in editing form, with its elements and effects; its forms and interactive
+ * buttons get ids of their own, so answers and taps on the copy are not counted as the original's.
+ */
+export function duplicatePage(page: EditPage, random: () => number = Math.random): EditPage {
+  const { elementData: _buckets, ...content } = page;
+  const copy = clone(content) as EditPage;
+  for (const element of copy.content ?? []) {
+    if (element.type === 'eleform') element.formid = freshId(random);
+    if (element.type === 'pButton' && element.button_id !== undefined) element.button_id = String(freshId(random));
+  }
+  copy.elementData = bucketsOf(copy);
+  return copy;
 }
 
 export interface PageSelection {

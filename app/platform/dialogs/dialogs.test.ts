@@ -75,6 +75,18 @@ describe('dialogs', () => {
     expect(layerEl.querySelector('.nv-toast')).toBeNull();
   });
 
+  it('a second toast takes the place of the first instead of covering it', async () => {
+    vi.useFakeTimers();
+    const first = dialogs.toast('关注成功！');
+    vi.advanceTimersByTime(500);
+    const second = dialogs.toast('已关注！');
+    await first;
+    expect([...layerEl.querySelectorAll('.nv-toast')].map((el) => el.textContent)).toEqual(['已关注！']);
+    vi.advanceTimersByTime(2000);
+    await second;
+    expect(layerEl.querySelector('.nv-toast')).toBeNull();
+  });
+
   it('the date picker answers the chosen day, or null when closed', async () => {
     const chosen = dialogs.pickDate({ value: '2015-03-07' });
     const inputEl = layerEl.querySelector<HTMLInputElement>('.nv-date-input')!;
@@ -85,6 +97,15 @@ describe('dialogs', () => {
     const closed = dialogs.pickDate();
     tap(mask());
     await expect(closed).resolves.toBeNull();
+  });
+
+  it('the date picker offers no day after its last one', async () => {
+    const picked = dialogs.pickDate({ value: '2999-01-01', max: '2020-05-04' });
+    const inputEl = layerEl.querySelector<HTMLInputElement>('.nv-date-input')!;
+    expect([inputEl.max, inputEl.value]).toEqual(['2020-05-04', '2020-05-04']);
+    inputEl.value = '2021-01-01';
+    tap(layerEl.querySelector('.nv-date-ok')!);
+    await expect(picked).resolves.toBe('2020-05-04');
   });
 
   it('one waiting indicator at a time, closed by closeWaiting', () => {

@@ -1,7 +1,7 @@
 import './dialogs.css';
 import { element } from './dom.ts';
 import { shareSheet } from './share.ts';
-import type { ActionSheetOptions, ConfirmOptions, DialogService, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './types.ts';
+import type { ActionSheetOptions, ConfirmOptions, DatePickerOptions, DialogService, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './types.ts';
 
 const okCancel = ['确定', '取消'];
 
@@ -15,6 +15,8 @@ export const dismissed = -1;
 export class Dialogs implements DialogService {
   private readonly doc: Document;
   private waitingEl: HTMLElement | null = null;
+  /** Ends the toast on screen at once; a new toast takes its place rather than covering it. */
+  private endToast: (() => void) | null = null;
 
   constructor(private readonly layerEl: HTMLElement) {
     this.doc = layerEl.ownerDocument;
@@ -22,14 +24,19 @@ export class Dialogs implements DialogService {
   }
 
   toast(text: string, options: ToastOptions = {}): Promise<void> {
+    this.endToast?.();
     const toastEl = element(this.doc, 'div', 'nv-toast', text);
     this.layerEl.append(toastEl);
-    return new Promise((resolve) =>
-      setTimeout(() => {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
         toastEl.remove();
+        if (this.endToast === end) this.endToast = null;
         resolve();
-      }, options.duration ?? 2000),
-    );
+      };
+      const timer = setTimeout(end, options.duration ?? 2000);
+      this.endToast = end;
+    });
   }
 
   async alert(text: string, title?: string): Promise<void> {
@@ -71,17 +78,22 @@ export class Dialogs implements DialogService {
     this.waitingEl = null;
   }
 
-  pickDate(options: { value?: string } = {}): Promise<string | null> {
+  pickDate(options: DatePickerOptions = {}): Promise<string | null> {
     return new Promise((resolve) => {
       const { maskEl, close } = this.modal('nv-sheet', () => resolve(null));
       const sheetEl = maskEl.firstElementChild as HTMLElement;
       const inputEl = element(this.doc, 'input', 'nv-date-input');
       inputEl.type = 'date';
-      inputEl.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
+      const max = options.max === 'today' ? today() : options.max && isDay(options.max) ? options.max : '';
+      if (max) inputEl.max = max;
+      const value = options.value && isDay(options.value) ? options.value : today();
+      inputEl.value = max && value > max ? max : value;
+      // A day typed past the last one offered is taken as that last day.
+      const chosen = () => (max && inputEl.value > max ? max : inputEl.value) || null;
       const barEl = element(this.doc, 'div', 'nv-date-bar');
       barEl.append(
         this.button('nv-date-cancel', '取消', () => (close(), resolve(null))),
-        this.button('nv-date-ok', '确定', () => (close(), resolve(inputEl.value || null))),
+        this.button('nv-date-ok', '确定', () => (close(), resolve(chosen()))),
       );
       sheetEl.append(barEl, inputEl);
     });
@@ -142,6 +154,8 @@ export class Dialogs implements DialogService {
     return buttonEl;
   }
 }
+
+const isDay = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
 
 function today(): string {
   const now = new Date();

@@ -32,6 +32,13 @@ export interface ActionSheetOptions {
   buttons: string[];
 }
 
+export interface DatePickerOptions {
+  /** The day shown first, 'YYYY-MM-DD'. Default today. */
+  value?: string;
+  /** The last day offered, 'YYYY-MM-DD', or 'today'. Default none. */
+  max?: string;
+}
+
 export interface ShareContent {
   href: string;
   title?: string;
@@ -51,7 +58,7 @@ export interface DialogService {
   showWaiting(text?: string): void;
   closeWaiting(): void;
   /** Answers the chosen day as 'YYYY-MM-DD', or null when closed without a choice. */
-  pickDate(options?: { value?: string }): Promise<string | null>;
+  pickDate(options?: DatePickerOptions): Promise<string | null>;
   /** The share sheet; settles when it closes. */
   share(content: ShareContent): Promise<void>;
 }

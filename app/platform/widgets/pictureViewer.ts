@@ -8,6 +8,8 @@ export interface ViewerPicture {
   height: number;
 }
 
+type ViewerEntry = { isPictureViewer: true };
+
 export interface PictureViewer {
   close(): void;
 }
@@ -28,6 +30,15 @@ export function openPictureViewer(pictures: ViewerPicture[], startIndex = 0): Pi
     arrowPrevTitle: '上一张',
     arrowNextTitle: '下一张',
     errorMsg: '图片加载失败',
+  });
+  // The phone's back button closes the viewer only: it stands on a history entry of its own.
+  history.pushState({ isPictureViewer: true } satisfies ViewerEntry, '');
+  // PhotoSwipe ignores a close while it still opens: such a back closes it once it is open.
+  const onBack = () => (viewer.opener.isOpening ? viewer.on('openingAnimationEnd', () => viewer.close()) : viewer.close());
+  window.addEventListener('popstate', onBack);
+  viewer.on('close', () => {
+    window.removeEventListener('popstate', onBack);
+    if ((history.state as ViewerEntry | null)?.isPictureViewer) history.back();
   });
   viewer.init();
   return { close: () => viewer.close() };

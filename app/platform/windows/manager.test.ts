@@ -89,8 +89,11 @@ describe('window stack', () => {
     void windows.preloadWin('ad_show', 'ad_show');
     expect(windows.back()).toBe(true);
     expect(windows.stack()).toEqual(['index2', 'myPage', 'ad_show']);
+    ready('index2');
     windows.showWin('myPage');
-    expect(windows.back()).toBe(false);
+    // From a tab the home screen is asked to show its own content; the tab window stays.
+    expect(windows.back()).toBe(true);
+    expect(deliver).toHaveBeenCalledExactlyOnceWith(frameOf('index2'), 'goHome', undefined);
     windows.hideWin('myPage');
     expect(windows.back()).toBe(false);
     expect(windows.stack()).toEqual(['index2', 'ad_show', 'myPage']);

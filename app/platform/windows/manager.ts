@@ -3,6 +3,8 @@ import type { DialogService } from '../dialogs/types.ts';
 import { play } from './animate.ts';
 import {
   backSwipeDefault,
+  goHomeEvent,
+  homeWindowId,
   screenUrl,
   tabWindowIds,
   type OpenOptions,
@@ -124,11 +126,12 @@ export class WindowManager implements HostWindows {
   }
 
   /**
-   * The phone's back button: closes the top shown window as its back control would; the home
-   * screen and the tab windows stay. False when nothing was closed.
+   * The phone's back button: closes the top shown window as its back control would; from a tab
+   * window it asks the home screen to show its own content. False when nothing changed.
    */
   back(): boolean {
     const topId = [...this.order].reverse().find((id) => this.records.get(id)?.isVisible);
+    if (topId && tabWindowIds.includes(topId)) return this.sendEvent(homeWindowId, goHomeEvent);
     if (!topId || !backSwipeDefault(topId)) return false;
     this.closeWin(topId);
     return true;

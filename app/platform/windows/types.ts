@@ -71,6 +71,8 @@ export const tabWindowIds: readonly string[] = ['activePage', 'addPage', 'myPage
 
 /** The window the app starts with; it lives for the whole run. */
 export const homeWindowId = 'index2';
+/** The event that asks the home screen to show its own content, every tab window hidden. */
+export const goHomeEvent = 'goHome';
 
 /** Back-swipe is off by default for the windows that are never closed. */
 export function backSwipeDefault(id: string): boolean {

@@ -23,3 +23,14 @@ export function earlyLoad(doLoad: DoLoad, requests: LoadOptions[]): DoLoad {
     void outcome.then((o) => (o.isSuccess ? onSuccess(o.reply) : onFailure?.(o.error)));
   };
 }
+
+/** Answers the first request identical to `request` with `reply` here, sending it nowhere; every other request goes out as usual. */
+export function answerHere(doLoad: DoLoad, request: LoadOptions, reply: unknown): DoLoad {
+  let isPending = true;
+  const key = keyOf(request);
+  return (options, onSuccess, onFailure) => {
+    if (!isPending || keyOf(options) !== key) return doLoad(options, onSuccess, onFailure);
+    isPending = false;
+    queueMicrotask(() => onSuccess(reply));
+  };
+}

@@ -1,4 +1,4 @@
-import { alert, closeWin, currentWinId, onEvent, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
@@ -25,8 +25,6 @@ export interface WorkPageVariant {
   /** Window id that the login screen tells after the login. */
   returnId(): string;
   openLogin(): Promise<void> | void;
-  /** A tap on the author's picture: the work page closes first, or stays. */
-  closesForProfile: boolean;
   endCard: 'current' | 'older';
 }
 
@@ -52,11 +50,13 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
   doc.body.append(...Object.values(fields));
   let social: SocialRecord | null = null;
   let isEndCardBuilt = false;
+  let currentViewer: (() => Viewer) | null = null;
 
   const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop, doLoad }, (_stage, viewerOf) => host(viewerOf));
   const bars = buildBars(doc, stage, settings.resourceurl);
 
   function host(viewerOf: () => Viewer): ViewerHost {
+    currentViewer = viewerOf;
     return {
       showLast: () => showLast(viewerOf()),
       pageShown: reportReadings(window, settings.staticAurl, pid, 'app', () => viewerOf().card),
@@ -101,7 +101,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
     }
     bars.titleEl.textContent = [...fields.sharehrefTitle.value].slice(0, titleLength).join('');
     bars.shownumEl.textContent = fields.shownum.value;
-    bars.messnumsEl.textContent = reply.messnums === undefined || reply.messnums === null ? '' : String(reply.messnums);
+    // A red badge with nothing to count reads as unfinished: it shows only from 1.
+    bars.messnumsEl.textContent = Number(reply.messnums) > 0 ? String(reply.messnums) : '';
     if (Number(reply.flag) > 0) bars.likeEl.src = `${viewerImages}heart.png`;
   }
 
@@ -158,12 +159,17 @@ export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
 
   stage.containerEl.addEventListener('click', tirotc);
   bars.overlayEl.addEventListener('click', tiroyc);
-  bars.backEl.addEventListener('click', () => closeWin());
-  bars.headEl.addEventListener('click', () => {
-    const fuid = fields.uid.value;
-    void openWin(profileWindowId, profileWindowId, { query: { fuid } });
-    if (variant.closesForProfile) closeWin(currentWinId());
+  // A swipe over the bars turns the page as it would without them, and the bars go.
+  recogniseGestures(bars.overlayEl, {
+    onSwipe: (direction) => {
+      if (direction !== 'up' && direction !== 'down') return;
+      tiroyc();
+      currentViewer?.().card?.onSwipe(direction === 'up' ? 'forward' : 'backward');
+    },
   });
+  bars.backEl.addEventListener('click', () => closeWin());
+  // The profile opens above the work, so going back returns to the page being read.
+  bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
   bars.shareEl.addEventListener('click', () => void shareHref());

@@ -246,7 +246,7 @@ export const comparisonPage: Recipe = (c, _pics, line) => {
 export const phoneCallPage: Recipe = (c, _pics, line) => page(c.effect(), { colour: '#000000' }, [
   ptext({ left: 60, top: 60, w: 520, h: 60 }, paragraphs([line]), { size: 30, colour: '#ffffff' }, { show: 'fadeIn', speed: 800, delay: 0, opacity: 1 }),
   { ...ptext({ left: 60, top: 140, w: 520, h: 60 }, paragraphs(['接听电话']), { size: 30, colour: '#ffffff' }, { show: 'fadeIn', speed: 800, delay: 0, opacity: 1 }), ismagic: true },
-  phoneCall(c.stock.phoneCall.id, cutAtWord(c.title, 8), c.r.pick(['来自你的好朋友', '广东 深圳', '浙江 杭州', ''])),
+  phoneCall(c.stock.phoneCall.id, cutAtWord(c.title, 8), c.r.pick(['来自你的好朋友', '广东 深圳', '浙江 杭州', '上海 徐汇'])),
 ], 'magic');
 
 export const glassPage: Recipe = (c, pics, line) => {

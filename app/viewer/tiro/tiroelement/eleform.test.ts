@@ -31,6 +31,15 @@ describe('form element', () => {
     expect(form.boxEl.style.transform).toBe('');
   });
 
+  it('goes back to its place when the button is tapped while a field keeps the focus', () => {
+    const { form, fill } = formWork();
+    fill('李雷', '13800000000', '你好');
+    form.inputEls[2].focus();
+    expect(form.boxEl.style.transform).toBe('translateY(-200px)');
+    tap(form.buttonEl);
+    expect(form.boxEl.style.transform).toBe('');
+  });
+
   it.each([
     ['an empty first field', ['', '138'], '请输入姓名', 0],
     ['a phone number with a space', ['李雷', '138 1'], '请输入正确电话', 1],

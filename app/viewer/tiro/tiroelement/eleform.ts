@@ -92,6 +92,9 @@ export default class EleForm extends ElementBase {
 
   /** A tap on the button: the checks, then the submission. */
   submit(): void {
+    // A phone that keeps the field focused on a tap of the button would leave the form moved up over
+    // what stands above it: the filled form goes back to its place first.
+    for (const inputEl of this.inputEls) if (inputEl === this.page.doc.activeElement) inputEl.blur();
     const values = this.inputEls.map((inputEl) => inputEl.value);
     this.showMessage(coverColour);
     const check = checkForm(this.fields, values);

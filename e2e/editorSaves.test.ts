@@ -1,0 +1,133 @@
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createWorkFromTemplate } from '../server/editor/works.ts';
+import { createSession } from '../server/http/auth.ts';
+import { launchPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+
+let server: RunningApp;
+let phone: Phone;
+let workId = '';
+let uid = 0;
+const contexts: BrowserContext[] = [];
+
+/** A phone of the given width, logged in as the designer, with the host page open. */
+async function designerPhone(width: number): Promise<Page> {
+  const context = await phoneContext(phone.browser, { viewport: { width, height: 740 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${server.baseUrl}/app/`);
+  await waitForWindow(page, 'index2');
+  const token = await createSession(server.db, uid);
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token });
+  return page;
+}
+
+/** Opens the editor on the work; `restore` answers its offer of edits a former session left unsaved. */
+async function openEditor(page: Page, restore?: boolean): Promise<Frame> {
+  await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), workId);
+  if (restore !== undefined) {
+    await page.getByText('上次编辑的内容还没有保存，是否恢复？').waitFor();
+    await page.getByRole('button', { name: restore ? '确定' : '取消' }).click();
+  }
+  const editor = await waitForWindow(page, 'h5/edit');
+  await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+  return editor;
+}
+
+const firstText = (editor: Frame) => editor.locator('.strip-slide[data-page="0"] .el-text').first();
+
+async function typeText(editor: Frame, text: string): Promise<void> {
+  await firstText(editor).tap();
+  await editor.locator('.text-panel .ql-editor').fill(text);
+  await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+  await expect.poll(() => firstText(editor).textContent()).toContain(text);
+}
+
+async function save(editor: Frame): Promise<void> {
+  await editor.locator('.save-open').tap();
+  await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+}
+
+/** Answers "保存成功！" and goes back from the save panel to the pages. */
+async function saved(page: Page, editor: Frame): Promise<void> {
+  await page.getByText('保存成功！').waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await editor.locator('.save-panel button', { hasText: '内容编辑' }).tap();
+  await editor.locator('.save-panel').waitFor({ state: 'detached' });
+}
+
+const stored = async () => {
+  const row = await server.db.selectFrom('works').select(['data', 'revision']).where('id', '=', workId).executeTakeFirstOrThrow();
+  return { json: (JSON.parse(row.data) as { json: string }).json, revision: Number(row.revision) };
+};
+
+beforeAll(async () => {
+  server = await startApp();
+  phone = await launchPhone();
+  uid = Number((await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow()).uid);
+  const template = await server.db.selectFrom('templates').select('id').where('category', '>', 0).where('data', 'like', '%ptext%').orderBy('id').executeTakeFirstOrThrow();
+  workId = (await createWorkFromTemplate(server.db, uid, '两台手机', template.id))!;
+}, 120_000);
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+describe('one work on two phones', () => {
+  it('refuses the second phone\'s stale save with its edits kept, and saves over when the user chooses so', async () => {
+    const [small, large] = [await designerPhone(360), await designerPhone(414)];
+    const [first, second] = [await openEditor(small), await openEditor(large)];
+    await typeText(first, '小手机的字');
+    await save(first);
+    await saved(small, first);
+    const afterFirst = await stored();
+    expect(afterFirst.json).toContain('小手机的字');
+
+    await typeText(second, '大手机的字');
+    await save(second);
+    await large.getByText(/作品已在别处修改/).waitFor();
+    await large.getByRole('button', { name: '取消' }).click();
+    expect(await stored()).toEqual(afterFirst);
+    expect(await firstText(second).textContent()).toContain('大手机的字');
+
+    await second.locator('.save-panel button', { hasText: '保存' }).tap();
+    await large.getByText(/作品已在别处修改/).waitFor();
+    await large.getByRole('button', { name: '覆盖保存' }).click();
+    await saved(large, second);
+    const afterSecond = await stored();
+    expect([afterSecond.json.includes('大手机的字'), afterSecond.revision]).toEqual([true, afterFirst.revision + 1]);
+
+    // The first phone, now behind, reloads instead and shows what the second one saved.
+    await typeText(first, '又改了');
+    await save(first);
+    await small.getByText(/作品已在别处修改/).waitFor();
+    await small.getByRole('button', { name: '重新载入' }).click();
+    const reloaded = await waitForWindow(small, 'h5/edit');
+    await reloaded.locator('.editor-loading').waitFor({ state: 'detached' });
+    await expect.poll(() => firstText(reloaded).textContent()).toContain('大手机的字');
+    expect(await stored()).toEqual(afterSecond);
+  });
+
+  it('asks before the back control drops edits, and offers edits left unsaved when the editor opens again', async () => {
+    const page = await designerPhone(375);
+    let editor = await openEditor(page);
+    await typeText(editor, '没保存就走了');
+    await editor.locator('.bar .back').tap();
+    await page.getByText(/修改尚未保存/).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await page.locator('iframe[data-win-id="h5/edit"]').count()).toBe(1);
+
+    // The phone's own back button closes the window without asking; the edits wait on the phone.
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe[data-win-id="h5/edit"]').count()).toBe(0);
+    editor = await openEditor(page, true);
+    await expect.poll(() => firstText(editor).textContent()).toContain('没保存就走了');
+    const before = await stored();
+    await save(editor);
+    await saved(page, editor);
+    expect((await stored()).json).toContain('没保存就走了');
+    expect(before.json).not.toContain('没保存就走了');
+  });
+});
+
+

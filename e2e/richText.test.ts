@@ -1,0 +1,137 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { textElement } from '../app/viewer/testing/fixtures.ts';
+import { createSession } from '../server/http/auth.ts';
+import { launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+
+let server: RunningApp;
+let phone: Phone;
+let page: Page;
+let uid = 0;
+
+/** Texts as users store them: blank lines, inline styles of every kind, spaces between words. */
+const storedTexts = [
+  ['blank lines', '<p>第一行</p><p><br></p><p><br></p><p>第四行</p>'],
+  ['a styled paragraph', '<p style="font-size: 28px; letter-spacing: 4px; line-height: 2; font-family: serif; text-align: center;">居中的大字</p>'],
+  ['styled words', '<p>普通的<span style="font-size: 30px; color: rgb(255, 0, 0);">大红字</span><strong>粗体</strong><em>斜体</em></p>'],
+  ['right and justified lines', '<p style="text-align: right;">靠右</p><p style="text-align: justify;">两端对齐的一段较长的文字，会折成好几行来显示才对</p>'],
+  ['spaces between words', '<p>Spring and  the  sea</p>'],
+] as const;
+
+/** What the viewer draws of each text: per run of characters its computed styles, and the lines and height of the text. */
+async function drawnTexts(viewer: Page): Promise<unknown[]> {
+  return viewer.evaluate(() => [...document.querySelectorAll<HTMLElement>('#tirodym .page .ptexttext')].map((textEl) => {
+    const runs: unknown[] = [];
+    const lineTops = new Set<number>();
+    const walker = document.createTreeWalker(textEl, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const style = getComputedStyle(node.parentElement!);
+      const blockStyle = getComputedStyle(node.parentElement!.closest('p, div')!);
+      runs.push([style.fontSize, style.letterSpacing, style.lineHeight, style.fontFamily, style.color, style.fontWeight, style.fontStyle, blockStyle.textAlign]);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) lineTops.add(Math.round(rect.top));
+    }
+    return { runs, lines: lineTops.size, paragraphs: textEl.querySelectorAll('p').length, height: Math.round(textEl.getBoundingClientRect().height) };
+  }));
+}
+
+async function playWork(id: string): Promise<unknown[]> {
+  const viewer = await phone.context.newPage();
+  await viewer.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${id}`);
+  await viewer.waitForFunction(() => document.querySelector('#persent')?.textContent === '100%', undefined, { timeout: 15_000 });
+  // Texts take their place once their entrance has begun.
+  await viewer.waitForFunction(() => [...document.querySelectorAll('#tirodym .page .ptexttext')].some((el) => el.getBoundingClientRect().height > 0));
+  await viewer.waitForTimeout(1500);
+  const drawn = await drawnTexts(viewer);
+  await viewer.close();
+  return drawn;
+}
+
+async function openEditor(id: string): Promise<Frame> {
+  await page.evaluate((workId) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id: workId } }), id);
+  const editor = await waitForWindow(page, 'h5/edit');
+  await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+  return editor;
+}
+
+async function saveAndClose(editor: Frame): Promise<void> {
+  await editor.locator('.save-open').tap();
+  await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+  await page.getByText('保存成功！').waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.evaluate(() => window.__nuviHost!.windows.closeWin('h5/edit'));
+  await page.locator('iframe[data-win-id="h5/edit"]').waitFor({ state: 'detached' });
+}
+
+async function newWork(id: string, texts: string[]): Promise<void> {
+  const content = texts.map((con, i) => textElement(con, { top: 40 + i * 190, h: 160, ftsize: '20px', lineheight: 1.5 }));
+  const now = Date.now();
+  await server.db.insertInto('works').values({
+    id, uid, title: '我的文字', description: '', cover: '', data: JSON.stringify({ json: JSON.stringify([{ bgcolor: '#223344', content }]), pdata: 2 }),
+    topic: 0, status: 1, music: '', views: 0, created_at: now, updated_at: now,
+  }).execute();
+}
+
+const storedTextsOf = async (id: string) => {
+  const row = await server.db.selectFrom('works').select('data').where('id', '=', id).executeTakeFirstOrThrow();
+  return (JSON.parse((JSON.parse(row.data) as { json: string }).json) as { content: { con: string }[] }[])[0]!.content.map((e) => e.con);
+};
+
+beforeAll(async () => {
+  server = await startApp();
+  phone = await launchPhone({ viewport: { width: 390, height: 740 } });
+  page = phone.page;
+  uid = Number((await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow()).uid);
+  await page.goto(`${server.baseUrl}/app/`);
+  await waitForWindow(page, 'index2');
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
+}, 120_000);
+afterAll(async () => {
+  await phone?.close();
+  await server?.close();
+});
+
+describe('texts in the editor', () => {
+  it('keep their lines and styles when one character of each is changed', async () => {
+    await newWork('RICHTEXT1', storedTexts.map(([, markup]) => markup));
+    const before = await playWork('RICHTEXT1');
+    const editor = await openEditor('RICHTEXT1');
+    for (let i = 0; i < storedTexts.length; i++) {
+      await editor.locator('.strip-slide[data-page="0"] .el-text').nth(i).tap();
+      const quill = editor.locator('.text-panel .ql-editor');
+      await quill.waitFor();
+      await quill.click();
+      await quill.press('Control+Home');
+      await quill.press('Shift+ArrowRight');
+      // One character for another of the same kind: the lines stay where they were.
+      await quill.pressSequentially(i === storedTexts.length - 1 ? 'T' : '新');
+      await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+      await editor.locator('.text-panel').waitFor({ state: 'detached' });
+    }
+    await saveAndClose(editor);
+    const stored = await storedTextsOf('RICHTEXT1');
+    expect(stored.join('')).not.toMatch(/ql-|&nbsp;/);
+    const after = await playWork('RICHTEXT1');
+    for (const [n, [what]] of storedTexts.entries()) expect(after[n], `${what}: ${stored[n]}`).toEqual(before[n]);
+  });
+
+  it('keep the blank lines typed into a new text', async () => {
+    await newWork('RICHTEXT2', ['<p>旧</p>']);
+    const editor = await openEditor('RICHTEXT2');
+    await editor.locator('.strip-slide[data-page="0"] .el-text').first().tap();
+    const quill = editor.locator('.text-panel .ql-editor');
+    await quill.click();
+    await quill.press('Control+a');
+    await quill.pressSequentially('第一行');
+    for (const key of ['Enter', 'Enter', 'Enter']) await quill.press(key);
+    await quill.pressSequentially('第四行');
+    await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+    await saveAndClose(editor);
+    await newWork('RICHTEXT3', [storedTexts[0][1]]);
+    const [typed, stored] = [(await playWork('RICHTEXT2'))[0], (await playWork('RICHTEXT3'))[0]] as { lines: number; paragraphs: number; height: number }[];
+    // Drawn as the same text stored with its blank lines: four paragraphs, two of them lines of text.
+    expect([typed!.paragraphs, typed!.lines, typed!.height]).toEqual([4, 2, stored!.height]);
+  });
+});
