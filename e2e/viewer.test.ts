@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
+import { fixturePages, fixtureWorkRow, textElement } from '../app/viewer/testing/fixtures.ts';
 import { insertUser } from '../server/accounts/users.ts';
 import { createSession } from '../server/http/auth.ts';
 import { frame, launchPhone, startApp, waitForWindow, windowFrame, type Phone, type RunningApp } from './harness.ts';
@@ -156,6 +156,29 @@ describe('the work page', () => {
     await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=NOSUCHWORK`);
     await expect.poll(() => page.locator('#persent').textContent()).toBe('作品不存在或已下线');
     expect(await page.locator('.ring').isVisible()).toBe(false);
+  });
+
+  it('shows plain texts without the full sanitiser, and loads it for a work stored with other markup', async () => {
+    const hostile = '<p style="color: rgb(255, 0, 0)">红字<img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">链接</a></p>';
+    const hostileId = 'E2EVIEWERHOSTILE';
+    await server.db.insertInto('works').values(fixtureWorkRow(hostileId, login.author.uid, [{ ...fixturePages(1)[0], content: [textElement(hostile)] }])).execute();
+    const sanitiserRequests = (id: string) => async () => {
+      const addresses: string[] = [];
+      const onRequest = (request: { url: () => string }) => void addresses.push(request.url());
+      page.on('request', onRequest);
+      await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${id}`);
+      await waitForFirstPage(page);
+      page.off('request', onRequest);
+      return addresses.filter((address) => /purify/.test(address));
+    };
+    expect(await sanitiserRequests(workId)()).toEqual([]);
+    expect(await sanitiserRequests(hostileId)()).toHaveLength(1);
+    const textEl = page.locator('.ptexttext p').first();
+    await expect.poll(() => textEl.textContent()).toBe('红字链接');
+    expect(await textEl.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+    expect(await page.locator('.ptexttext [onerror], .ptexttext a[href]').count()).toBe(0);
+    await page.locator('.ptexttext a').first().click({ force: true, timeout: 5_000 });
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 });
 

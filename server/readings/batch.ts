@@ -1,8 +1,7 @@
 import type { ReadingSource } from '../../protocol/readings.ts';
 import type { Db } from '../store/db.ts';
+import { WriteBatch } from '../store/writeBatch.ts';
 
-/** Reports are added up in memory and written this often: a beacon never waits for the database. */
-export const flushEveryMs = 1000;
 /** Work-days held before a write is due whatever the clock says. */
 const mostPending = 5000;
 
@@ -34,65 +33,44 @@ export interface ReadingIncrement {
  * each other. What a crash catches unwritten (at most a second of reports) is lost.
  */
 export class ReadingBatch {
-  private pending = new Map<string, DayTotals>();
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private writing: Promise<void> = Promise.resolve();
+  private readonly batch: WriteBatch<DayTotals>;
 
-  constructor(private readonly db: Db) {}
+  constructor(db: Db) {
+    this.batch = new WriteBatch({ write: (sums) => write(db, sums), restore: merge, mostPending });
+  }
 
   add(increment: ReadingIncrement): void {
     const key = `${increment.workId}\n${increment.day}`;
-    let totals = this.pending.get(key);
-    if (!totals) {
-      totals = { workId: increment.workId, day: increment.day, readings: 0, seconds: 0, sources: { app: 0, share: 0, qr: 0 }, reach: new Map() };
-      this.pending.set(key, totals);
-    }
+    const totals = this.batch.get(key)
+      ?? { workId: increment.workId, day: increment.day, readings: 0, seconds: 0, sources: { app: 0, share: 0, qr: 0 }, reach: new Map() };
     if (increment.opened) {
       totals.readings += 1;
       totals.sources[increment.opened] += 1;
     }
     totals.seconds += increment.seconds;
     if (increment.pages) for (let page = increment.pages[0]; page <= increment.pages[1]; page += 1) totals.reach.set(page, (totals.reach.get(page) ?? 0) + 1);
-    this.timer ??= setInterval(() => void this.flush().catch(() => {}), flushEveryMs);
-    this.timer.unref?.();
-    if (this.pending.size >= mostPending) void this.flush().catch(() => {});
+    this.batch.set(key, totals);
   }
 
   /** Writes what has been added so far; sums a failed write could not store are kept for the next one. */
   flush(): Promise<void> {
-    this.writing = this.writing.catch(() => {}).then(async () => {
-      if (this.pending.size === 0) return;
-      const taken = [...this.pending.values()];
-      this.pending = new Map();
-      try {
-        await write(this.db, taken);
-      } catch (error) {
-        for (const totals of taken) this.merge(totals);
-        throw error;
-      }
-    });
-    return this.writing;
+    return this.batch.flush();
   }
 
-  /** Stops the clock and writes the rest; called when the server closes. */
-  async close(): Promise<void> {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.flush();
+  /** Writes the rest; called when the server closes. */
+  close(): Promise<void> {
+    return this.batch.close();
   }
+}
 
-  private merge(totals: DayTotals): void {
-    const key = `${totals.workId}\n${totals.day}`;
-    const held = this.pending.get(key);
-    if (!held) {
-      this.pending.set(key, totals);
-      return;
-    }
-    held.readings += totals.readings;
-    held.seconds += totals.seconds;
-    for (const source of Object.keys(held.sources) as ReadingSource[]) held.sources[source] += totals.sources[source];
-    for (const [page, readers] of totals.reach) held.reach.set(page, (held.reach.get(page) ?? 0) + readers);
-  }
+/** The sums of a failed write added to those of the same work-day that came since. */
+function merge(failed: DayTotals, arrived: DayTotals | undefined): DayTotals {
+  if (!arrived) return failed;
+  arrived.readings += failed.readings;
+  arrived.seconds += failed.seconds;
+  for (const source of Object.keys(arrived.sources) as ReadingSource[]) arrived.sources[source] += failed.sources[source];
+  for (const [page, readers] of failed.reach) arrived.reach.set(page, (arrived.reach.get(page) ?? 0) + readers);
+  return arrived;
 }
 
 /** Adds the sums to the rows of their work-days, in one transaction. */

@@ -1,6 +1,7 @@
 import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
 import { flag, pagesOf, safeLink, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
 import { coverOf, endPage, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
+import { prepareRichText } from '../richText.ts';
 import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
@@ -105,7 +106,7 @@ export class Viewer implements ViewerEngine {
     this.record = record;
     if (isWork) pages.push(endPage());
     this.stage.coverEl.src = coverOf(record, this.config.resourceurl);
-    const components = await loadComponents(pages);
+    const [components] = await Promise.all([loadComponents(pages), prepareRichText(pages, this.stage.rootEl.ownerDocument)]);
     const musicUrl = musicAddress(this.config.resourceurl, record.data?.music);
     const card = new TiroCard(this, pages, components, musicUrl, this.versionData, this.viewer_isvip);
     card.start(0, 0, this.preloader);

@@ -1,6 +1,6 @@
 import { intPart, num, textOr, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
-import { sanitizeRichText } from '../../../../protocol/richText.ts';
+import { showRichText } from '../../richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { lockClass } from '../locks.ts';
 import scanLinePicture from './images/scan_line.svg';
@@ -209,7 +209,7 @@ export default class FingerPrint extends ElementBase {
     el.className = 'fingerprint-caption animated';
     const show = textOr(text.show, '');
     if (show) el.classList.add(...show.split(/\s+/).filter(Boolean));
-    el.innerHTML = sanitizeRichText(textOr(text.con, ''), doc);
+    el.innerHTML = showRichText(textOr(text.con, ''), doc);
     const s = el.style;
     const px = (value: unknown) => (value === undefined || value === null || value === '' ? '' : /^-?[\d.]+$/.test(String(value)) ? `${value}px` : String(value));
     s.left = px(text.left);

@@ -1,6 +1,6 @@
 import { flag, intPart, num, numOrNone, textOr, type ElementData } from '../../../../protocol/document.ts';
 import { ptextCornerRadius } from '../../document.ts';
-import { sanitizeRichText } from '../../../../protocol/richText.ts';
+import { showRichText } from '../../richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 
@@ -35,7 +35,7 @@ export class PText extends ElementBase {
 
     const prepara = num(d.prepara, 0);
     const afterpara = num(d.afterpara, 0);
-    this.textEl.innerHTML = sanitizeRichText(typeof d.con === 'string' ? d.con : '', this.page.doc);
+    this.textEl.innerHTML = showRichText(typeof d.con === 'string' ? d.con : '', this.page.doc);
     this.textEl.classList.toggle('no-margin', num(d.version, 0) >= marginFreeVersion);
     const text = this.textEl.style;
     text.width = `${(this.width ?? 0) - prepara - afterpara}px`;

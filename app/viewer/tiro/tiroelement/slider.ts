@@ -2,7 +2,7 @@ import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, textOr, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
-import { sanitizeRichText } from '../../../../protocol/richText.ts';
+import { showRichText } from '../../richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './slider.css';
@@ -89,7 +89,7 @@ export default class ImageSlider extends ElementBase {
   private text(record: TextRecord, className: string, isCaption: boolean): HTMLDivElement {
     const el = this.page.doc.createElement('div');
     el.className = className;
-    el.innerHTML = sanitizeRichText(textOr(record.con, ''), this.page.doc);
+    el.innerHTML = showRichText(textOr(record.con, ''), this.page.doc);
     const s = el.style;
     s.top = px(record.top);
     s.fontSize = px(record.fontsize, 20);

@@ -1,6 +1,6 @@
 import { flag, intPart, num, numOrNone, readElement, safeLink, storedLink, textOr, type ElementData, type ElementValues } from '../../../../protocol/document.ts';
 import { baseCornerRadius, pictureAddress, rotationCentre, textTopMargin } from '../../document.ts';
-import { sanitizeRichText } from '../../../../protocol/richText.ts';
+import { showRichText } from '../../richText.ts';
 import { replayAnimations } from '../../tool/tiroTool.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from '../engine.ts';
 
@@ -149,7 +149,7 @@ export class TiroElement extends ElementBase {
     } else if (this.eletype === 'text' || this.eletype === 'btn') {
       this.textEl = doc.createElement('div');
       this.textEl.className = 'eletext';
-      this.textEl.innerHTML = sanitizeRichText(typeof data.con === 'string' ? data.con : '', page.doc);
+      this.textEl.innerHTML = showRichText(typeof data.con === 'string' ? data.con : '', page.doc);
       this.boxEl.append(this.textEl);
     }
     this.update();
