@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frame, launchPhone, logInPhone, openWindow, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { frame, openWindow, startTwoPhones, waitForWindow, type Phone, type RunningApp, type TwoPhones } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
@@ -9,17 +9,13 @@ let phone: Phone;
 let readerPage: Page;
 let designerPage: Page;
 
+let phones: TwoPhones | undefined;
 
 beforeAll(async () => {
-  server = await startApp();
-  phone = await launchPhone();
-  readerPage = await logInPhone(server, phone.page, readerUid);
-  designerPage = await logInPhone(server, await (await phoneContext(phone.browser)).newPage(), designerUid);
+  phones = await startTwoPhones(readerUid, designerUid);
+  ({ server, phone, firstPage: readerPage, secondPage: designerPage } = phones);
 });
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterAll(() => phones?.close());
 
 describe('conversations between two phones', () => {
   it('brings older messages on pull-down, and each side the other\'s message, an emoticon from the panel as a picture on both', async () => {

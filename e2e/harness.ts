@@ -182,6 +182,29 @@ export async function logInPhone(server: RunningApp, page: Page, uid: number): P
   return page;
 }
 
+/** Two phones on one fresh server, each showing the app with its own user logged in: two people talking. */
+export interface TwoPhones {
+  server: RunningApp;
+  phone: Phone;
+  firstPage: Page;
+  secondPage: Page;
+  close(): Promise<void>;
+}
+
+export async function startTwoPhones(firstUid: number, secondUid: number): Promise<TwoPhones> {
+  const server = await startApp();
+  const phone = await launchPhone();
+  const firstPage = await logInPhone(server, phone.page, firstUid);
+  const secondPage = await logInPhone(server, await (await phoneContext(phone.browser)).newPage(), secondUid);
+  return {
+    server, phone, firstPage, secondPage,
+    async close() {
+      await phone.close();
+      await server.close();
+    },
+  };
+}
+
 /** Opens a window through the host as a screen would, once its screen has started. */
 export async function openWindow(page: Page, id: string, path: string, query: Record<string, string | number> = {}): Promise<FrameLocator> {
   await page.evaluate(({ id, path, query }) => window.__nuviHost!.windows.openWin(id, path, { query }), { id, path, query });

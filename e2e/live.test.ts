@@ -1,15 +1,13 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../server/http/auth.ts';
-import { frame, launchPhone, logInPhone, openWindow, phoneContext, startApp, type Phone, type RunningApp } from './harness.ts';
+import { frame, openWindow, startTwoPhones, type RunningApp, type TwoPhones } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
 let server: RunningApp;
-let phone: Phone;
 let readerPage: Page;
 let designerPage: Page;
-
 
 /** The polls a phone sends for new direct messages. */
 function pollsOf(page: Page): Request[] {
@@ -23,16 +21,13 @@ function pollsOf(page: Page): Request[] {
 /** Waits until one of the phone's windows has opened its event stream. */
 const streamOpened = (page: Page) => page.context().waitForEvent('response', { predicate: (r) => new URL(r.url()).pathname === '/live' && r.status() === 200 });
 
+let phones: TwoPhones | undefined;
+
 beforeAll(async () => {
-  server = await startApp();
-  phone = await launchPhone();
-  readerPage = await logInPhone(server, phone.page, readerUid);
-  designerPage = await logInPhone(server, await (await phoneContext(phone.browser)).newPage(), designerUid);
+  phones = await startTwoPhones(readerUid, designerUid);
+  ({ server, firstPage: readerPage, secondPage: designerPage } = phones);
 });
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterAll(() => phones?.close());
 
 describe('two phones chatting', () => {
   let readerChat: ReturnType<typeof frame>;
