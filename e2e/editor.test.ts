@@ -274,7 +274,7 @@ describe('chart pages', () => {
     await editor.locator('.pages-count').tap();
     const thumb = editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .el-chart`);
     await expect.poll(() => thumb.textContent()).toMatch(/▮▮▮|▬▬▬|⟋⟍⟋|◔|◭/);
-    expect(await thumb.locator('canvas').count()).toBe(0);
+    expect(await thumb.locator('.chart-drawing').count()).toBe(0);
     await shot('10-chart');
     // The strip draws a page once it is chosen or beside the chosen one.
     await editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .thumb-tap`).tap();
