@@ -274,20 +274,17 @@ describe('chart pages', () => {
     await editor.locator('.pages-count').tap();
     const thumb = editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .el-chart`);
     await expect.poll(() => thumb.textContent()).toMatch(/▮▮▮|▬▬▬|⟋⟍⟋|◔|◭/);
-    expect(await thumb.locator('canvas').count()).toBe(0);
+    expect(await thumb.locator('.chart-drawing').count()).toBe(0);
     await shot('10-chart');
     // The strip draws a page once it is chosen or beside the chosen one.
     await editor.locator(`.sorter-item[data-index="${chartWork!.n}"] .thumb-tap`).tap();
     await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
-    const canvas = editor.locator(`.strip-slide[data-page="${chartWork!.n}"] .chart-canvas canvas`);
-    await canvas.waitFor({ state: 'attached' });
-    // Painted pixels: the chart library drew the bars, lines or slices, not an empty box.
-    const painted = () => canvas.evaluate((c: HTMLCanvasElement) => {
-      const alpha = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let count = 0;
-      for (let i = 3; i < alpha.length; i += 4) if (alpha[i]) count += 1;
-      return count;
-    });
+    const drawing = editor.locator(`.strip-slide[data-page="${chartWork!.n}"] .chart-canvas svg`);
+    await drawing.waitFor({ state: 'attached' });
+    // Painted area, in the chart's own pixels: the bars, lines or slices were drawn, not an empty box.
+    const painted = () => drawing.evaluate((svg: SVGSVGElement) => [...svg.querySelectorAll<SVGGraphicsElement>('rect[fill], path[fill]')]
+      .filter((shape) => shape.getAttribute('fill') !== 'none')
+      .reduce((area, shape) => area + shape.getBBox().width * shape.getBBox().height, 0));
     await expect.poll(painted).toBeGreaterThan(10_000);
   });
 

@@ -40,7 +40,7 @@ async function openFigures() {
   await frame(page, 'designer/per_designer1').locator('.entry-button.figures').first().tap();
   await waitForWindow(page, 'designer/work_figures');
   const figures = frame(page, 'designer/work_figures');
-  await figures.locator('.figures-chart.reach canvas').waitFor({ timeout: 10_000 });
+  await figures.locator('.figures-chart.reach svg').waitFor({ timeout: 10_000 });
   return figures;
 }
 
@@ -96,7 +96,7 @@ describe("a work's readings", () => {
     expect(await figures.locator('.figures-chart.reach').getAttribute('aria-label')).toBe('第1页2人，第2页1人，第3页1人，第4页0人，第5页0人');
     expect(await figures.locator('.figures-leaving').textContent()).toBe('第1页流失最多：1人读到这里就离开了');
     expect(await figures.locator('.figures-sources li', { hasText: '扫码' }).locator('.source-count').textContent()).toBe('1（50%）');
-    await figures.locator('.figures-chart.daily canvas').waitFor();
+    await figures.locator('.figures-chart.daily svg').waitFor();
 
     const { violations } = await new AxeBuilder({ page: page }).include('iframe[data-win-id="designer/work_figures"]')
       .withTags(['wcag2a', 'wcag2aa']).disableRules(['meta-viewport']).analyze();

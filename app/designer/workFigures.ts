@@ -1,5 +1,5 @@
 import type { ReadingSource, WorkFigures } from '../../protocol/readings.ts';
-import type { EChartsCoreOption } from '../viewer/tiro/tiroelement/chartlib.ts';
+import type { ChartOption } from '../viewer/tiro/tiroelement/chartlib.ts';
 
 export const sourceLabels: Record<ReadingSource, string> = { app: '应用内', share: '分享链接', qr: '扫码' };
 
@@ -38,7 +38,7 @@ const calm = '#4a90e2';
 const axisText = { color: '#555', fontSize: 11 };
 
 /** Views per day: a line over the days, "12-25" under each. */
-export function dailyOption(days: WorkFigures['days']): EChartsCoreOption {
+export function dailyOption(days: WorkFigures['days']): ChartOption {
   return {
     animation: false,
     grid: { left: 36, right: 12, top: 16, bottom: 28 },
@@ -50,7 +50,7 @@ export function dailyOption(days: WorkFigures['days']): EChartsCoreOption {
 }
 
 /** The reach of each page, falling from page 1; the page most readers leave on stands out. */
-export function reachOption(reach: readonly number[]): EChartsCoreOption {
+export function reachOption(reach: readonly number[]): ChartOption {
   const leaving = leavingPage(reach);
   return {
     animation: false,

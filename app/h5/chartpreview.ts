@@ -1,6 +1,6 @@
 import { noChange, nothing } from 'lit-html';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/async-directive.js';
-import type { ECharts, EChartsCoreOption } from '../viewer/tiro/tiroelement/chartlib.ts';
+import type { ChartOption, DrawnChart } from '../viewer/tiro/tiroelement/chartlib.ts';
 import { pieOption, readChart, seriesOption, type ChartLook } from '../viewer/tiro/tiroelement/chartoptions.ts';
 import { intPart } from '../../protocol/document.ts';
 import type { EditElement } from './document/types.ts';
@@ -20,7 +20,7 @@ export interface ChartPreview {
   lineColor: string;
   width: number;
   height: number;
-  option: EChartsCoreOption;
+  option: ChartOption;
 }
 
 /** How a chart page's chart is drawn in the strip, from the stored chart element. */
@@ -49,7 +49,7 @@ export function chartPreview(e: EditElement): ChartPreview {
 class ChartCanvas extends AsyncDirective {
   private source: EditElement | null = null;
   private preview: ChartPreview | null = null;
-  private drawn: ECharts | null = null;
+  private drawn: DrawnChart | null = null;
   private el: HTMLElement | null = null;
 
   constructor(part: PartInfo) {

@@ -1,7 +1,7 @@
 import { recogniseGestures } from '../../../platform/widgets/gestures.ts';
 import { num, type ElementData } from '../../../../protocol/document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
-import { drawChart, type ECharts, type EChartsCoreOption } from './chartlib.ts';
+import { drawChart, type ChartOption, type DrawnChart } from './chartlib.ts';
 import { readChart, wrapIndex, type ChartContent } from './chartoptions.ts';
 import swipeHintPicture from './images/swipe_hint.svg';
 import { ElementBase } from './tiroelement.ts';
@@ -25,7 +25,7 @@ export abstract class ChartElement extends ElementBase {
   readonly hintEl: HTMLImageElement;
   /** The series shown, from 0. */
   cli = 0;
-  drawn: ECharts | null = null;
+  drawn: DrawnChart | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
@@ -78,7 +78,7 @@ export abstract class ChartElement extends ElementBase {
   protected abstract chartTop(): number;
   protected abstract chartHeight(): number;
   /** The options that draw the chart as it is to be seen now. */
-  protected abstract currentOption(): EChartsCoreOption;
+  protected abstract currentOption(): ChartOption;
 
   update(): void {
     this.wrapperEl.style.opacity = '1';

@@ -1,5 +1,6 @@
-/** The chart elements' stored content, read once, and the chart library options drawn from it. */
-import type { EChartsCoreOption } from 'echarts/core';
+/** The chart elements' stored content, read once, and the chart options drawn from it. */
+import type { AxisOption, CartesianSeries, ChartOption } from './chartmodel.ts';
+import { escapeMarkup } from './chartsvg.ts';
 
 /** 1: one series at a time with tabs; 2: all series side by side; 3: all series stacked. */
 export type Multiple = 1 | 2 | 3;
@@ -86,9 +87,6 @@ export function wrapIndex(k: number, count: number): number {
   return count > 0 ? ((k % count) + count) % count : 0;
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
-
 const toNumber = (value: unknown): number | null => {
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
@@ -119,7 +117,7 @@ export function pieLabelPoints(values: (number | null)[], size: PieArea): { x: n
 }
 
 /** The pie of series k: one slice per pair, percentages inside, the legend and, when live, the tooltip. */
-export function pieOption(chart: ChartContent, k: number, size: PieArea, look: ChartLook = viewerLook): EChartsCoreOption {
+export function pieOption(chart: ChartContent, k: number, size: PieArea, look: ChartLook = viewerLook): ChartOption {
   const series = chart.series[k] ?? { name: '', data: [] };
   const slices = series.data.map((pair) => {
     const [label, value] = list(pair);
@@ -135,15 +133,15 @@ export function pieOption(chart: ChartContent, k: number, size: PieArea, look: C
         trigger: 'item',
         textStyle: { fontSize: 18 },
         formatter: (p: { seriesName?: string; value?: unknown }) =>
-          `${escapeHtml(p.seriesName ?? '')}: <b>${(toNumber(p.value) ?? 0).toFixed(1)}</b>`,
+          `${escapeMarkup(p.seriesName ?? '')}: <b>${(toNumber(p.value) ?? 0).toFixed(1)}</b>`,
       }
       : { show: false },
     series: [{
       type: 'pie',
       name: series.name,
       selectedMode: look.interactive ? 'single' : false,
-      radius: `${pieRadius * 100}%`,
-      center: [`${pieCentre.x * 100}%`, `${pieCentre.y * 100}%`],
+      radius: pieRadius,
+      center: [pieCentre.x, pieCentre.y],
       data: slices,
       label: {
         show: true,
@@ -152,20 +150,19 @@ export function pieOption(chart: ChartContent, k: number, size: PieArea, look: C
         fontSize: look.pieLabelSize,
         formatter: (p: { percent?: number }) => look.pieLabel(p.percent ?? 0),
       },
-      labelLine: { show: false },
-      labelLayout: (params: { dataIndex: number }) => ({ ...labelPoints[params.dataIndex], align: 'center', verticalAlign: 'middle' }),
+      labelLayout: (params: { dataIndex: number }) => labelPoints[params.dataIndex],
     }],
   };
 }
 
 /** A line, column, bar or area chart; `visible` = the one series shown, or every series. */
-export function seriesOption(chart: ChartContent, visible: number | 'all', look: ChartLook = viewerLook): EChartsCoreOption {
+export function seriesOption(chart: ChartContent, visible: number | 'all', look: ChartLook = viewerLook): ChartOption {
   const color = chart.lineColor;
   const lineStyle = { color };
   const indices = visible === 'all' ? chart.series.map((_, i) => i) : [visible].filter((i) => i < chart.series.length);
   const isHorizontal = chart.type === 'bar';
   const isBar = chart.type === 'bar' || chart.type === 'column';
-  const categoryAxis = {
+  const categoryAxis: AxisOption = {
     type: 'category',
     data: chart.categories,
     axisLine: { show: true, lineStyle },
@@ -173,7 +170,7 @@ export function seriesOption(chart: ChartContent, visible: number | 'all', look:
     splitLine: { show: true, lineStyle },
     axisLabel: { fontSize: 18, color, margin: 30, rotate: 0 },
   };
-  const valueAxis = {
+  const valueAxis: AxisOption = {
     type: 'value',
     max: chart.yMax,
     min: chart.yMin,
@@ -196,7 +193,7 @@ export function seriesOption(chart: ChartContent, visible: number | 'all', look:
     tooltip: look.interactive ? { trigger: 'axis', textStyle: { fontSize: 18 } } : { show: false },
     xAxis: isHorizontal ? valueAxis : categoryAxis,
     yAxis: isHorizontal ? categoryAxis : valueAxis,
-    series: indices.map((i) => {
+    series: indices.map((i): CartesianSeries => {
       const s = chart.series[i];
       return {
         type: isBar ? 'bar' : 'line',
