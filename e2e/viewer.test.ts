@@ -180,6 +180,39 @@ describe('the work page', () => {
     await page.locator('.ptexttext a').first().click({ force: true, timeout: 5_000 });
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
+
+  it('asks for the record while its own code is still on the way, once, with the reader\'s login', async () => {
+    const earlyId = 'E2EVIEWEREARLY1';
+    await server.db.insertInto('works').values(fixtureWorkRow(earlyId, login.author.uid, fixturePages(2))).execute();
+    await page.goto(`${server.baseUrl}/app/settings.json`);
+    await signIn('reader');
+    const records: { at: number; authorization?: string }[] = [];
+    const onRequest = (request: { url: () => string; headers: () => Record<string, string> }) => {
+      if (request.url().includes('c=get_real_data')) records.push({ at: Date.now(), authorization: request.headers().authorization });
+    };
+    // The work page's own module is held back: what the window's start sends cannot wait for it.
+    const screenModule = /\/assets\/per_works\.screen-[\w-]+\.js$/;
+    let screenModuleAt = Number.POSITIVE_INFINITY;
+    await page.route(screenModule, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      screenModuleAt = Date.now();
+      await route.continue();
+    });
+    page.on('request', onRequest);
+    try {
+      await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${earlyId}`);
+      await waitForFirstPage(page);
+    } finally {
+      page.off('request', onRequest);
+      await page.unroute(screenModule);
+    }
+    expect(await page.getByText('第 1 页').count()).toBe(1);
+    expect(records).toHaveLength(1);
+    expect(records[0].at).toBeLessThan(screenModuleAt);
+    expect(records[0].authorization).toBe(`Bearer ${login.reader.token}`);
+    await expect.poll(async () => (await server.db.selectFrom('work_views').select('uid').where('work_id', '=', earlyId).execute()).map((v) => v.uid))
+      .toEqual([login.reader.uid]);
+  });
 });
 
 describe('the template preview', () => {

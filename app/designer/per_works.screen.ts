@@ -1,9 +1,10 @@
 import { storage } from '../platform/index.ts';
+import type { ScreenStart } from '../screens.ts';
 import { editorPreviewKey, workWindowId } from '../service/keys.ts';
 import { appSettings } from '../service/settings.ts';
-import { createConfig, startupRequests } from '../viewer/config.ts';
-import { answerHere, earlyLoad } from '../viewer/tool/earlyLoad.ts';
-import { createDoLoad } from '../viewer/tool/tiroAjax.ts';
+import { addressedStartupRequests } from '../viewer/config.ts';
+import { answerHere } from '../viewer/tool/earlyLoad.ts';
+import { openLoginFromBottom, startWorkPage } from '../viewer/workpage/workpage.ts';
 
 /** The record the editor left for a preview of the work `pid` with its unsaved edits; read once. */
 function takeEditorPreview(pid: string): unknown {
@@ -18,14 +19,11 @@ function takeEditorPreview(pid: string): unknown {
 }
 
 /** The work page: plays one work (`pid`) in work mode; with `preview`, the work as the editor holds it. */
-export default async function start(): Promise<void> {
+export default function start({ doLoad }: ScreenStart): void {
   const query = new URLSearchParams(location.search);
   const pid = query.get('pid') ?? '';
-  const { version, record } = startupRequests(createConfig({ ...appSettings(), mode: 'work', pid }));
   const edited = query.get('preview') === '1' ? takeEditorPreview(pid) : null;
-  // The work's version and record are on their way while the work page's code still loads.
-  const doLoad = edited ? earlyLoad(answerHere(createDoLoad(), record, edited), [version]) : earlyLoad(createDoLoad(), [version, record]);
-  const { openLoginFromBottom, startWorkPage } = await import('../viewer/workpage/workpage.ts');
+  const { record } = addressedStartupRequests('work', query, appSettings());
   startWorkPage({
     socialModule: 'app1',
     musicTop: 13,
@@ -33,5 +31,5 @@ export default async function start(): Promise<void> {
     returnId: () => workWindowId,
     openLogin: openLoginFromBottom,
     endCard: 'current',
-  }, doLoad);
+  }, edited ? answerHere(doLoad, record, edited) : doLoad);
 }

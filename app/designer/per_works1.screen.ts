@@ -2,6 +2,7 @@ import { closeWaiting, closeWin, prompt, showWaiting, toast } from '../platform/
 import { app } from '../service/app.ts';
 import { createFromTemplate } from '../../protocol/viewer.ts';
 import { openEditor } from '../h5/windows.ts';
+import type { ScreenStart } from '../screens.ts';
 import { call } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
 import { h } from '../viewer/dom.ts';
@@ -10,7 +11,7 @@ import { openPopupFrame, closePopupFrames } from '../viewer/workpage/popup.ts';
 import '../viewer/workpage/per_works1.css';
 
 /** The template preview: plays a template (`pid`) in template mode, with "创 建" to make a work of it. */
-export default function start(): void {
+export default function start({ doLoad }: ScreenStart): void {
   const doc = document;
   const settings = appSettings();
   const pid = new URLSearchParams(location.search).get('pid') ?? '';
@@ -24,7 +25,7 @@ export default function start(): void {
   back.addEventListener('click', () => closeWin());
   create.addEventListener('click', () => void openBox());
 
-  mountViewer({ doc, mode: 'template', pid, settings, musicTop: 111 }, () => ({
+  mountViewer({ doc, mode: 'template', pid, settings, musicTop: 111, doLoad }, () => ({
     showLast: () => {},
     callBackFun1: () => {},
     tiroyc: () => {},

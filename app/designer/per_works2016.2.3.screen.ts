@@ -1,9 +1,10 @@
 import { currentWinId, openWin } from '../platform/index.ts';
+import type { ScreenStart } from '../screens.ts';
 import { appSettings } from '../service/settings.ts';
 import { startWorkPage } from '../viewer/workpage/workpage.ts';
 
 /** The older copy of the work page, kept beside it. */
-export default function start(): void {
+export default function start({ doLoad }: ScreenStart): void {
   const { resourceurl } = appSettings();
   startWorkPage({
     socialModule: 'app',
@@ -13,5 +14,5 @@ export default function start(): void {
     returnId: () => currentWinId(),
     openLogin: () => openWin('login1', 'login/login'),
     endCard: 'older',
-  });
+  }, doLoad);
 }

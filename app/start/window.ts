@@ -1,5 +1,5 @@
 import '../platform/base.css';
-import { loadScreen } from '../screens.ts';
+import { firstRequests, loadScreen } from '../screens.ts';
 import { app } from '../service/app.ts';
 import { loadSettings } from '../service/settings.ts';
 import { findHost, ownWindowId } from '../platform/bridge.ts';
@@ -8,6 +8,8 @@ import { authorizeOrigins, noNetworkText, useLoginToken, whenNoNetwork } from '.
 import { closeWin, toast } from '../platform/index.ts';
 import { watchBackSwipe } from '../platform/windows/back_swipe.ts';
 import { backSwipeDefault, screenPathOf } from '../platform/windows/types.ts';
+import { earlyLoad } from '../viewer/tool/earlyLoad.ts';
+import { createDoLoad } from '../viewer/tool/tiroAjax.ts';
 
 /** A plain message in place of a screen that cannot start, under a header whose back arrow closes the window. */
 function showMessage(text: string): void {
@@ -55,9 +57,11 @@ async function start(): Promise<void> {
     useLoginToken(app.loginToken);
     // Offline, what the phone kept still works; anything else says why it does not.
     whenNoNetwork(() => void toast(noNetworkText));
+    // The screen's first requests go out now, with the login token, while its code still loads.
+    const doLoad = earlyLoad(createDoLoad(), firstRequests(path, new URLSearchParams(location.search), settings));
     const module = await screen;
     await domReady();
-    await module.default();
+    await module.default({ doLoad });
   } catch (error) {
     console.error(`screen ${path}:`, error);
     if (!hasContent()) showMessage('页面加载失败');

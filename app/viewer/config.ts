@@ -51,3 +51,8 @@ export function startupRequests(config: ViewerConfig): { version: LoadOptions; r
     record: { type: 'get', url: `${config.get_json_url}&id=${encodeURIComponent(config._pid_)}` },
   };
 }
+
+/** The start-up requests of a viewer screen from its address (`pid`), before the engine's code is in. */
+export function addressedStartupRequests(mode: ViewerMode, query: URLSearchParams, settings: Omit<ViewerSettings, 'mode' | 'pid'>): { version: LoadOptions; record: LoadOptions } {
+  return startupRequests(createConfig({ ...settings, mode, pid: query.get('pid') ?? '' }));
+}

@@ -41,9 +41,11 @@ type GatedAction = 'showChat' | 'addfav';
 const titleLength = 15;
 const shareFieldIds: (keyof ShareFields)[] = ['sharehref', 'sharehrefTitle', 'sharehrefImg', 'sharehrefDes', 'uid', 'shownum', 'gonum'];
 
-/** The work page: the viewer in work mode with its bars, like, chat, share and end card. */
-/** `doLoad`: the viewer's request function, when the screen has already sent the start-up requests. */
-export function startWorkPage(variant: WorkPageVariant, doLoad?: DoLoad): void {
+/**
+ * The work page: the viewer in work mode with its bars, like, chat, share and end card. `doLoad`:
+ * the viewer's request function, which answers the start-up requests the window has already sent.
+ */
+export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   const doc = document;
   const settings = appSettings();
   const pid = new URLSearchParams(location.search).get('pid') ?? '';
