@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './protocol/manifest.ts';
+import { entranceStyles } from './scripts/build/entranceStyles.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 const base = '/app/';
@@ -36,6 +37,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    entranceStyles(),
     VitePWA({
       // Our own worker: it keeps the works a reader opened, beside the app's code.
       strategies: 'injectManifest',
