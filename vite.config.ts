@@ -31,7 +31,7 @@ export default defineConfig({
     rolldownOptions: {
       // lit-html does nothing on import that a page needs before it renders: without this, every window
       // loaded it through the platform's re-export, the work page too, which never renders a template.
-      treeshake: { moduleSideEffects: (id: string) => !/node_modules[\\/]lit-html[\\/]/.test(id) },
+      treeshake: { moduleSideEffects: [{ test: /node_modules[\\/]lit-html[\\/]/, sideEffects: false }] },
       input: {
         host: resolve(appDir, 'index.html'),
         screen: resolve(appDir, 'screen.html'),
