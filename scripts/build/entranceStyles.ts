@@ -38,7 +38,8 @@ function hashOf(entrances: Map<string, string>): string {
 export function entranceStyles(): Plugin {
   const entrances = readEntrances();
   const hash = hashOf(entrances);
-  const fileOf = (name: string) => `entrance-${name}-${hash}.css`;
+  const [filePrefix, fileSuffix] = ['entrance-', `-${hash}.css`];
+  const fileOf = (name: string) => `${filePrefix}${name}${fileSuffix}`;
   let assetsBase = '/assets/';
   return {
     name: 'nuvi:entrance-styles',
@@ -48,15 +49,15 @@ export function entranceStyles(): Plugin {
     resolveId: (id) => (id === entranceStylesModule ? resolvedId : null),
     load(id) {
       if (id !== resolvedId) return null;
-      const [prefix, suffix] = `${assetsBase}${fileOf('\n')}`.split('\n');
       return [
         `export const entranceNames = new Set(${JSON.stringify([...entrances.keys()].join(' '))}.split(' '));`,
-        `export const entranceAddress = (name) => ${JSON.stringify(prefix)} + name + ${JSON.stringify(suffix)};`,
+        `export const entranceAddress = (name) => ${JSON.stringify(assetsBase + filePrefix)} + name + ${JSON.stringify(fileSuffix)};`,
       ].join('\n');
     },
     generateBundle() {
-      if (!this.environment || this.environment.config.consumer !== 'client') return;
-      for (const [name, css] of entrances) this.emitFile({ type: 'asset', fileName: `${this.environment.config.build.assetsDir}/${fileOf(name)}`, source: css });
+      const { consumer, build } = this.environment.config;
+      if (consumer !== 'client') return;
+      for (const [name, css] of entrances) this.emitFile({ type: 'asset', fileName: `${build.assetsDir}/${fileOf(name)}`, source: css });
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { entranceAddress, entranceNames } from 'virtual:entrance-styles';
+import { entrances as demoEntrances } from '../../../server/content/works/elements.ts';
 import { EntranceStyles, entrancesOf } from './entrances.ts';
 
 describe('entrancesOf', () => {
@@ -48,7 +49,8 @@ describe('EntranceStyles', () => {
 
   it('knows animate.css\'s effects by their unprefixed names, addressed as built assets', () => {
     expect(entranceNames.size).toBe(97);
-    for (const name of ['fadeInUp', 'bounceInLeft', 'rollIn', 'heartBeat', 'backInDown']) expect(entranceNames.has(name)).toBe(true);
+    // Every entrance of the demo community's works plays.
+    expect(demoEntrances.filter((name) => !entranceNames.has(name))).toEqual([]);
     expect(entranceAddress('zoomIn')).toMatch(/\/assets\/entrance-zoomIn-[\w-]{8}\.css$/);
   });
 });
