@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './protocol/manifest.ts';
+import { entranceStyles } from './scripts/build/entranceStyles.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 const base = '/app/';
@@ -28,6 +29,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // lit-html does nothing on import that a page needs before it renders: without this, every window
+      // loaded it through the platform's re-export, the work page too, which never renders a template.
+      treeshake: { moduleSideEffects: [{ test: /node_modules[\\/]lit-html[\\/]/, sideEffects: false }] },
       input: {
         host: resolve(appDir, 'index.html'),
         screen: resolve(appDir, 'screen.html'),
@@ -36,6 +40,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    entranceStyles(),
     VitePWA({
       // Our own worker: it keeps the works a reader opened, beside the app's code.
       strategies: 'injectManifest',

@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { entranceStyles } from './scripts/build/entranceStyles.ts';
 
 export default defineConfig({
   test: {
     globalSetup: ['scripts/warmContent.ts'],
     projects: [
       {
+        plugins: [entranceStyles()],
         test: {
           name: 'unit',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -213,6 +213,48 @@ describe('the work page', () => {
     await expect.poll(async () => (await server.db.selectFrom('work_views').select('uid').where('work_id', '=', earlyId).execute()).map((v) => v.uid))
       .toEqual([login.reader.uid]);
   });
+
+  it('loads each entrance a work uses once, the first page\'s before it shows, and nothing for an unknown name', async () => {
+    const entrancesId = 'E2EVIEWERENTRANCES';
+    const pageWith = (text: string, show: string) => ({ ...fixturePages(1)[0], effect: 'moveup', content: [textElement(`<p>${text}</p>`, { show, delay: 0, speed: 2000 })] });
+    await server.db.insertInto('works').values(fixtureWorkRow(entrancesId, login.author.uid, [
+      pageWith('弹入', 'bounceInLeft'), pageWith('滚入', 'rollIn'), pageWith('无名', 'noSuchEffect'), pageWith('再弹入', 'bounceInLeft'),
+    ])).execute();
+    const requested: string[] = [];
+    const onRequest = (request: { url: () => string }) => void requested.push(request.url());
+    page.on('request', onRequest);
+    const errors: string[] = [];
+    const onError = (error: Error) => void errors.push(error.message);
+    page.on('pageerror', onError);
+    await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${entrancesId}`);
+    await waitForFirstPage(page);
+    // The later page's effect came with the record, before any turn.
+    const entranceFiles = () => requested.map((address) => address.match(/\/entrance-(\w+)-[\w-]{8}\.css$/)?.[1]).filter(Boolean);
+    expect(entranceFiles().sort()).toEqual(['bounceInLeft', 'rollIn']);
+    const styleLoadedBeforeFirstPage = await page.evaluate(() => {
+      const style = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/entrance-bounceInLeft-')) as PerformanceResourceTiming;
+      return style.responseEnd <= performance.getEntriesByName('tiro-first-page')[0].startTime;
+    });
+    expect(styleLoadedBeforeFirstPage).toBe(true);
+    const animationOf = (text: string) => page.getByText(text, { exact: true }).evaluate((el) => el.closest('.element')!.getAnimations().map((a) => (a as CSSAnimation).animationName));
+    await expect.poll(() => animationOf('弹入')).toEqual(['bounceInLeft']);
+
+    await swipeUp();
+    await expect.poll(async () => (await current(page)).index).toBe(1);
+    await expect.poll(() => animationOf('滚入')).toEqual(['rollIn']);
+    // A name the set does not hold: the element appears after its delay, without motion.
+    await swipeUp();
+    await expect.poll(async () => (await current(page)).index).toBe(2);
+    await expect.poll(() => page.getByText('无名').evaluate((el) => getComputedStyle(el.closest('.elementout')!).opacity)).toBe('1');
+    expect(await animationOf('无名')).toEqual([]);
+    await swipeUp();
+    await expect.poll(async () => (await current(page)).index).toBe(3);
+    await expect.poll(() => animationOf('再弹入')).toEqual(['bounceInLeft']);
+    page.off('request', onRequest);
+    page.off('pageerror', onError);
+    expect(entranceFiles().sort()).toEqual(['bounceInLeft', 'rollIn']);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the template preview', () => {

@@ -4,7 +4,7 @@
  * a screen opened alone in a browser tab gets the same calls acting on the tab itself.
  */
 import { findHost, ownWindowId, type HostApi } from './bridge.ts';
-import { Dialogs } from './dialogs/dialogs.ts';
+import { loneDialogs } from './dialogs/lone.ts';
 import type { ActionSheetOptions, ConfirmOptions, DatePickerOptions, DialogService, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 import { TabWindows } from './windows/tab.ts';
 import { screenPathOf, showOrOpenWin, type OpenOptions, type PreloadOptions, type ShowOptions, type WindowOptions, type WindowService } from './windows/types.ts';
@@ -27,11 +27,7 @@ let lone: { windows: WindowService; dialogs: DialogService } | null = null;
 function services(): { windows: WindowService; dialogs: DialogService; host: HostApi | null } {
   const host = findHost();
   if (host) return { windows: host.windows, dialogs: host.dialogs, host };
-  if (!lone) {
-    const layerEl = document.createElement('div');
-    document.body.append(layerEl);
-    lone = { windows: new TabWindows(currentWinId()), dialogs: new Dialogs(layerEl) };
-  }
+  if (!lone) lone = { windows: new TabWindows(currentWinId()), dialogs: loneDialogs(document) };
   return { ...lone, host: null };
 }
 

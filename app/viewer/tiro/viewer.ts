@@ -6,6 +6,7 @@ import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
 import type { ViewerEngine, ViewerHost, ViewerPage } from './engine.ts';
+import { EntranceStyles, entrancesOf } from './entrances.ts';
 import { BackgroundMusic } from './music.ts';
 import { loadComponents } from './tiroelement/components.ts';
 import { TiroCard } from './tirocard.ts';
@@ -27,6 +28,7 @@ export class Viewer implements ViewerEngine {
   readonly stage: ViewerStage;
   readonly win: Window;
   readonly preloader: TiroPreloader;
+  readonly entrances: EntranceStyles;
   card: TiroCard | null = null;
   versionData: VersionData = {};
   viewer_isvip: boolean | null = null;
@@ -41,6 +43,7 @@ export class Viewer implements ViewerEngine {
     this.win = options.win ?? (options.stage.rootEl.ownerDocument.defaultView as Window);
     this.doLoad = options.doLoad ?? createDoLoad();
     this.preloader = new TiroPreloader(this.stage);
+    this.entrances = new EntranceStyles(this.stage.rootEl.ownerDocument);
   }
 
   /**
@@ -86,10 +89,13 @@ export class Viewer implements ViewerEngine {
   getJson(onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
     this.doLoad(startupRequests(this.config).record, (reply) => {
       const record = reply as WorkRecord;
-      // The components' code starts loading with the record, not after the version.
+      // The components' code and the entrances' styles start loading with the record, not after the version.
       if (record && typeof record === 'object') {
         const pages = pagesOf(record);
-        if (pages) void loadComponents(pages);
+        if (pages) {
+          void loadComponents(pages);
+          void this.entrances.load(entrancesOf(pages));
+        }
       }
       onRecord(record);
     });
@@ -106,7 +112,12 @@ export class Viewer implements ViewerEngine {
     this.record = record;
     if (isWork) pages.push(endPage());
     this.stage.coverEl.src = coverOf(record, this.config.resourceurl);
-    const [components] = await Promise.all([loadComponents(pages), prepareRichText(pages, this.stage.rootEl.ownerDocument)]);
+    // The first page's entrances must never start unstyled; the later pages' are on their way.
+    const [components] = await Promise.all([
+      loadComponents(pages),
+      prepareRichText(pages, this.stage.rootEl.ownerDocument),
+      this.entrances.load(entrancesOf(pages[0])),
+    ]);
     const musicUrl = musicAddress(this.config.resourceurl, record.data?.music);
     const card = new TiroCard(this, pages, components, musicUrl, this.versionData, this.viewer_isvip);
     card.start(0, 0, this.preloader);
