@@ -4,6 +4,7 @@ import { bearerToken, userOfToken } from './auth.ts';
 import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
 import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
+import { acceptedEncoding, compressed, isCompressible } from './keptReply.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
 export type Host = 'service' | 'resource';
@@ -96,13 +97,29 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
 }
 
 async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
-  if (result instanceof RawReply) {
-    for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
-    await reply.code(result.status).type(result.contentType).send(result.body);
-    return;
-  }
+  const isRaw = result instanceof RawReply;
   // Bare codes go out as JSON numbers or texts; records as JSON.
-  await reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+  let body = isRaw ? result.body : JSON.stringify(result ?? null);
+  const type = isRaw ? result.contentType : 'application/json; charset=utf-8';
+  if (isRaw) {
+    for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
+    reply.code(result.status);
+  }
+  if (!reply.hasHeader('content-encoding') && isCompressible(type, typeof body === 'string' ? Buffer.byteLength(body) : body.length)) {
+    reply.header('Vary', varyingBy(reply.getHeader('vary'), 'Accept-Encoding'));
+    const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+    if (encoding) {
+      body = compressed(body, encoding);
+      reply.header('Content-Encoding', encoding);
+    }
+  }
+  await reply.type(type).send(body);
+}
+
+/** A `Vary` header with one more request header in it. */
+function varyingBy(vary: unknown, header: string): string {
+  const names = String(vary ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  return names.some((name) => name.toLowerCase() === header.toLowerCase()) ? names.join(', ') : [...names, header].join(', ');
 }
 
 /** The query's fields and the body's, the body's taking precedence; and the files of a multipart form. */

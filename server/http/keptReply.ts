@@ -1,10 +1,18 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { RawReply } from './route.ts';
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
-/** Replies shorter than this go out as they are, as the server's compression leaves them. */
-const compressFrom = 1024;
+/** Replies shorter than this go out as they are: compressing them saves less than it costs. */
+export const compressFrom = 1024;
+
+/** Types worth compressing: texts, JSON and XML (SVG pictures among them), not pictures or sounds already packed. */
+const compressibleType = /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)/;
+
+/** Whether a reply of this type and length is sent compressed to a client that takes it. */
+export function isCompressible(contentType: string, length: number): boolean {
+  return length >= compressFrom && compressibleType.test(contentType);
+}
 
 /** The encoding a client takes, brotli first; null when it takes neither. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
@@ -19,11 +27,21 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 }
 
 /**
+ * A body in an encoding: `kept` for a body made once and sent many times (a little smaller, a
+ * little slower), else as fast as a reply made for one request should be.
+ */
+export function compressed(body: string | Buffer, encoding: Encoding, kept = false): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: kept ? 6 : 4, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipSync(body, { level: 6 });
+}
+
+/**
  * A JSON reply that many requests get alike: serialised once and compressed at most once per
  * encoding, instead of for every request.
  */
 export class KeptJson {
-  private readonly bodies = new Map<Encoding, Buffer>();
+  private readonly bodies = new Map<Encoding | 'plain', Buffer>();
   readonly text: string;
 
   constructor(value: unknown) {
@@ -41,14 +59,11 @@ export class KeptJson {
   replyFor(acceptEncoding: string | string[] | undefined): RawReply {
     const type = 'application/json; charset=utf-8';
     const encoding = this.text.length >= compressFrom ? acceptedEncoding(acceptEncoding) : null;
-    if (!encoding) return new RawReply(type, this.text, { Vary: 'Accept-Encoding' });
-    let body = this.bodies.get(encoding);
-    if (!body) {
-      body = encoding === 'br'
-        ? brotliCompressSync(this.text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 6, [zlib.BROTLI_PARAM_SIZE_HINT]: this.text.length } })
-        : gzipSync(this.text, { level: 6 });
-      this.bodies.set(encoding, body);
-    }
+    // Bytes, not the text: sent as they are, without measuring and encoding the text each time.
+    const form = encoding ?? 'plain';
+    let body = this.bodies.get(form);
+    if (!body) this.bodies.set(form, (body = encoding ? compressed(this.text, encoding, true) : Buffer.from(this.text)));
+    if (!encoding) return new RawReply(type, body, { Vary: 'Accept-Encoding' });
     return new RawReply(type, body, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
   }
 }

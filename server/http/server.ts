@@ -11,6 +11,7 @@ import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
 import { baseAddress, refuseUnknownHosts } from './baseAddress.ts';
 import type { Route, ServerDeps } from './route.ts';
+import { liveStreamPath } from '../../protocol/live.ts';
 import { registerLiveStream, type StreamTopics } from './live.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
@@ -47,7 +48,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
   refuseUnknownHosts(app, deps.config);
-  await registerSecurityHeaders(app, deps.config);
+  await registerSecurityHeaders(app, deps.config, [...actionAddresses.map(([url]) => url), settingsAddress, `/${liveStreamPath}`]);
   // A middling brotli level: replies are compressed as they are sent, so speed matters more than the last byte.
   await app.register(compress, { threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
 
@@ -62,13 +63,14 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     const body = host ? dispatch.refusal(host, request, msg) : { success: 0, error: 1, msg };
     void reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body ?? null));
   });
-  for (const [url, host] of [['/index.php', 'service'], ['/res/index.php', 'resource']] as const) {
-    // HEAD runs no action: reading a work counts a view, and a HEAD must not.
-    app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, handler: (req, res) => dispatch(host, req, res) });
+  for (const [url, host] of actionAddresses) {
+    // HEAD runs no action: reading a work counts a view, and a HEAD must not. The dispatcher
+    // compresses what it sends itself: kept replies carry their compressed forms already.
+    app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, compress: false, decompress: false, handler: (req, res) => dispatch(host, req, res) });
     app.head(url, (req, res) => dispatch.head(host, req, res));
   }
 
-  app.get('/app/settings.json', async (request, reply) => {
+  app.get(settingsAddress, async (request, reply) => {
     // Asked again at every start of the app; its addresses follow the host the app was opened on.
     reply.header('Cache-Control', 'no-cache').header('Vary', 'Host');
     return appSettings(deps.config, baseAddress(deps.config, request));
@@ -82,6 +84,11 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   await registerApp(app, deps.config.appDir);
   return app;
 }
+
+/** The addresses of the actions, on the service and on the resource host. */
+const actionAddresses = [['/index.php', 'service'], ['/res/index.php', 'resource']] as const;
+/** The settings the app reads at its start. */
+const settingsAddress = '/app/settings.json';
 
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
