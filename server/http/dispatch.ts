@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { appSettings } from '../config.ts';
+import { appSettings, type AppSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
@@ -19,6 +19,8 @@ export interface Dispatcher {
 
 const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
 const publicLifetime = 'public, max-age=30';
+/** Base addresses whose settings are kept; more only when a host answers on many ports. */
+const keptSettings = 64;
 
 /** Builds the `index.php` dispatcher of one route table. */
 export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher {
@@ -31,6 +33,17 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       table.set(key, route);
     }
   }
+
+  // The settings of each base address, made once: a server answers to a few names.
+  const settingsByBase = new Map<string, AppSettings>();
+  const settingsOf = (rooturl: string) => {
+    let settings = settingsByBase.get(rooturl);
+    if (!settings) {
+      if (settingsByBase.size >= keptSettings) settingsByBase.clear();
+      settingsByBase.set(rooturl, (settings = Object.freeze(appSettings(deps.config, rooturl))));
+    }
+    return settings;
+  };
 
   const routeOf = (host: Host, request: FastifyRequest) => {
     const query = (request.query ?? {}) as Fields;
@@ -62,7 +75,7 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       const result = await route.handler({
         fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
-        settings: appSettings(deps.config, baseAddress(deps.config, request)),
+        settings: settingsOf(baseAddress(deps.config, request)),
       });
       if (route.isPublic) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);

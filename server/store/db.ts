@@ -61,9 +61,11 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string; o
   const sqlite = new SQLite(join(options.dataDir, 'nuvi.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  keepStatements(sqlite);
   // Another connection's commit moves the file's data version; this connection's own do not.
-  const changes = new StoreChanges(true, () => sqlite.pragma('data_version', { simple: true }) as number);
+  // Read for every kept list or record a request uses, so prepared once (and not shared).
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  keepStatements(sqlite);
+  const changes = new StoreChanges(true, () => dataVersion.get() as number);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [changes] });
   changesByDb.set(db, changes);
   return db;
