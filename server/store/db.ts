@@ -62,13 +62,30 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string; o
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // Another connection's commit moves the file's data version; this connection's own do not.
-  // Read for every kept list or record a request uses, so prepared once (and not shared).
+  // Prepared once (and not shared), read once per turn of the event loop for what is kept.
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   keepStatements(sqlite);
-  const changes = new StoreChanges(true, () => dataVersion.get() as number);
+  const changes = new StoreChanges(true, oncePerTurn(() => dataVersion.get() as number));
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [changes] });
   changesByDb.set(db, changes);
   return db;
+}
+
+/**
+ * A reading made at most once per turn of the event loop: the requests handled in one turn came
+ * in together, and the next turn reads again.
+ */
+export function oncePerTurn<T>(read: () => T): () => T {
+  let value: { read: T } | null = null;
+  return () => {
+    if (!value) {
+      value = { read: read() };
+      setImmediate(() => {
+        value = null;
+      });
+    }
+    return value.read;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
