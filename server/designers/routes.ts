@@ -31,7 +31,7 @@ const ownListRoute = (entry: typeof tslist1, status: number) => bind(entry, {
   actsFor: 'uid',
   refuse: emptyList('请先登录'),
   fail: emptyList,
-  handler: (ctx) => profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, page(ctx.fields)),
+  handler: async (ctx) => (await profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, page(ctx.fields))).replyFor(undefined, ctx.request.headers['accept-encoding']),
 });
 
 export const designerRoutes: Route[] = [
@@ -59,7 +59,7 @@ export const designerRoutes: Route[] = [
     fail: emptyList,
     async handler(ctx) {
       const uid = shownUid(ctx);
-      return uid ? profileWorksPage(ctx.db, ctx.settings, uid, published, page(ctx.fields)) : emptyList();
+      return uid ? (await profileWorksPage(ctx.db, ctx.settings, uid, published, page(ctx.fields))).replyFor(undefined, ctx.request.headers['accept-encoding']) : emptyList();
     },
   }),
   ownListRoute(tslist1, published),

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { RawReply } from './route.ts';
 
@@ -67,3 +68,58 @@ export class KeptJson {
     return new RawReply(type, body, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
   }
 }
+
+/** A place in a kept reply that each request fills in: whether the asker likes a row, a random pick. */
+class Hole<C> {
+  constructor(readonly fill: (context: C) => unknown) {}
+}
+
+/** Puts a hole where a value of type V goes; the reply holds what `fill` answers for each request. */
+export type MakeHole<C> = <V>(fill: (context: C) => V) => V;
+
+/**
+ * A JSON reply kept serialised with holes for what differs between requests. Without holes it is
+ * a kept reply like any other; with holes each request joins the kept pieces and its own values,
+ * instead of building and serialising the whole reply again.
+ */
+export class JsonTemplate<C = void> {
+  private readonly pieces: Buffer[] = [];
+  private readonly holes: Hole<C>[] = [];
+  private readonly whole: KeptJson | null = null;
+
+  constructor(build: (hole: MakeHole<C>) => unknown) {
+    const holes: Hole<C>[] = [];
+    const value = build((fill) => {
+      holes.push(new Hole(fill));
+      return holes[holes.length - 1] as never;
+    });
+    if (!holes.length) {
+      this.whole = new KeptJson(value);
+      return;
+    }
+    // A mark no stored text can hold: a NUL is refused in every field and never stored.
+    const mark = `\u0000${randomBytes(8).toString('hex')}:`;
+    const text = JSON.stringify(value, (_key, member: unknown) => (member instanceof Hole ? `${mark}${holes.indexOf(member)}` : member));
+    const quotedMark = JSON.stringify(mark).slice(0, -1);
+    const pieces = text.split(new RegExp(`${escapeRegExp(quotedMark)}(\\d+)"`));
+    for (let i = 0; i < pieces.length; i += 2) {
+      this.pieces.push(Buffer.from(pieces[i]));
+      if (i + 1 < pieces.length) this.holes.push(holes[Number(pieces[i + 1])]);
+    }
+  }
+
+  /** Bytes held, for the bound of whoever keeps it. */
+  get size(): number {
+    return this.whole?.size ?? this.pieces.reduce((sum, piece) => sum + piece.length, 0);
+  }
+
+  /** The reply for a request with this context and `Accept-Encoding`. */
+  replyFor(context: C, acceptEncoding: string | string[] | undefined): RawReply {
+    if (this.whole) return this.whole.replyFor(acceptEncoding);
+    const parts: Buffer[] = [this.pieces[0]];
+    this.holes.forEach((hole, i) => parts.push(Buffer.from(JSON.stringify(hole.fill(context) ?? null)), this.pieces[i + 1]));
+    return new RawReply('application/json; charset=utf-8', Buffer.concat(parts));
+  }
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
