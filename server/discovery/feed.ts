@@ -1,7 +1,7 @@
 import type { FeedRow } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import type { ListPage } from '../http/paging.ts';
-import type { MakeHole } from '../http/keptReply.ts';
+import { JsonText, type MakeHole } from '../http/keptReply.ts';
 import type { RawReply } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
@@ -23,7 +23,8 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
     ({ works, total, latestByAuthor, favouriters }, perRequest: MakeHole<Set<string>>): ListPage<FeedRow> => ({
       rows: works.map((row) => {
         const created = new Date(Number(row.created_at));
-        const cell = (w: { id: string; cover: string }) => ({ id: w.id, picurl: resourceAddress(settings, w.cover) });
+        const cell = (w: { id: string; cover: string }) => JSON.stringify({ id: w.id, picurl: resourceAddress(settings, w.cover) });
+        const own = cell(row);
         const others = (latestByAuthor.get(Number(row.uid)) ?? []).filter((w) => w.id !== row.id).slice(0, otherWorksPool).map(cell);
         return {
           id: row.id,
@@ -37,7 +38,7 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
           gonum: Number(row.favourite_count),
           flag: perRequest((ownFavourites) => (ownFavourites.has(row.id) ? 1 : 0)),
           pic: avatarAddress(settings, row.photo),
-          ...(others.length >= 2 ? { zprand: perRequest(() => [cell(row), ...pickTwo(others)]) } : {}),
+          ...(others.length >= 2 ? { zprand: perRequest<FeedRow['zprand']>(() => new JsonText(`[${[own, ...pickTwo(others)].join(',')}]`)) } : {}),
           users: (favouriters.get(row.id) ?? []).map((u) => ({ uid: Number(u.uid), photo: resourceAddress(settings, u.photo) })),
         };
       }),
@@ -111,11 +112,8 @@ async function latestFavouriters(db: Db, workIds: string[]) {
 }
 
 /** Two of the works, a different choice each time. */
-function pickTwo<T>(works: T[]): T[] {
-  const pool = [...works];
-  for (let i = pool.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [pool[i], pool[j]] = [pool[j], pool[i]];
-  }
-  return pool.slice(0, 2);
+function pickTwo<T>(works: T[]): [T, T] {
+  const first = Math.floor(Math.random() * works.length);
+  const second = (first + 1 + Math.floor(Math.random() * (works.length - 1))) % works.length;
+  return [works[first], works[second]];
 }

@@ -69,13 +69,23 @@ export class KeptJson {
   }
 }
 
+/** A value already serialised, for a hole whose candidates are serialised once when the reply is kept. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** A place in a kept reply that each request fills in: whether the asker likes a row, a random pick. */
 class Hole<C> {
-  constructor(readonly fill: (context: C) => unknown) {}
+  constructor(readonly index: number, readonly fill: (context: C) => unknown) {}
+
+  textFor(context: C): string {
+    const value = this.fill(context);
+    return value instanceof JsonText ? value.text : JSON.stringify(value ?? null);
+  }
 }
 
 /** Puts a hole where a value of type V goes; the reply holds what `fill` answers for each request. */
-export type MakeHole<C> = <V>(fill: (context: C) => V) => V;
+export type MakeHole<C> = <V>(fill: (context: C) => V | JsonText) => V;
 
 /**
  * A JSON reply kept serialised with holes for what differs between requests. Without holes it is
@@ -84,14 +94,16 @@ export type MakeHole<C> = <V>(fill: (context: C) => V) => V;
  */
 export class JsonTemplate<C = void> {
   private readonly pieces: Buffer[] = [];
+  private piecesLength = 0;
   private readonly holes: Hole<C>[] = [];
   private readonly whole: KeptJson | null = null;
 
   constructor(build: (hole: MakeHole<C>) => unknown) {
     const holes: Hole<C>[] = [];
     const value = build((fill) => {
-      holes.push(new Hole(fill));
-      return holes[holes.length - 1] as never;
+      const hole = new Hole(holes.length, fill);
+      holes.push(hole);
+      return hole as never;
     });
     if (!holes.length) {
       this.whole = new KeptJson(value);
@@ -99,26 +111,34 @@ export class JsonTemplate<C = void> {
     }
     // A mark no stored text can hold: a NUL is refused in every field and never stored.
     const mark = `\u0000${randomBytes(8).toString('hex')}:`;
-    const text = JSON.stringify(value, (_key, member: unknown) => (member instanceof Hole ? `${mark}${holes.indexOf(member)}` : member));
+    const text = JSON.stringify(value, (_key, member: unknown) => (member instanceof Hole ? `${mark}${member.index}` : member));
     const quotedMark = JSON.stringify(mark).slice(0, -1);
     const pieces = text.split(new RegExp(`${escapeRegExp(quotedMark)}(\\d+)"`));
     for (let i = 0; i < pieces.length; i += 2) {
-      this.pieces.push(Buffer.from(pieces[i]));
+      const piece = Buffer.from(pieces[i]);
+      this.pieces.push(piece);
+      this.piecesLength += piece.length;
       if (i + 1 < pieces.length) this.holes.push(holes[Number(pieces[i + 1])]);
     }
   }
 
   /** Bytes held, for the bound of whoever keeps it. */
   get size(): number {
-    return this.whole?.size ?? this.pieces.reduce((sum, piece) => sum + piece.length, 0);
+    return this.whole?.size ?? this.piecesLength;
   }
 
   /** The reply for a request with this context and `Accept-Encoding`. */
   replyFor(context: C, acceptEncoding: string | string[] | undefined): RawReply {
     if (this.whole) return this.whole.replyFor(acceptEncoding);
-    const parts: Buffer[] = [this.pieces[0]];
-    this.holes.forEach((hole, i) => parts.push(Buffer.from(JSON.stringify(hole.fill(context) ?? null)), this.pieces[i + 1]));
-    return new RawReply('application/json; charset=utf-8', Buffer.concat(parts));
+    // Written into one buffer: the pieces are bytes already, only the holes' values are encoded.
+    const filled = this.holes.map((hole) => hole.textFor(context));
+    const body = Buffer.allocUnsafe(filled.reduce((sum, text) => sum + Buffer.byteLength(text), this.piecesLength));
+    let at = this.pieces[0].copy(body, 0);
+    filled.forEach((text, i) => {
+      at += body.write(text, at);
+      at += this.pieces[i + 1].copy(body, at);
+    });
+    return new RawReply('application/json; charset=utf-8', body);
   }
 }
 
