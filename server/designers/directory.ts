@@ -20,7 +20,7 @@ export const stripSize = 4;
  * Designers are the users with published works: the recommended first, then by uid. A page is kept,
  * as it is sent, until something it shows is written; whom the asker follows is read for each request.
  */
-export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<RawReply> {
+export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, acceptEncoding?: string | string[]): Promise<RawReply> {
   const { value, reply } = await keptLists(db).reply(db, `designers/${page}`, Date.now(), async () => ({ value: await readDirectoryPage(db, page) }), settings.rooturl,
     ({ rows, strips, pageCount }, isFollowed: MakeHole<Set<number>>): ListPage<DesignerRow> => ({
       pageCount,
@@ -38,7 +38,7 @@ export async function directoryPage(db: Db, settings: AppSettings, page: number,
         };
       }),
     }));
-  return reply.replyFor(await followedAmong(db, viewerUid, value.rows.map((r) => Number(r.uid))), undefined);
+  return reply.replyFor(await followedAmong(db, viewerUid, value.rows.map((r) => Number(r.uid))), acceptEncoding);
 }
 
 async function readDirectoryPage(db: Db, page: number) {

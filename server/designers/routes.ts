@@ -53,7 +53,7 @@ export const designerRoutes: Route[] = [
   }),
   bind(designer, {
     fail: emptyList,
-    handler: (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
+    handler: (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
   }),
   bind(tslist, {
     fail: emptyList,

@@ -18,7 +18,7 @@ const otherWorksPool = 30;
  * is sent, until something it shows is written; the asker's own favourites and the choice of the
  * author's other works are made for each request.
  */
-export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<RawReply> {
+export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, acceptEncoding?: string | string[]): Promise<RawReply> {
   const { value, reply } = await keptLists(db).reply(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }), settings.rooturl,
     ({ works, total, latestByAuthor, favouriters }, perRequest: MakeHole<Set<string>>): ListPage<FeedRow> => ({
       rows: works.map((row) => {
@@ -44,7 +44,7 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
       }),
       pageCount: Math.ceil(total / feedPageSize),
     }));
-  return reply.replyFor(await favouritedBy(db, viewerUid, value.works.map((w) => w.id)), undefined);
+  return reply.replyFor(await favouritedBy(db, viewerUid, value.works.map((w) => w.id)), acceptEncoding);
 }
 
 /** A page's works and their members: a fixed number of index searches, whatever the size of the community. */

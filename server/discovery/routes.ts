@@ -44,7 +44,7 @@ export function discoveryRoutes(): Route[] {
     bind(friend, {
       fail: emptyList,
       // `flag` is the favourite of the token's user, whatever `uid` claims.
-      handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
+      handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
     }),
     bind(feedFavourite, {
       actsFor: 'suid', refuse: 1,

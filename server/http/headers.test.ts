@@ -91,6 +91,7 @@ describe('compression and caching', () => {
     }))).execute();
     const list = await server.app.inject({ method: 'POST', url: '/index.php?m=apps&c=friend', headers: { 'accept-encoding': 'gzip', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'nextpage=1' });
     expect(list.headers['content-encoding']).toBe('gzip');
+    expect(list.headers.vary).toBe('Accept-Encoding');
     expect(JSON.parse(gunzipSync(list.rawPayload).toString()).rows).toHaveLength(10);
   });
 
