@@ -119,7 +119,8 @@ async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
     reply.code(result.status);
   }
   if (!reply.hasHeader('content-encoding') && isCompressible(type, typeof body === 'string' ? Buffer.byteLength(body) : body.length)) {
-    reply.header('Vary', varyingBy(reply.getHeader('vary'), 'Accept-Encoding'));
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? varyingBy(vary, 'Accept-Encoding') : 'Accept-Encoding');
     const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
     if (encoding) {
       body = compressed(body, encoding);
@@ -131,7 +132,7 @@ async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
 
 /** A `Vary` header with one more request header in it. */
 function varyingBy(vary: unknown, header: string): string {
-  const names = String(vary ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  const names = String(vary).split(',').map((name) => name.trim()).filter(Boolean);
   return names.some((name) => name.toLowerCase() === header.toLowerCase()) ? names.join(', ') : [...names, header].join(', ');
 }
 

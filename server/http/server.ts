@@ -6,9 +6,9 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import qs from 'qs';
 import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
+import { parseForm } from './form.ts';
 import { baseAddress, refuseUnknownHosts } from './baseAddress.ts';
 import type { Route, ServerDeps } from './route.ts';
 import { liveStreamPath } from '../../protocol/live.ts';
@@ -36,16 +36,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     // Forwarded addresses are believed only from the proxies the setting names.
     trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false,
   });
-  await app.register(formbody, {
-    // A form beyond the limits is refused whole rather than cut short.
-    parser: (body) => {
-      try {
-        return qs.parse(body, { depth: 6, strictDepth: true, arrayLimit: 500, parameterLimit: 5000, throwOnLimitExceeded: true });
-      } catch (error) {
-        throw Object.assign(error as Error, { statusCode: 400 });
-      }
-    },
-  });
+  await app.register(formbody, { parser: parseForm });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
   refuseUnknownHosts(app, deps.config);
   await registerSecurityHeaders(app, deps.config, [...actionAddresses.map(([url]) => url), settingsAddress, `/${liveStreamPath}`]);
