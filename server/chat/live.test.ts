@@ -58,6 +58,11 @@ describe('one instance', () => {
     expect(stream.status).toBe(status);
   });
 
+  it('sends the stream with the security headers of a data address', async () => {
+    const { headers } = await open(ann);
+    expect(headers).toMatchObject({ 'content-type': 'text/event-stream; charset=utf-8', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'content-security-policy': "default-src 'none';frame-ancestors 'none'" });
+  });
+
   it('tells both users of a new message, and the receiver of his count, and nobody else', async () => {
     const [annStream, bobStream, eveStream] = await Promise.all([open(ann), open(bob), open(eve)]);
     const bobHears = bobStream.next((e) => e.name === 'chat');

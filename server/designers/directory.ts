@@ -5,6 +5,8 @@ import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import { keptLists } from '../discovery/kept.ts';
 import { followedAmong } from '../social/follows.ts';
+import type { MakeHole } from '../http/keptReply.ts';
+import type { RawReply } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import type { Database } from '../store/schema.ts';
@@ -15,28 +17,28 @@ export const directoryPageSize = 10;
 export const stripSize = 4;
 
 /**
- * Designers are the users with published works: the recommended first, then by uid. A page is kept
- * until something it shows is written; whom the asker follows is read for each request.
+ * Designers are the users with published works: the recommended first, then by uid. A page is kept,
+ * as it is sent, until something it shows is written; whom the asker follows is read for each request.
  */
-export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<ListPage<DesignerRow>> {
-  const { rows, strips, pageCount } = await keptLists(db).get(db, `designers/${page}`, Date.now(), async () => ({ value: await readDirectoryPage(db, page) }));
-  const followed = await followedAmong(db, viewerUid, rows.map((r) => Number(r.uid)));
-  return {
-    pageCount,
-    rows: rows.map((r) => {
-      const uid = Number(r.uid);
-      return {
-        uid,
-        recom: Number(r.recom) === 1 ? 1 : 0,
-        pic: avatarAddress(settings, r.photo),
-        nickname: r.nickname,
-        numts: Number(r.numts ?? 0),
-        totalts: Number(r.totalts ?? 0),
-        gzflag: followed.has(uid) ? 1 : 0,
-        list: strips.filter((w) => Number(w.uid) === uid).map((w) => ({ id: w.id, thum: resourceAddress(settings, w.cover) })),
-      };
-    }),
-  };
+export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, acceptEncoding?: string | string[]): Promise<RawReply> {
+  const { value, reply } = await keptLists(db).reply(db, `designers/${page}`, Date.now(), async () => ({ value: await readDirectoryPage(db, page) }), settings.rooturl,
+    ({ rows, strips, pageCount }, isFollowed: MakeHole<Set<number>>): ListPage<DesignerRow> => ({
+      pageCount,
+      rows: rows.map((r) => {
+        const uid = Number(r.uid);
+        return {
+          uid,
+          recom: Number(r.recom) === 1 ? 1 : 0,
+          pic: avatarAddress(settings, r.photo),
+          nickname: r.nickname,
+          numts: Number(r.numts ?? 0),
+          totalts: Number(r.totalts ?? 0),
+          gzflag: isFollowed((followed) => (followed.has(uid) ? 1 : 0)),
+          list: strips.filter((w) => Number(w.uid) === uid).map((w) => ({ id: w.id, thum: resourceAddress(settings, w.cover) })),
+        };
+      }),
+    }));
+  return reply.replyFor(await followedAmong(db, viewerUid, value.rows.map((r) => Number(r.uid))), acceptEncoding);
 }
 
 async function readDirectoryPage(db: Db, page: number) {

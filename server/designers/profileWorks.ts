@@ -3,6 +3,7 @@ import type { AppSettings } from '../config.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
 import { keptLists } from '../discovery/kept.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
+import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import { draft } from './profiles.ts';
@@ -13,17 +14,16 @@ const listedTitleLength = 12;
 
 /**
  * A user's works of one status (published or draft), newest first, with their likes and comments as
- * the works count them. A page is kept until something it shows is written.
+ * the works count them. A page is kept, as it is sent, until something it shows is written.
  */
-export async function profileWorksPage(db: Db, settings: AppSettings, uid: number, status: number, page: number): Promise<ListPage<ProfileWorkRow>> {
-  const { rows, pageCount } = await keptLists(db).get(db, `works/${uid}/${status}/${page}`, Date.now(), async () => {
+export async function profileWorksPage(db: Db, settings: AppSettings, uid: number, status: number, page: number): Promise<JsonTemplate> {
+  return (await keptLists(db).reply(db, `works/${uid}/${status}/${page}`, Date.now(), async () => {
     const query = db.selectFrom('works')
       .select(['id', 'title', 'description', 'cover', 'created_at', 'favourite_count', 'comment_count'])
       .where('uid', '=', uid).where('status', '=', status)
       .orderBy('created_at', 'desc').orderBy(byteOrder(db, 'id'), 'desc');
     return { value: await pageOf(query, page, profilePageSize) };
-  });
-  return {
+  }, settings.rooturl, ({ rows, pageCount }): ListPage<ProfileWorkRow> => ({
     pageCount,
     rows: rows.map((r) => {
       const created = new Date(Number(r.created_at));
@@ -39,7 +39,7 @@ export async function profileWorksPage(db: Db, settings: AppSettings, uid: numbe
         plnum: Number(r.comment_count),
       };
     }),
-  };
+  }))).reply;
 }
 
 /** Deletes one of the user's own drafts with everything that belongs to it; a published work or another user's is refused. */

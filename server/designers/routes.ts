@@ -31,7 +31,7 @@ const ownListRoute = (entry: typeof tslist1, status: number) => bind(entry, {
   actsFor: 'uid',
   refuse: emptyList('请先登录'),
   fail: emptyList,
-  handler: (ctx) => profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, page(ctx.fields)),
+  handler: async (ctx) => (await profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, page(ctx.fields))).replyFor(undefined, ctx.request.headers['accept-encoding']),
 });
 
 export const designerRoutes: Route[] = [
@@ -53,13 +53,13 @@ export const designerRoutes: Route[] = [
   }),
   bind(designer, {
     fail: emptyList,
-    handler: (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
+    handler: (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
   }),
   bind(tslist, {
     fail: emptyList,
     async handler(ctx) {
       const uid = shownUid(ctx);
-      return uid ? profileWorksPage(ctx.db, ctx.settings, uid, published, page(ctx.fields)) : emptyList();
+      return uid ? (await profileWorksPage(ctx.db, ctx.settings, uid, published, page(ctx.fields))).replyFor(undefined, ctx.request.headers['accept-encoding']) : emptyList();
     },
   }),
   ownListRoute(tslist1, published),

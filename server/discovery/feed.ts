@@ -1,6 +1,8 @@
 import type { FeedRow } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import type { ListPage } from '../http/paging.ts';
+import { JsonText, type MakeHole } from '../http/keptReply.ts';
+import type { RawReply } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
@@ -12,37 +14,37 @@ const avatarsPerWork = 6;
 const otherWorksPool = 30;
 
 /**
- * Recent published works, newest first, with what the feed shows around each. A page is kept
- * until something it shows is written; the asker's own favourites and the choice of the author's
- * other works are made for each request.
+ * Recent published works, newest first, with what the feed shows around each. A page is kept, as it
+ * is sent, until something it shows is written; the asker's own favourites and the choice of the
+ * author's other works are made for each request.
  */
-export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null): Promise<ListPage<FeedRow>> {
-  const { works, total, latestByAuthor, favouriters } = await keptLists(db).get(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }));
-  const ownFavourites = await favouritedBy(db, viewerUid, works.map((w) => w.id));
-  return {
-    rows: works.map((row) => {
-      const created = new Date(Number(row.created_at));
-      const others = pickTwo((latestByAuthor.get(Number(row.uid)) ?? []).filter((w) => w.id !== row.id).slice(0, otherWorksPool));
-      return {
-        id: row.id,
-        uid: Number(row.uid),
-        thum: resourceAddress(settings, row.cover),
-        nickname: row.nickname,
-        titleStr: row.title,
-        showunm: Number(row.views),
-        month: created.getMonth() + 1,
-        day: created.getDate(),
-        gonum: Number(row.favourite_count),
-        flag: ownFavourites.has(row.id) ? 1 : 0,
-        pic: avatarAddress(settings, row.photo),
-        ...(others.length === 2
-          ? { zprand: [row, ...others].map((w) => ({ id: w.id, picurl: resourceAddress(settings, w.cover) })) }
-          : {}),
-        users: (favouriters.get(row.id) ?? []).map((u) => ({ uid: Number(u.uid), photo: resourceAddress(settings, u.photo) })),
-      };
-    }),
-    pageCount: Math.ceil(total / feedPageSize),
-  };
+export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, acceptEncoding?: string | string[]): Promise<RawReply> {
+  const { value, reply } = await keptLists(db).reply(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }), settings.rooturl,
+    ({ works, total, latestByAuthor, favouriters }, perRequest: MakeHole<Set<string>>): ListPage<FeedRow> => ({
+      rows: works.map((row) => {
+        const created = new Date(Number(row.created_at));
+        const cell = (w: { id: string; cover: string }) => JSON.stringify({ id: w.id, picurl: resourceAddress(settings, w.cover) });
+        const own = cell(row);
+        const others = (latestByAuthor.get(Number(row.uid)) ?? []).filter((w) => w.id !== row.id).slice(0, otherWorksPool).map(cell);
+        return {
+          id: row.id,
+          uid: Number(row.uid),
+          thum: resourceAddress(settings, row.cover),
+          nickname: row.nickname,
+          titleStr: row.title,
+          showunm: Number(row.views),
+          month: created.getMonth() + 1,
+          day: created.getDate(),
+          gonum: Number(row.favourite_count),
+          flag: perRequest((ownFavourites) => (ownFavourites.has(row.id) ? 1 : 0)),
+          pic: avatarAddress(settings, row.photo),
+          ...(others.length >= 2 ? { zprand: perRequest<FeedRow['zprand']>(() => new JsonText(`[${[own, ...pickTwo(others)].join(',')}]`)) } : {}),
+          users: (favouriters.get(row.id) ?? []).map((u) => ({ uid: Number(u.uid), photo: resourceAddress(settings, u.photo) })),
+        };
+      }),
+      pageCount: Math.ceil(total / feedPageSize),
+    }));
+  return reply.replyFor(await favouritedBy(db, viewerUid, value.works.map((w) => w.id)), acceptEncoding);
 }
 
 /** A page's works and their members: a fixed number of index searches, whatever the size of the community. */
@@ -110,11 +112,8 @@ async function latestFavouriters(db: Db, workIds: string[]) {
 }
 
 /** Two of the works, a different choice each time. */
-function pickTwo<T>(works: T[]): T[] {
-  const pool = [...works];
-  for (let i = pool.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [pool[i], pool[j]] = [pool[j], pool[i]];
-  }
-  return pool.slice(0, 2);
+function pickTwo<T>(works: T[]): [T, T] {
+  const first = Math.floor(Math.random() * works.length);
+  const second = (first + 1 + Math.floor(Math.random() * (works.length - 1))) % works.length;
+  return [works[first], works[second]];
 }

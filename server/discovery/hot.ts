@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { ListPage } from '../http/paging.ts';
+import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { keptLists } from './kept.ts';
@@ -29,21 +30,25 @@ const allTimeScore = sql<number>`works.views + ${sql.lit(favouriteWeight)} * wor
  * are kept until a write moves them or the window moves past the oldest thing they count.
  */
 export async function hotWorksPage(db: Db, page: number, size: number, now = Date.now()): Promise<ListPage<HotWork>> {
-  return keptLists(db).get(db, `hot/${page}/${size}`, now, async () => {
-    const offset = (page - 1) * size;
-    const [active, total] = await Promise.all([activeToday(db, now), publishedWorkCount(db)]);
-    const rows: HotWork[] = active.rows.slice(offset, offset + size);
-    // Past the last page there is nothing to walk the index for.
-    if (rows.length < size && offset + rows.length < total) {
-      const quiet = await quietToday(db, now - hotWindowMs).limit(size - rows.length).offset(Math.max(0, offset - active.rows.length)).execute();
-      rows.push(...quiet);
-    }
-    return { value: { rows, pageCount: Math.ceil(total / size) }, until: active.until };
-  });
+  return keptLists(db).get(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now));
 }
 
-export async function hottestWorks(db: Db, count: number, now = Date.now()): Promise<HotWork[]> {
-  return (await hotWorksPage(db, 1, count, now)).rows;
+/** A page of the hot list as it is sent, presented once and kept with the page. */
+export async function hotWorksReply(db: Db, page: number, size: number, present: (page: ListPage<HotWork>) => unknown, now = Date.now()): Promise<JsonTemplate> {
+  // The covers stay paths below the resource host, whatever the host: one reply for all.
+  return (await keptLists(db).reply(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now), '', present)).reply;
+}
+
+async function readHotPage(db: Db, page: number, size: number, now: number) {
+  const offset = (page - 1) * size;
+  const [active, total] = await Promise.all([activeToday(db, now), publishedWorkCount(db)]);
+  const rows: HotWork[] = active.rows.slice(offset, offset + size);
+  // Past the last page there is nothing to walk the index for.
+  if (rows.length < size && offset + rows.length < total) {
+    const quiet = await quietToday(db, now - hotWindowMs).limit(size - rows.length).offset(Math.max(0, offset - active.rows.length)).execute();
+    rows.push(...quiet);
+  }
+  return { value: { rows, pageCount: Math.ceil(total / size) }, until: active.until };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { JsonTemplate, type MakeHole } from '../http/keptReply.ts';
 import type { Seen } from '../store/changes.ts';
 import { storeChanges, type Db } from '../store/db.ts';
 import { discoveryChanges } from '../store/order.ts';
@@ -10,7 +11,12 @@ interface Entry {
   changes: number;
   until: number;
   value: Promise<unknown>;
+  /** The list's replies as sent, by base address. */
+  replies: Map<string, JsonTemplate<never>>;
 }
+
+/** Base addresses a kept list keeps its reply for: one machine answers to a few names. */
+const repliesPerEntry = 8;
 
 /**
  * Discovery lists of one database, kept until something they show is written (the database's
@@ -35,10 +41,30 @@ class KeptLists {
   }
 
   async get<T>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>): Promise<T> {
+    return (await this.entry(db, key, now, read)).value as Promise<T>;
+  }
+
+  /**
+   * The list's reply for a base address: presented and serialised once, with holes for what
+   * differs between requests, and dropped with the list.
+   */
+  async reply<T, C>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>, base: string, present: (value: T, hole: MakeHole<C>) => unknown): Promise<{ value: T; reply: JsonTemplate<C> }> {
+    const entry = await this.entry(db, key, now, read);
+    const value = (await entry.value) as T;
+    let reply = entry.replies.get(base) as JsonTemplate<C> | undefined;
+    if (!reply) {
+      if (entry.replies.size >= repliesPerEntry) entry.replies.clear();
+      reply = new JsonTemplate<C>((hole) => present(value, hole));
+      entry.replies.set(base, reply as JsonTemplate<never>);
+    }
+    return { value, reply };
+  }
+
+  private async entry(db: Db, key: string, now: number, read: () => Promise<{ value: unknown; until?: number }>): Promise<Entry> {
     const changes = await this.changes(db);
     const entry = this.entries.get(key);
-    if (entry && entry.changes === changes && now < entry.until) return entry.value as Promise<T>;
-    const fresh: Entry = { changes, until: now + keptAtMostMs, value: Promise.resolve() };
+    if (entry && entry.changes === changes && now < entry.until) return entry;
+    const fresh: Entry = { changes, until: now + keptAtMostMs, value: Promise.resolve(), replies: new Map() };
     fresh.value = read().then(({ value, until }) => {
       if (until !== undefined) fresh.until = Math.min(fresh.until, until);
       return value;
@@ -48,7 +74,7 @@ class KeptLists {
     this.entries.delete(key);
     if (this.entries.size >= entryLimit) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(key, fresh);
-    return fresh.value as Promise<T>;
+    return fresh;
   }
 }
 

@@ -8,7 +8,7 @@ import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
 import { adFragment, bannerFragments, isAdRunning, topicFragments } from './fragments.ts';
-import { hottestWorks, hotWorksPage } from './hot.ts';
+import { hotWorksReply } from './hot.ts';
 import { matchingDesigners, matchingWorks } from './search.ts';
 
 /** The home screen's grid of today's hot works. */
@@ -29,21 +29,22 @@ export function discoveryRoutes(): Route[] {
     bind(banners, { isPublic: true, handler: ({ db, settings }) => bannerFragments(db, settings) }),
     bind(topicSlots, { isPublic: true, handler: ({ db, settings }) => topicFragments(db, settings) }),
     bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
-    bind(hotGrid, { isPublic: true, handler: async ({ db }) => ({ rows: workCells(await hottestWorks(db, hotGridSize)) }) }),
+    bind(hotGrid, {
+      isPublic: true,
+      handler: async (ctx) => (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }))).replyFor(undefined, ctx.request.headers['accept-encoding']),
+    }),
     bind(hotWorks, {
       isPublic: true,
       fail: emptyList,
-      async handler(ctx) {
-        const { rows, pageCount } = await hotWorksPage(ctx.db, page(ctx.fields), hotPageSize);
-        return { rows: workCells(rows), pageCount };
-      },
+      handler: async (ctx) => (await hotWorksReply(ctx.db, page(ctx.fields), hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount })))
+        .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(pulldownShow, { isPublic: true, handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
     bind(advertisement, { isPublic: true, handler: ({ db, settings }) => adFragment(db, settings) }),
     bind(friend, {
       fail: emptyList,
       // `flag` is the favourite of the token's user, whatever `uid` claims.
-      handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null),
+      handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
     }),
     bind(feedFavourite, {
       actsFor: 'suid', refuse: 1,

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from '../store/db.ts';
+import type { Seen } from '../store/changes.ts';
+import { storeChanges, type Db } from '../store/db.ts';
 import type { AuthUser } from './route.ts';
 
 const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
@@ -63,9 +64,36 @@ export async function createSession(db: Db, uid: number, now = Date.now()): Prom
   return token;
 }
 
-/** The user of a live token, its last use moved on; an ended or expired token has none. */
+/** Logins looked up lately, kept for the requests that follow while no write was heard of since. */
+interface KeptLogin {
+  user: AuthUser;
+  lastUse: number;
+  seen: Seen;
+}
+
+/** Logins kept per database handle; the least recently looked up go first. */
+const keptLoginLimit = 10_000;
+const keptLoginsByDb = new WeakMap<Db, Map<string, KeptLogin>>();
+
+function keptLogins(db: Db): Map<string, KeptLogin> {
+  let kept = keptLoginsByDb.get(db);
+  if (!kept) keptLoginsByDb.set(db, (kept = new Map()));
+  return kept;
+}
+
+/**
+ * The user of a live token, its last use moved on; an ended or expired token has none. A token
+ * just looked up is used again without the store while no write was heard of since (a logout or a
+ * password change on any instance is one), and for a second at the most.
+ */
 export async function userOfToken(db: Db, token: string, now = Date.now()): Promise<AuthUser | null> {
   if (!tokenPattern.test(token)) return null;
+  const heard = storeChanges(db);
+  const logins = keptLogins(db);
+  const kept = logins.get(token);
+  if (kept && heard.isCurrent(kept.seen, now) && now - kept.lastUse <= sessionIdleLimitMs) return kept.user;
+  logins.delete(token);
+  const seen = heard.seen(now);
   const hash = tokenHash(token);
   const row = await db
     .selectFrom('sessions')
@@ -79,10 +107,15 @@ export async function userOfToken(db: Db, token: string, now = Date.now()): Prom
     await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return null;
   }
+  const user = { uid: Number(row.uid), account: row.account };
   if (now - lastUse > lastUseStepMs) {
+    // Not kept this time: this write is heard of as well, and another made meanwhile could not be told from it.
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+    return user;
   }
-  return { uid: Number(row.uid), account: row.account };
+  if (logins.size >= keptLoginLimit) logins.delete(logins.keys().next().value as string);
+  logins.set(token, { user, lastUse, seen });
+  return user;
 }
 
 /** Ends one login (the app's log-out). */

@@ -42,6 +42,16 @@ export function isAllowedHost(config: AddressSettings, request: FastifyRequest):
   return config.allowedHosts.includes(hostName(request.host));
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The base address of the allowed host this request came to; "" until the host check has let it in. */
+    hostBase: string;
+  }
+}
+
+/** Base addresses remembered by scheme and Host header: one machine answers to a few names and ports. */
+const rememberedHosts = 64;
+
 /**
  * The service's base address (`rooturl`, ending with "/"): the configured one, or else the scheme
  * and host of a request that came to an allowed host. Every address in replies, pages and mails is
@@ -49,6 +59,7 @@ export function isAllowedHost(config: AddressSettings, request: FastifyRequest):
  */
 export function baseAddress(config: AddressSettings, request: FastifyRequest): string {
   if (config.rooturl) return config.rooturl;
+  if (request.hostBase) return request.hostBase;
   if (isAllowedHost(config, request)) return `${request.protocol}://${request.host}/`;
   const first = config.allowedHosts[0] ?? 'localhost';
   return `${request.protocol}://${first.includes(':') ? `[${first}]` : first}/`;
@@ -56,13 +67,27 @@ export function baseAddress(config: AddressSettings, request: FastifyRequest): s
 
 /**
  * Without a configured base address, a request to a host outside the list is refused before it is
- * read, so no reply (and no cache in front of us) ever carries addresses of a forged host.
+ * read, so no reply (and no cache in front of us) ever carries addresses of a forged host. The
+ * answer for a Host header is worked out once and remembered (refused ones are not, as anyone can
+ * invent them).
  */
 export function refuseUnknownHosts(app: FastifyInstance, config: AddressSettings): void {
   if (config.rooturl) return;
-  app.addHook('onRequest', async (request, reply) => {
-    if (isAllowedHost(config, request)) return;
-    await reply.code(421).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8')
-      .send('This server does not answer to that host name: set NUVI_ROOTURL or NUVI_ALLOWED_HOSTS.\n');
+  app.decorateRequest('hostBase', '');
+  const bases = new Map<string, string>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = `${request.protocol}://${request.host}`;
+    let base = bases.get(origin);
+    if (base === undefined && isAllowedHost(config, request)) {
+      if (bases.size >= rememberedHosts) bases.clear();
+      bases.set(origin, (base = `${origin}/`));
+    }
+    if (base === undefined) {
+      reply.code(421).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8')
+        .send('This server does not answer to that host name: set NUVI_ROOTURL or NUVI_ALLOWED_HOSTS.\n');
+      return;
+    }
+    request.hostBase = base;
+    done();
   });
 }

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { appSettings } from '../config.ts';
+import { appSettings, type AppSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
 import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
+import { acceptedEncoding, compressed, isCompressible } from './keptReply.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
 export type Host = 'service' | 'resource';
@@ -18,6 +19,8 @@ export interface Dispatcher {
 
 const unknownAction = { success: 0, error: 1, msg: '没有这个操作' };
 const publicLifetime = 'public, max-age=30';
+/** Base addresses whose settings are kept; more only when a host answers on many ports. */
+const keptSettings = 64;
 
 /** Builds the `index.php` dispatcher of one route table. */
 export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher {
@@ -30,6 +33,17 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       table.set(key, route);
     }
   }
+
+  // The settings of each base address, made once: a server answers to a few names.
+  const settingsByBase = new Map<string, AppSettings>();
+  const settingsOf = (rooturl: string) => {
+    let settings = settingsByBase.get(rooturl);
+    if (!settings) {
+      if (settingsByBase.size >= keptSettings) settingsByBase.clear();
+      settingsByBase.set(rooturl, (settings = Object.freeze(appSettings(deps.config, rooturl))));
+    }
+    return settings;
+  };
 
   const routeOf = (host: Host, request: FastifyRequest) => {
     const query = (request.query ?? {}) as Fields;
@@ -61,7 +75,7 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       const result = await route.handler({
         fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
-        settings: appSettings(deps.config, baseAddress(deps.config, request)),
+        settings: settingsOf(baseAddress(deps.config, request)),
       });
       if (route.isPublic) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);
@@ -96,13 +110,30 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
 }
 
 async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
-  if (result instanceof RawReply) {
-    for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
-    await reply.code(result.status).type(result.contentType).send(result.body);
-    return;
-  }
+  const isRaw = result instanceof RawReply;
   // Bare codes go out as JSON numbers or texts; records as JSON.
-  await reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+  let body = isRaw ? result.body : JSON.stringify(result ?? null);
+  const type = isRaw ? result.contentType : 'application/json; charset=utf-8';
+  if (isRaw) {
+    for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
+    reply.code(result.status);
+  }
+  if (!reply.hasHeader('content-encoding') && isCompressible(type, typeof body === 'string' ? Buffer.byteLength(body) : body.length)) {
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? varyingBy(vary, 'Accept-Encoding') : 'Accept-Encoding');
+    const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+    if (encoding) {
+      body = compressed(body, encoding);
+      reply.header('Content-Encoding', encoding);
+    }
+  }
+  await reply.type(type).send(body);
+}
+
+/** A `Vary` header with one more request header in it. */
+function varyingBy(vary: unknown, header: string): string {
+  const names = String(vary).split(',').map((name) => name.trim()).filter(Boolean);
+  return names.some((name) => name.toLowerCase() === header.toLowerCase()) ? names.join(', ') : [...names, header].join(', ');
 }
 
 /** The query's fields and the body's, the body's taking precedence; and the files of a multipart form. */

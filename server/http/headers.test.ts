@@ -28,17 +28,39 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  it.each(['/app/', '/index.php?m=app1&c=hots', '/index.php?m=app&c=nothing', '/app/settings.json', '/mt3.php?q=NOPE'])('%s carries them', async (url) => {
+  const shared = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'strict-transport-security': 'max-age=15552000',
+    // Pictures and music are embedded wherever works are shown.
+    'cross-origin-resource-policy': 'cross-origin',
+  };
+
+  it.each(['/app/', '/mt3.php?q=NOPE', '/res/mt2.php?q=NOPE'])('the page %s carries the page set', async (url) => {
     const { headers } = await server.app.inject({ url });
-    expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers).toMatchObject({ ...shared, 'x-frame-options': 'SAMEORIGIN', 'origin-agent-cluster': '?1', 'x-permitted-cross-domain-policies': 'none' });
     const policy = String(headers['content-security-policy']);
     expect(policy).toContain("frame-ancestors 'self'");
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
     // A phone on the same network reaches the app over plain HTTP.
     expect(policy).not.toContain('upgrade-insecure-requests');
+  });
+
+  it.each([
+    '/index.php?m=app1&c=hots', '/index.php?m=app&c=nothing', '/res/index.php?m=staticA&c=img&id=NOPE',
+    '/index.php', '/app/settings.json',
+  ])('the data address %s carries the API set', async (url) => {
+    const { headers } = await server.app.inject({ url });
+    expect(headers).toMatchObject({ ...shared, 'x-frame-options': 'DENY', 'content-security-policy': "default-src 'none';frame-ancestors 'none'" });
+    for (const pageOnly of ['origin-agent-cluster', 'x-permitted-cross-domain-policies', 'x-dns-prefetch-control', 'x-download-options', 'x-xss-protection']) {
+      expect(headers[pageOnly]).toBeUndefined();
+    }
+  });
+
+  it('tells a path that only begins like a data address from it', async () => {
+    const { headers } = await server.app.inject({ url: '/index.phpx' });
+    expect(String(headers['content-security-policy'])).toContain("script-src 'self'");
   });
 
   it('lets the statistics counter in only when it is set up', async () => {
@@ -69,6 +91,7 @@ describe('compression and caching', () => {
     }))).execute();
     const list = await server.app.inject({ method: 'POST', url: '/index.php?m=apps&c=friend', headers: { 'accept-encoding': 'gzip', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'nextpage=1' });
     expect(list.headers['content-encoding']).toBe('gzip');
+    expect(list.headers.vary).toBe('Accept-Encoding');
     expect(JSON.parse(gunzipSync(list.rawPayload).toString()).rows).toHaveLength(10);
   });
 

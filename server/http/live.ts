@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 import { loginsEnded, userTopic, type BusEventName } from '../events/bus.ts';
@@ -47,11 +48,12 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
 
     reply.hijack();
     const res = reply.raw;
+    // The stream is written past the reply, so the headers set on it so far go out here.
     res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      'X-Accel-Buffering': 'no',
-      'X-Content-Type-Options': 'nosniff',
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      'x-accel-buffering': 'no',
     });
     const write = (name: string, data: unknown) => res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
 

@@ -17,15 +17,40 @@ function configuredOrigins(config: ServerConfig): string[] {
 /**
  * Security headers on every page and reply. Works show pictures and play music from anywhere and
  * carry styled markup, the work page opens outside pages in a frame; scripts come only from us
- * (and the statistics counter when it is on), and only our own pages may frame ours.
+ * (and the statistics counter when it is on), and only our own pages may frame ours. Addresses that
+ * answer data (`dataPaths`), never a page, get the short set of an API: nothing may load or frame
+ * them as a document.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  const headers = await helmetHeaders(securityOptions(config));
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig, dataPaths: string[]): Promise<void> {
+  const pageHeaders = await helmetHeaders(securityOptions(config));
+  const dataHeaders = await helmetHeaders(dataOptions);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isDataAddress(request.url, dataPaths) ? dataHeaders : pageHeaders);
     done();
   });
 }
+
+/** Whether an address is one of the paths, with or without a query. */
+function isDataAddress(url: string, dataPaths: string[]): boolean {
+  return dataPaths.some((path) => url.startsWith(path) && (url.length === path.length || url[path.length] === '?'));
+}
+
+/** The standard set of a JSON API: no sniffing, no document context, no framing. */
+const dataOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  // Pictures and music are embedded by share pages and the resource host wherever they are.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  crossOriginOpenerPolicy: false,
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+  // What only a document uses.
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+};
 
 function securityOptions(config: ServerConfig): FastifyHelmetOptions {
   const own = ["'self'", ...configuredOrigins(config)];
@@ -61,15 +86,15 @@ function securityOptions(config: ServerConfig): FastifyHelmetOptions {
  * The headers helmet sets for these options. They depend on nothing in the request, so they are
  * taken once from one reply of a throwaway server instead of being worked out for every request.
  */
-async function helmetHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
   const probe = Fastify();
   await probe.register(helmet, { ...options, global: false });
-  let headers: [string, string][] = [];
+  let headers: Record<string, string> = {};
   probe.get('/', (_request, reply) => {
     reply.helmet();
     // Node keeps the names as helmet spelled them; its typings know that only for client requests.
     const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] };
-    headers = raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]);
+    headers = Object.fromEntries(raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]));
     return reply.send();
   });
   await probe.inject('/');

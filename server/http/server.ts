@@ -6,11 +6,12 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import qs from 'qs';
 import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
+import { parseForm } from './form.ts';
 import { baseAddress, refuseUnknownHosts } from './baseAddress.ts';
 import type { Route, ServerDeps } from './route.ts';
+import { liveStreamPath } from '../../protocol/live.ts';
 import { registerLiveStream, type StreamTopics } from './live.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
@@ -35,19 +36,10 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     // Forwarded addresses are believed only from the proxies the setting names.
     trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false,
   });
-  await app.register(formbody, {
-    // A form beyond the limits is refused whole rather than cut short.
-    parser: (body) => {
-      try {
-        return qs.parse(body, { depth: 6, strictDepth: true, arrayLimit: 500, parameterLimit: 5000, throwOnLimitExceeded: true });
-      } catch (error) {
-        throw Object.assign(error as Error, { statusCode: 400 });
-      }
-    },
-  });
+  await app.register(formbody, { parser: parseForm });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
   refuseUnknownHosts(app, deps.config);
-  await registerSecurityHeaders(app, deps.config);
+  await registerSecurityHeaders(app, deps.config, [...actionAddresses.map(([url]) => url), settingsAddress, `/${liveStreamPath}`]);
   // A middling brotli level: replies are compressed as they are sent, so speed matters more than the last byte.
   await app.register(compress, { threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
 
@@ -62,13 +54,14 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     const body = host ? dispatch.refusal(host, request, msg) : { success: 0, error: 1, msg };
     void reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body ?? null));
   });
-  for (const [url, host] of [['/index.php', 'service'], ['/res/index.php', 'resource']] as const) {
-    // HEAD runs no action: reading a work counts a view, and a HEAD must not.
-    app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, handler: (req, res) => dispatch(host, req, res) });
+  for (const [url, host] of actionAddresses) {
+    // HEAD runs no action: reading a work counts a view, and a HEAD must not. The dispatcher
+    // compresses what it sends itself: kept replies carry their compressed forms already.
+    app.route({ method: ['GET', 'POST'], url, exposeHeadRoute: false, compress: false, decompress: false, handler: (req, res) => dispatch(host, req, res) });
     app.head(url, (req, res) => dispatch.head(host, req, res));
   }
 
-  app.get('/app/settings.json', async (request, reply) => {
+  app.get(settingsAddress, async (request, reply) => {
     // Asked again at every start of the app; its addresses follow the host the app was opened on.
     reply.header('Cache-Control', 'no-cache').header('Vary', 'Host');
     return appSettings(deps.config, baseAddress(deps.config, request));
@@ -82,6 +75,11 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   await registerApp(app, deps.config.appDir);
   return app;
 }
+
+/** The addresses of the actions, on the service and on the resource host. */
+const actionAddresses = [['/index.php', 'service'], ['/res/index.php', 'resource']] as const;
+/** The settings the app reads at its start. */
+const settingsAddress = '/app/settings.json';
 
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 

@@ -74,3 +74,12 @@ it('keeps no work record past a save on the other instance', async () => {
   await second.db.updateTable('works').set({ title: '另一台改的', updated_at: Date.now() }).where('id', '=', work.id).execute();
   await expect.poll(title, atOnce).toBe('另一台改的');
 });
+
+it('lets no login in past its logout on the other instance', async () => {
+  const [first, second] = servers;
+  const user = await first.signUp('twophones');
+  const isLoggedIn = async () => (await first.post('app', 'checkLogin', { uid: user.uid, token: user.token }) as { error: number }).error === 0;
+  expect(await isLoggedIn()).toBe(true);
+  expect(await second.post('app', 'logout', { uid: user.uid }, { token: user.token })).toEqual({ success: 1 });
+  await expect.poll(isLoggedIn, atOnce).toBe(false);
+});

@@ -61,12 +61,31 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string; o
   const sqlite = new SQLite(join(options.dataDir, 'nuvi.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  keepStatements(sqlite);
   // Another connection's commit moves the file's data version; this connection's own do not.
-  const changes = new StoreChanges(true, () => sqlite.pragma('data_version', { simple: true }) as number);
+  // Prepared once (and not shared), read once per turn of the event loop for what is kept.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  keepStatements(sqlite);
+  const changes = new StoreChanges(true, oncePerTurn(() => dataVersion.get() as number));
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [changes] });
   changesByDb.set(db, changes);
   return db;
+}
+
+/**
+ * A reading made at most once per turn of the event loop: the requests handled in one turn came
+ * in together, and the next turn reads again.
+ */
+export function oncePerTurn<T>(read: () => T): () => T {
+  let value: { read: T } | null = null;
+  return () => {
+    if (!value) {
+      value = { read: read() };
+      setImmediate(() => {
+        value = null;
+      });
+    }
+    return value.read;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,4 @@
-import { get, type IncomingMessage } from 'node:http';
+import { get, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { createParser } from 'eventsource-parser';
 import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 
@@ -12,6 +12,7 @@ export interface ReceivedEvent {
 /** A user's event stream read as the app reads it, with the token in the Authorization header. */
 export interface LiveStreamReader {
   status: number;
+  headers: IncomingHttpHeaders;
   events: ReceivedEvent[];
   /** Resolves with the next event read from now on that matches. */
   next(match: (event: ReceivedEvent) => boolean, timeoutMs?: number): Promise<ReceivedEvent>;
@@ -52,6 +53,7 @@ export async function openLiveStream(origin: string, token: string, query: Recor
   if (reply.statusCode === 200) await ready;
   return {
     status: reply.statusCode ?? 0,
+    headers: reply.headers,
     events,
     ended,
     next(match, timeoutMs = 5000) {

@@ -8,6 +8,7 @@ export const topicRoutes: Route[] = [
   bind(topic, {
     isPublic: true,
     fail: (msg) => ({ rows: [], pageCount: 0, ban_title: '', ban_pic: '', msg }),
-    handler: (ctx) => topicPage(ctx.db, ctx.settings, int(ctx.fields, 'xtype', { min: 0, max: 1000 }), page(ctx.fields)),
+    handler: async (ctx) => (await topicPage(ctx.db, ctx.settings, int(ctx.fields, 'xtype', { min: 0, max: 1000 }), page(ctx.fields)))
+      .replyFor(undefined, ctx.request.headers['accept-encoding']),
   }),
 ];

@@ -4,6 +4,7 @@ import { resourceAddress } from '../discovery/addresses.ts';
 import { keptLists } from '../discovery/kept.ts';
 import { escapeHtml } from '../discovery/markup.ts';
 import { pageOf } from '../http/paging.ts';
+import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import { published } from '../designers/profiles.ts';
@@ -17,18 +18,20 @@ export async function topicBanners(db: Db, settings: AppSettings) {
 
 /**
  * A topic's published works, newest first, with the topic's title and banner as markup. A page is
- * kept until something it shows is written; addresses are made for each request's host.
+ * kept, as it is sent, until something it shows is written; addresses are made for each host.
  */
-export async function topicPage(db: Db, settings: AppSettings, xtype: number, page: number): Promise<TopicPage> {
-  const { found, rows, pageCount } = await keptLists(db).get(db, `topic/${xtype}/${page}`, Date.now(), async () => ({ value: await readTopicPage(db, xtype, page) }));
-  if (!found) return { rows: [], pageCount: 0, ban_title: '话题不存在', ban_pic: '' };
-  const banner = resourceAddress(settings, found.banner);
-  return {
-    rows: rows.map((r) => ({ id: r.id, thum: resourceAddress(settings, r.cover), title: r.title, nickname: r.nickname ?? '' })),
-    pageCount,
-    ban_title: escapeHtml(found.title),
-    ban_pic: banner ? `<img src="${escapeHtml(banner)}" alt="${escapeHtml(found.title)}">` : '',
-  };
+export async function topicPage(db: Db, settings: AppSettings, xtype: number, page: number): Promise<JsonTemplate> {
+  return (await keptLists(db).reply(db, `topic/${xtype}/${page}`, Date.now(), async () => ({ value: await readTopicPage(db, xtype, page) }), settings.rooturl,
+    ({ found, rows, pageCount }): TopicPage => {
+      if (!found) return { rows: [], pageCount: 0, ban_title: '话题不存在', ban_pic: '' };
+      const banner = resourceAddress(settings, found.banner);
+      return {
+        rows: rows.map((r) => ({ id: r.id, thum: resourceAddress(settings, r.cover), title: r.title, nickname: r.nickname ?? '' })),
+        pageCount,
+        ban_title: escapeHtml(found.title),
+        ban_pic: banner ? `<img src="${escapeHtml(banner)}" alt="${escapeHtml(found.title)}">` : '',
+      };
+    })).reply;
 }
 
 async function readTopicPage(db: Db, xtype: number, page: number) {
