@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './protocol/manifest.ts';
 import { entranceStyles } from './scripts/build/entranceStyles.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 const base = '/app/';
@@ -114,5 +115,6 @@ export default defineConfig({
       },
     }),
     shareStaysPlain,
+    precompress(),
   ],
 });
