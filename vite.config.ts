@@ -1,64 +1,13 @@
 import { resolve } from 'node:path';
-import type { CodeSplittingNameFunction } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './protocol/manifest.ts';
 import { entranceStyles } from './scripts/build/entranceStyles.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { litHtml, windowChunks } from './scripts/build/windowChunks.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 const base = '/app/';
-
-/** The templates some screens render with: imported by the platform, but no part of what every window runs. */
-const litHtml = /node_modules[\\/]lit-html[\\/]/;
-
-type ChunkingContext = Parameters<CodeSplittingNameFunction>[1];
-
-/** Every module `entry` imports, at any depth, without what it only loads on demand. */
-function staticImports(context: ChunkingContext, entry: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(entry)) return seen;
-  seen.add(entry);
-  for (const next of context.getModuleInfo(entry)?.importedIds ?? []) if (!litHtml.test(next)) staticImports(context, next, seen);
-  return seen;
-}
-
-const hostPage = resolve(appDir, 'index.html');
-const windowPage = resolve(appDir, 'screen.html');
-const sharePage = resolve(appDir, 'share.html');
-const workScreen = resolve(appDir, 'designer/per_works.screen.ts');
-
-/**
- * Chromium takes a few ms for each file and fetches six at once: a window starts from one file (and
- * the few modules it shares with the host page), and the work page adds one more, instead of a file
- * for each set of modules that some other screen shares.
- */
-function startChunks(): { name: CodeSplittingNameFunction; priority: number }[] {
-  const members = new WeakMap<ChunkingContext, Map<string, string>>();
-  const chunkOf = (context: ChunkingContext): Map<string, string> => {
-    let chunks = members.get(context);
-    if (!chunks) {
-      const host = staticImports(context, hostPage);
-      const window = staticImports(context, windowPage);
-      const work = staticImports(context, workScreen);
-      chunks = new Map();
-      for (const id of work) chunks.set(id, 'workpage');
-      for (const id of window) chunks.set(id, 'start');
-      // The share page loads neither a window's start nor the work screen: what it shares with them is apart.
-      for (const id of staticImports(context, sharePage)) {
-        const chunk = chunks.get(id);
-        if (chunk) chunks.set(id, chunk === 'start' ? 'platform' : 'viewer');
-      }
-      for (const id of host) if (chunks.has(id)) chunks.set(id, 'common');
-      members.set(context, chunks);
-    }
-    return chunks;
-  };
-  const names = ['common', 'platform', 'start', 'viewer', 'workpage'];
-  return names.map((chunk, index) => ({
-    name: (id, context) => (chunkOf(context).get(id) === chunk ? chunk : null),
-    priority: names.length - index,
-  }));
-}
 
 /** The share page plays a work in any browser: it stays a plain page, offering no installation. */
 const shareStaysPlain: Plugin = {
@@ -87,7 +36,7 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: litHtml, sideEffects: false }] },
       output: {
         codeSplitting: {
-          groups: startChunks(),
+          groups: windowChunks(appDir),
         },
       },
       input: {
