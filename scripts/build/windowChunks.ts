@@ -14,19 +14,20 @@ function staticImports(context: ChunkingContext, entry: string, seen = new Set<s
   return seen;
 }
 
-const chunkNames = ['common', 'platform', 'start', 'viewer', 'workpage'] as const;
+const chunkNames = ['common', 'platform', 'start', 'document', 'viewer', 'workpage'] as const;
 type ChunkName = (typeof chunkNames)[number];
 
 /**
  * The chunks of a window's start and of the work page. Chromium takes a few ms for each file and
  * fetches six at once, so a window starts from one file, beside what it shares with the host page
- * (`common`) and with the share page (`platform`); the work screen adds its own chunk and the viewer
- * it shares with the share page. Without these, each set of modules some other screen also uses is
+ * (`common`) and with the share page (`platform`); the work screen adds its own chunk, the viewer
+ * it shares with the share page and the document model it shares with the editor. Without these, each set of modules some other screen also uses is
  * a file of its own: a dozen for the work page.
  */
 export function windowChunks(appDir: string): { name: CodeSplittingNameFunction; priority: number }[] {
   const pages = { host: resolve(appDir, 'index.html'), window: resolve(appDir, 'screen.html'), share: resolve(appDir, 'share.html') };
   const workScreen = resolve(appDir, 'designer/per_works.screen.ts');
+  const editorScreen = resolve(appDir, 'h5/edit.screen.ts');
   const chunksOf = new WeakMap<ChunkingContext, Map<string, ChunkName>>();
   const chunkOf = (context: ChunkingContext, id: string): ChunkName | undefined => {
     let chunks = chunksOf.get(context);
@@ -40,6 +41,8 @@ export function windowChunks(appDir: string): { name: CodeSplittingNameFunction;
         if (chunk) chunks.set(module, chunk === 'start' ? 'platform' : 'viewer');
       }
       for (const module of staticImports(context, pages.host)) if (chunks.has(module)) chunks.set(module, 'common');
+      // The editor reads works with the document model alone, not the rest of the viewer.
+      for (const module of staticImports(context, editorScreen)) if (chunks.get(module) === 'viewer') chunks.set(module, 'document');
       chunksOf.set(context, chunks);
     }
     return chunks.get(id);
