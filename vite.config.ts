@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './protocol/manifest.ts';
 import { entranceStyles } from './scripts/build/entranceStyles.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { litHtml, windowChunks } from './scripts/build/windowChunks.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
 const base = '/app/';
@@ -31,7 +33,12 @@ export default defineConfig({
     rolldownOptions: {
       // lit-html does nothing on import that a page needs before it renders: without this, every window
       // loaded it through the platform's re-export, the work page too, which never renders a template.
-      treeshake: { moduleSideEffects: [{ test: /node_modules[\\/]lit-html[\\/]/, sideEffects: false }] },
+      treeshake: { moduleSideEffects: [{ test: litHtml, sideEffects: false }] },
+      output: {
+        codeSplitting: {
+          groups: windowChunks(appDir),
+        },
+      },
       input: {
         host: resolve(appDir, 'index.html'),
         screen: resolve(appDir, 'screen.html'),
@@ -57,5 +64,6 @@ export default defineConfig({
       },
     }),
     shareStaysPlain,
+    precompress(),
   ],
 });

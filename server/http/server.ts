@@ -15,6 +15,7 @@ import { liveStreamPath } from '../../protocol/live.ts';
 import { registerLiveStream, type StreamTopics } from './live.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
+import { registerAppFiles } from './appFiles.ts';
 
 /** What the server serves besides the app: the action table, the pages outside it, the site's assets. */
 export interface ServerParts {
@@ -81,20 +82,13 @@ const actionAddresses = [['/index.php', 'service'], ['/res/index.php', 'resource
 /** The settings the app reads at its start. */
 const settingsAddress = '/app/settings.json';
 
-const hashedAsset = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-
 /** The built app under `/app/`; every screen address `/app/s/<path>` is the window page. */
 async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   if (!existsSync(appDir)) {
     app.get('/app/*', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.'));
     return;
   }
-  await app.register(fastifyStatic, {
-    root: appDir, prefix: '/app/', decorateReply: false, index: ['host.html', 'index.html'],
-    cacheControl: false,
-    // Built assets carry their content's hash in their names and never change; pages are asked again.
-    setHeaders: (reply, path) => reply.header('Cache-Control', hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
-  });
+  registerAppFiles(app, appDir, '/app/');
   const screenPage = readFileSync(join(appDir, 'screen.html'), 'utf8');
   app.get('/app/s/*', async (_request, reply) => reply.type('text/html; charset=utf-8').send(screenPage));
 }
