@@ -1,16 +1,21 @@
-// The yardstick of the service benchmark: a bare Fastify route with the same request log as the
-// service runs with in production (one JSON line per request on stdout).
+// The yardstick of the service benchmark: a bare Fastify route with the request log on (its lines
+// on stdout), as the benchmark runs the service.
 import Fastify from 'fastify';
 
 const app = Fastify({ logger: true });
 app.get('/bare', async () => ({ rows: [] }));
-// The same route answering as many bytes of a type as a measured action does: what its size costs alone.
-const bodies = new Map<number, Buffer>();
-app.get('/sized', (request, reply) => {
-  const query = request.query as { bytes?: string; type?: string };
-  const bytes = Math.min(Number(query.bytes) || 0, 8 * 1024 * 1024);
-  let body = bodies.get(bytes);
-  if (!body) bodies.set(bytes, (body = Buffer.alloc(bytes, 0x61)));
-  return reply.type(query.type ?? 'application/json; charset=utf-8').send(body);
+// The same route answering the very bytes a measured action answers: what its reply costs alone. The
+// load generator decodes every body it reads, and a picture's bytes cost it more than letters do, so
+// only the same bytes make a fair yardstick.
+const bodies = new Map<string, { type: string; body: Buffer }>();
+app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 8 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+app.put('/same/:key', (request, reply) => {
+  const { key } = request.params as { key: string };
+  bodies.set(key, { type: String(request.headers['content-type'] ?? 'application/octet-stream'), body: request.body as Buffer });
+  return reply.code(204).send();
+});
+app.get('/same/:key', (request, reply) => {
+  const kept = bodies.get((request.params as { key: string }).key);
+  return kept ? reply.type(kept.type).send(kept.body) : reply.code(404).send();
 });
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });

@@ -58,13 +58,19 @@ async function load(port: number, target: Pick<Target, 'method' | 'path' | 'body
   return { perSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx };
 }
 
-/** The size and type of a target's reply, for the bare route to answer alike. */
-async function replyShape(port: number, target: Target): Promise<{ bytes: number; type: string }> {
+/** A target's reply as it comes, for the bare route to answer alike. */
+async function replyOf(port: number, target: Target): Promise<{ body: ArrayBuffer; type: string }> {
   const reply = await fetch(`http://127.0.0.1:${port}${target.path}`, {
     method: target.method,
     ...(target.body !== undefined ? { body: target.body, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
   });
-  return { bytes: (await reply.arrayBuffer()).byteLength, type: reply.headers.get('content-type') ?? 'application/json' };
+  return { body: await reply.arrayBuffer(), type: reply.headers.get('content-type') ?? 'application/json' };
+}
+
+/** The bare route answering the same bytes as a target, measured. */
+async function sameBytes(barePort: number, key: string, reply: { body: ArrayBuffer; type: string }): Promise<Figures> {
+  await fetch(`http://127.0.0.1:${barePort}/same/${key}`, { method: 'PUT', body: reply.body, headers: { 'content-type': reply.type } });
+  return load(barePort, { method: 'GET', path: `/same/${key}` });
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
@@ -119,7 +125,8 @@ async function instancesFigures(store: TestStore, count: number, target: Target)
   }
 }
 
-const storeEnv = (store: TestStore) => ({ NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl });
+/** A service on the store, logging every request as the bare route does: the yardstick and the service pay alike. */
+const storeEnv = (store: TestStore) => ({ NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl, NUVI_LOG_LEVEL: 'info' });
 
 /** A store of the given size with the demo community in it. */
 async function prepareStore(size: string, postgres: string): Promise<TestStore> {
@@ -200,9 +207,9 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     try {
       for (const target of targets) {
         const figures = await load(service.port, target);
-        const shape = await replyShape(service.port, target);
-        const sized = await load(bare.port, { method: 'GET', path: `/sized?bytes=${shape.bytes}&type=${encodeURIComponent(shape.type)}` });
-        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(shape.bytes / 1024).toFixed(1)} kB: the bare route at that size ${(figures.perSecond / sized.perSecond).toFixed(2)}×`));
+        const reply = await replyOf(service.port, target);
+        const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
+        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${(figures.perSecond / same.perSecond).toFixed(2)}×`));
       }
       const hot = byName('app1/hotssy');
       const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false);
@@ -233,7 +240,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
 
 export async function benchService(): Promise<void> {
   console.log(`\nService benchmark: ${connections} clients, ${seconds} s per figure; ratio = requests/s ÷ the bare route's in the same block;`);
-  console.log('each figure with its goal, and with the bare route answering as many bytes as the action does.');
+  console.log('each figure with its goal, and beside the bare route answering the same bytes as the action does.');
   const cluster = postgresCluster();
   const stores = [{ name: 'SQLite', postgres: '' }, ...(cluster ? [{ name: 'PostgreSQL', postgres: cluster.url }] : [])];
   try {
