@@ -42,12 +42,12 @@ async function linkOfNewestMail(): Promise<URL> {
   return new URL(link![0]);
 }
 
-/** Whether a phone's stored login is still accepted by the service. */
-const isLoggedIn = (onPage: Page) => onPage.evaluate(async () => {
-  const state = localStorage.getItem('$state') || '{}';
-  const reply = await fetch('/index.php?m=app&c=checkLogin', { method: 'POST', body: new URLSearchParams(JSON.parse(state) as Record<string, string>) });
+/** Whether a phone's stored login is still accepted by the service (asked beside the page: a data address allows it no requests). */
+async function isLoggedIn(onPage: Page): Promise<boolean> {
+  const state = JSON.parse(await onPage.evaluate(() => localStorage.getItem('$state') || '{}')) as Record<string, string>;
+  const reply = await onPage.context().request.post(`${server.baseUrl}/index.php?m=app&c=checkLogin`, { form: state });
   return ((await reply.json()) as { error: number }).error === 0;
-});
+}
 
 describe('a forgotten password', () => {
   it('is reset from the login screen through the mailed link; the old password and the other logins end', async () => {

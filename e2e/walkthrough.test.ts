@@ -116,7 +116,9 @@ describe('conversations', () => {
     await chat.locator('.chat-send').tap();
     await expect.poll(() => chat.locator('.emoticon-layer').isHidden()).toBe(true);
     await expect.poll(() => chat.locator('.chat-row.is-mine img.emoticon[alt="[em_5]"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(await chat.locator('.chat-left').isHidden()).toBe(true);
+    // The pushed message may show before the send's own reply has emptied the input.
+    await expect.poll(() => chat.locator('.chat-left').isHidden()).toBe(true);
+    expect(await chat.locator('.chat-input').inputValue()).toBe('');
     await closeWindow('designer/im-chat');
   });
 });

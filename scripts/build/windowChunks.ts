@@ -6,11 +6,13 @@ type ChunkingContext = Parameters<CodeSplittingNameFunction>[1];
 /** The templates some screens render with: imported by the platform, but no part of what every window runs. */
 export const litHtml = /node_modules[\\/]lit-html[\\/]/;
 
-/** Every module `entry` imports, at any depth, without what it only loads on demand. */
-function staticImports(context: ChunkingContext, entry: string, seen = new Set<string>()): Set<string> {
+/** Every module `entry` imports, at any depth; with `onDemand`, also what it loads on demand. */
+function staticImports(context: ChunkingContext, entry: string, onDemand = false, seen = new Set<string>()): Set<string> {
   if (seen.has(entry)) return seen;
   seen.add(entry);
-  for (const next of context.getModuleInfo(entry)?.importedIds ?? []) if (!litHtml.test(next)) staticImports(context, next, seen);
+  const info = context.getModuleInfo(entry);
+  const next = [...(info?.importedIds ?? []), ...(onDemand ? info?.dynamicallyImportedIds ?? [] : [])];
+  for (const id of next) if (!litHtml.test(id)) staticImports(context, id, onDemand, seen);
   return seen;
 }
 
@@ -35,8 +37,10 @@ export function windowChunks(appDir: string): { name: CodeSplittingNameFunction;
       chunks = new Map();
       for (const module of staticImports(context, workScreen)) chunks.set(module, 'workpage');
       for (const module of staticImports(context, pages.window)) chunks.set(module, 'start');
-      // The share page runs neither a window's start nor the work screen: what it shares with them is apart.
-      for (const module of staticImports(context, pages.share)) {
+      // The share page runs neither a window's start nor the work screen: what it shares with them is
+      // apart, its components' imports included (a component that imported the start's chunk would
+      // start a window on the share page).
+      for (const module of staticImports(context, pages.share, true)) {
         const chunk = chunks.get(module);
         if (chunk) chunks.set(module, chunk === 'start' ? 'platform' : 'viewer');
       }
