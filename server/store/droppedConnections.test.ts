@@ -51,6 +51,7 @@ describe.skipIf(!testPostgresUrl())('connections the database drops under load',
     const statuses = new Map<number, number>();
     let running = true;
     let terminations = 0;
+    const retryAfters = new Set<unknown>();
     const killer = (async () => {
       for (let round = 0; round < 8; round += 1) {
         await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 700));
@@ -63,6 +64,7 @@ describe.skipIf(!testPostgresUrl())('connections the database drops under load',
       for (let n = i; running; n += users.length) {
         const reply = await mixedRequest(user, users[(i + 1) % users.length], n);
         statuses.set(reply.statusCode, (statuses.get(reply.statusCode) ?? 0) + 1);
+        if (reply.statusCode === 503) retryAfters.add(reply.headers['retry-after']);
       }
     }));
     await killer;
@@ -70,7 +72,10 @@ describe.skipIf(!testPostgresUrl())('connections the database drops under load',
     // A request whose connection died is refused as busy, never answered as a fault of ours.
     expect([...statuses.keys()].filter((status) => status !== 200 && status !== 503)).toEqual([]);
     expect(statuses.get(200) ?? 0).toBeGreaterThan(statuses.get(503) ?? 0);
-    // And afterwards every kind of request is answered as before.
+    expect([...retryAfters].filter((seconds) => seconds !== '1')).toEqual([]);
+    // And once the second a refusal asks to wait has passed (the pool has heard of every ended
+    // connection by then), every kind of request is answered as before.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     for (let n = 0; n < 4; n += 1) expect((await mixedRequest(users[0], users[1], n)).statusCode).toBe(200);
   }, 60_000);
 
