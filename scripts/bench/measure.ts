@@ -39,24 +39,38 @@ export interface PageMarks {
 
 export async function measureLoad(page: Page, url: string, marks: PageMarks): Promise<LoadFigures> {
   const figures = { jsSent: 0, jsGzip: 0, cssSent: 0, cssGzip: 0, jsFiles: 0 };
-  const pending: Promise<void>[] = [];
+  // Bodies are read once the page has settled: reading one goes through the page's own main thread.
+  const responses: import('playwright-core').Response[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
     const kind = response.request().resourceType();
-    if (kind !== 'script' && kind !== 'stylesheet') return;
-    const key = kind === 'script' ? 'js' : 'css';
-    if (kind === 'script') figures.jsFiles += 1;
-    pending.push((async () => {
-      const [body, sizes] = await Promise.all([response.body(), response.request().sizes()]);
-      figures[`${key}Sent`] += sizes.responseBodySize;
-      figures[`${key}Gzip`] += gzipSync(body).length;
-    })().catch(() => {}));
+    if (kind === 'script' || kind === 'stylesheet') responses.push(response);
   };
   page.on('response', onResponse);
+  // The page tells of its first page itself. Waiting with a check run in the page would put the
+  // test tool's own script on the page's main thread, at a random point of the load being measured.
+  let shown = () => {};
+  let timer: NodeJS.Timeout | undefined;
+  const firstPageShown = new Promise<void>((resolve, reject) => {
+    shown = resolve;
+    timer = setTimeout(() => reject(new Error(`${url}: no first page within 30 s`)), 30_000);
+  });
+  await page.exposeBinding('benchFirstPageShown', () => shown());
+  await page.addInitScript(`new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName(${JSON.stringify(marks.firstPage)}).length) return;
+    observer.disconnect();
+    window.benchFirstPageShown();
+  }).observe({ type: 'mark' });`);
   await page.goto(url);
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, marks.firstPage, { timeout: 30_000 });
+  await firstPageShown.finally(() => clearTimeout(timer));
   await page.waitForLoadState('networkidle');
-  await Promise.all(pending);
   page.off('response', onResponse);
+  await Promise.all(responses.map(async (response) => {
+    const key = response.request().resourceType() === 'script' ? 'js' : 'css';
+    if (key === 'js') figures.jsFiles += 1;
+    const [body, sizes] = await Promise.all([response.body(), response.request().sizes()]);
+    figures[`${key}Sent`] += sizes.responseBodySize;
+    figures[`${key}Gzip`] += gzipSync(body).length;
+  }).map((reading) => reading.catch(() => {})));
   // Page scripts as text: the compiler's helpers for named functions do not exist in the page.
   const times = await page.evaluate(`(() => {
     const at = (name) => {
