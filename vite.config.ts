@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest } from './protocol/manifest.ts';
 import { entranceStyles } from './scripts/build/entranceStyles.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { workPage } from './scripts/build/workPage.ts';
 import { litHtml, windowChunks } from './scripts/build/windowChunks.ts';
 
 const appDir = resolve(import.meta.dirname, 'app');
@@ -21,7 +22,8 @@ const shareStaysPlain: Plugin = {
   },
 };
 
-// Three pages: the host page (the phone), the window page every screen runs in, and the share page.
+// Three pages: the host page (the phone), the window page every screen runs in, and the share page;
+// and the work screen's own window page, built apart (`scripts/build/workPage.ts`).
 export default defineConfig({
   root: appDir,
   base,
@@ -48,6 +50,8 @@ export default defineConfig({
   },
   plugins: [
     entranceStyles(),
+    // Before the offline worker lists the app's files.
+    workPage(appDir),
     VitePWA({
       // Our own worker: it keeps the works a reader opened, beside the app's code.
       strategies: 'injectManifest',

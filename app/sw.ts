@@ -5,6 +5,7 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { liveStreamPath } from '../protocol/live.ts';
+import { workPageFile, workScreenPath } from '../protocol/windowPages.ts';
 import { KeptWorks, workOfPage } from './offline/keptWorks.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -19,7 +20,8 @@ cleanupOutdatedCaches();
 void self.skipWaiting();
 clientsClaim();
 
-// Every screen address is the one window page, and the host page is the same whatever its query (a mail's link).
+// Every screen address is the one window page (the work page has its own), and the host page is the same whatever its query (a mail's link).
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}${workPageFile}`), { allowlist: [new RegExp(`^${base}s/${workScreenPath}(\\?.*)?$`)] }));
 registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}screen.html`), { allowlist: [new RegExp(`^${base}s/`)] }));
 registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), { allowlist: [new RegExp(`^${base}(index\\.html)?(\\?.*)?$`)] }));
 // The deployment's settings: fresh when the network answers, the last ones kept when it does not.

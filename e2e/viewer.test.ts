@@ -169,7 +169,8 @@ describe('the work page', () => {
       await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${id}`);
       await waitForFirstPage(page);
       page.off('request', onRequest);
-      return addresses.filter((address) => /purify/.test(address));
+      // The full sanitiser's file: the shared rich-text cleaner, with DOMPurify in it in the work page's build.
+      return addresses.filter((address) => /\/assets\/(purify\.es|richText)-[\w-]+\.js$/.test(address));
     };
     expect(await sanitiserRequests(workId)()).toEqual([]);
     expect(await sanitiserRequests(hostileId)()).toHaveLength(1);
@@ -184,32 +185,34 @@ describe('the work page', () => {
   it('asks for the record while its own code is still on the way, once, with the reader\'s login', async () => {
     const earlyId = 'E2EVIEWEREARLY1';
     await server.db.insertInto('works').values(fixtureWorkRow(earlyId, login.author.uid, fixturePages(2))).execute();
-    await page.goto(`${server.baseUrl}/app/settings.json`);
-    await signIn('reader');
-    const records: { at: number; authorization?: string }[] = [];
-    const onRequest = (request: { url: () => string; headers: () => Record<string, string> }) => {
-      if (request.url().includes('c=get_real_data')) records.push({ at: Date.now(), authorization: request.headers().authorization });
-    };
-    // The work page's own module is held back: what the window's start sends cannot wait for it.
-    const screenModule = /\/assets\/per_works\.screen-[\w-]+\.js$/;
-    let screenModuleAt = Number.POSITIVE_INFINITY;
-    await page.route(screenModule, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      screenModuleAt = Date.now();
-      await route.continue();
-    });
-    page.on('request', onRequest);
+    // A phone the offline worker has not started on: the worker would answer the code itself, unseen here.
+    const fresh = await launchPhone();
+    const tab = fresh.page;
     try {
-      await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${earlyId}`);
-      await waitForFirstPage(page);
+      await tab.goto(`${server.baseUrl}/app/settings.json`);
+      await tab.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), login.reader);
+      const records: { at: number; authorization?: string }[] = [];
+      tab.on('request', (request) => {
+        if (request.url().includes('c=get_real_data')) records.push({ at: Date.now(), authorization: request.headers().authorization });
+      });
+      // The screen's own module is held back: what the window's start sends cannot wait for it. (The
+      // older copy of the work page: the work page's own window page holds its screen.)
+      let screenModuleAt = Number.POSITIVE_INFINITY;
+      await tab.route(/\/assets\/per_works2016\.2\.3\.screen-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        screenModuleAt = Date.now();
+        await route.continue();
+      });
+      await tab.goto(`${server.baseUrl}/app/s/designer/per_works2016.2.3?pid=${earlyId}`);
+      await waitForFirstPage(tab);
+      expect(screenModuleAt).toBeLessThan(Number.POSITIVE_INFINITY);
+      expect(await tab.getByText('第 1 页').count()).toBe(1);
+      expect(records).toHaveLength(1);
+      expect(records[0].at).toBeLessThan(screenModuleAt);
+      expect(records[0].authorization).toBe(`Bearer ${login.reader.token}`);
     } finally {
-      page.off('request', onRequest);
-      await page.unroute(screenModule);
+      await fresh.close();
     }
-    expect(await page.getByText('第 1 页').count()).toBe(1);
-    expect(records).toHaveLength(1);
-    expect(records[0].at).toBeLessThan(screenModuleAt);
-    expect(records[0].authorization).toBe(`Bearer ${login.reader.token}`);
     await expect.poll(async () => (await server.db.selectFrom('work_views').select('uid').where('work_id', '=', earlyId).execute()).map((v) => v.uid))
       .toEqual([login.reader.uid]);
   });

@@ -11,3 +11,9 @@ export interface AppSettings {
   appStoreUrl: string;
   makersSiteUrl: string;
 }
+
+/**
+ * A window page the service sends carries the settings of the host it was asked on, as JSON in a
+ * script element of this id, in place of their preload; a page kept by the offline worker asks for them.
+ */
+export const embeddedSettingsId = 'nuvi-settings';

@@ -1,3 +1,5 @@
+import { workScreenPath } from '../../protocol/windowPages.ts';
+
 /** How many works the phone keeps for reading offline; the one opened longest ago goes first. */
 export const keptWorkLimit = 30;
 
@@ -9,7 +11,7 @@ const directoryKey = '/app/kept-works.json';
 export function workOfPage(address: string): string | null {
   try {
     const url = new URL(address);
-    return url.pathname.endsWith('/s/designer/per_works') ? url.searchParams.get('pid') || null : null;
+    return url.pathname.endsWith(`/s/${workScreenPath}`) ? url.searchParams.get('pid') || null : null;
   } catch {
     return null;
   }

@@ -1,3 +1,5 @@
+import { workScreenPath } from '../../protocol/windowPages.ts';
+
 /** Storage keys and window ids that several screens share: screens meet only through these. */
 
 /** The persisted `LoginState`. */
@@ -14,7 +16,7 @@ export const forgetPasswordWindowId = 'login/forget_password';
 export const resetPasswordWindowId = 'login/reset_password';
 /** The work page, one window whatever work it plays. */
 export const workWindowId = 'per_works';
-export const workPath = 'designer/per_works';
+export const workPath = workScreenPath;
 /** A designer's profile runs under its path: an open one is shown unchanged. */
 export const profileWindowId = 'designer/per_designer';
 /** The work as the editor holds it, unsaved edits included, for the work page's preview of it. */

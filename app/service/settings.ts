@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../protocol/settings.ts';
+import { embeddedSettingsId, type AppSettings } from '../../protocol/settings.ts';
 
 export type { AppSettings };
 
@@ -6,6 +6,8 @@ let loaded: AppSettings | null = null;
 
 /** Reads the deployment's settings once per window; the window page awaits it before the screen starts. */
 export async function loadSettings(): Promise<AppSettings> {
+  const embedded = loaded ? null : document.getElementById(embeddedSettingsId);
+  if (embedded?.textContent) loaded = JSON.parse(embedded.textContent) as AppSettings;
   if (!loaded) {
     const reply = await fetch('/app/settings.json');
     if (!reply.ok) throw new Error(`settings: ${reply.status}`);

@@ -48,10 +48,15 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, props:
   return node;
 }
 
-/** A picture of the stage; without `alt` it is decoration, which readers of the screen skip. */
+/**
+ * A picture of the stage; without `alt` it is decoration, which readers of the screen skip. It loads
+ * once it is shown: a hidden one (the other music icon, the cover) is not fetched while the work's
+ * record is awaited.
+ */
 function img(doc: Document, src: string, props: { id?: string; className?: string; alt?: string } = {}): HTMLImageElement {
   const node = el(doc, 'img', props);
   node.alt = props.alt ?? '';
+  node.loading = 'lazy';
   if (src) node.src = src;
   node.draggable = false;
   return node;

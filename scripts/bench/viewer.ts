@@ -5,7 +5,7 @@
  * sent and gzipped; the time to the record, the card and the first page (less the loading screen's
  * fixed time); style and layout per turn, dropped frames and the longest task over the turns, at 1×
  * and 4× CPU. Then Lighthouse (mobile) on the share page. Headless Chromium, phone size.
- * `BENCH_RUNS` loads per figure (median; default 3).
+ * `BENCH_RUNS` loads per figure (median; default 5: a single load moves by a few ms).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,7 @@ import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnF
 import { benchWorks } from './works.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const runs = Number(process.env.BENCH_RUNS) || 3;
+const runs = Number(process.env.BENCH_RUNS) || 5;
 /** One turn per page effect. */
 const turnCount = 13;
 

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import type { AppSettings } from '../../protocol/settings.ts';
 import { chosenEncoding } from './appFiles.ts';
+import { withSettings } from './server.ts';
 
 let server: TestServer;
 let appDir: string;
@@ -12,12 +14,14 @@ const script = `export const words = ${JSON.stringify('页面 '.repeat(600))};`;
 // As the build leaves it: at a quality the server would not pick, so that a reply made here shows.
 const builtBrotli = brotliCompressSync(script, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
 const page = `<!doctype html><title>Nuvi</title>${'<p>正文</p>'.repeat(200)}`;
+const windowPage = (title: string) => `<!doctype html><html><head><title>${title}</title><link rel="preload" href="/app/settings.json" as="fetch" crossorigin="anonymous" /></head><body></body></html>`;
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'nuvi-app-files-'));
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), page);
-  writeFileSync(join(appDir, 'screen.html'), '<!doctype html><title>screen</title>');
+  writeFileSync(join(appDir, 'screen.html'), windowPage('screen'));
+  writeFileSync(join(appDir, 'work.html'), windowPage('work'));
   writeFileSync(join(appDir, 'assets', 'screen-Ab12Cd34.js'), script);
   writeFileSync(join(appDir, 'assets', 'screen-Ab12Cd34.js.br'), builtBrotli);
   writeFileSync(join(appDir, 'assets', 'tiny-Zz12Yy34.css'), 'a{color:red}');
@@ -118,9 +122,32 @@ describe('built app files', () => {
     expect((await get(url)).statusCode).toBe(status);
   });
 
-  it('keeps the window page at every screen address', async () => {
-    const reply = await get('/app/s/designer/per_works?pid=X');
+  it.each([
+    ['/app/s/index2', 'screen'],
+    ['/app/s/designer/per_designer?uid=3', 'screen'],
+    ['/app/s/designer/per_works?pid=X', 'work'],
+  ])('answers %s with the %s window page, the settings of its host written in', async (url, title) => {
+    const reply = await get(url, { host: 'localhost' });
     expect(reply.statusCode).toBe(200);
-    expect(reply.body).toContain('<title>screen</title>');
+    expect(reply.body).toContain(`<title>${title}</title>`);
+    expect(reply.body).not.toContain('settings.json');
+    expect(reply.headers.vary).toBe('Host');
+    const embedded = /<script type="application\/json" id="nuvi-settings">(.*?)<\/script>/.exec(reply.body)?.[1] ?? '';
+    expect(JSON.parse(embedded)).toEqual(JSON.parse((await get('/app/settings.json', { host: 'localhost' })).body));
+  });
+});
+
+describe('settings written into a window page', () => {
+  it('cannot end their script element, whatever a setting holds', () => {
+    const settings = { rooturl: 'http://localhost/', makersSiteUrl: 'https://makers.example/</script><script>alert(1)</script>' } as AppSettings;
+    const written = withSettings(windowPage('screen'), settings);
+    expect(written.match(/<\/script>/g)).toHaveLength(1);
+    const embedded = /<script type="application\/json" id="nuvi-settings">(.*?)<\/script>/.exec(written)?.[1] ?? '';
+    expect(JSON.parse(embedded)).toEqual(settings);
+  });
+
+  it('go before the end of the head of a page without their preload', () => {
+    expect(withSettings('<html><head><title>t</title></head></html>', { rooturl: '/' } as AppSettings))
+      .toBe('<html><head><title>t</title><script type="application/json" id="nuvi-settings">{"rooturl":"/"}</script></head></html>');
   });
 });

@@ -5,13 +5,15 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
 import { parseForm } from './form.ts';
 import { baseAddress, refuseUnknownHosts } from './baseAddress.ts';
 import type { Route, ServerDeps } from './route.ts';
 import { liveStreamPath } from '../../protocol/live.ts';
+import { embeddedSettingsId, type AppSettings } from '../../protocol/settings.ts';
+import { workPageFile, workScreenPath } from '../../protocol/windowPages.ts';
 import { registerLiveStream, type StreamTopics } from './live.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
@@ -73,7 +75,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   await parts.pages?.(app, deps);
 
   await app.register(fastifyStatic, { root: parts.siteDirs.filter(existsSync), prefix: '/', wildcard: true, index: false });
-  await registerApp(app, deps.config.appDir);
+  await registerApp(app, deps.config.appDir, (request) => appSettings(deps.config, baseAddress(deps.config, request)));
   return app;
 }
 
@@ -82,13 +84,26 @@ const actionAddresses = [['/index.php', 'service'], ['/res/index.php', 'resource
 /** The settings the app reads at its start. */
 const settingsAddress = '/app/settings.json';
 
+const settingsPreload = /<link rel="preload" href="\/app\/settings\.json"[^>]*>/;
+
+/** A window page that carries `settings` in place of their preload: the screen's first requests need not wait for them. */
+export function withSettings(page: string, settings: AppSettings): string {
+  // Inside a script element only `<` could end it early: JSON may write it escaped.
+  const embedded = `<script type="application/json" id="${embeddedSettingsId}">${JSON.stringify(settings).replaceAll('<', '\\u003c')}</script>`;
+  return settingsPreload.test(page) ? page.replace(settingsPreload, embedded) : page.replace('</head>', `${embedded}</head>`);
+}
+
 /** The built app under `/app/`; every screen address `/app/s/<path>` is the window page. */
-async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
+async function registerApp(app: FastifyInstance, appDir: string, settingsOf: (request: FastifyRequest) => AppSettings): Promise<void> {
   if (!existsSync(appDir)) {
     app.get('/app/*', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.'));
     return;
   }
   registerAppFiles(app, appDir, '/app/');
-  const screenPage = readFileSync(join(appDir, 'screen.html'), 'utf8');
-  app.get('/app/s/*', async (_request, reply) => reply.type('text/html; charset=utf-8').send(screenPage));
+  const sendWindowPage = (page: string) => async (request: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Host').send(withSettings(page, settingsOf(request)));
+  // The work page has a window page of its own, with its screen in its one script.
+  const workPagePath = join(appDir, workPageFile);
+  if (existsSync(workPagePath)) app.get(`/app/s/${workScreenPath}`, sendWindowPage(readFileSync(workPagePath, 'utf8')));
+  app.get('/app/s/*', sendWindowPage(readFileSync(join(appDir, 'screen.html'), 'utf8')));
 }

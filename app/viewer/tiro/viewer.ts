@@ -63,8 +63,14 @@ export class Viewer implements ViewerEngine {
       if (pendingRecord) void this.getJsonSuccess(pendingRecord);
     });
     this.getJson((record) => {
-      if (isVersionApplied) void this.getJsonSuccess(record);
-      else pendingRecord = record;
+      if (isVersionApplied) return void this.getJsonSuccess(record);
+      pendingRecord = record;
+      // While the version is awaited, the components' code and the entrances' styles start loading.
+      const pages = pagesOf(record);
+      if (pages) {
+        void loadComponents(pages);
+        void this.entrances.load(entrancesOf(pages));
+      }
     });
     suppressDefaultMoves(this.stage.rootEl.ownerDocument);
   }
@@ -87,18 +93,7 @@ export class Viewer implements ViewerEngine {
   }
 
   getJson(onRecord: (record: WorkRecord) => void = (record) => void this.getJsonSuccess(record)): void {
-    this.doLoad(startupRequests(this.config).record, (reply) => {
-      const record = reply as WorkRecord;
-      // The components' code and the entrances' styles start loading with the record, not after the version.
-      if (record && typeof record === 'object') {
-        const pages = pagesOf(record);
-        if (pages) {
-          void loadComponents(pages);
-          void this.entrances.load(entrancesOf(pages));
-        }
-      }
-      onRecord(record);
-    });
+    this.doLoad(startupRequests(this.config).record, (reply) => onRecord(reply as WorkRecord));
   }
 
   async getJsonSuccess(record: WorkRecord): Promise<void> {
@@ -112,7 +107,7 @@ export class Viewer implements ViewerEngine {
     this.record = record;
     if (isWork) pages.push(endPage());
     this.stage.coverEl.src = coverOf(record, this.config.resourceurl);
-    // The first page's entrances must never start unstyled; the later pages' are on their way.
+    // The first page's entrances must never start unstyled; the later pages' load once it is built.
     const [components] = await Promise.all([
       loadComponents(pages),
       prepareRichText(pages, this.stage.rootEl.ownerDocument),
@@ -125,6 +120,7 @@ export class Viewer implements ViewerEngine {
     this.win.performance?.measure?.('tiro-card', 'tiro-record');
     this.win.addEventListener('resize', () => card.fitscreen(1));
     this.preloader.loadstart(card);
+    void this.entrances.load(entrancesOf(pages));
     this.music = new BackgroundMusic(this.stage, musicUrl);
     if (isWork) {
       this.host.setShareFields?.({

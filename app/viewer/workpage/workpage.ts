@@ -207,18 +207,18 @@ interface Bars {
   shareEl: HTMLImageElement;
 }
 
-/** The overlay and the two bars that a tap on the work brings up. */
+/** The overlay and the two bars that a tap on the work brings up; their icons load when they first come up. */
 function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars {
-  const backEl = h(doc, 'img', { className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回' });
+  const backEl = h(doc, 'img', { className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
   const headEl = h(doc, 'img', { id: 'imghead', alt: '' });
-  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: '喜欢' });
+  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: '喜欢', loading: 'lazy' });
   const likersEl = h(doc, 'div', { id: 'makeuser' });
   const gonumEl = h(doc, 'span', { id: 'gonumSpan' });
   const titleEl = h(doc, 'div', { id: 'maketxtt' });
   const shownumEl = h(doc, 'span', { id: 'shownumSpan' });
-  const chatEl = h(doc, 'img', { id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论' });
+  const chatEl = h(doc, 'img', { id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论', loading: 'lazy' });
   const messnumsEl = h(doc, 'span', { id: 'messnums' });
-  const shareEl = h(doc, 'img', { id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享' });
+  const shareEl = h(doc, 'img', { id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享', loading: 'lazy' });
   const overlayEl = h(doc, 'div', { id: 'tirotc' });
   const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
   const bottomEl = h(doc, 'div', { id: 'tirobottom' },
