@@ -4,6 +4,31 @@ import { workPageFile } from '../../protocol/windowPages.ts';
 import { entranceStyles } from './entranceStyles.ts';
 import { litHtml } from './windowChunks.ts';
 
+const windowPageFile = 'screen.html';
+const windowStart = './start/window.ts';
+
+/** The window page of every screen, made the work page's: the same page, with the work page's start. */
+const asWorkPage: Plugin = {
+  name: 'nuvi:as-work-page',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) => {
+      if (!html.includes(windowStart)) throw new Error(`${windowPageFile} no longer starts from ${windowStart}`);
+      return html.replace(windowStart, './start/workWindow.ts');
+    },
+  },
+  generateBundle: {
+    // After the page is written out.
+    order: 'post',
+    handler(_options, bundle) {
+      const page = bundle[windowPageFile];
+      if (page?.type !== 'asset') throw new Error(`the work page's build made no ${windowPageFile}`);
+      delete bundle[windowPageFile];
+      this.emitFile({ type: 'asset', fileName: workPageFile, source: page.source });
+    },
+  },
+};
+
 /**
  * Builds the work page apart: a reader's most frequent window starts from one script that holds
  * the window's start, the work screen and the viewer, like a plain H5 page, instead of a few that
@@ -31,10 +56,10 @@ export function workPage(appDir: string): Plugin {
             chunkSizeWarningLimit: 1500,
             rolldownOptions: {
               treeshake: { moduleSideEffects: [{ test: litHtml, sideEffects: false }] },
-              input: { work: resolve(appDir, workPageFile) },
+              input: { work: resolve(appDir, windowPageFile) },
             },
           },
-          plugins: [entranceStyles()],
+          plugins: [entranceStyles(), asWorkPage],
         });
       },
     },
