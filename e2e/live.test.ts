@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../server/http/auth.ts';
-import { frame, openWindow, startTwoPhones, type RunningApp, type TwoPhones } from './harness.ts';
+import { frame, openWindow, phoneContext, startTwoPhones, waitForWindow, type RunningApp, type TwoPhones } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
@@ -123,5 +123,26 @@ describe('counts that move by themselves', () => {
     const unread = await badge();
     await post('app0', 'submitChat', { uid: Number(writer.uid), fuid: designerUid, chatText: '在吗' }, writerToken);
     await expect.poll(badge, { timeout: 5000 }).toBe(unread + 1);
+  }, 60_000);
+});
+
+describe('a guest', () => {
+  it('never asks for the stream, so a start logs no refusal', async () => {
+    const guestPage = await (await phoneContext(phones!.phone.browser)).newPage();
+    const asked: string[] = [];
+    const errors: string[] = [];
+    guestPage.context().on('request', (request) => {
+      if (new URL(request.url()).pathname === '/live') asked.push(request.url());
+    });
+    guestPage.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await guestPage.goto(`${server.baseUrl}/app/`);
+    await waitForWindow(guestPage, 'myPage');
+    await openWindow(guestPage, 'designer/chat1', 'designer/chat1', { pid: (await server.db.selectFrom('works').select('id').where('status', '=', 1).executeTakeFirstOrThrow()).id });
+    await guestPage.waitForTimeout(1500);
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+    await guestPage.context().close();
   }, 60_000);
 });
