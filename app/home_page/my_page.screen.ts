@@ -33,7 +33,7 @@ export default function start(): void {
     { label: '我喜欢的', icon: 'heart', open: target('home_page/my_love') },
     { label: '我的需求', icon: 'file-text', open: target('home_page/my_need') },
     { label: '寻找设计师', icon: 'search', open: target('designer/designer') },
-    { label: '电脑版帐户', icon: 'user', open: target('home_page/per_setting_editor') },
+    { label: '修改信息', icon: 'user', open: target('home_page/per_setting_editor') },
     { label: '在线咨询', icon: 'headset', open: () => target('designer/im-chat', { fuid: appSettings().supportUid })() },
   ];
   const secondGroup: MenuRow[] = [{ label: '设置', icon: 'settings', open: target('home_page/per_setting') }];

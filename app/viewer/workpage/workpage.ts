@@ -1,6 +1,7 @@
 import { alert, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
+import { favouriteRefusals, favouriteWord } from '../../service/favourite.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
 import { call, sameCode } from '../../service/request.ts';
 import { appSettings } from '../../service/settings.ts';
@@ -28,12 +29,6 @@ export interface WorkPageVariant {
   openLogin(): Promise<void> | void;
   endCard: 'current' | 'older';
 }
-
-/** What the like's replies say; 1 (not logged in) brings up the login screen instead. */
-export const likeReplies: Record<number, string> = {
-  2: '不能收藏自己的图说！',
-  3: '已收藏过该图说！',
-};
 
 /** What the work page does once the login screen tells it the reader is in (`befor_action`). */
 type GatedAction = 'showChat' | 'addfav';
@@ -127,7 +122,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
     const suid = String(app.getState().uid ?? '');
     const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
-    const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
+    const code = ([1, 2, 3, 4] as const).find((c) => sameCode(reply, c));
     if (code === 4) {
       // The count shown comes from the work record, read before this like.
       fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
@@ -135,7 +130,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
     }
     // A login the service no longer accepts.
     else if (code === 1) await openLoginFor('addfav');
-    else if (code) void alert(likeReplies[code]);
+    // Refused as the feed refuses it, in the same words.
+    else if (code) void alert(favouriteRefusals[code]);
   }
 
   function openChat(): void {
@@ -211,7 +207,7 @@ interface Bars {
 function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars {
   const backEl = h(doc, 'img', { className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
   const headEl = h(doc, 'img', { id: 'imghead', alt: '' });
-  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: '喜欢', loading: 'lazy' });
+  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: favouriteWord, loading: 'lazy' });
   const likersEl = h(doc, 'div', { id: 'makeuser' });
   const gonumEl = h(doc, 'span', { id: 'gonumSpan' });
   const titleEl = h(doc, 'div', { id: 'maketxtt' });
