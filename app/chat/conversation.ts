@@ -46,7 +46,7 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
     <div class="chat-bar">
       <textarea class="chat-input" rows="1" maxlength=${maxMessageLength} placeholder=${config.placeholder}></textarea>
       <span class="chat-left" aria-live="polite" hidden></span>
-      ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
+      ${config.hasEmoticons ? html`<button type="button" class="chat-smiley touch-area" aria-label="表情"></button>` : ''}
       <button type="button" class="chat-send">发送</button>
     </div>
   </div>`, document.body);

@@ -26,7 +26,7 @@ function buttonOf(button: EntryButton, row: ProfileWorkRow): TemplateResult {
     event.preventDefault();
     button.onTap(row, entryOf(event));
   };
-  return html`<button type="button" class="entry-button ${button.className}"
+  return html`<button type="button" class="entry-button touch-area ${button.className}"
     @click=${(event: Event) => button.onTap(row, entryOf(event))}
     @touchend=${button.onTouchEnd ? onTouchEnd : nothing}>${button.label}</button>`;
 }

@@ -70,8 +70,8 @@ export function startOthersProfile(): void {
       onFollowing: () => openPath(paths.following, { fuid }),
       onFollowers: () => openPath(paths.followers, { fuid }),
       actions: html`<div class="profile-actions">
-        <button type="button" class="follow" @click=${() => void follow.tap(returnId)}>${followTexts.follow}</button>
-        <button type="button" class="chat" @click=${() => void chat()}> 聊天 </button>
+        <button type="button" class="follow touch-area" @click=${() => void follow.tap(returnId)}>${followTexts.follow}</button>
+        <button type="button" class="chat touch-area" @click=${() => void chat()}> 聊天 </button>
       </div>`,
       tabs,
     })}

@@ -44,7 +44,7 @@ export default function start(): void {
     </button>`)}</div>`;
 
   const counter = (value: number | undefined, label: string, open: () => void) => html`
-    <button type="button" class="counter" @click=${gated(open)}><b>${value ?? 0}</b><span>${label}</span></button>`;
+    <button type="button" class="counter touch-area" @click=${gated(open)}><b>${value ?? 0}</b><span>${label}</span></button>`;
 
   const draw = () => {
     const badge = unreadBadge(summary.cnum);
@@ -68,7 +68,7 @@ export default function start(): void {
             ${counter(summary.numfs, '粉丝', target('home_page/my_fans'))}
           </div>
         </div>
-        <div class="me-home"><button type="button" class="home-link" @click=${gated(target(ownProfile))}>进入我的主页</button></div>
+        <div class="me-home"><button type="button" class="home-link touch-area" @click=${gated(target(ownProfile))}>进入我的主页</button></div>
         ${menu(firstGroup)}
         ${menu(secondGroup)}
       </div>

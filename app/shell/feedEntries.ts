@@ -30,7 +30,7 @@ function compactEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateRes
         <span class="date">${dateLine(row)}</span>
       </span>
     </a>
-    <button class="fav" type="button" aria-label=${`${favouriteWord} ${row.gonum}`} @click=${(e: Event) => on.favourite(row, e.currentTarget as HTMLElement)}>
+    <button class="fav touch-area" type="button" aria-label=${`${favouriteWord} ${row.gonum}`} @click=${(e: Event) => on.favourite(row, e.currentTarget as HTMLElement)}>
       <span class="count">${row.gonum}</span><i class=${flagclass(row.flag)}></i>
     </button>
   </li>`;
@@ -55,7 +55,7 @@ function largeEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateResul
       </a>
     </div>
     <div class="users">
-      ${(row.users ?? []).map((user) => html`<a class="user" @click=${() => on.openProfile(String(user.uid))}>
+      ${(row.users ?? []).map((user) => html`<a class="user touch-area" @click=${() => on.openProfile(String(user.uid))}>
         <img src=${user.photo || on.picurl()} alt="" />
       </a>`)}
     </div>

@@ -172,6 +172,12 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
       currentViewer?.().card?.onSwipe(direction === 'up' ? 'forward' : 'backward');
     },
   });
+  // The bars' pictures are buttons: a key that presses a button presses them.
+  for (const buttonEl of [bars.backEl, bars.likeEl, bars.chatEl, bars.shareEl]) {
+    buttonEl.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') buttonEl.click();
+    });
+  }
   bars.backEl.addEventListener('click', () => closeWin());
   // The profile opens above the work, so going back returns to the page being read.
   bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
@@ -205,16 +211,16 @@ interface Bars {
 
 /** The overlay and the two bars that a tap on the work brings up; their icons load when they first come up. */
 function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars {
-  const backEl = h(doc, 'img', { className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
+  const backEl = h(doc, 'img', { role: 'button', tabIndex: 0, className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
   const headEl = h(doc, 'img', { id: 'imghead', alt: '' });
-  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: favouriteWord, loading: 'lazy' });
+  const likeEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelike', src: `${viewerImages}makelike.png`, alt: favouriteWord, loading: 'lazy' });
   const likersEl = h(doc, 'div', { id: 'makeuser' });
   const gonumEl = h(doc, 'span', { id: 'gonumSpan' });
   const titleEl = h(doc, 'div', { id: 'maketxtt' });
   const shownumEl = h(doc, 'span', { id: 'shownumSpan' });
-  const chatEl = h(doc, 'img', { id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论', loading: 'lazy' });
+  const chatEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论', loading: 'lazy' });
   const messnumsEl = h(doc, 'span', { id: 'messnums' });
-  const shareEl = h(doc, 'img', { id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享', loading: 'lazy' });
+  const shareEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享', loading: 'lazy' });
   const overlayEl = h(doc, 'div', { id: 'tirotc' });
   const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
   const bottomEl = h(doc, 'div', { id: 'tirobottom' },
