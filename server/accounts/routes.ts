@@ -1,4 +1,4 @@
-import { checkLogin, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { checkLogin, isEmailAddress, isPhoneNumber, loginapp, logout, phoneNumberRefusal, registersave } from '../../protocol/accounts.ts';
 import { loginsEndedEvent } from '../events/bus.ts';
 import { checkPasswordDigest, createSession, endSession, isPasswordDigest, userOfToken } from '../http/auth.ts';
 import { text } from '../http/fields.ts';
@@ -50,6 +50,7 @@ export function accountRoutes(): Route[] {
         if ([...password].length < 6) return { success: 0, msg: '密码最短需要 6 个字符' };
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!phone) return { success: 0, msg: '请填写手机' };
+        if (!isPhoneNumber(phone)) return { success: 0, msg: phoneNumberRefusal };
         if (isReservedName(account)) return { success: 0, msg: '该账号不能注册' };
         if (await findUserByAccount(db, account)) return taken;
         const nickname = text(fields, 'username', { max: 40, default: account });
