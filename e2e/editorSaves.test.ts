@@ -128,6 +128,38 @@ describe('one work on two phones', () => {
     expect((await stored()).json).toContain('没保存就走了');
     expect(before.json).not.toContain('没保存就走了');
   });
+
+  it('does not publish when the save before it fails, and says so', async () => {
+    const page = await designerPhone(375);
+    const editor = await openEditor(page);
+    await typeText(editor, '存不上的字');
+    const before = await stored();
+    const published: string[] = [];
+    page.on('request', (request) => {
+      if (/[?&]c=ajax(&|$)/.test(request.url())) published.push(request.url());
+    });
+    await page.route('**/index.php?m=*&c=ajax_save*', (route) => route.abort());
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
+    await page.getByText(/保存失败/).waitFor();
+    await page.unroute('**/index.php?m=*&c=ajax_save*');
+    expect(await stored()).toEqual(before);
+    expect(published).toEqual([]);
+  });
+  it('publishes what was edited: the pages are saved first, and the share page plays the edit', async () => {
+    const page = await designerPhone(375);
+    const editor = await openEditor(page);
+    await typeText(editor, '发布前刚改的字');
+    await editor.locator('.save-open', { hasText: '保存发布' }).tap();
+    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
+    await page.getByText('发布成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    expect((await stored()).json).toContain('发布前刚改的字');
+
+    const tab = await page.context().newPage();
+    await tab.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${encodeURIComponent(workId)}`);
+    await tab.getByText('发布前刚改的字').first().waitFor({ state: 'attached', timeout: 30_000 });
+    await tab.close();
+  });
+
 });
-
-

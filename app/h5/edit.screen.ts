@@ -137,13 +137,24 @@ export default async function start(): Promise<void> {
       setTimeout(() => dispatch(closeBox), 500);
     },
     save() {
-      const { doc } = editor.state;
-      const title = document.querySelector<HTMLInputElement>('.save-title')?.value ?? doc.title;
-      const desc = document.querySelector<HTMLTextAreaElement>('.save-desc')?.value ?? doc.desc;
+      const { title, desc } = panelDetails();
       void editor.saveAct(title, desc);
+    },
+    publish() {
+      const { title, desc } = panelDetails();
+      void editor.publishAct(title, desc);
     },
     musicAddress: (id) => musicUrl(id),
   };
+
+  /** The title and description as the save panel shows them, typed or not yet saved. */
+  function panelDetails(): { title: string; desc: string } {
+    const { doc } = editor.state;
+    return {
+      title: document.querySelector<HTMLInputElement>('.save-title')?.value ?? doc.title,
+      desc: document.querySelector<HTMLTextAreaElement>('.save-desc')?.value ?? doc.desc,
+    };
+  }
 
   async function upload(target: UploadTarget, multiple: boolean): Promise<void> {
     let handled = false;
@@ -211,7 +222,7 @@ export default async function start(): Promise<void> {
       <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${s.doc.title}</h1>
         <button type="button" class="undo" ?disabled=${!isBuilt(s) || !history.canUndo} @click=${() => timedUndo(() => editor.undo())}>撤销</button>
         <button type="button" class="redo" ?disabled=${!isBuilt(s) || !history.canRedo} @click=${() => timedUndo(() => editor.redo())}>重做</button>
-        <button type="button" class="save-open" @click=${() => editor.openPanel('isSave', 200)}>保存</button></header>
+        <button type="button" class="save-open" @click=${() => editor.openPanel('isSave', 200)}>保存发布</button></header>
       <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${strip()}</div></main>
       <footer class="tools">
         <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${stripPages(s).length}</button>

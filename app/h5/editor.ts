@@ -323,6 +323,23 @@ export class Editor {
    * since it was loaded is saved over, or loaded again, only as the user chooses.
    */
   async saveAct(title: string, desc: string): Promise<boolean> {
+    if (!(await this.saveWork(title, desc))) return false;
+    await this.deps.alert('保存成功！');
+    this.deps.closeTemplateWindows();
+    return true;
+  }
+
+  /**
+   * Publishes what is being edited: the pages and details are saved first, in the save's one
+   * request, and the work is published only once the service took them.
+   */
+  async publishAct(title: string, desc: string): Promise<void> {
+    if (!(await this.saveWork(title, desc))) return;
+    await this.setPublished(true);
+  }
+
+  /** The save itself: true once the service took the pages and details; a failure has been told. */
+  private async saveWork(title: string, desc: string): Promise<boolean> {
     if (this.state.ui.saving) return false;
     this.dispatch(saving(true));
     this.deps.waiting(true);
@@ -340,8 +357,6 @@ export class Editor {
         document.title = title;
         this.deps.waiting(false);
         this.deps.worksChanged();
-        await this.deps.alert('保存成功！');
-        this.deps.closeTemplateWindows();
         return true;
       }
     } finally {

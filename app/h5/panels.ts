@@ -22,6 +22,8 @@ export interface PanelUi {
   /** Slides a panel away: down out of the window, then every panel closes. */
   slideAway(flag: PanelName): void;
   save(): void;
+  /** Saves what the panel and the pages hold, then publishes. */
+  publish(): void;
   musicAddress(id: string): string;
 }
 
@@ -219,7 +221,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
       <label class="save-row">描述：<textarea class="save-desc" .value=${s.doc.desc} maxlength="500"
         @input=${(e: Event) => showCharsLeft(e.target as HTMLTextAreaElement, (e.target as HTMLElement).nextElementSibling as HTMLElement)}></textarea><span class="chars-left" hidden></span></label>
       ${buttonRow(
-        s.work.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => void ed.setPublished(true)],
+        s.work.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => ui.publish()],
         ['内容编辑', () => ui.slideAway('isSave')],
         ['作品预览', () => ed.toPreview()],
         ['保存', () => ui.save()],
