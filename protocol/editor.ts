@@ -3,6 +3,9 @@ import type { CropFields } from './crop.ts';
 
 /** The blank template a work made from the create tab starts from. */
 export const blankTemplateId = 'bJNAD61pYcBhhw';
+
+/** The template categories by `type`, as the create tab names them. */
+export const templateCategoryNames: Readonly<Record<number, string>> = { 1: '热门', 2: '婚礼', 3: '简历', 4: '邀请函', 5: '节日', 6: '相册', 8: '表白', 9: '毕业' };
 /** The editor's template lists, each a page list of (preview, page) pairs. */
 export const templateListIds = { cover: 'HIA2AGN8', single: 'W9CFM1IB', several: 'J6KOYV0Q', slider: '57P2CWKV', form: '2NXV5GDK' } as const;
 
