@@ -24,9 +24,9 @@
  * "参数 x 格式不对". Fields not declared never reach the handler.
  */
 import {
-  Integer, Literal, Number as NumberSchema, Object as ObjectSchema, Optional, String as StringSchema, Union, Unsafe,
-  type Static, type TInteger, type TLiteral, type TNumber, type TObject, type TOptional, type TSchema, type TString,
-  type TUnion, type TUnsafe,
+  Integer, Literal, Number as NumberSchema, Object as ObjectSchema, Optional, Record as RecordSchema, String as StringSchema,
+  Union, Unknown, type Static, type TInteger, type TLiteral, type TNumber, type TObject, type TOptional, type TRecord,
+  type TSchema, type TString, type TUnion, type TUnsafe,
 } from '@sinclair/typebox';
 
 /** Which address serves an action: the service's `index.php`, the resource host's `res/index.php`, or both. */
@@ -138,12 +138,9 @@ function oneOf<const V extends string>(values: readonly V[], rule: { default?: V
 }
 
 /** A record in bracket form (`formdata[name]=…`) of texts; `{}` when not sent. */
-function record(rule: { maxMembers?: number; maxLength?: number } = {}): Defaulted<TUnsafe<Record<string, string>>> {
-  return Unsafe<Record<string, string>>({
-    type: 'object', maxProperties: rule.maxMembers ?? 100,
-    additionalProperties: { type: 'string', maxLength: rule.maxLength ?? defaultTextLength },
-    default: {},
-  }) as Defaulted<TUnsafe<Record<string, string>>>;
+function record(rule: { maxMembers?: number; maxLength?: number } = {}): Defaulted<TRecord<TString, TString>> {
+  const member = StringSchema({ maxLength: rule.maxLength ?? defaultTextLength });
+  return RecordSchema(StringSchema(), member, { maxProperties: rule.maxMembers ?? 100, default: {} }) as Defaulted<TRecord<TString, TString>>;
 }
 
 /**
@@ -151,7 +148,7 @@ function record(rule: { maxMembers?: number; maxLength?: number } = {}): Default
  * itself; `Shape` is the record the app sends.
  */
 function form<Shape>(): TForm<Shape> {
-  return Unsafe<FormValue>({}) as TForm<Shape>;
+  return Unknown() as unknown as TForm<Shape>;
 }
 
 /** The kinds of field an action declares. */

@@ -98,7 +98,7 @@ function valueReader(name: string, schema: TSchema, isRequired: boolean): ValueR
       };
     }
     case 'object': {
-      const member = schema.additionalProperties as TSchema;
+      const member = Object.values(schema.patternProperties as Record<string, TSchema>)[0];
       return (value) => {
         if (value === undefined) return missing();
         if (typeof value !== 'object' || Array.isArray(value)) throw new InputError(`参数 ${name} 格式不对`);
