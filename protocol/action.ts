@@ -24,8 +24,8 @@
  * "参数 x 格式不对". Fields not declared never reach the handler.
  */
 import {
-  Integer, Literal, Number as NumberSchema, Object as ObjectSchema, Optional, Record as RecordSchema, String as StringSchema,
-  Union, Unknown, type Static, type TInteger, type TLiteral, type TNumber, type TObject, type TOptional, type TRecord,
+  Integer, Kind, Literal, Number as NumberSchema, Object as ObjectSchema, Optional, String as StringSchema, Union, Unknown,
+  type Static, type TInteger, type TLiteral, type TNumber, type TObject, type TOptional, type TRecord,
   type TSchema, type TString, type TUnion, type TUnsafe,
 } from '@sinclair/typebox';
 
@@ -139,8 +139,12 @@ function oneOf<const V extends string>(values: readonly V[], rule: { default?: V
 
 /** A record in bracket form (`formdata[name]=…`) of texts; `{}` when not sent. */
 function record(rule: { maxMembers?: number; maxLength?: number } = {}): Defaulted<TRecord<TString, TString>> {
-  const member = StringSchema({ maxLength: rule.maxLength ?? defaultTextLength });
-  return RecordSchema(StringSchema(), member, { maxProperties: rule.maxMembers ?? 100, default: {} }) as Defaulted<TRecord<TString, TString>>;
+  // TypeBox's own form of a record of texts, written out: its `Record` builder would bring a few
+  // kilobytes of key analysis into every page of the app for this one field.
+  return {
+    [Kind]: 'Record', type: 'object', default: {}, maxProperties: rule.maxMembers ?? 100,
+    patternProperties: { '^(.*)$': StringSchema({ maxLength: rule.maxLength ?? defaultTextLength }) },
+  } as unknown as Defaulted<TRecord<TString, TString>>;
 }
 
 /**
