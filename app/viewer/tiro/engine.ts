@@ -57,6 +57,8 @@ export interface ViewerElement {
   update(): void;
   /** Called by construction: sets up taps and links. */
   viewmodeinit(data: ElementData): void;
+  /** What a reader must do before the page turns, said when a swipe is refused; none for elements that hold no turn. */
+  lockHint?(): string | null;
 }
 
 /** Every element type is built from its data, its page and the engine the page belongs to. */

@@ -1,7 +1,7 @@
 import { canvas, isOutOfBounds, readPage, type PageData, type PageValues } from '../../../protocol/document.ts';
 import { foldBackgroundScale, storedAddress, type Fit } from '../document.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
-import { constructorFor, type ComponentTable } from './tiroelement/components.ts';
+import { constructorFor, takesTaps, takesTapsAttribute, type ComponentTable } from './tiroelement/components.ts';
 import { classesOf, effectOf, isKnownEffect } from './tiropageeffect.ts';
 
 /** One page of the work: its background and, above it, its elements on the 640 × 1008 canvas. */
@@ -64,7 +64,9 @@ export class TiroPage implements ViewerPage {
       try {
         const element = new Component(elementData, this, this.engine);
         this.elearray.push(element);
-        this.contentEl.append(element.get());
+        const wrapperEl = element.get();
+        if (takesTaps(elementData)) wrapperEl.setAttribute(takesTapsAttribute, '');
+        this.contentEl.append(wrapperEl);
       } catch (error) {
         // One broken element must not keep the rest of the work from playing.
         console.debug('[viewer] element not built', elementData.type, error);

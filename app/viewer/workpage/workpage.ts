@@ -10,6 +10,7 @@ import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import { reportReadings } from '../tiro/reporter.ts';
+import { takesTapsAttribute } from '../tiro/tiroelement/components.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
 import { buildEndCard } from './endcard.ts';
@@ -162,7 +163,10 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
     isEndCardBuilt = true;
   }
 
-  stage.containerEl.addEventListener('click', tirotc);
+  // A tap that an element takes (the call's answer, a hit on the glass) is the element's: the bars stay down.
+  stage.containerEl.addEventListener('click', (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest(`[${takesTapsAttribute}]`)) tirotc();
+  });
   bars.overlayEl.addEventListener('click', tiroyc);
   // A swipe over the bars turns the page as it would without them, and the bars go.
   recogniseGestures(bars.overlayEl, {

@@ -25,6 +25,14 @@ const fileOfType: Record<string, (data: ElementData) => string> = {
   glass_break: () => 'glass_break',
 };
 
+/** The attribute on the wrapper of an element that takes taps of its own (a field, a button, a scanner). */
+export const takesTapsAttribute = 'data-takes-taps';
+
+/** Whether the element has behaviour of its own, so a tap on it is its, not the work page's; a chart only shows. */
+export function takesTaps(data: ElementData): boolean {
+  return typeof data.type === 'string' && data.type !== 'charts' && Object.hasOwn(fileOfType, data.type);
+}
+
 function isPieChart(data: ElementData): boolean {
   const content = data.content as { type?: unknown } | null | undefined;
   return !!content && typeof content === 'object' && content.type === 'pie';
