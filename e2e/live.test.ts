@@ -146,3 +146,36 @@ describe('a guest', () => {
     await guestPage.context().close();
   }, 60_000);
 });
+
+describe('counts that follow the reader\'s own action', () => {
+  it('the work page\'s comment badge, a profile\'s followers and the unread announcements move at once', async () => {
+    const work = await server.db.selectFrom('works').select('id').where('uid', '=', designerUid).where('status', '=', 1).executeTakeFirstOrThrow();
+    const badge = async (workPage: ReturnType<typeof frame>) => Number(await workPage.locator('#messnums').textContent()) || 0;
+    const workPage = await openWindow(readerPage, 'per_works', 'designer/per_works', { pid: work.id });
+    await expect.poll(() => workPage.locator('#shownumSpan').textContent()).not.toBe('');
+    const comments = await badge(workPage);
+    const thread = await openWindow(readerPage, 'designer/chat1', 'designer/chat1', { pid: work.id });
+    // The thread takes a text once its opening reply is in.
+    await readerPage.waitForTimeout(1000);
+    await thread.locator('.chat-input').fill('又一条评论');
+    await thread.locator('.chat-send').click();
+    await thread.locator('.comment-row').filter({ hasText: '又一条评论' }).waitFor();
+    await expect.poll(() => badge(workPage)).toBe(comments + 1);
+
+    const profile = await openWindow(readerPage, 'designer/per_designer', 'designer/per_designer', { fuid: designerUid });
+    const followers = () => profile.locator('[data-count="numfs"]').textContent().then(Number);
+    await expect.poll(followers).toBeGreaterThan(0);
+    const before = await followers();
+    const isFollowing = (await profile.locator('.profile-actions .follow').textContent())!.includes('已关注');
+    await profile.locator('.profile-actions .follow').click();
+    await expect.poll(followers).toBe(before + (isFollowing ? -1 : 1));
+    await profile.locator('.profile-actions .follow').click();
+    await expect.poll(followers).toBe(before);
+
+    const centre = await openWindow(designerPage, 'home_page/my_message1', 'home_page/my_message1');
+    const notices = () => centre.locator('.is-notices .centre-count').textContent().then(Number);
+    await expect.poll(notices).toBeGreaterThan(0);
+    await openWindow(designerPage, 'home_page/gglist', 'home_page/gglist');
+    await expect.poll(notices).toBe(0);
+  }, 60_000);
+});

@@ -51,6 +51,11 @@ export function startOthersProfile(): void {
       list.scroller.refresh();
     },
     toast: (text) => void toast(text),
+    // The profile's own count follows the reader's follow at once.
+    followersMoved: (by) => {
+      const countEl = document.querySelector<HTMLElement>('[data-count="numfs"]');
+      if (countEl) countEl.textContent = String(Math.max(0, (Number(countEl.textContent) || 0) + by));
+    },
   });
   const chat = () => chatWith({
     requireLogin: app.requireLogin,

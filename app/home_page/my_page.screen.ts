@@ -99,6 +99,7 @@ export default function start(): void {
   // The counts and the picture changed in a window above this one, which closes onto it without a `rockIn`.
   onChange('works', () => void refresh());
   onChange('profile', () => void refresh());
+  onChange('unread', () => void refresh());
 
   draw();
 }

@@ -1,6 +1,7 @@
 import { alert, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
+import { onChange } from '../../service/changes.ts';
 import { favouriteRefusals, favouriteWord } from '../../service/favourite.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
 import { call, sameCode } from '../../service/request.ts';
@@ -189,6 +190,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   bars.chatEl.addEventListener('click', () => void showChat());
   bars.shareEl.addEventListener('click', () => void shareHref());
   onEvent('rockIn', onLoggedIn);
+  // A comment written in the thread moves the badge on the chat icon.
+  onChange('comments', () => void callBackFun1());
   loadStatistics(doc, settings.statsSiteId);
 }
 
