@@ -146,8 +146,11 @@ describe('one work on two phones', () => {
     expect(await stored()).toEqual(before);
     expect(published).toEqual([]);
   });
-  it('publishes what was edited: the pages are saved first, and the share page plays the edit', async () => {
+  it('publishes what was edited: the pages are saved first, the share page plays the edit, and one back leaves it', async () => {
     const page = await designerPhone(375);
+    // Made from a template, as the create tab makes it.
+    await page.evaluate(() => window.__nuviHost!.windows.openWin('h5/toolkit', 'h5/toolkit', { query: { type: '1' } }));
+    await waitForWindow(page, 'h5/toolkit');
     const editor = await openEditor(page);
     await typeText(editor, '发布前刚改的字');
     await editor.locator('.save-open', { hasText: '保存发布' }).tap();
@@ -160,6 +163,11 @@ describe('one work on two phones', () => {
     await tab.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${encodeURIComponent(workId)}`);
     await tab.getByText('发布前刚改的字').first().waitFor({ state: 'attached', timeout: 30_000 });
     await tab.close();
+
+    // One back closes the editor, and the template carousel has gone with the publishing.
+    await page.bringToFront();
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe[data-win-id^="h5/"]').count()).toBe(0);
   });
 
 });

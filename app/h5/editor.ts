@@ -325,7 +325,6 @@ export class Editor {
   async saveAct(title: string, desc: string): Promise<boolean> {
     if (!(await this.saveWork(title, desc))) return false;
     await this.deps.alert('保存成功！');
-    this.deps.closeTemplateWindows();
     return true;
   }
 
@@ -357,6 +356,8 @@ export class Editor {
         document.title = title;
         this.deps.waiting(false);
         this.deps.worksChanged();
+        // The templates it came from are done with: one back leaves the saved work.
+        this.deps.closeTemplateWindows();
         return true;
       }
     } finally {
