@@ -108,7 +108,7 @@ describe('the share page on a desktop', () => {
 });
 
 describe('the app in a desktop window', () => {
-  it('scrolls home and the feed with the mouse wheel, step by step', async () => {
+  it('scrolls home and the feed with the mouse wheel, step by step, and pages the feed at its end', async () => {
     const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {
       await tab.goto(`${server.baseUrl}/app/`);
@@ -131,6 +131,13 @@ describe('the app in a desktop window', () => {
       await tab.mouse.move(feedBox.x + feedBox.width / 2, feedBox.y + feedBox.height / 2);
       await tab.mouse.wheel(0, 300);
       await expect.poll(() => offset(feed, '.feed-scroll .scroll-content')).toBe(-300);
+      // Turned on at the end, the wheel pulls for the next page as a finger does.
+      const entries = await feed.locator('.feed-entry').count();
+      for (let i = 0; i < 30 && (await feed.locator('.feed-entry').count()) === entries; i++) {
+        await tab.mouse.wheel(0, 600);
+        await tab.waitForTimeout(400);
+      }
+      expect(await feed.locator('.feed-entry').count()).toBeGreaterThan(entries);
     } finally {
       await tab.close();
     }
