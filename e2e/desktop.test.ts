@@ -142,4 +142,32 @@ describe('the app in a desktop window', () => {
       await tab.close();
     }
   });
+
+  it('turns a work\'s pages with the arrow keys and Page Down once the work page is open', async () => {
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await tab.goto(`${server.baseUrl}/app/`);
+      await waitForWindow(tab, 'index2');
+      await tab.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), workId);
+      const work = await waitForWindow(tab, 'per_works');
+      await work.waitForFunction(() => performance.getEntriesByName('tiro-first-page').length > 0, undefined, { timeout: 15_000 });
+      await tab.waitForTimeout(600);
+      const shown = () => work.evaluate(() => {
+        const pages = [...document.querySelectorAll<HTMLElement>('#tirodym > .page')].reverse();
+        const marked = pages.findIndex((p) => p.classList.contains('pageactive'));
+        return marked >= 0 ? marked : pages.findIndex((p) => p.style.display !== 'none');
+      });
+      expect(await shown()).toBe(0);
+      await tab.keyboard.press('ArrowDown');
+      await expect.poll(shown).toBe(1);
+      await tab.waitForTimeout(400);
+      await tab.keyboard.press('PageDown');
+      await expect.poll(shown).toBe(2);
+      await tab.waitForTimeout(400);
+      await tab.keyboard.press('ArrowUp');
+      await expect.poll(shown).toBe(1);
+    } finally {
+      await tab.close();
+    }
+  });
 });
