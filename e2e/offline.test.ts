@@ -85,6 +85,13 @@ describe('reading offline', () => {
       return [reply.status, (await reply.arrayBuffer()).byteLength];
     }, musicUrl);
     expect(range).toEqual([206, 100]);
+
+    // The bars, never opened online, draw every control from the app's own kept pictures.
+    await again.evaluate(() => document.querySelector<HTMLElement>('#tirodym')!.click());
+    await again.locator('#tirotop').waitFor({ state: 'visible' });
+    await expect.poll(() => again.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#tirotop [role=button], #tirobottom [role=button]')]
+      .map((img) => img.complete && img.naturalWidth > 0))).toEqual([true, true, true, true]);
+    await again.evaluate(() => document.querySelector<HTMLElement>('#tirotc')!.click());
   }, 60_000);
 
   it('says 网络不可用 inside the app for what was not kept, and the app itself starts', async () => {

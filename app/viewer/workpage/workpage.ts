@@ -54,7 +54,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   let currentViewer: (() => Viewer) | null = null;
 
   const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop, doLoad }, (_stage, viewerOf) => host(viewerOf));
-  const bars = buildBars(doc, stage, settings.resourceurl);
+  const bars = buildBars(doc, stage);
 
   function host(viewerOf: () => Viewer): ViewerHost {
     currentViewer = viewerOf;
@@ -217,7 +217,7 @@ interface Bars {
 }
 
 /** The overlay and the two bars that a tap on the work brings up; their icons load when they first come up. */
-function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars {
+function buildBars(doc: Document, stage: ViewerStage): Bars {
   const backEl = h(doc, 'img', { role: 'button', tabIndex: 0, className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
   const headEl = h(doc, 'img', { id: 'imghead', alt: '' });
   const likeEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelike', src: `${viewerImages}makelike.png`, alt: favouriteWord, loading: 'lazy' });
@@ -225,9 +225,9 @@ function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars
   const gonumEl = h(doc, 'span', { id: 'gonumSpan' });
   const titleEl = h(doc, 'div', { id: 'maketxtt' });
   const shownumEl = h(doc, 'span', { id: 'shownumSpan' });
-  const chatEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论', loading: 'lazy' });
+  const chatEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelt', src: `${viewerImages}makelt.png`, alt: '评论', loading: 'lazy' });
   const messnumsEl = h(doc, 'span', { id: 'messnums' });
-  const shareEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享', loading: 'lazy' });
+  const shareEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makefx', src: `${viewerImages}makefx.png`, alt: '分享', loading: 'lazy' });
   const overlayEl = h(doc, 'div', { id: 'tirotc' });
   const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
   const bottomEl = h(doc, 'div', { id: 'tirobottom' },
