@@ -94,6 +94,21 @@ describe('reading offline', () => {
     await again.evaluate(() => document.querySelector<HTMLElement>('#tirotc')!.click());
   }, 60_000);
 
+  it('lists the kept works under "离线可看" on My page, with the network off, and plays one from there', async () => {
+    const title = (await server.db.selectFrom('works').select('title').where('id', '=', workId).executeTakeFirstOrThrow()).title;
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('per_works'));
+    await page.waitForSelector(windowSelector('per_works'), { state: 'detached' });
+    const myPage = await windowFrame(page, 'myPage');
+    await myPage.locator('.menu-row', { hasText: '离线可看' }).evaluate((row: HTMLElement) => row.click());
+    const kept = frame(page, 'home_page/kept_works');
+    await kept.locator('.kept-work').first().waitFor();
+    expect(await kept.locator('.kept-work').allTextContents()).toContain(title);
+    await kept.locator('.kept-work', { hasText: title }).evaluate((row: HTMLElement) => row.click());
+    await waitForWindow(page, 'per_works');
+    await waitForFirstPage(await windowFrame(page, 'per_works'));
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('home_page/kept_works'));
+  }, 60_000);
+
   it('says 网络不可用 inside the app for what was not kept, and the app itself starts', async () => {
     const said = () => page.locator('.nv-toast').filter({ hasText: '网络不可用' }).count();
     // What was said before has gone, so that what follows says it anew.

@@ -16,6 +16,8 @@ interface MenuRow {
   label: string;
   icon: string;
   open: () => void;
+  /** Opens without the login gate: what the phone itself holds, there without a network. */
+  isOpenToGuests?: boolean;
 }
 
 /** Opens a target under its own path as window id; an open one is shown instead. */
@@ -36,10 +38,13 @@ export default function start(): void {
     { label: '修改信息', icon: 'user', open: target('home_page/per_setting_editor') },
     { label: '在线咨询', icon: 'headset', open: () => target('designer/im-chat', { fuid: appSettings().supportUid })() },
   ];
-  const secondGroup: MenuRow[] = [{ label: '设置', icon: 'settings', open: target('home_page/per_setting') }];
+  const secondGroup: MenuRow[] = [
+    { label: '离线可看', icon: 'arrow-down', open: target('home_page/kept_works'), isOpenToGuests: true },
+    { label: '设置', icon: 'settings', open: target('home_page/per_setting') },
+  ];
 
   const menu = (rows: MenuRow[]) => html`<div class="menu">${rows.map((row) => html`
-    <button type="button" class="menu-row" @click=${gated(row.open)}>
+    <button type="button" class="menu-row" @click=${row.isOpenToGuests ? row.open : gated(row.open)}>
       <img class="icon" src=${icon(row.icon)} alt="" /><span class="label">${row.label}</span><img class="chevron" src=${icon('chevron-right')} alt="" />
     </button>`)}</div>`;
 

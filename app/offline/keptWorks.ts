@@ -51,6 +51,25 @@ export class KeptWorks {
     return this.serially(() => this.directory());
   }
 
+  /** The works kept, newest first, each with the title its kept record gives ("" when the record says none). */
+  async titled(): Promise<{ id: string; title: string }[]> {
+    const ids = (await this.list()).reverse();
+    return Promise.all(ids.map(async (id) => ({ id, title: await this.keptTitle(id) })));
+  }
+
+  private async keptTitle(workId: string): Promise<string> {
+    const cache = await this.cacheOf(workId);
+    const recordKey = (await cache.keys()).find((request) => new URL(request.url).searchParams.get('c') === 'get_real_data');
+    const reply = recordKey ? await cache.match(recordKey) : undefined;
+    try {
+      const record: unknown = await reply?.json();
+      const title = record && typeof record === 'object' ? (record as { title?: unknown }).title : undefined;
+      return typeof title === 'string' ? title : '';
+    } catch {
+      return '';
+    }
+  }
+
   /** What the work's cache holds for the request, else what any kept work holds (a picture two works share). */
   async match(request: Request, workId: string | null): Promise<Response | undefined> {
     const own = workId ? await (await this.cacheOf(workId)).match(request) : undefined;
