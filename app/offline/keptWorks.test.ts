@@ -12,6 +12,7 @@ function memoryCaches(): CacheStorage {
     return {
       match: async (request: RequestInfo | URL) => entries.get(key(request))?.clone(),
       put: async (request: RequestInfo | URL, reply: Response) => void entries.set(key(request), reply),
+      keys: async () => [...entries.keys()].map((address) => new Request(address)),
     } as unknown as Cache;
   };
   return {
@@ -55,4 +56,15 @@ describe('kept works', () => {
     ['http://nuvi.test/app/s/designer/per_works', null],
     ['', null],
   ])('tells the work of the page %s', (address, work) => expect(workOfPage(address)).toBe(work));
+
+  it('names the kept works newest first by the titles of their kept records, "" for a record it cannot read', async () => {
+    const kept = new KeptWorks(memoryCaches());
+    const records: [string, string][] = [['A', JSON.stringify({ title: '春游' })], ['B', 'not json'], ['C', JSON.stringify({ title: '毕业季' })]];
+    for (const [work, body] of records) {
+      await kept.opened(work);
+      await (await kept.cacheOf(work)).put(new Request(`http://nuvi.test/index.php?m=staticA&c=get_real_data&q=${work}`), new Response(body));
+      await (await kept.cacheOf(work)).put(picture(work), new Response('picture'));
+    }
+    expect(await kept.titled()).toEqual([{ id: 'C', title: '毕业季' }, { id: 'B', title: '' }, { id: 'A', title: '春游' }]);
+  });
 });
