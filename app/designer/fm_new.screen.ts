@@ -18,7 +18,7 @@ export default function start(): void {
   </div>`, document.body);
   const scroller = createScroller(document.querySelector<HTMLElement>('.topics .scroll-view')!);
   const listEl = document.querySelector<HTMLElement>('.topic-list')!;
-  setTimeout(async () => {
+  const showTopics = async () => {
     scroller.refresh();
     const reply = await call(gdhuati, {});
     if (!reply) return;
@@ -27,5 +27,6 @@ export default function start(): void {
     </a>`)}`, listEl);
     listEl.querySelector('.loading-img')?.remove();
     scroller.refresh();
-  }, startDelayMs);
+  };
+  setTimeout(() => void showTopics(), startDelayMs);
 }
