@@ -27,7 +27,7 @@ export interface PushNotice {
   link: string;
   /** Notices of one tag (one conversation, one thread) replace each other. */
   tag: string;
-  /** The user's unread count, for the app icon's badge; absent when unknown. */
+  /** The unread direct messages, for the app icon's badge; absent when unknown. */
   unread?: number;
 }
 
@@ -91,5 +91,15 @@ export function readPushPayload(text: string): PushPayload | null {
     case 'follow': return isId(p.fan) ? { kind: 'follow', fan: p.fan } : null;
     case 'announcement': return isId(p.id) ? { kind: 'announcement', id: p.id } : null;
     default: return null;
+  }
+}
+
+/** Notices of one conversation, one thread, replace each other; each follow and announcement stands alone. */
+export function noticeTag(payload: PushPayload): string {
+  switch (payload.kind) {
+    case 'chat': return `chat-${payload.peer}`;
+    case 'comment': return `comment-${payload.work}`;
+    case 'follow': return `follow-${payload.fan}`;
+    case 'announcement': return `announcement-${payload.id}`;
   }
 }

@@ -1,8 +1,7 @@
-import { noticeField, pushKindLabels, type PushNotice, type PushPayload } from '../../protocol/push.ts';
+import { noticeField, noticeTag, pushKindLabels, type PushNotice, type PushPayload } from '../../protocol/push.ts';
 import type { AppSettings } from '../config.ts';
-import { unreadTotal } from '../messages/unread.ts';
+import { unreadMessages } from '../messages/unread.ts';
 import type { Db } from '../store/db.ts';
-import { tagOf } from './queue.ts';
 
 /** The longest piece of a message or comment a notice shows. */
 const shownLength = 60;
@@ -45,14 +44,14 @@ async function lineOf(db: Db, uid: number, payload: PushPayload): Promise<string
 
 /** What the device of `uid` shows for a push: its line, the screen it opens, its tag and the unread count. */
 export async function noticeOf(db: Db, settings: AppSettings, uid: number, payload: PushPayload): Promise<PushNotice | null> {
-  const [line, unread] = await Promise.all([lineOf(db, uid, payload), unreadTotal(db, uid)]);
+  const [line, unread] = await Promise.all([lineOf(db, uid, payload), unreadMessages(db, uid)]);
   if (line === null) return null;
   const [field, value] = noticeField(payload);
   return {
     title: pushKindLabels[payload.kind],
     body: line,
     link: `${settings.rooturl}app/?${new URLSearchParams({ [field]: value })}`,
-    tag: tagOf(payload),
+    tag: noticeTag(payload),
     unread,
   };
 }

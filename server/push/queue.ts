@@ -1,18 +1,8 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import type { PushPayload } from '../../protocol/push.ts';
+import { noticeTag, type PushPayload } from '../../protocol/push.ts';
 import { isPostgres, type Db } from '../store/db.ts';
 import { pushKindBit } from './devices.ts';
-
-/** Notices of one conversation, one thread, replace each other; follows and announcements each stand alone. */
-export function tagOf(payload: PushPayload): string {
-  switch (payload.kind) {
-    case 'chat': return `chat-${payload.peer}`;
-    case 'comment': return `comment-${payload.work}`;
-    case 'follow': return `follow-${payload.fan}`;
-    case 'announcement': return `announcement-${payload.id}`;
-  }
-}
 
 /** The push services' `Topic`: at most 32 URL-safe characters, so a tag is carried as its digest. */
 export const topicOf = (tag: string) => createHash('sha256').update(tag).digest('base64url').slice(0, 32);
@@ -23,7 +13,7 @@ export const topicOf = (tag: string) => createHash('sha256').update(tag).digest(
  */
 export async function queuePush(db: Db, uid: number | null, payload: PushPayload, now = Date.now()): Promise<number> {
   let devices = db.selectFrom('push_devices')
-    .select(['endpoint', sql<string>`cast(${JSON.stringify(payload)} as text)`.as('payload'), sql<string>`cast(${tagOf(payload)} as text)`.as('tag'),
+    .select(['endpoint', sql<string>`cast(${JSON.stringify(payload)} as text)`.as('payload'), sql<string>`cast(${noticeTag(payload)} as text)`.as('tag'),
       sql<number>`0`.as('attempts'), sql<number>`cast(${now} as bigint)`.as('due_at'), sql<number>`0`.as('claimed_until'), sql<number>`cast(${now} as bigint)`.as('created_at')])
     .where(sql<boolean>`(kinds & ${pushKindBit(payload.kind)}) <> 0`)
     .where('live_until', '<', now);
