@@ -7,8 +7,13 @@ import { startPushService, type LocalPushService, type LocalSubscription } from 
 import { createTestStore, testPostgresUrl, type TestStore } from '../testing/testStore.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 import { keysFile } from './keys.ts';
+import { execFile } from 'node:child_process';
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createServer } from 'node:http';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { retryWaitsMs } from './sender.ts';
 
 const waitFor = async <T>(read: () => T | Promise<T>, isDone: (value: T) => boolean, timeoutMs = 5000): Promise<T> => {
   const until = Date.now() + timeoutMs;
@@ -120,6 +125,46 @@ describe('push notifications', () => {
     expect(await server.post('app', 'logout', { uid: other.uid }, { token: other.token })).toMatchObject({ success: 1 });
     expect(await server.db.selectFrom('push_devices').select('endpoint').execute()).toEqual([]);
   });
+
+  it('pushes an announcement posted from the command line to the devices that want announcements', async () => {
+    const [wants, not] = await Promise.all([pushService.subscribe(publicKeyOf(server)), pushService.subscribe(publicKeyOf(server))]);
+    await subscribe(server, bob, wants, 'announcement');
+    await subscribe(server, ann, not, 'chat');
+    await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
+    const run = promisify(execFile)('node', ['--import', 'tsx', 'scripts/announce.ts', '新年快乐', '2027 年的新模板上线了。'], {
+      cwd: resolve(import.meta.dirname, '../..'),
+      env: { ...process.env, NUVI_DATA: server.dataDir, DATABASE_URL: server.store.databaseUrl, NUVI_PUSH_SERVICES: pushService.origin },
+    });
+    expect((await run).stdout).toMatch(/^Announcement (\d+) posted; pushed to 1 device\./);
+    const [payload] = await waitFor(() => pushService.received(wants), (list) => list.length > 0);
+    const notice = await server.post('push', 'peek', { endpoint: wants.endpoint, auth: wants.keys.auth, payload: JSON.stringify(payload) });
+    expect(notice).toMatchObject({ title: '系统公告', body: '新年快乐' });
+    expect(pushService.received(not)).toEqual([]);
+  }, 30_000);
+
+  it('tries a push the push service did not take again later, a bounded number of times', async () => {
+    const refusing = createServer((_request, reply) => reply.writeHead(503).end()).listen(0, '127.0.0.1');
+    await once(refusing, 'listening');
+    const refusingOrigin = `http://127.0.0.1:${(refusing.address() as { port: number }).port}`;
+    const other = await startTestServer({ store: server.store, content: false, env: { NUVI_PUSH_SERVICES: refusingOrigin } });
+    try {
+      const device = await pushService.subscribe(publicKeyOf(server));
+      const endpoint = `${refusingOrigin}/push/1`;
+      await other.post('push', 'subscribe', { uid: bob.uid, endpoint, p256dh: device.keys.p256dh, auth: device.keys.auth, kinds: 'chat' }, { token: bob.token });
+      await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
+      const before = Date.now();
+      await chat(other, ann, bob, '稍后再试');
+      const retry = await waitFor(() => server.db.selectFrom('push_outbox').selectAll().executeTakeFirst(), (row) => Number(row?.attempts) === 1);
+      expect(Number(retry!.due_at) - before).toBeGreaterThanOrEqual(retryWaitsMs[0]);
+      // The last try that fails drops the push; the device stays.
+      await server.db.updateTable('push_outbox').set({ attempts: retryWaitsMs.length, due_at: 0 }).execute();
+      expect(await waitFor(() => server.db.selectFrom('push_outbox').selectAll().execute(), (rows) => rows.length === 0)).toEqual([]);
+      expect(await server.db.selectFrom('push_devices').select('endpoint').execute()).toEqual([{ endpoint }]);
+    } finally {
+      await other.close();
+      refusing.close();
+    }
+  }, 20_000);
 
   it('answers the switches of this device only to its own user', async () => {
     const device = await pushService.subscribe(publicKeyOf(server));
