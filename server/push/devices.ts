@@ -17,9 +17,9 @@ export async function saveDevice(db: Db, uid: number, token: string, device: Dev
     return;
   }
   const bits = kinds.reduce((sum, kind) => sum | pushKindBit(kind), 0);
-  // Turned on from an open app: it holds a live stream, and is told there until it goes away.
-  const row = { session: tokenHash(token), uid, p256dh: device.p256dh, auth: device.auth, kinds: bits, live_until: now + liveMarkMs };
-  await db.insertInto('push_devices').values({ endpoint: device.endpoint, created_at: now, ...row })
+  // An open live stream of the login marks the device within a while.
+  const row = { session: tokenHash(token), uid, p256dh: device.p256dh, auth: device.auth, kinds: bits };
+  await db.insertInto('push_devices').values({ endpoint: device.endpoint, created_at: now, live_until: 0, ...row })
     .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
     .execute();
 }

@@ -62,8 +62,6 @@ describe('push notifications', () => {
   it('pushes a new message as its kind and ids only, and tells the worker what to show', async () => {
     const device = await pushService.subscribe(publicKeyOf(server));
     expect(await subscribe(server, bob, device, 'chat')).toEqual({ success: 1, kinds: ['chat'] });
-    // Subscribed from an open app, which is told by its stream: a closed app's mark is cleared.
-    await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
     const sent = await chat(server, ann, bob, `你好，${'周末婚礼作品的音乐'.repeat(8)}`);
     const [payload] = await waitFor(() => pushService.received(device), (list) => list.length > 0);
     expect(payload).toEqual({ kind: 'chat', peer: ann.uid, id: sent.id });
@@ -97,7 +95,6 @@ describe('push notifications', () => {
   it('pushes only the kinds switched on, never to the one who wrote, and not while a stream tells the device', async () => {
     const device = await pushService.subscribe(publicKeyOf(server));
     await subscribe(server, bob, device, 'follow');
-    await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
     await chat(server, ann, bob, '不推送：私信已关');
     const stream = await openLiveStream(origin, bob.token);
     expect(await server.post('apps', 'addFollow', { uid: ann.uid, fuid: bob.uid }, { token: ann.token })).toBe(followCode.done);
@@ -113,7 +110,6 @@ describe('push notifications', () => {
   it('drops a device its push service calls gone, and every device of a login that ended', async () => {
     const gone = await pushService.subscribe(publicKeyOf(server));
     await subscribe(server, bob, gone, 'chat');
-    await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
     pushService.expire(gone);
     await chat(server, ann, bob, '410');
     const left = await waitFor(() => server.db.selectFrom('push_devices').select('endpoint').execute(), (rows) => rows.length === 0);
@@ -130,7 +126,6 @@ describe('push notifications', () => {
     const [wants, not] = await Promise.all([pushService.subscribe(publicKeyOf(server)), pushService.subscribe(publicKeyOf(server))]);
     await subscribe(server, bob, wants, 'announcement');
     await subscribe(server, ann, not, 'chat');
-    await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
     const run = promisify(execFile)('node', ['--import', 'tsx', 'scripts/announce.ts', '新年快乐', '2027 年的新模板上线了。'], {
       cwd: resolve(import.meta.dirname, '../..'),
       env: { ...process.env, NUVI_DATA: server.dataDir, DATABASE_URL: server.store.databaseUrl, NUVI_PUSH_SERVICES: pushService.origin },
@@ -151,7 +146,6 @@ describe('push notifications', () => {
       const device = await pushService.subscribe(publicKeyOf(server));
       const endpoint = `${refusingOrigin}/push/1`;
       await other.post('push', 'subscribe', { uid: bob.uid, endpoint, p256dh: device.keys.p256dh, auth: device.keys.auth, kinds: 'chat' }, { token: bob.token });
-      await server.db.updateTable('push_devices').set({ live_until: 0 }).execute();
       const before = Date.now();
       await chat(other, ann, bob, '稍后再试');
       const retry = await waitFor(() => server.db.selectFrom('push_outbox').selectAll().executeTakeFirst(), (row) => Number(row?.attempts) === 1);
@@ -197,7 +191,6 @@ describe.runIf(testPostgresUrl())('two instances on one PostgreSQL', () => {
     const [ann, bob] = await Promise.all([servers[0].signUp('ann_two'), servers[0].signUp('bob_two')]);
     const devices = await Promise.all([1, 2, 3].map(() => pushService.subscribe(publicKeyOf(servers[0]))));
     for (const device of devices) await subscribe(servers[1], bob, device, 'chat');
-    await servers[0].db.updateTable('push_devices').set({ live_until: 0 }).execute();
     for (let i = 0; i < 10; i += 1) await chat(servers[i % 2], ann, bob, `第${i}条`);
     await waitFor(() => devices.map((d) => pushService.received(d).length), (counts) => counts.every((n) => n >= 10));
     await settle();
