@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushNotice } from '../protocol/push.ts';
 import { createSession } from '../server/http/auth.ts';
 import { startPushService, type LocalPushService, type LocalSubscription } from '../server/testing/pushService.ts';
-import { frame, launchPhone, openWindow, startApp, waitForWindow, windowSelector, type Phone, type RunningApp } from './harness.ts';
+import { frame, launchPhone, logInPhone, openWindow, phoneContext, startApp, waitForWindow, windowSelector, type Phone, type RunningApp } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
@@ -111,5 +111,42 @@ describe('told when the app is closed', () => {
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.baseUrl, registrationId: await registrationOf(cdp), data: JSON.stringify(payload) });
     await expect.poll(async () => (await shownNotices()).map((n) => n.body)).toContain('你有一位新粉丝');
     await context.setOffline(false);
+  });
+});
+
+describe('on a phone that said no, and sharing out', () => {
+  let other: Page;
+
+  beforeAll(async () => {
+    const otherContext = await phoneContext(phone.browser);
+    // The phone's own share sheet, as a browser that has one offers it.
+    await otherContext.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void (window as unknown as { shared: ShareData[] }).shared.push(data) });
+      (window as unknown as { shared: ShareData[] }).shared = [];
+    });
+    other = await logInPhone(server, await otherContext.newPage(), readerUid);
+  });
+
+  it('keeps a switch off when notifications are refused, and says how to allow them', async () => {
+    const switches = await openWindow(other, 'home_page/notify_setting', 'home_page/notify_setting');
+    await expect.poll(() => switches.getByRole('switch', { name: '评论' }).isDisabled()).toBe(false);
+    await switches.getByRole('switch', { name: '评论' }).tap();
+    await expect.poll(() => switches.locator('.menu-note').textContent(), { timeout: 5000 }).toContain('请在浏览器或系统的网站设置中允许 Nuvi 发送通知');
+    await expect.poll(() => switches.getByRole('switch', { name: '评论' }).isChecked()).toBe(false);
+    expect(await server.db.selectFrom('push_devices').select('uid').where('uid', '=', readerUid).execute()).toEqual([]);
+  });
+
+  it('shares a work through the system share, with its title, description and address', async () => {
+    const love = await openWindow(other, 'home_page/my_love', 'home_page/my_love');
+    const row = love.locator('.swipe-row').first();
+    await row.waitFor();
+    const title = await row.locator('.first').textContent();
+    const box = (await row.boundingBox())!;
+    await phone.swipe(other, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, { x: box.x + box.width - 230, y: box.y + box.height / 2 }, 12);
+    await row.locator('.share').tap();
+    await expect.poll(() => other.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
+      { url: expect.stringMatching(/\/res\/mt2\.php\?c=indexM01wx&q=.+$/), title, text: expect.any(String) },
+    ]);
+    expect(await other.locator('.nv-share-title').count()).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { live } from 'lit-html/directives/live.js';
 import { pushKindLabels, pushKinds, type PushKind } from '../../protocol/push.ts';
 import { html, render, toast } from '../platform/index.ts';
 import { pushKindsOfDevice, pushSupport, setPushKinds, type PushOutcome } from '../service/push.ts';
@@ -13,6 +14,7 @@ const outcomeTexts: Record<Exclude<PushOutcome, 'done'>, string> = {
 
 /** The settings' "消息通知": one switch per kind of news, all off until the user turns one on. */
 export default function start(): void {
+  /** What the service holds for this device; a switch that could not be turned goes back to it. */
   let kinds: PushKind[] = [];
   let isBusy = true;
   let note = '';
@@ -44,7 +46,7 @@ export default function start(): void {
           ${pushKinds.map((kind) => html`<label class="menu-row">
             <span class="label">${pushKindLabels[kind]}</span>
             <input class="toggle" type="checkbox" role="switch" aria-label=${pushKindLabels[kind]}
-              .checked=${kinds.includes(kind)} ?disabled=${isBusy || support === 'unsupported'} @change=${onSwitch(kind)} />
+              .checked=${live(kinds.includes(kind))} ?disabled=${isBusy || support === 'unsupported'} @change=${onSwitch(kind)} />
           </label>`)}
         </div>
         <p class="menu-note" role="status">${hint || '应用关闭时，有人给你发私信、评论你的作品、关注你，或有新的系统公告，手机会通知你。'}</p>

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 const require = createRequire(import.meta.url);
 
 interface TestingModel {
+  handleNotification(clientHash: string, headers: unknown, body: unknown): Promise<unknown>;
   subscribe(options: { userVisibleOnly: string; applicationServerKey: string }): Promise<LocalSubscription>;
   expireSubscription(clientHash: string): void;
   messages: Record<string, string[]>;
@@ -24,6 +25,8 @@ export interface LocalPushService {
   subscribe(publicKey: string): Promise<LocalSubscription>;
   /** The payloads pushed to a subscription so far, decrypted. */
   received(subscription: LocalSubscription): unknown[];
+  /** Calls `listener` with each push it took, as it takes it. */
+  onPush(listener: (clientHash: string) => void): void;
   /** The browser dropped the subscription: later pushes are answered 410. */
   expire(subscription: LocalSubscription): void;
   close(): Promise<void>;
@@ -44,6 +47,13 @@ export async function startPushService(): Promise<LocalPushService> {
   const TestingServer = require('web-push-testing/src/server.js') as new (model: TestingModel, port: number) => { startServer(): void; _server: import('node:http').Server };
   const port = await freePort();
   const model = new PushApiModel();
+  const listeners: ((clientHash: string) => void)[] = [];
+  const handle = model.handleNotification.bind(model);
+  model.handleNotification = async (clientHash, headers, body) => {
+    const taken = await handle(clientHash, headers, body);
+    for (const listener of listeners) listener(clientHash);
+    return taken;
+  };
   const server = new TestingServer(model, port);
   const log = console.log;
   // It says where it runs on the console; the tests know.
@@ -56,6 +66,7 @@ export async function startPushService(): Promise<LocalPushService> {
     // It takes the options as a form would send them.
     subscribe: (publicKey) => model.subscribe({ userVisibleOnly: 'true', applicationServerKey: publicKey }),
     received: (subscription) => (model.messages[subscription.clientHash] ?? []).map((text) => JSON.parse(text) as unknown),
+    onPush: (listener) => void listeners.push(listener),
     expire: (subscription) => model.expireSubscription(subscription.clientHash),
     close: () => new Promise((resolve) => server._server.close(() => resolve())),
   };
