@@ -45,6 +45,13 @@ async function subscribeAll(db: Db, pushService: LocalPushService, publicKey: st
   return byHash;
 }
 
+/** Users in parts, as one statement holds only so many values. */
+async function manyUsers(db: Db, count: number): Promise<User[]> {
+  const users: User[] = [];
+  for (let i = 0; i < count; i += 1000) users.push(...(await addUsers(db, Math.min(1000, count - i), `push${i / 1000}_`)));
+  return users;
+}
+
 async function post(base: string, user: User, fields: Record<string, string | number>): Promise<void> {
   await fetch(`${base}/index.php?m=app0&c=submitChat`, {
     method: 'POST',
@@ -107,7 +114,7 @@ async function oneInstance(): Promise<void> {
   const server = await startServer(readConfig({ ...process.env, NUVI_DATA: dataDir, DATABASE_URL: '', NUVI_PUSH_SERVICES: pushService.origin }), { content: false });
   try {
     const base = await listening(server);
-    const users = await addUsers(server.db, deviceCount, 'push');
+    const users = await manyUsers(server.db, deviceCount);
     const [a, b] = await addUsers(server.db, 2, 'live');
     const liveBefore = await sendToShown(base, base, a, b);
     const byHash = await subscribeAll(server.db, pushService, publicKeyIn(dataDir), [...users, b]);
@@ -133,7 +140,7 @@ async function twoInstances(): Promise<void> {
   try {
     for (let i = 0; i < 2; i++) servers.push(await startServer(readConfig({ ...process.env, NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl, NUVI_PUSH_SERVICES: pushService.origin }), { content: false }));
     const bases = await Promise.all(servers.map(listening));
-    const users = await addUsers(servers[0].db, deviceCount, 'push');
+    const users = await manyUsers(servers[0].db, deviceCount);
     const byHash = await subscribeAll(servers[0].db, pushService, publicKeyIn(store.dataDir), users);
     const { times, pushes } = await messageLatency(bases, pushService, users, byHash);
     console.log(`  PostgreSQL, two instances: message to push taken ${figures(times)}; ${pushes} pushes taken for ${messageCount} messages (each once: ${pushes === messageCount ? 'yes' : 'NO'})`);
