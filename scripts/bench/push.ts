@@ -115,10 +115,11 @@ async function oneInstance(): Promise<void> {
   try {
     const base = await listening(server);
     const users = await manyUsers(server.db, deviceCount);
-    const [a, b] = await addUsers(server.db, 2, 'live');
+    // Two conversations of their own: one before any device is subscribed, one to a receiver with a device.
+    const [a, b, c, d] = await addUsers(server.db, 4, 'live');
     const liveBefore = await sendToShown(base, base, a, b);
-    const byHash = await subscribeAll(server.db, pushService, publicKeyIn(dataDir), [...users, b]);
-    const liveAfter = await sendToShown(base, base, a, b);
+    const byHash = await subscribeAll(server.db, pushService, publicKeyIn(dataDir), [...users, d]);
+    const liveAfter = await sendToShown(base, base, c, d);
     const { times } = await messageLatency([base], pushService, users, byHash);
     console.log(`  SQLite, one instance: message to push taken ${figures(times)} (goal p95 < 2000 ms)`);
     console.log(`  live stream send to shown: ${figures(liveBefore)} without devices, ${figures(liveAfter)} with the receiver's devices subscribed`);
