@@ -1,4 +1,4 @@
-import { defineAction, type Status } from './action.ts';
+import { defineAction, field, type Status } from './action.ts';
 
 /**
  * Push notifications of a closed app. A push carries only its kind and ids; the offline worker asks
@@ -31,26 +31,29 @@ export interface PushNotice {
   unread?: number;
 }
 
-/** The device's push subscription as the browser gives it (`PushSubscription.toJSON()`). */
-export type DeviceFields = {
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-};
-
 /** Turns the device's notifications on for the kinds listed (comma-separated), or off when none is. */
-export const subscribePush = defineAction<{ uid: string; kinds: string } & DeviceFields, Status & { kinds?: PushKind[] }>({
+export const subscribePush = defineAction<Status & { kinds?: PushKind[] }>()({
   host: 'service', module: 'push', action: 'subscribe', method: 'POST',
+  fields: {
+    uid: field.int(),
+    // The device's subscription as the browser gives it (`PushSubscription.toJSON()`).
+    endpoint: field.text({ max: 2000 }),
+    p256dh: field.text({ max: 200 }),
+    auth: field.text({ max: 100 }),
+    kinds: field.text({ max: 200, default: '' }),
+  },
 });
 
 /** The kinds this device is told of; none when it is not subscribed under this login. */
-export const pushDevice = defineAction<{ uid: string; endpoint: string }, Status & { kinds: PushKind[] }>({
+export const pushDevice = defineAction<Status & { kinds: PushKind[] }>()({
   host: 'service', module: 'push', action: 'device', method: 'POST',
+  fields: { uid: field.int(), endpoint: field.text({ max: 2000 }) },
 });
 
 /** What to show for a push, asked by the offline worker with the device's own keys (it holds no login). */
-export const peekPush = defineAction<{ endpoint: string; auth: string; payload: string }, PushNotice | { success: 0; msg: string }>({
+export const peekPush = defineAction<PushNotice | { success: 0; msg: string }>()({
   host: 'service', module: 'push', action: 'peek', method: 'POST',
+  fields: { endpoint: field.text({ max: 2000 }), auth: field.text({ max: 100 }), payload: field.text({ max: 500 }) },
 });
 
 /**

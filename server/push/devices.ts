@@ -1,4 +1,4 @@
-import { pushKinds, type DeviceFields, type PushKind } from '../../protocol/push.ts';
+import { pushKinds, type PushKind } from '../../protocol/push.ts';
 import { tokenHash } from '../http/auth.ts';
 import type { Db } from '../store/db.ts';
 
@@ -11,7 +11,7 @@ export const kindsOfBits = (bits: number): PushKind[] => pushKinds.filter((kind)
  * Subscribes the device under the login of `token` for `kinds`, or drops it when none is given. A
  * device subscribed before under another login (of any account) moves to this one.
  */
-export async function saveDevice(db: Db, uid: number, token: string, device: DeviceFields, kinds: PushKind[], now = Date.now()): Promise<void> {
+export async function saveDevice(db: Db, uid: number, token: string, device: { endpoint: string; p256dh: string; auth: string }, kinds: PushKind[], now = Date.now()): Promise<void> {
   if (!kinds.length) {
     await db.deleteFrom('push_devices').where('endpoint', '=', device.endpoint).where('uid', '=', uid).execute();
     return;
