@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushNotice } from '../protocol/push.ts';
 import { createSession } from '../server/http/auth.ts';
+import { phonePhoto } from '../server/testing/photos.ts';
 import { startPushService, type LocalPushService, type LocalSubscription } from '../server/testing/pushService.ts';
 import { frame, launchPhone, logInPhone, openWindow, phoneContext, startApp, waitForWindow, windowSelector, type Phone, type RunningApp } from './harness.ts';
 
@@ -148,5 +149,29 @@ describe('on a phone that said no, and sharing out', () => {
       { url: expect.stringMatching(/\/res\/mt2\.php\?c=indexM01wx&q=.+$/), title, text: expect.any(String) },
     ]);
     expect(await other.locator('.nv-share-title').count()).toBe(0);
+  });
+
+  it('takes photos shared to the installed app into the album upload, one after the other', async () => {
+    const photo = await phonePhoto({ width: 800, height: 600, orientation: 6 });
+    const photos = async () => Number((await server.db.selectFrom('photos').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', readerUid).executeTakeFirstOrThrow()).n);
+    const before = await photos();
+    // What the phone's share sheet posts to the manifest's share address; the worker takes it.
+    await other.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const landed = await other.evaluate(async (bytes) => {
+      const form = new FormData();
+      for (const name of ['beach.jpg', 'sunset.jpg']) form.append('photos', new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' }));
+      const reply = await fetch('/app/share-target', { method: 'POST', body: form });
+      return new URL(reply.url).search;
+    }, [...photo]);
+    expect(landed).toBe('?sharedPhotos=2');
+    await other.goto(`${server.baseUrl}/app/${landed}`);
+    await waitForWindow(other, 'home_page/my_pictures');
+    const album = frame(other, 'home_page/my_pictures');
+    for (let i = 1; i <= 2; i++) {
+      await album.locator('.crop-overlay:not([hidden]) .cropper-container').waitFor({ timeout: 10_000 });
+      await album.locator('.crop-overlay').getByText('确定').tap();
+      await expect.poll(photos).toBe(before + i);
+    }
   });
 });
