@@ -17,7 +17,7 @@ export async function toMain(): Promise<void> {
 /** Tells the window that asked for the login that the user is in, and closes the account screens on top of it. */
 export async function backToAsker(): Promise<void> {
   const returnId = storage.get(beforeViewKey);
-  if (returnId && (await findWin(returnId))) await sendEvent(returnId, 'rockIn');
+  if (returnId && findWin(returnId)) sendEvent(returnId, 'rockIn');
   if (currentWinId() !== loginWindowId) closeWin(loginWindowId);
   closeWin();
 }
@@ -31,7 +31,7 @@ interface LoginLayout {
 
 /** The login screen; the kit's second layout differs only in what it shows. */
 export function startLogin(layout: LoginLayout): void {
-  device.lockPortrait();
+  void device.lockPortrait();
   const settings = app.getSettings();
   void preloadWin('main', 'login/main');
 
