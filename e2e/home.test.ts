@@ -176,5 +176,6 @@ describe('advertisement', () => {
     await page.waitForFunction((selector) => document.querySelector(selector)?.getAnimations().length === 0, windowSelector('ad_show'), { polling: 16 });
     await close();
     await page.waitForFunction((selector) => !document.querySelector(selector), windowSelector('ad_show'), { polling: 16 });
+    expect(await page.locator(windowSelector('ad_show')).count()).toBe(0);
   });
 });
