@@ -45,7 +45,7 @@ function contentProgress(): (done: number, total: number) => void {
 
 export async function startServer(given: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
   let app: FastifyInstance | undefined;
-  const config: ServerConfig = { ...given, push: { ...given.push, ...vapidKeys(given.push, given.dataDir) } };
+  const config: ServerConfig = { ...given, push: { ...given.push, ...(await vapidKeys(given.push, given.dataDir)) } };
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
