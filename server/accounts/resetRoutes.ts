@@ -1,5 +1,6 @@
 import { forgetpwd, isEmailAddress, resetpwd } from '../../protocol/accounts.ts';
 import type { ServerConfig } from '../config.ts';
+import { loginsEndedEvent } from '../events/bus.ts';
 import { isPasswordDigest } from '../http/auth.ts';
 import { baseAddress } from '../http/baseAddress.ts';
 import { text } from '../http/fields.ts';
@@ -41,11 +42,14 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
       },
     }),
     bind(resetpwd, {
-      async handler({ fields, db }) {
+      async handler({ fields, db, events }) {
         const token = text(fields, 'token', { max: 100, default: '' });
         const digest = text(fields, 'passd', { max: 64, default: '' });
         if (!isPasswordDigest(digest)) return { success: 0, msg: '密码格式不对' };
-        if (!(await resetPassword(db, token, digest.toLowerCase()))) return { success: 0, msg: resetLinkDead };
+        const uid = await resetPassword(db, token, digest.toLowerCase());
+        if (uid === null) return { success: 0, msg: resetLinkDead };
+        // Its streams end with its logins, on every instance.
+        await events.publish(loginsEndedEvent(uid));
         return { success: 1, msg: resetDone };
       },
     }),
