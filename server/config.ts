@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
 import { readAllowedHosts } from './http/baseAddress.ts';
+import type { StreamLimits } from './http/live.ts';
 import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
 
@@ -45,6 +46,8 @@ export interface ServerConfig {
   mediaS3: S3Settings | null;
   /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
   mail: MailSettings;
+  /** Event streams one instance holds open, per client address and in all. */
+  liveStreams: StreamLimits;
 }
 
 export type { AppSettings };
@@ -61,6 +64,14 @@ function readLogLevel(setting: string | undefined): string {
 }
 
 /** `NUVI_SMTP_URL`: empty, or the address of a relay; the message never repeats it, as it may hold a password. */
+/** A count setting: a whole number from 1, or the default when empty. */
+function readCount(name: string, setting: string | undefined, fallback: number): number {
+  const value = (setting ?? '').trim();
+  if (!value) return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new SettingError(`${name} "${setting}" is no count: use a whole number from 1, or leave it empty for ${fallback}.`);
+  return Number(value);
+}
+
 function readSmtpUrl(setting: string | undefined): string {
   const url = (setting ?? '').trim();
   if (url && !/^smtps?:\/\/[^/\s]+/i.test(url)) throw new SettingError('NUVI_SMTP_URL is no relay address: use smtp://user:password@host:587 or smtps://user:password@host:465, or leave it empty for the outbox.');
@@ -102,6 +113,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       smtpUrl: readSmtpUrl(env.NUVI_SMTP_URL),
       from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
       outboxDir: join(dataDir, 'outbox'),
+    },
+    liveStreams: {
+      perAddress: readCount('NUVI_LIVE_STREAMS_PER_ADDRESS', env.NUVI_LIVE_STREAMS_PER_ADDRESS, 100),
+      total: readCount('NUVI_LIVE_STREAMS', env.NUVI_LIVE_STREAMS, 20_000),
     },
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { chatStreamTopics } from './chat/live.ts';
 import { ensureContent } from './content/ensure.ts';
+import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
 import { buildServer } from './http/server.ts';
 import { openMailer, type Mailer } from './mail/mailer.ts';
@@ -40,7 +41,7 @@ function contentProgress(): (done: number, total: number) => void {
   };
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer; events: EventBus }> {
   let app: FastifyInstance | undefined;
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
@@ -67,5 +68,5 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     await db.destroy();
     media.close?.();
   });
-  return { app, db, media, mailer };
+  return { app, db, media, mailer, events };
 }

@@ -5,16 +5,10 @@ import type { ChatRow, CommentRow } from '../../protocol/chat.ts';
 import { issueResetToken } from '../accounts/passwordReset.ts';
 import { createSession, md5 } from '../http/auth.ts';
 import { streamsPerUser } from '../http/live.ts';
-import { openLiveStream, type LiveStreamReader } from '../testing/liveStream.ts';
+import { listening, openLiveStream, type LiveStreamReader } from '../testing/liveStream.ts';
 import { createTestStore, testPostgresUrl, type TestStore } from '../testing/testStore.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 
-// Streams are read over a real socket, as a phone reads them.
-async function listening(server: TestServer): Promise<string> {
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address() as { port: number };
-  return `http://127.0.0.1:${address.port}`;
-}
 
 const workId = 'LIVEWORK0001';
 const draftId = 'LIVEDRAFT001';

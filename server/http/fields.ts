@@ -70,7 +70,7 @@ export function int(fields: Fields, name: string, rule: IntRule = {}): number {
 export function record(fields: Fields, name: string, rule: { maxMembers?: number; maxLength?: number } = {}): Record<string, string> {
   const value = fields[name];
   if (value === undefined) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new InputError(`参数 ${name} 格式不对`);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new InputError(`参数 ${name} 格式不对`);
   const entries = Object.entries(value);
   if (entries.length > (rule.maxMembers ?? 100)) throw new InputError(`参数 ${name} 太多`);
   const out: Record<string, string> = {};
