@@ -9,7 +9,7 @@ import { buildServer } from './http/server.ts';
 import { openMailer, type Mailer } from './mail/mailer.ts';
 import { openMediaStore } from './media/open.ts';
 import type { MediaStore } from './media/store.ts';
-import { closeReadings } from './readings/batch.ts';
+import { closeReadings, readingBatch } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -59,6 +59,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     logger: options.logger,
   });
   const views = viewBook(db, (error) => app?.log.warn({ err: error }, 'views not written yet; they wait for the next batch'));
+  readingBatch(db, (error, { workId, day }) => app?.log.error({ err: error, workId, day }, 'readings of a work-day set aside: the store refused their sums'));
   app.addHook('onClose', async () => {
     await events.close();
     // The views still waiting are written before the database closes.
