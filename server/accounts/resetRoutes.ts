@@ -3,7 +3,6 @@ import type { ServerConfig } from '../config.ts';
 import { loginsEndedEvent } from '../events/bus.ts';
 import { isPasswordDigest } from '../http/auth.ts';
 import { baseAddress } from '../http/baseAddress.ts';
-import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Db } from '../store/db.ts';
@@ -33,7 +32,7 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
   return [
     bind(forgetpwd, {
       async handler({ fields, db, request }) {
-        const email = text(fields, 'email', { max: 100, default: '' }).trim();
+        const email = fields.email.trim();
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!(await reserveAttempt(db, resetSubjects(email, request.ip)))) return { success: 0, msg: tooManyGuesses };
         await forgetOldAttempts(db);
@@ -43,8 +42,7 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
     }),
     bind(resetpwd, {
       async handler({ fields, db, events }) {
-        const token = text(fields, 'token', { max: 100, default: '' });
-        const digest = text(fields, 'passd', { max: 64, default: '' });
+        const { token, passd: digest } = fields;
         if (!isPasswordDigest(digest)) return { success: 0, msg: '密码格式不对' };
         const uid = await resetPassword(db, token, digest.toLowerCase());
         if (uid === null) return { success: 0, msg: resetLinkDead };
