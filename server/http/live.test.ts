@@ -30,10 +30,12 @@ afterAll(async () => {
 describe('a reader who stops reading', () => {
   it('is let go once what waits for him passes the bound, and the server keeps nothing of it', async () => {
     // A phone that opened its stream and then read nothing more.
-    const socket = connect({ host: '127.0.0.1', port: Number(new URL(origin).port) });
+    const { host, port } = new URL(origin);
+    const socket = connect({ host: '127.0.0.1', port: Number(port) });
     await new Promise((resolve) => socket.once('connect', resolve));
-    socket.write(`GET /${liveStreamPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${ann.token}\r\n\r\n`);
-    await new Promise((resolve) => socket.once('data', resolve));
+    socket.write(`GET /${liveStreamPath} HTTP/1.1\r\nHost: ${host}\r\nAuthorization: Bearer ${ann.token}\r\n\r\n`);
+    const head = await new Promise<string>((resolve) => socket.once('data', (chunk: Buffer) => resolve(String(chunk))));
+    expect(head).toMatch(/^HTTP\/1\.1 200/);
     socket.pause();
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     socket.on('error', () => {});
@@ -76,7 +78,7 @@ describe('streams beyond the limits', () => {
 describe('a stream refused', () => {
   it.each([
     ['without a login', '', {}, 401],
-    ['of a thread whose id is too long', null, { work: 'w'.repeat(65) }, 400],
+    ['of a thread whose id is too long', null, { work: 'w'.repeat(65) }, 404],
   ] as const)('%s is refused, kept by no cache', async (_case, token, query, status) => {
     const stream = await openLiveStream(origin, token ?? ann.token, query);
     stream.close();

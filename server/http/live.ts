@@ -4,7 +4,6 @@ import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 import { loginsEnded, userTopic, type BusEventName } from '../events/bus.ts';
 import { isLostConnection } from '../store/errors.ts';
 import { bearerToken, userOfToken } from './auth.ts';
-import { InputError } from './fields.ts';
 import type { AuthUser, ServerDeps } from './route.ts';
 
 /** A comment line now and then keeps proxies from closing a quiet stream and shows a dead one. */
@@ -67,7 +66,6 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
       const holder = await userOfToken(deps.db, token);
       asked = { user: holder, topics: holder ? await topicsOf(deps, holder, request.query ?? {}) : [] };
     } catch (error) {
-      if (error instanceof InputError) return refuse(reply, 400, error.message);
       if (!isLostConnection(error)) throw error;
       request.log.warn({ err: error }, 'database connection lost while a stream opened');
       return refuse(reply.header('Retry-After', '1'), 503, '服务器忙，请稍后再试');
