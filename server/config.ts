@@ -46,6 +46,11 @@ export interface ServerConfig {
   mediaS3: S3Settings | null;
   /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
   mail: MailSettings;
+  /**
+   * The key that signs device marks (`NUVI_DEVICE_KEY`); when not set, the server makes one on its
+   * first start and keeps it in the data folder (instances sharing a store need the setting).
+   */
+  deviceKey: string;
   /** Event streams one instance holds open, per client address and in all. */
   liveStreams: StreamLimits;
 }
@@ -114,6 +119,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
       outboxDir: join(dataDir, 'outbox'),
     },
+    deviceKey: (env.NUVI_DEVICE_KEY ?? '').trim(),
     liveStreams: {
       perAddress: readCount('NUVI_LIVE_STREAMS_PER_ADDRESS', env.NUVI_LIVE_STREAMS_PER_ADDRESS, 100),
       total: readCount('NUVI_LIVE_STREAMS', env.NUVI_LIVE_STREAMS, 20_000),

@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { chatStreamTopics } from './chat/live.ts';
+import { deviceKey } from './accounts/deviceMarks.ts';
 import { ensureContent } from './content/ensure.ts';
 import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
@@ -41,8 +42,9 @@ function contentProgress(): (done: number, total: number) => void {
   };
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer; events: EventBus }> {
+export async function startServer(settings: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer; events: EventBus }> {
   let app: FastifyInstance | undefined;
+  const config: ServerConfig = { ...settings, deviceKey: await deviceKey(settings.deviceKey, settings.dataDir) };
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);

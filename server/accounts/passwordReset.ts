@@ -28,11 +28,20 @@ export async function accountsOfEmail(db: Db, email: string): Promise<ResetAccou
   return rows.map((row) => ({ ...row, uid: Number(row.uid) }));
 }
 
-/** A new one-time reset token for the user; his earlier ones end, and every expired one is forgotten. */
+/** A link younger than this is never ended by a newer request: a stranger's request cannot spoil the one the owner is opening. */
+export const resetKeptMs = 60 * 1000;
+
+/**
+ * A new one-time reset token for the user; his earlier ones end, except those issued within the
+ * last minute, and every expired one is forgotten.
+ */
 export async function issueResetToken(db: Db, uid: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('hex');
+  // Tokens carry when they expire, so the ones issued over a minute ago expire before this bound.
+  const issuedBefore = now - resetKeptMs + resetValidMs;
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('password_resets').where((eb) => eb.or([eb('uid', '=', uid), eb('expires_at', '<=', now)])).execute();
+    await trx.deleteFrom('password_resets')
+      .where((eb) => eb.or([eb.and([eb('uid', '=', uid), eb('expires_at', '<=', issuedBefore)]), eb('expires_at', '<=', now)])).execute();
     await trx.insertInto('password_resets').values({ token_hash: hashOf(token), uid, expires_at: now + resetValidMs }).execute();
   });
   return token;
