@@ -43,9 +43,12 @@ export function isEmailAddress(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
-/** Asks for a password-reset mail; the answer is the same whether or not `email` is registered. */
+/**
+ * Asks for a password-reset mail; the answer is the same whether or not `email` is registered.
+ * `device` is the mark of the account this phone logged in to last, so its owner's requests count on their own.
+ */
 export const forgetpwd = defineAction<Status>()({
-  host: 'service', module: 'app', action: 'forgetpwd', method: 'POST', fields: { email: field.text({ max: 100, default: '' }) },
+  host: 'service', module: 'app', action: 'forgetpwd', method: 'POST', fields: { email: field.text({ max: 100, default: '' }), device: optional(field.text({ max: 100 })) },
 });
 
 /** Sets a new password (`passd`, its MD5 digest as login sends it) with the one-time `token` of a reset mail. */

@@ -40,6 +40,12 @@ export function issueDeviceMark(key: string, uid: number): string {
 
 const markPattern = /^(\d{1,12})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
 
+/** The account a mark names, before its signature is checked; null for a text of another form. */
+export function markedUid(mark: string | undefined): number | null {
+  const match = markPattern.exec(mark ?? '');
+  return match ? Number(match[1]) : null;
+}
+
 /** The phone's id in a mark the service signed for the account `uid`; null for any other text. */
 export function deviceOf(key: string, mark: string | undefined, uid: number): string | null {
   const match = markPattern.exec(mark ?? '');

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createSession, md5 } from '../http/auth.ts';
 import { startMailbox, type Mailbox } from '../testing/mailbox.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
+import { tooManyGuesses } from './guessing.ts';
 import { resetKeptMs, resetValidMs } from './passwordReset.ts';
 import { resetDone, resetLinkDead, resetRequested } from './resetRoutes.ts';
 
@@ -152,6 +153,15 @@ describe('reset request limits', () => {
     expect(await askReset('patient@example.com', freshAddress())).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
     expect(mailsTo('patient@example.com')).toHaveLength(10);
     expect(await reset(sent[9], 'new-secret')).toEqual({ success: 1, msg: resetDone });
+  });
+
+  it('lets the owner\'s phone ask for his own address while strangers have used up its limit', async () => {
+    await server.signUp('recovers', { email: 'recovers@example.com', password: 'old-secret' });
+    const { device } = await server.post('app', 'loginapp', { uname: 'recovers', passd: md5('old-secret') }, { address: freshAddress() }) as { device: string };
+    for (let i = 0; i < 10; i += 1) await askReset('recovers@example.com', freshAddress());
+    const ask = (fields: Record<string, string>) => server.post('app', 'forgetpwd', { email: 'recovers@example.com', ...fields }, { address: freshAddress() });
+    expect(await ask({})).toEqual({ success: 0, msg: tooManyGuesses });
+    expect(await ask({ device })).toEqual({ success: 1, msg: resetRequested });
   });
 
   it('stops a client address that asks for many e-mail addresses, and leaves its logins alone', async () => {
