@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { connect } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveStreamPath } from '../../protocol/live.ts';
 import { userTopic } from '../events/bus.ts';
 import { listening, openLiveStream, type LiveStreamReader } from '../testing/liveStream.ts';
+import { createTestStore, testPostgresUrl, type TestStore } from '../testing/testStore.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -28,7 +29,8 @@ afterAll(async () => {
 });
 
 describe('a reader who stops reading', () => {
-  it('is let go once what waits for him passes the bound, and the server keeps nothing of it', async () => {
+  // The bound is the stream's own, whatever the bus; the in-process bus fills it within the test.
+  it.skipIf(!!testPostgresUrl())('is let go once what waits for him passes the bound, and the server keeps nothing of it', async () => {
     // A phone that opened its stream and then read nothing more.
     const { host, port } = new URL(origin);
     const socket = connect({ host: '127.0.0.1', port: Number(port) });
@@ -84,5 +86,49 @@ describe('a stream refused', () => {
     stream.close();
     expect(stream.status).toBe(status);
     expect(stream.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe.runIf(testPostgresUrl())('a stream asked for while PostgreSQL is away', () => {
+  let store: TestStore;
+  let away: TestServer;
+  let awayOrigin: string;
+  const link = createServer();
+  const sockets = new Set<Socket>();
+
+  beforeAll(async () => {
+    store = await createTestStore();
+    // The server reaches its database through a link this test can cut, as a database going away.
+    const database = new URL(store.databaseUrl);
+    link.on('connection', (client) => {
+      const upstream = connect({ host: database.hostname, port: Number(database.port) });
+      for (const socket of [client, upstream]) {
+        sockets.add(socket);
+        socket.on('error', () => {}).on('close', () => sockets.delete(socket));
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve) => link.listen(0, '127.0.0.1', resolve));
+    const linked = new URL(store.databaseUrl);
+    linked.port = String((link.address() as { port: number }).port);
+    away = await startTestServer({ store: { ...store, databaseUrl: linked.href }, content: false });
+    awayOrigin = await listening(away);
+  });
+  afterAll(async () => {
+    await away?.close().catch(() => {});
+    await store?.dispose();
+  });
+
+  it('answers 503 with Retry-After, as the actions do, never a 500', async () => {
+    const user = await away.signUp('alone_streams');
+    const cut = new Promise<void>((resolve) => link.close(() => resolve()));
+    for (const socket of sockets) socket.destroy();
+    await cut;
+    const stream = await openLiveStream(awayOrigin, user.token);
+    stream.close();
+    expect(stream.status).toBe(503);
+    expect(stream.headers['retry-after']).toBeDefined();
+    const action = await away.app.inject({ url: `/index.php?m=app0&c=myInfo&uid=${user.uid}`, headers: { authorization: `Bearer ${user.token}` } });
+    expect(action.statusCode).toBe(503);
   });
 });
