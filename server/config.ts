@@ -1,7 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '../protocol/settings.ts';
 import { readAllowedHosts } from './http/baseAddress.ts';
-import type { StreamLimits } from './http/live.ts';
 import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
 
@@ -56,6 +55,12 @@ export interface ServerConfig {
 }
 
 export type { AppSettings };
+
+/** How many event streams one instance holds open: per client address and in all. */
+export interface StreamLimits {
+  perAddress: number;
+  total: number;
+}
 
 /** A setting the operator must change; its message says which and how, in one line. */
 export class SettingError extends Error {}

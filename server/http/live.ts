@@ -19,12 +19,6 @@ export const mostBufferedBytes = 256 * 1024;
 /** How long a stream may wait for its reader to take what it was sent. */
 export const drainWithinMs = 30_000;
 
-/** How many streams one instance holds open: per client address and in all (settings). */
-export interface StreamLimits {
-  perAddress: number;
-  total: number;
-}
-
 /**
  * The topics a user's stream listens to beyond his own, from the stream's query (a comment thread's
  * work); null when the query names something the stream may not follow.
