@@ -4,6 +4,7 @@ import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 import { loginsEnded, userTopic, type BusEventName } from '../events/bus.ts';
 import { isLostConnection } from '../store/errors.ts';
 import { bearerToken, userOfToken } from './auth.ts';
+import type { StreamPresence } from '../push/presence.ts';
 import type { AuthUser, ServerDeps } from './route.ts';
 
 /** A comment line now and then keeps proxies from closing a quiet stream and shows a dead one. */
@@ -36,7 +37,7 @@ const refuse = (reply: FastifyReply, status: number, msg: string) =>
  * `topicsOf` allows. The login token comes in the Authorization header; the stream ends when the
  * token does.
  */
-export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topicsOf: StreamTopics): void {
+export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topicsOf: StreamTopics, presence?: StreamPresence): void {
   const ends = new Set<() => void>();
   const openByUser = new Counter<number>();
   const openByAddress = new Counter<string>();
@@ -92,6 +93,7 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
       openByUser.remove(user.uid);
       openByAddress.remove(address);
       unsubscribe();
+      leave?.();
       clearInterval(heartbeat);
       clearInterval(tokenCheck);
       clearTimeout(stalled);
@@ -128,6 +130,8 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
       // Events went missing: the app opens the stream again and catches up by id.
       lost: end,
     });
+    // A device of this login is told here, so its pushes wait until the stream ends.
+    const leave = presence?.opened(token);
     const heartbeat = setInterval(() => send(': ping\n\n'), heartbeatMs);
     const tokenCheck = setInterval(checkToken, tokenCheckMs);
     ends.add(end);
