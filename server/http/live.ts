@@ -16,9 +16,9 @@ const retryMs = 2000;
 /** Streams one user may hold open on one instance: a few windows on a few phones, not a flood. */
 export const streamsPerUser = 16;
 /** Bytes a stream may have waiting for a reader who does not read; beyond them it is ended (the app catches up by id). */
-export const mostBufferedBytes = 256 * 1024;
+const mostBufferedBytes = 256 * 1024;
 /** How long a stream may wait for its reader to take what it was sent. */
-export const drainWithinMs = 30_000;
+const drainWithinMs = 30_000;
 
 /**
  * The topics a user's stream listens to beyond his own, from the stream's query (a comment thread's
