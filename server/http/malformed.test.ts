@@ -84,7 +84,7 @@ describe('a body no action can read', () => {
   it('still reads a JSON body as the form it stands for', async () => {
     const reply = await server.app.inject({
       method: 'POST', url: '/index.php?m=app&c=registersave', headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...registration, account: 'jsonform', username: 'jsonform', moblie: 139 }),
+      payload: JSON.stringify({ ...registration, account: 'jsonform', username: 'jsonform', moblie: 13900001112 }),
     });
     expect(reply.json()).toMatchObject({ success: 1 });
   });
