@@ -34,6 +34,10 @@ export const toolkit = defineAction<{ type: number; nextpage: number }, ListPage
 export interface MusicChoice {
   id: string;
   name: string;
+  /** Seconds into the track at which the work's music starts (the maker's own tracks). */
+  start?: number;
+  /** False: plays once; missing: loops. */
+  loop?: boolean;
 }
 
 /** A work as the editor loads it: the work record with its `data`, or `error` 1. */
@@ -70,6 +74,9 @@ export interface FormDeclaration {
   fields: { id?: string | number; name?: string }[];
 }
 
+/** A music choice as a save sends it: `loop` 0 for once, `start` in seconds. */
+export type MusicChoiceFields = { id: string; name: string; start?: number; loop?: 0 | 1 };
+
 /** Title, description and cover; `imgid` names a picture the user uploaded or cropped, 0 to keep the cover. */
 export type DetailsFields = {
   id: string;
@@ -88,7 +95,7 @@ export type DetailsFields = {
 export type SaveFields = Partial<Omit<DetailsFields, 'id'>> & {
   id: string;
   uid: string | number;
-  data: { json: string; music?: MusicChoice; pdata: number; form?: FormDeclaration[] };
+  data: { json: string; music?: MusicChoiceFields; pdata: number; form?: FormDeclaration[] };
 };
 
 /** The reply of the editor's changes: `success` 1, or 0 with a message. */

@@ -61,7 +61,10 @@ const plain = (value: FieldValue | undefined, max = 500): string => {
 function readMusic(value: FieldValue | undefined): MusicChoice | null {
   if (!isRecord(value)) return null;
   const id = plain(value.id, 64);
-  return id ? { id, name: plain(value.name, 200) } : null;
+  if (!id) return null;
+  const start = value.start === undefined || value.start === '' ? 0 : decimal(value, 'start', { min: 0, max: 24 * 3600 });
+  const loop = value.loop === undefined || value.loop === '' ? undefined : int(value, 'loop', { min: 0, max: 1 }) === 1;
+  return { id, name: plain(value.name, 200), ...(start > 0 ? { start: Math.round(start * 10) / 10 } : {}), ...(loop === false ? { loop } : {}) };
 }
 
 function readForms(value: FieldValue | undefined): FormDeclaration[] {

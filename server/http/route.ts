@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { Action, ReplyOf } from '../../protocol/action.ts';
 import type { AppSettings, ServerConfig } from '../config.ts';
 import type { Db } from '../store/db.ts';
@@ -55,6 +56,16 @@ export class RawReply {
   ) {}
 }
 
+/** Bytes sent as they are read from the media store (a range of a sound or a clip), never compressed. */
+export class StreamReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: Readable,
+    readonly headers: Record<string, string>,
+    readonly status: 200 | 206,
+  ) {}
+}
+
 export type Reply = unknown;
 
 export interface Route {
@@ -76,6 +87,8 @@ export interface Route {
   refuse?: Reply;
   /** The action's own failure form for bad input; defaults to `{ success: 0, msg }`. */
   fail?: (msg: string) => Reply;
+  /** The one file a multipart request may carry: its largest size, and the refusal of a larger one. */
+  upload?: { maxBytes: number; tooLarge: string };
   handler: (ctx: RouteContext) => Promise<Reply> | Reply;
 }
 
@@ -83,7 +96,7 @@ export const notLoggedIn = { success: 0, error: 1, msg: '请先登录' };
 export const defaultFail = (msg: string): Reply => ({ success: 0, error: 1, msg });
 
 /** What a catalogue entry's handler may answer: its reply type, or a raw reply for pictures and pages. */
-export type BoundReply<A> = ReplyOf<A> | RawReply;
+export type BoundReply<A> = ReplyOf<A> | RawReply | StreamReply;
 
 export interface BoundRoute<A extends Action> extends Omit<Route, 'host' | 'module' | 'action' | 'handler'> {
   handler: (ctx: RouteContext) => Promise<BoundReply<A>> | BoundReply<A>;
