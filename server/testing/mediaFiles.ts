@@ -19,11 +19,13 @@ export const mediaRecipes = {
     '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart'],
   /** A 2 s VP8 clip. */
   webm: ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25:duration=2', '-c:v', 'libvpx', '-b:v', '200k'],
+  /** An 11 min MP3, small at a low rate, longer than a song may be. */
+  longMp3: ['-f', 'lavfi', '-i', 'sine=frequency=220:duration=660:sample_rate=8000', '-ac', '1', '-b:a', '8k'],
   /** A 4 min H.264 clip, small and still, longer than a video element may be. */
   longMp4: ['-f', 'lavfi', '-i', 'color=c=blue:size=64x64:rate=2:duration=240', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
 } as const;
 
-const extensions: Record<keyof typeof mediaRecipes, string> = { mp3: 'mp3', m4a: 'm4a', ogg: 'ogg', mp4: 'mp4', webm: 'webm', longMp4: 'mp4' };
+const extensions: Record<keyof typeof mediaRecipes, string> = { mp3: 'mp3', m4a: 'm4a', ogg: 'ogg', mp4: 'mp4', webm: 'webm', longMp3: 'mp3', longMp4: 'mp4' };
 
 export type MediaFiles = Record<keyof typeof mediaRecipes, { path: string; data: Buffer }>;
 
