@@ -16,8 +16,15 @@ export interface MusicRecord {
   loop?: Stored;
 }
 
-/** Where and how a work's music plays: from `start` seconds, looping unless told not to. */
-export function readMusic(music: MusicRecord | null | undefined): { start: number; loop: boolean } {
+/** Where and how a work's music plays. */
+export interface MusicPlay {
+  /** Seconds into the track. */
+  start: number;
+  loop: boolean;
+}
+
+/** How a work's music plays: from `start` seconds, looping unless told not to. */
+export function readMusic(music: MusicRecord | null | undefined): MusicPlay {
   const start = num(music?.start, 0);
   const loop = music?.loop;
   return { start: start > 0 ? start : 0, loop: loop === undefined || loop === null || flag(loop) };

@@ -23,6 +23,7 @@ const fileOfType: Record<string, (data: ElementData) => string> = {
   pButton: () => 'pButton',
   phone_call: () => 'phonecall',
   glass_break: () => 'glass_break',
+  video: () => 'video',
 };
 
 function isPieChart(data: ElementData): boolean {
