@@ -44,6 +44,8 @@ export default class VideoElement extends ElementBase {
     this.videoEl.preload = 'none';
     this.videoEl.disablePictureInPicture = true;
     if (this.posterAddress) this.videoEl.poster = this.posterAddress;
+    // Named for the work page, which fetches it whole to keep the work for offline reading.
+    if (this.clipAddress) this.videoEl.dataset.src = this.clipAddress;
     this.noticeEl = doc.createElement('div');
     this.noticeEl.className = 'elevideonotice';
     this.noticeEl.textContent = unavailableText;
