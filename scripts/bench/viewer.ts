@@ -17,6 +17,7 @@ import { insertUser } from '../../server/accounts/users.ts';
 import { withBenchServer } from './benchServer.ts';
 import { runLighthouse } from './lighthouse.ts';
 import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
+import { benchClips, seedClipWorks } from './viewerVideo.ts';
 import { benchWorks } from './works.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -131,6 +132,7 @@ export async function benchViewer(): Promise<void> {
     await withBenchServer(dataDir, appDir, async (db) => {
       const author = await insertUser(db, { account: 'bench_author', password: 'bench-only', nickname: '基准' });
       for (const w of benchWorks) await db.insertInto('works').values(fixtureWorkRow(w.id, author, w.pages)).execute();
+      await seedClipWorks(db, dataDir, author, fixtureWorkRow);
     }, async (base) => {
       console.log(`viewer benchmark: the work page beside a typical H5 page (median of ${runs} loads, headless Chromium 375 × 667)`);
       for (const w of benchWorks) {
@@ -140,6 +142,7 @@ export async function benchViewer(): Promise<void> {
           for (const cpuRate of [1, 4]) printTurns(cpuRate, await turnFigures(workPage, base, w.id, cpuRate), await turnFigures(typicalPage, base, w.id, cpuRate));
         }
       }
+      await benchClips(base, workPage.url, workPage.marks, workPage.currentSelector);
       const share = await runLighthouse(`${base}/mt3.php?c=indexM01wx&q=BENCH10`);
       console.log(`\nLighthouse (mobile), share page: accessibility ${share.accessibility.toFixed(2)}, performance ${share.performance.toFixed(2)}`);
       if (share.failing.length) console.log(`  audits below 0.9: ${share.failing.join(', ')}`);
