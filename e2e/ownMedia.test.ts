@@ -1,19 +1,18 @@
-import qs from 'qs';
-import type { Page } from 'playwright-core';
-import sharp from 'sharp';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixturePages } from '../app/viewer/testing/fixtures.ts';
-import { insertUser } from '../server/accounts/users.ts';
+import { blankTemplateId } from '../protocol/editor.ts';
+import { createWorkFromTemplate } from '../server/editor/works.ts';
 import { createSession } from '../server/http/auth.ts';
 import { makeMediaFiles, type MediaFiles } from '../server/testing/mediaFiles.ts';
-import { launchPhone, startApp, type Phone, type RunningApp } from './harness.ts';
+import { launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
 let page: Page;
 let files: MediaFiles;
-let maker: { uid: number; token: string };
-const workId = 'E2EOWNMEDIA1';
+let editor: Frame;
+let workId = '';
 const musicStart = 1.5;
 
 /** Every sound and clip a page starts, so the test can read what plays. */
@@ -27,43 +26,39 @@ const recordMedia = () => {
   };
 };
 
-async function serviceCall(action: string, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(`${server.baseUrl}/index.php?m=app&c=${action}`, {
-    method: 'POST', body: qs.stringify(body),
-    headers: { authorization: `Bearer ${maker.token}`, 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return reply.json();
-}
+const storedWork = async () => {
+  const row = await server.db.selectFrom('works').select(['data', 'status']).where('id', '=', workId).executeTakeFirstOrThrow();
+  const data = JSON.parse(row.data) as { json: string; music: Record<string, unknown> | null };
+  return { pages: JSON.parse(data.json) as { content: Record<string, unknown>[] }[], music: data.music, status: row.status };
+};
 
-async function uploadFile(action: string, name: string, data: Buffer, mime: string): Promise<Record<string, unknown>> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(data)], { type: mime }), name);
-  const reply = await fetch(`${server.baseUrl}/index.php?m=app&c=${action}&uid=${maker.uid}`, { method: 'POST', body: form, headers: { authorization: `Bearer ${maker.token}` } });
-  return reply.json() as Promise<Record<string, unknown>>;
+/** Sets a range input as a finger leaves it: its value, then its input and change events. */
+const slide = (locator: Locator, value: number) => locator.evaluate((el: HTMLInputElement, to) => {
+  el.value = String(to);
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+}, value);
+
+async function choose(control: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await control.tap();
+  await (await chooser).setFiles(file);
 }
 
 beforeAll(async () => {
   [server, files] = await Promise.all([startApp(), makeMediaFiles()]);
-  const uid = await insertUser(server.db, { account: 'own_media_maker', password: 'secret12', nickname: '新郎' });
-  maker = { uid, token: await createSession(server.db, uid) };
-  await server.db.insertInto('works').values({
-    id: workId, uid, title: '我们的婚礼', description: '', cover: '', data: JSON.stringify({ json: '[]', pdata: 2 }),
-    topic: 0, status: 0, music: '', views: 0, created_at: 1, updated_at: 1,
-  }).execute();
-  // The maker's own song and clip, and a poster cut from the clip's frame, as the editor sends them.
-  const track = await uploadFile('upload_music', 'song.mp3', files.mp3.data, 'audio/mpeg');
-  const clip = await uploadFile('upload_video', 'clip.mp4', files.mp4.data, 'video/mp4');
-  const poster = await uploadFile('upload_img', 'poster.jpg', await sharp({ create: { width: 320, height: 240, channels: 3, background: '#c33' } }).jpeg().toBuffer(), 'image/jpeg');
-  expect([track.success, clip.success, typeof poster.id]).toEqual([1, 1, 'string']);
-  const pages = fixturePages(3);
-  pages[1].content = [{ type: 'video', videoid: clip.id, posterid: poster.id, left: 20, top: 300, w: 600, h: 450, muted: true, loop: true }];
-  const saved = await serviceCall('ajax_save', { id: workId, uid, data: { json: JSON.stringify(pages), pdata: 2, music: { id: track.id, name: track.name, start: musicStart, loop: 1 } } });
-  expect(saved).toMatchObject({ success: 1 });
-  expect(await serviceCall('ajax', { type: 'pub', id: workId })).toMatchObject({ success: 1 });
   phone = await launchPhone();
   page = phone.page;
   await phone.context.addInitScript(recordMedia);
-}, 60_000);
+  const uid = Number((await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow()).uid);
+  workId = (await createWorkFromTemplate(server.db, uid, '我们的婚礼', blankTemplateId))!;
+  await page.goto(`${server.baseUrl}/app/`);
+  await waitForWindow(page, 'index2');
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
+  await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), workId);
+  editor = await waitForWindow(page, 'h5/edit');
+  await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+}, 120_000);
 
 afterAll(async () => {
   await phone?.close();
@@ -80,13 +75,51 @@ const media = (kind: 'audio' | 'video') => page.evaluate((tag) => {
   return found ? { src: found.currentSrc, time: found.currentTime, isPaused: found.paused, isMuted: found.muted, poster: (found as HTMLVideoElement).poster ?? '' } : null;
 }, kind);
 
-const swipeUp = () => phone.swipe(page, { x: 187, y: 520 }, { x: 187, y: 180 });
 
 describe('a maker\'s own song and clip', () => {
+  it('he uploads his song in the music panel and sets where it starts', async () => {
+    await editor.locator('.music-open').tap();
+    await choose(editor.locator('.music-upload'), { name: 'song.mp3', mimeType: 'audio/mpeg', buffer: files.mp3.data });
+    await editor.locator('.own-tracks li.on', { hasText: '海边的歌' }).waitFor();
+    await slide(editor.locator('.music-start input[type=range]'), musicStart);
+    await editor.locator('.music-clock', { hasText: '起点 0:01' }).waitFor();
+    const axe = await new AxeBuilder({ page }).include('iframe').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    await editor.locator('.music-panel .panel-back').tap();
+  });
+
+  it('he adds his clip, chooses its poster frame, and places it like any element', async () => {
+    await editor.locator('.add-open').tap();
+    await choose(editor.locator('.add-panel button', { hasText: '视频' }), { name: 'clip.mp4', mimeType: 'video/mp4', buffer: files.mp4.data });
+    const confirm = editor.locator('.addvideo-panel .panel-confirm');
+    await expect.poll(() => confirm.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await slide(editor.locator('.video-frame input[type=range]'), 1);
+    await confirm.tap();
+    await editor.locator('.video-panel').waitFor();
+    await editor.locator('.video-panel button', { hasText: '循环' }).first().tap();
+    await editor.locator('.video-panel button', { hasText: '确定' }).tap();
+    await editor.locator('.page-frame.selected .el-video img').waitFor();
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+    await page.getByText('保存成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
+    await page.getByText('发布成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    const stored = await storedWork();
+    expect(stored.status).toBe(1);
+    expect(stored.music).toMatchObject({ name: '海边的歌', start: musicStart });
+    const clip = stored.pages[0]!.content.find((e) => e.type === 'video')!;
+    expect(clip).toMatchObject({ muted: true, loop: true, w: 560, h: 420 });
+    // The poster is the frame he chose, stored as a picture of his.
+    const poster = await server.db.selectFrom('pictures').select(['width', 'height']).where('id', '=', String(clip.posterid)).executeTakeFirstOrThrow();
+    expect(poster).toEqual({ width: 320, height: 240 });
+  });
+
   it('the share page plays his song from the start point he set, after the first touch', async () => {
     await page.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${workId}`);
     await waitForFirstPage();
-    await page.touchscreen.tap(187, 300);
+    await page.touchscreen.tap(187, 620);
     await page.waitForFunction(() => {
       const audio = (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia.find((el) => el.tagName === 'AUDIO');
       return !!audio && !audio.paused && audio.currentTime > 0;
@@ -99,8 +132,6 @@ describe('a maker\'s own song and clip', () => {
   it('the work page plays his clip muted when its page shows, pauses it on the next page, and a swipe over it turns the page', async () => {
     await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${workId}`);
     await waitForFirstPage();
-    expect(await media('video')).toBeNull();
-    await swipeUp();
     await page.waitForFunction(() => {
       const clip = (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia.find((el) => el.tagName === 'VIDEO');
       return !!clip && !clip.paused && clip.currentTime > 0.2;
@@ -119,6 +150,6 @@ describe('a maker\'s own song and clip', () => {
       const pages = [...document.querySelectorAll<HTMLElement>('#tirodym > .page')].reverse();
       return pages.findIndex((p) => p.classList.contains('pageactive'));
     });
-    expect(pageIndex).toBe(2);
+    expect(pageIndex).toBe(1);
   });
 });

@@ -21,6 +21,7 @@ import { drawPage } from './render.ts';
 import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, stripPages } from './state.ts';
 import type { EditElement, EditPage } from './document/types.ts';
 import { Widgets } from './widgets.ts';
+import { MediaControls } from './media/mediaControls.ts';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
 import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
@@ -58,6 +59,12 @@ export default async function start(): Promise<void> {
   const { rooturl } = appSettings();
   const layout = stripLayout();
   const audio = new Audio();
+  function playMusic(address: string): void {
+    audio.pause();
+    if (!address) return;
+    audio.src = address;
+    void audio.play().catch(() => {});
+  }
   const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '' };
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
@@ -93,12 +100,7 @@ export default async function start(): Promise<void> {
       img.onerror = reject;
       img.src = address;
     }),
-    playMusic(address) {
-      audio.pause();
-      if (!address) return;
-      audio.src = address;
-      void audio.play().catch(() => {});
-    },
+    playMusic,
     sanitize: (markup) => sanitizeRichText(markup, document),
     setTimeout: (run, ms) => setTimeout(run, ms),
     stripTo(index, durationMs) {
@@ -123,8 +125,20 @@ export default async function start(): Promise<void> {
     rooturl,
   });
 
+  const media = new MediaControls({
+    uid: String(uid),
+    state: () => editor.state,
+    dispatch,
+    alert: (text) => alert(text),
+    actionUrl: (action) => actionUrl('app', action, { uid: String(uid) }),
+    playMusic,
+    musicAddress: (id) => musicUrl(id),
+    previewEl: () => document.querySelector<HTMLVideoElement>('.video-draft-preview'),
+  });
+
   const ui: PanelUi = {
     rooturl,
+    media,
     clean,
     upload: (target, multiple) => void upload(target, multiple),
     confirmCrop(kind) {
@@ -217,7 +231,10 @@ export default async function start(): Promise<void> {
         <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${stripPages(s).length}</button>
         <button type="button" class="add-open" @click=${() => editor.openPanel('isAddElement')}>添加</button>
         <button type="button" class="bg-open" @click=${() => editor.openPanel('changeBgImg', 200)}>背景</button>
-        <button type="button" class="music-open" @click=${() => void editor.musiclist()}>音乐</button>
+        <button type="button" class="music-open" @click=${() => {
+          void editor.musiclist();
+          void media.loadOwnTracks();
+        }}>音乐</button>
       </footer>
       ${screen.loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${screen.loadFailure ? html`<p>${screen.loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
       ${framed() ? html`<nav class="element-tools" aria-label="元素">

@@ -10,6 +10,7 @@ import { sameDoc } from './history.ts';
 import { previewRecord, saveRequest } from './ops/save.ts';
 import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
+import { loadedMusic } from './media/ownMedia.ts';
 import { coverInPanel, emptyDoc, isBuilt, selectedElement, templateLists, type EditorState, type PanelName, type TemplateListName } from './state.ts';
 import { EditorStore, type Action } from './store.ts';
 import { closeBox, closePanel, openPanel, saving, showDim, templateListLoaded, uploadEnded } from './actions/panels.ts';
@@ -105,7 +106,7 @@ export class Editor {
     const music = data && typeof data === 'object' ? (data as { music?: MusicChoice | null }).music : null;
     const stored = {
       ...emptyDoc(), pages, title: reply.title ?? '', desc: reply.content ?? '', thum: reply.thum ?? '',
-      music: music && music.id ? { id: String(music.id), name: music.name ?? '' } : null,
+      music: loadedMusic(music),
     };
     const work = { allData: reply, status: Number(reply.status ?? 0), workRevision: typeof reply.revision === 'number' ? reply.revision : null };
     let state = loadedState(this.state, stored, work);
@@ -177,6 +178,7 @@ export class Editor {
     else if (e.type === 'pic') this.openPanel('isImg', 200);
     else if (e.type === 'pshape') this.openPanel('isShape');
     else if (e.type === 'slide') this.openPanel('isSlideImg', 200);
+    else if (e.type === 'video') this.openPanel('isVideo');
   }
 
   /** "添加": a new text, shape or button in the middle of the selected page, selected, with its panel open. */

@@ -11,6 +11,8 @@ import { uploadTarget } from './actions/work.ts';
 import { circleMask } from './ops/elements.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';
+import type { MediaControls } from './media/mediaControls.ts';
+import { ownMusicSection, videoPanels } from './media/mediaPanels.ts';
 import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState, type PanelName } from './state.ts';
 
 /** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
@@ -23,6 +25,8 @@ export interface PanelUi {
   slideAway(flag: PanelName): void;
   save(): void;
   musicAddress(id: string): string;
+  /** The maker's own songs and clips. */
+  media: MediaControls;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -148,6 +152,7 @@ function addPanels(ed: Editor, ui: PanelUi): TemplateResult {
       ['图片', () => ui.upload(uploadTarget(ed.state, 'newPicture'), false)],
       ['形状', () => ed.add('shape')],
       ['按钮', () => ed.add('button')],
+      ['视频', () => void ui.media.chooseClip()],
     ))}
     ${panel('shape-panel', !!f.isShape, () => html`<div class="aligns">
         <button type="button" class=${isCircle ? '' : 'on'} @click=${() => ed.dispatch(setShapeKind('rectangle'))}>矩形</button>
@@ -204,7 +209,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
 function musicPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
   const s = ed.state;
   const list = s.ui.systemMusic ?? [];
-  return isOpen(s, 'isMusic') ? html`<section class="panel music-panel" data-panel="music-panel">${head('音乐', () => ed.hideMusic())}
+  return isOpen(s, 'isMusic') ? html`<section class="panel music-panel" data-panel="music-panel">${head('音乐', () => ed.hideMusic())}${ownMusicSection(ed, ui)}
     <ul class="music-list" style="height:${Math.min(list.length * 44 + 44, s.layout.windowHeight - 100)}px">${list.map((m) => html`<li class=${s.doc.music?.id === m.id ? 'on' : ''}
       @click=${() => ed.selMusic(m, ui.musicAddress(m.id))}>${m.name}</li>`)}</ul></section>` : nothing;
 }
@@ -233,7 +238,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
 /** A group of panels, each drawn while it is open. A new panel is a function here (or in a file of its own) added to `panelGroups`. */
 export type PanelGroup = (ed: Editor, ui: PanelUi) => TemplateResult | typeof nothing;
 
-export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels];
+export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels, videoPanels];
 
 /** Every panel, each drawn while it is open, over the dim overlay. */
 export function drawPanels(ed: Editor, ui: PanelUi): TemplateResult {

@@ -1,13 +1,14 @@
 import type { EditElement, EditPage } from './document/types.ts';
 import { templateListIds, type MusicChoice } from '../../protocol/editor.ts';
 import type { Guide } from './ops/geometry.ts';
+import { emptyMediaUi, type MediaUi } from './media/mediaUi.ts';
 
 /** The panels of the editor, each drawn while it is open; `closeBox` closes them all. */
 export const panelFlags = [
   'showBox', 'iseditText', 'isTextstyle', 'isButton', 'isButtonText', 'isButtonUrl', 'isImg', 'isImgUrl', 'isCropImg',
   'isChangeImg', 'changeBgImg', 'isCropBgImg', 'isSlideImg', 'isSlideUpload', 'isSlideCrop', 'showcrop', 'showSlideText',
   'showSildeTitle', 'showSildeCont', 'isEditForm', 'isEditFormStyle', 'isEditFormSub', 'isPages', 'isAddModel', 'isAddBd',
-  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic',
+  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic', 'isAddVideo', 'isVideo',
 ] as const;
 export type PanelFlag = (typeof panelFlags)[number];
 /** A panel that can be open; `showBox` is the dim overlay under them. */
@@ -73,6 +74,8 @@ export interface EditorUi {
   saving: boolean;
   /** The guide lines of a drag that snaps. */
   guides: Guide[];
+  /** The maker's own songs and clips. */
+  media: MediaUi;
 }
 
 /** The stored work the edits start from, as the service named it. */
@@ -111,6 +114,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     ui: {
       selectedTemplateNum: 0, selectedElementNum: -1, arrIndex: 0, panels: [], dim: false, isSelected: 0, formlx: 0, formEntry: -1, coverUpload: null,
       models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [],
+      media: emptyMediaUi(),
     },
     work: { projectId, allData: null, status: 0, workRevision: null },
     layout: { windowWidth: layout.windowWidth, windowHeight: layout.windowHeight, wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008 },

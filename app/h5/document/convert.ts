@@ -73,6 +73,9 @@ export function bucketsOf(page: EditPage): Buckets {
     } else if (type === 'charts') {
       element.key = n;
       buckets.chartData = element;
+    } else if (type === 'video') {
+      // Drawn from the content itself; its key names it for the frame.
+      element.key = n;
     } else if (element.ismagic && magicTypes.has(type)) {
       element.key = magicKey;
       buckets.magicData = element;

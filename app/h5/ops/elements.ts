@@ -17,7 +17,7 @@ const copyOffset = 20;
 const newPictureSide = 400;
 
 /** The types a maker moves, resizes, copies and restacks; components keep their own geometry. */
-const freeTypes = new Set(['ptext', 'pic', 'pshape', 'btn']);
+const freeTypes = new Set(['ptext', 'pic', 'pshape', 'btn', 'video']);
 
 export function isFreeElement(element: EditElement | null | undefined): element is EditElement {
   return !!element && freeTypes.has(String(element.type));
