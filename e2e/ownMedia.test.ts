@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blankTemplateId } from '../protocol/editor.ts';
 import { createWorkFromTemplate } from '../server/editor/works.ts';
 import { createSession } from '../server/http/auth.ts';
+import { FolderMediaStore } from '../server/media/store.ts';
 import { makeMediaFiles, type MediaFiles } from '../server/testing/mediaFiles.ts';
-import { launchPhone, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { launchPhone, startApp, waitForWindow, windowFrame, windowSelector, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -38,6 +39,9 @@ const slide = (locator: Locator, value: number) => locator.evaluate((el: HTMLInp
   el.dispatchEvent(new Event('input', { bubbles: true }));
   el.dispatchEvent(new Event('change', { bubbles: true }));
 }, value);
+
+const seriousViolations = async () => (await new AxeBuilder({ page }).include('iframe').analyze()).violations
+  .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 
 async function choose(control: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -83,8 +87,7 @@ describe('a maker\'s own song and clip', () => {
     await editor.locator('.own-tracks li.on', { hasText: '海边的歌' }).waitFor();
     await slide(editor.locator('.music-start input[type=range]'), musicStart);
     await editor.locator('.music-clock', { hasText: '起点 0:01' }).waitFor();
-    const axe = await new AxeBuilder({ page }).include('iframe').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    expect(await seriousViolations()).toEqual([]);
     await editor.locator('.music-panel .panel-back').tap();
   });
 
@@ -94,8 +97,10 @@ describe('a maker\'s own song and clip', () => {
     const confirm = editor.locator('.addvideo-panel .panel-confirm');
     await expect.poll(() => confirm.isEnabled(), { timeout: 10_000 }).toBe(true);
     await slide(editor.locator('.video-frame input[type=range]'), 1);
+    expect(await seriousViolations()).toEqual([]);
     await confirm.tap();
     await editor.locator('.video-panel').waitFor();
+    expect(await seriousViolations()).toEqual([]);
     await editor.locator('.video-panel button', { hasText: '循环' }).first().tap();
     await editor.locator('.video-panel button', { hasText: '确定' }).tap();
     await editor.locator('.page-frame.selected .el-video img').waitFor();
@@ -152,4 +157,52 @@ describe('a maker\'s own song and clip', () => {
     });
     expect(pageIndex).toBe(1);
   });
+
+  it('keeps his clip with the work for reading offline; a clip not kept says 网络不可用 on its poster', async () => {
+    const clipId = String((await storedWork()).pages[0]!.content.find((e) => e.type === 'video')!.videoid);
+    const clipUrl = `${server.baseUrl}/res/index.php?m=staticA&c=video&id=${clipId}`;
+    await page.goto(`${server.baseUrl}/app/`);
+    await waitForWindow(page, 'index2');
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 15_000 });
+    const openWork = async () => {
+      await page.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), workId);
+      await waitForWindow(page, 'per_works');
+      return windowFrame(page, 'per_works');
+    };
+    const closeWork = async () => {
+      await page.evaluate(() => window.__nuviHost!.windows.closeWin('per_works'));
+      await page.waitForSelector(windowSelector('per_works'), { state: 'detached' });
+    };
+    const playing = (work: Frame) => work.waitForFunction(() => {
+      const clip = document.querySelector<HTMLVideoElement>('.elevideoclip');
+      return !!clip && !clip.paused && clip.currentTime > 0.2;
+    }, undefined, { timeout: 10_000 });
+    await playing(await openWork());
+    // The page fetches the clip whole a little after the first page: the worker keeps it then.
+    await expect.poll(() => page.evaluate(async (address) => !!(await caches.match(address)), clipUrl), { timeout: 15_000 }).toBe(true);
+    await closeWork();
+
+    await page.context().setOffline(true);
+    await playing(await openWork());
+    await closeWork();
+
+    // A work whose clip never reached the phone (its fetches cut off while it was read): its poster tells why it does not play.
+    await page.context().setOffline(false);
+    const row = await server.db.selectFrom('works').selectAll().where('id', '=', workId).executeTakeFirstOrThrow();
+    const other = await server.db.selectFrom('videos').selectAll().where('id', '=', clipId).executeTakeFirstOrThrow();
+    const unkeptClip = 'UNKEPTCLIP000000001';
+    await new FolderMediaStore(server.dataDir).put(unkeptClip, files.webm.data);
+    await server.db.insertInto('videos').values({ ...other, id: unkeptClip, mime: 'video/webm' }).execute();
+    await server.db.insertInto('works').values({ ...row, id: 'UNKEPTWORK1', data: row.data.replaceAll(clipId, unkeptClip) }).execute();
+    await page.context().route(/c=video/, (route) => route.abort());
+    workId = 'UNKEPTWORK1';
+    await (await openWork()).locator('.elevideoclip').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await closeWork();
+    await page.context().unroute(/c=video/);
+    await page.context().setOffline(true);
+    const work = await openWork();
+    await work.locator('.elevideonotice', { hasText: '网络不可用' }).waitFor({ timeout: 10_000 });
+    await page.context().setOffline(false);
+  }, 60_000);
 });
