@@ -1,19 +1,23 @@
-import { defineAction } from './action.ts';
+import { defineAction, field, optional } from './action.ts';
+
+/** Read as plain texts: an address that names no file, whatever its form, is not found. */
+const mediaId = field.text({ default: '' });
+const pictureFields = { id: mediaId, thumb: optional(field.text()) };
 
 /** Media answer the file itself; `thumb` asks for a copy at that share (1 to 100) of the width. */
-export const picture = defineAction<{ id: string; thumb?: number }, Blob>({
-  host: 'both', module: 'staticA', action: 'img', method: 'GET',
+export const picture = defineAction<Blob>()({
+  host: 'both', module: 'staticA', action: 'img', method: 'GET', fields: pictureFields,
 });
-export const music = defineAction<{ id: string }, Blob>({
-  host: 'both', module: 'staticA', action: 'music', method: 'GET',
+export const music = defineAction<Blob>()({
+  host: 'both', module: 'staticA', action: 'music', method: 'GET', fields: { id: mediaId },
 });
 /** The toolkit's template pictures, on the resource host. */
-export const toolkitPicture = defineAction<{ id: string; thumb?: number }, Blob>({
-  host: 'resource', module: 'static', action: 'img', method: 'GET',
+export const toolkitPicture = defineAction<Blob>()({
+  host: 'resource', module: 'static', action: 'img', method: 'GET', fields: pictureFields,
 });
 /** A clip of a video element, answered in byte ranges. */
-export const video = defineAction<{ id: string }, Blob>({
-  host: 'both', module: 'staticA', action: 'video', method: 'GET',
+export const video = defineAction<Blob>()({
+  host: 'both', module: 'staticA', action: 'video', method: 'GET', fields: { id: mediaId },
 });
 
 /** Bounds of what a maker may upload as his own sound and clips. */
@@ -36,13 +40,13 @@ export interface UploadRefusal {
 }
 
 /** A sound upload: one file in the field `file`, multipart; MP3, M4A/AAC or OGG. */
-export const uploadMusic = defineAction<{ uid: string }, ({ success: 1 } & OwnTrack) | UploadRefusal>({
-  host: 'service', module: 'app', action: 'upload_music', method: 'POST',
+export const uploadMusic = defineAction<({ success: 1 } & OwnTrack) | UploadRefusal>()({
+  host: 'service', module: 'app', action: 'upload_music', method: 'POST', fields: { uid: optional(field.text({ max: 20 })) },
 });
 
 /** The asking maker's uploaded tracks, newest first. */
-export const myMusic = defineAction<{ uid: string }, OwnTrack[]>({
-  host: 'service', module: 'app', action: 'my_music', method: 'GET',
+export const myMusic = defineAction<OwnTrack[]>()({
+  host: 'service', module: 'app', action: 'my_music', method: 'GET', fields: { uid: field.text({ max: 20 }) },
 });
 
 /** A stored clip: its id, length and picture size. */
@@ -56,6 +60,6 @@ export interface UploadedVideo {
 }
 
 /** A clip upload: one file in the field `file`, multipart; MP4 (H.264 with AAC) or WebM. */
-export const uploadVideo = defineAction<{ uid: string }, UploadedVideo | UploadRefusal>({
-  host: 'service', module: 'app', action: 'upload_video', method: 'POST',
+export const uploadVideo = defineAction<UploadedVideo | UploadRefusal>()({
+  host: 'service', module: 'app', action: 'upload_video', method: 'POST', fields: { uid: optional(field.text({ max: 20 })) },
 });

@@ -1,5 +1,5 @@
+import type { FieldsRead } from '../../protocol/action.ts';
 import { music, myMusic, picture, soundBounds, toolkitPicture, uploadMusic, uploadVideo, video, videoBounds } from '../../protocol/media.ts';
-import type { Fields } from '../http/fields.ts';
 import { bind, RawReply, StreamReply, type Route, type RouteContext } from '../http/route.ts';
 import { ownTracks, storeOwnTrack, storeVideo, videoMime } from './ownMedia.ts';
 import { pictureForms } from './pictureForms.ts';
@@ -11,16 +11,12 @@ const notFound = new RawReply('text/plain; charset=utf-8', 'not found', { 'Cache
 const lastingCache = { 'Cache-Control': 'public, max-age=31536000, immutable' };
 
 /** The id field, or "" for anything that is not a media id. */
-function mediaId(fields: Fields): string {
-  const id = fields.id;
-  return typeof id === 'string' && isMediaId(id) ? id : '';
-}
+const mediaId = (id: string): string => (isMediaId(id) ? id : '');
 
 /** The `thumb` field: undefined when absent, null when it is not a share of 1 to 100. */
-function thumbOf(fields: Fields): number | undefined | null {
-  const value = fields.thumb;
+function thumbOf(value: string | undefined): number | undefined | null {
   if (value === undefined) return undefined;
-  const n = typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+  const n = /^\d{1,3}$/.test(value) ? Number(value) : NaN;
   return n >= 1 && n <= 100 ? n : null;
 }
 
@@ -37,9 +33,9 @@ const stillYours = (headers: Record<string, string>) => new RawReply('text/plain
  * A picture of the media store by its id, whole or as a sized copy, in WebP where the browser
  * takes it. A browser that holds the form is answered from its validator alone.
  */
-async function pictureReply(ctx: RouteContext): Promise<RawReply> {
-  const id = mediaId(ctx.fields);
-  const thumb = thumbOf(ctx.fields);
+async function pictureReply(ctx: RouteContext<FieldsRead<typeof picture>>): Promise<RawReply> {
+  const id = mediaId(ctx.fields.id);
+  const thumb = thumbOf(ctx.fields.thumb);
   if (!id || thumb === null) return notFound;
   const forms = pictureForms(ctx.db, ctx.media);
   const mime = await forms.typeOf(id);
@@ -55,8 +51,8 @@ async function pictureReply(ctx: RouteContext): Promise<RawReply> {
  * A sound or a clip of the media store, whole or the one byte range asked for, read as it is sent
  * (a clip is never held whole in memory). Cached as pictures are: its id never changes what it names.
  */
-async function rangedReply(ctx: RouteContext, mimeOf: (id: string) => Promise<string | null>): Promise<RawReply | StreamReply> {
-  const id = mediaId(ctx.fields);
+async function rangedReply(ctx: RouteContext<FieldsRead<typeof music>>, mimeOf: (id: string) => Promise<string | null>): Promise<RawReply | StreamReply> {
+  const id = mediaId(ctx.fields.id);
   const mime = id ? await mimeOf(id) : null;
   const size = mime ? await ctx.media.size(id) : null;
   if (!mime || size === null) return notFound;
