@@ -5,10 +5,17 @@ import type { Editor } from '../editor.ts';
 import { closeBox, endGesture } from '../actions/panels.ts';
 import { setElementField } from '../actions/elements.ts';
 import { selectedElement } from '../state.ts';
-import type { PanelUi } from '../panels.ts';
+import type { MediaControls } from './mediaControls.ts';
 import { chosenTrackSeconds, setMusicLoop, setMusicStart, videoFrameAt, videoLength } from './mediaActions.ts';
 import { clock } from './ownMedia.ts';
 import './media.css';
+
+/** What these panels ask of the screen (a part of the panels' own). */
+export interface MediaPanelUi {
+  rooturl: string;
+  musicAddress(id: string): string;
+  media: MediaControls;
+}
 
 /** A switch of two choices, the one in force marked. */
 const choice = (label: string, options: [string, boolean, () => void][]) => html`<div class="media-choice" role="group" aria-label=${label}>
@@ -18,7 +25,7 @@ const choice = (label: string, options: [string, boolean, () => void][]) => html
  * The music panel's part for the maker's own songs: "上传音乐", the start point of the chosen song
  * with its play button, whether it loops, and "我的音乐".
  */
-export function ownMusicSection(ed: Editor, ui: PanelUi): TemplateResult {
+export function ownMusicSection(ed: Editor, ui: MediaPanelUi): TemplateResult {
   const s = ed.state;
   const music = s.doc.music;
   const media = s.ui.media;
@@ -45,7 +52,7 @@ export function ownMusicSection(ed: Editor, ui: PanelUi): TemplateResult {
 }
 
 /** The clip chosen for a new video element: its frame slider choosing the poster, then "确定". */
-function addVideoPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
+function addVideoPanel(ed: Editor, ui: MediaPanelUi): TemplateResult | typeof nothing {
   const draft = ed.state.ui.media.videoDraft;
   if (!ed.state.ui.panels.includes('isAddVideo') || !draft) return nothing;
   const isPlacing = ed.state.ui.media.isPosterUploading;
@@ -68,7 +75,7 @@ function addVideoPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing
 }
 
 /** The selected video element: plays muted or with sound, once or looping. */
-function videoPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
+function videoPanel(ed: Editor, ui: MediaPanelUi): TemplateResult | typeof nothing {
   const e = selectedElement(ed.state);
   if (!ed.state.ui.panels.includes('isVideo') || e?.type !== 'video') return nothing;
   const isMuted = e.muted === undefined || e.muted === null || flag(e.muted);
@@ -81,6 +88,6 @@ function videoPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
   </section>`;
 }
 
-export function videoPanels(ed: Editor, ui: PanelUi): TemplateResult {
+export function videoPanels(ed: Editor, ui: MediaPanelUi): TemplateResult {
   return html`${addVideoPanel(ed, ui)}${videoPanel(ed, ui)}`;
 }
