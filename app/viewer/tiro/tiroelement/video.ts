@@ -38,6 +38,8 @@ export default class VideoElement extends ElementBase {
     this.videoEl.playsInline = true;
     this.videoEl.setAttribute('playsinline', '');
     this.videoEl.setAttribute('webkit-playsinline', '');
+    // The attribute too: a phone's web view starts a clip by itself only when it is marked muted.
+    this.videoEl.defaultMuted = true;
     this.videoEl.muted = true;
     this.videoEl.loop = this.isLooping;
     // Nothing of the clip is fetched before its page shows: a work without one loads as before.
