@@ -18,6 +18,8 @@ describe('a stored page cleaned by the viewer\'s rules', () => {
     ['a colour that is CSS of another kind', { type: 'ptext', ftcolor: 'red;background:url(http://x/)', bgcolor: 'expression(alert(1))' }, { ftcolor: '', bgcolor: '' }],
     ['an id with markup in it', { type: 'pic', picid: '"><img src=x>' }, { picid: '' }],
     ['a clip\'s and its poster\'s ids with markup in them', { type: 'video', videoid: '"><script>', posterid: '../etc/passwd' }, { videoid: '', posterid: '' }],
+    ['a fingerprint scanner\'s caption', { type: 'fingerPrint', text: { show: '1', con: '<img src=x onerror=alert(1)>按住' } }, { text: { show: '1', con: '<img src="x">按住' } }],
+    ['a slider caption\'s markup', { type: 'slide', data: [{ titleText: { con: '<a href="javascript:x">看</a>' } }] }, { data: [{ titleText: { con: '<a>看</a>' } }] }],
     ['a slider picture\'s bad colour', { type: 'slide', data: [{ picid: 'P1', fontcolor: 'url(x)' }] }, { data: [{ picid: 'P1', fontcolor: '' }] }],
   ])('empties %s', (_what, fields, expected) => {
     expect(element(fields)).toMatchObject(expected);
