@@ -21,6 +21,9 @@ import { drawPage } from './render.ts';
 import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, stripPages } from './state.ts';
 import type { EditElement, EditPage } from './document/types.ts';
 import { Widgets } from './widgets.ts';
+import { playElement, playPage } from './motionPlayer.ts';
+import { playTurn } from './motionPanels.ts';
+import '../viewer/style/pagetransitions.css';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
 import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
@@ -143,6 +146,17 @@ export default async function start(): Promise<void> {
       void editor.saveAct(title, desc);
     },
     musicAddress: (id) => musicUrl(id),
+    play(what) {
+      const pageEl = document.querySelector('.page-frame.selected');
+      const e = selectedElement(editor.state);
+      if (!pageEl) return;
+      if (what === 'element' && e) playElement(pageEl, e);
+      else if (what === 'page') playPage(pageEl, selectedPage(editor.state)?.content ?? []);
+    },
+    previewTurn(name) {
+      const stageEl = document.querySelector<HTMLElement>('.turn-stage');
+      if (stageEl) playTurn(stageEl, name);
+    },
   };
 
   async function upload(target: UploadTarget, multiple: boolean): Promise<void> {
@@ -222,6 +236,7 @@ export default async function start(): Promise<void> {
       ${screen.loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${screen.loadFailure ? html`<p>${screen.loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
       ${framed() ? html`<nav class="element-tools" aria-label="元素">
         <button type="button" @click=${() => editor.openElementPanel()}>编辑</button>
+        <button type="button" class="anim-open" @click=${() => editor.openPanel('isAnimation', 0, false)}>动画</button>
         <button type="button" @click=${() => dispatch(duplicateElement)}>复制</button>
         <button type="button" @click=${() => dispatch(restackElement(1))}>上移一层</button>
         <button type="button" @click=${() => dispatch(restackElement(-1))}>下移一层</button>

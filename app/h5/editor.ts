@@ -10,7 +10,7 @@ import { sameDoc } from './history.ts';
 import { previewRecord, saveRequest } from './ops/save.ts';
 import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
-import { coverInPanel, emptyDoc, isBuilt, selectedElement, templateLists, type EditorState, type PanelName, type TemplateListName } from './state.ts';
+import { coverInPanel, emptyDoc, isBuilt, isOpen, selectedElement, templateLists, type EditorState, type PanelName, type TemplateListName } from './state.ts';
 import { EditorStore, type Action } from './store.ts';
 import { closeBox, closePanel, openPanel, saving, showDim, templateListLoaded, uploadEnded } from './actions/panels.ts';
 import { addPage, buildNext, chooseTemplate, deletePage, duplicatePage, movePage, putBack } from './actions/pages.ts';
@@ -195,7 +195,8 @@ export class Editor {
   tapElement(element: Parameters<typeof select>[1], page = this.state.ui.selectedTemplateNum): void {
     this.dispatch(chooseTemplate(page));
     this.dispatch(select(page, element));
-    this.openElementPanel();
+    // The 动画 panel stays and shows the element tapped.
+    if (!isOpen(this.state, 'isAnimation')) this.openElementPanel();
   }
 
   onSlideTap(index: number, page = this.state.ui.selectedTemplateNum): void {

@@ -1,5 +1,4 @@
 import { html, nothing, showCharsLeft, type TemplateResult } from '../platform/index.ts';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { intPart } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
 import type { Editor } from './editor.ts';
@@ -11,6 +10,8 @@ import { uploadTarget } from './actions/work.ts';
 import { circleMask } from './ops/elements.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';
+import { buttonRow, head, palette, panel, text } from './panelParts.ts';
+import { motionPanels } from './motionPanels.ts';
 import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState, type PanelName } from './state.ts';
 
 /** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
@@ -23,14 +24,10 @@ export interface PanelUi {
   slideAway(flag: PanelName): void;
   save(): void;
   musicAddress(id: string): string;
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-function palette(colours: string[], current: unknown, choose: (colour: string) => void): TemplateResult {
-  return html`<div class="palette"><div class="palette-row" style="width:${colours.length * 30}px">
-    ${colours.map((colour) => html`<span class="swatch ${colour === current ? 'on' : ''}" title=${colour} style=${styleMap({ background: colour })} @click=${() => choose(colour)}></span>`)}
-  </div></div>`;
+  /** Plays on the selected page the selected element's entrance at once, or every entrance of the page from the start. */
+  play(what: 'element' | 'page'): void;
+  /** Plays a page turn in the page-effect panel's stage. */
+  previewTurn(name: string): void;
 }
 
 /** The font-size slider; one movement of it, from touch to release, is one step of the history. */
@@ -39,16 +36,6 @@ function fontSlider(ed: Editor, value: unknown, set: (n: number) => void): Templ
   return html`<div class="font-size"><span>小</span><input type="range" class="font-slider" min="24" max="96" step="2" aria-label="字号" .value=${String(start)}
     @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))} @change=${() => ed.dispatch(endGesture)}><span>大</span></div>`;
 }
-
-const panel = (name: string, open: boolean, body: () => TemplateResult, extraClass = '') =>
-  open ? html`<section class="panel ${name} ${extraClass}" data-panel=${name}>${body()}</section>` : nothing;
-
-const head = (title: string, back: () => void, confirm?: { label: string; run: () => void }) => html`<header class="panel-head">
-  <button type="button" class="panel-back" @click=${back}>‹</button><h2>${title}</h2>
-  ${confirm ? html`<button type="button" class="panel-confirm" @click=${confirm.run}>${confirm.label}</button>` : html`<span></span>`}
-</header>`;
-
-const buttonRow = (...buttons: [string, () => void][]) => html`<div class="panel-buttons">${buttons.map(([label, run]) => html`<button type="button" @click=${run}>${label}</button>`)}</div>`;
 
 function textPanels(ed: Editor): TemplateResult {
   const f = flagsOf(ed.state.ui);
@@ -102,7 +89,7 @@ function picturePanels(ed: Editor, ui: PanelUi): TemplateResult {
     ${panel('cropimg-panel', !!f.isCropImg, () => html`${head('裁剪图片', () => ui.slideAway('isCropImg'), { label: '确定', run: () => ui.confirmCrop('picture') })}
       <div class="crop-area" style="height:${ed.state.layout.windowHeight - 48}px"></div>`, 'full')}
     ${panel('bg-panel', !!f.changeBgImg, () => html`${palette(themeColors, page?.bgcolor, (c) => ed.dispatch(setPageField('bgcolor', c)))}
-      ${buttonRow(['更换图片', () => ui.upload(uploadTarget(ed.state, 'background'), true)],
+      ${buttonRow(['更换图片', () => ui.upload(uploadTarget(ed.state, 'background'), true)], ['翻页效果', () => ed.dispatch(backTo('changeBgImg', 'isPageEffect'))],
         ...(page?.bgpic && page.bgpic !== '0' ? [['裁剪图片', () => ed.dispatch(backTo('changeBgImg', 'isCropBgImg'))] as [string, () => void]] : []))}`)}
     ${panel('cropbg-panel', !!f.isCropBgImg, () => html`${head('裁剪背景', () => ui.slideAway('isCropBgImg'), { label: '确定', run: () => ui.confirmCrop('background') })}
       <div class="crop-area" style="height:${ed.state.layout.windowHeight - 48}px"></div>`, 'full')}`;
@@ -233,7 +220,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
 /** A group of panels, each drawn while it is open. A new panel is a function here (or in a file of its own) added to `panelGroups`. */
 export type PanelGroup = (ed: Editor, ui: PanelUi) => TemplateResult | typeof nothing;
 
-export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels];
+export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels, ...motionPanels];
 
 /** Every panel, each drawn while it is open, over the dim overlay. */
 export function drawPanels(ed: Editor, ui: PanelUi): TemplateResult {

@@ -7,7 +7,7 @@ export const panelFlags = [
   'showBox', 'iseditText', 'isTextstyle', 'isButton', 'isButtonText', 'isButtonUrl', 'isImg', 'isImgUrl', 'isCropImg',
   'isChangeImg', 'changeBgImg', 'isCropBgImg', 'isSlideImg', 'isSlideUpload', 'isSlideCrop', 'showcrop', 'showSlideText',
   'showSildeTitle', 'showSildeCont', 'isEditForm', 'isEditFormStyle', 'isEditFormSub', 'isPages', 'isAddModel', 'isAddBd',
-  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic',
+  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic', 'isAnimation', 'isPageEffect', 'isLayers',
 ] as const;
 export type PanelFlag = (typeof panelFlags)[number];
 /** A panel that can be open; `showBox` is the dim overlay under them. */
@@ -73,6 +73,8 @@ export interface EditorUi {
   saving: boolean;
   /** The guide lines of a drag that snaps. */
   guides: Guide[];
+  /** The group of entrances the 动画 panel shows; -1 for the group of the selected element's effect. */
+  motionTab: number;
 }
 
 /** The stored work the edits start from, as the service named it. */
@@ -110,7 +112,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     doc: emptyDoc(),
     ui: {
       selectedTemplateNum: 0, selectedElementNum: -1, arrIndex: 0, panels: [], dim: false, isSelected: 0, formlx: 0, formEntry: -1, coverUpload: null,
-      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [],
+      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [], motionTab: -1,
     },
     work: { projectId, allData: null, status: 0, workRevision: null },
     layout: { windowWidth: layout.windowWidth, windowHeight: layout.windowHeight, wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008 },

@@ -5,6 +5,7 @@ import type { Action } from './store.ts';
 import type { EditorState } from './state.ts';
 import { coverInPanel, cropData, isOpen, selectedElement, selectedPage } from './state.ts';
 import { applyBackgroundCrop, applyPictureCrop, applySlideCrop, setCaptionField, setElementField } from './actions/elements.ts';
+import { reorderEntrances } from './actions/motion.ts';
 import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
 import type { CropReport } from '../platform/crop.ts';
 
@@ -116,8 +117,9 @@ export class Widgets {
 
   /** The drag-to-reorder lists: the page sorter's thumbnails and the slider's pictures. */
   private readonly sortable = [
-    { selector: '.sorter-row', items: '.sorter-item', move: (from: number, to: number) => this.host.movePage(from, to) },
-    { selector: '.slide-strip-row', items: '.slide-thumb', move: (from: number, to: number) => this.host.moveSlidePicture(from, to) },
+    { selector: '.sorter-row', items: '.sorter-item', horizontal: true, move: (from: number, to: number) => this.host.movePage(from, to) },
+    { selector: '.slide-strip-row', items: '.slide-thumb', horizontal: true, move: (from: number, to: number) => this.host.moveSlidePicture(from, to) },
+    { selector: '.entrance-list', items: '.entrance-row', horizontal: false, move: (from: number, to: number) => this.host.dispatch(reorderEntrances(from, to)) },
   ];
 
   private syncSorters(): void {
@@ -132,7 +134,7 @@ export class Widgets {
       this.sorters.set(list.selector, {
         target: rowEl,
         widget: createSorter(rowEl, {
-          horizontal: true, items: list.items,
+          horizontal: list.horizontal, items: list.items,
           onStart: (itemEl) => itemEl.classList.add('dragging'),
           onEnd: (itemEl) => itemEl.classList.remove('dragging'),
           onMove: list.move,

@@ -27,6 +27,10 @@ export const select = (page: number, element: EditElement): Action => (s) => {
   return view(s, { selectedTemplateNum: page, selectedElementNum: indexOfTapped(s.doc.pages[page], element) });
 };
 
+/** Selects the element at `index` of the selected page's `content`. */
+export const selectIndex = (index: number): Action => (s) =>
+  selectedPage(s)?.content?.[index] && index !== s.ui.selectedElementNum ? view(s, { selectedElementNum: index }) : null;
+
 /** Selects slider n of page `page`. */
 export const selectSlide = (page: number, n: number): Action => (s) => {
   const data = s.doc.pages[page]?.elementData;
