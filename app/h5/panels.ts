@@ -4,13 +4,15 @@ import { pictureAddress } from '../viewer/document.ts';
 import type { Editor } from './editor.ts';
 import type { UploadTarget } from './actions/work.ts';
 import { backTo, closeBox, clickAddTemplate, endGesture, showModelTab } from './actions/panels.ts';
-import { chooseSlidePicture, removeSlidePicture, setButtonIcon, setCaptionField, setElementField, setFormEntry, setShapeKind } from './actions/elements.ts';
+import { chooseSlidePicture, removeSlidePicture, setButtonIcon, setCaptionField, setElementField, setFormEntry, setShapeKind, setTextStyle } from './actions/elements.ts';
 import { setPageField } from './actions/pages.ts';
 import { uploadTarget } from './actions/work.ts';
 import { circleMask } from './ops/elements.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';
-import { buttonRow, head, palette, panel, text } from './panelParts.ts';
+import { buttonRow, head, numberSlider, palette, panel, text } from './panelParts.ts';
+import { letterSpacingBounds, lineHeightBounds, textFonts, textStyleOf } from './ops/textStyle.ts';
+import type { EditElement } from './document/types.ts';
 import { motionPanels } from './motionPanels.ts';
 import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState, type PanelName } from './state.ts';
 
@@ -37,6 +39,18 @@ function fontSlider(ed: Editor, value: unknown, set: (n: number) => void): Templ
     @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))} @change=${() => ed.dispatch(endGesture)}><span>大</span></div>`;
 }
 
+/** 字体, 行距 and 字间距 of a text, kept as inline styles of its lines. */
+function textStylePart(ed: Editor, e: EditElement | null): TemplateResult {
+  const font = textStyleOf(e?.con, 'font-family');
+  const lineHeight = Number.parseFloat(textStyleOf(e?.con, 'line-height')) || Number.parseFloat(text(e?.lineheight)) || 1.5;
+  const spacing = Number.parseFloat(textStyleOf(e?.con, 'letter-spacing')) || 0;
+  const end = () => ed.dispatch(endGesture);
+  return html`<div class="fonts" role="group" aria-label="字体">${textFonts.map((f) => html`<button type="button" class=${f.value === font ? 'on' : ''} aria-pressed=${f.value === font}
+      style=${f.value ? `font-family:${f.value}` : ''} @click=${() => ed.dispatch(setTextStyle('font-family', f.value))}>${f.label}</button>`)}</div>
+    ${numberSlider('lineheight-slider', '行距', lineHeightBounds, lineHeight, '', (n) => ed.dispatch(setTextStyle('line-height', String(n))), end)}
+    ${numberSlider('spacing-slider', '字间距', letterSpacingBounds, spacing, 'px', (n) => ed.dispatch(setTextStyle('letter-spacing', n ? `${n}px` : '')), end)}`;
+}
+
 function textPanels(ed: Editor): TemplateResult {
   const f = flagsOf(ed.state.ui);
   const e = selectedElement(ed.state);
@@ -47,6 +61,7 @@ function textPanels(ed: Editor): TemplateResult {
         class=${e?.textalign === a.value ? 'on' : ''} @click=${() => ed.dispatch(setElementField('textalign', a.value))}><span class="align-icon" style="align-items:${a.value === 'left' ? 'flex-start' : a.value === 'right' ? 'flex-end' : 'center'}"><i></i><i></i><i></i></span></button>`)}</div>
       ${palette(colorModel, e?.ftcolor, (c) => ed.dispatch(setElementField('ftcolor', c)))}
       ${fontSlider(ed, e?.ftsize, (n) => ed.dispatch(setElementField('ftsize', n)))}
+      ${textStylePart(ed, e)}
       ${buttonRow(['文字内容', () => ed.dispatch(backTo('isTextstyle', 'iseditText'))])}`)}`;
 }
 

@@ -10,6 +10,7 @@ import type { Guide } from '../ops/geometry.ts';
 import { selectedElement, selectedPage, sliderItems, type EditorState } from '../state.ts';
 import { view, type Action, type Change } from '../store.ts';
 import { updatePage } from './pages.ts';
+import { withTextStyle, type TextStyleProperty } from '../ops/textStyle.ts';
 
 type Loose = Record<string, unknown>;
 
@@ -193,3 +194,11 @@ export function bucketsOf(s: EditorState): Buckets | null {
   const data = selectedPage(s)?.elementData;
   return data && typeof data === 'object' ? data : null;
 }
+
+/** A style on every line of the selected text (字体, 行距, 字间距); one slider movement is one step. */
+export const setTextStyle = (property: TextStyleProperty, value: string): Action => (s) => {
+  const e = selectedElement(s);
+  if (!e || (e.type !== 'ptext' && e.type !== 'btn')) return null;
+  const con = withTextStyle(e.con, property, value);
+  return con === e.con ? null : changeSelected(s, { con }, { merge: `style:${s.ui.selectedTemplateNum}:${s.ui.selectedElementNum}:${property}` });
+};
