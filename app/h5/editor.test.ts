@@ -23,7 +23,7 @@ function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
     uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => confirms.shift() ?? true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
+    waiting: () => {}, toast: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
     storage: { get: (key) => stored.get(key) ?? null, set: (key, value) => void stored.set(key, value), remove: (key) => void stored.delete(key) },
     choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),

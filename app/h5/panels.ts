@@ -14,6 +14,7 @@ import { buttonRow, head, numberSlider, palette, panel, text } from './panelPart
 import { letterSpacingBounds, lineHeightBounds, textFonts, textStyleOf } from './ops/textStyle.ts';
 import type { EditElement } from './document/types.ts';
 import { motionPanels } from './motionPanels.ts';
+import { layerPanels } from './layerPanels.ts';
 import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState, type PanelName } from './state.ts';
 
 /** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
@@ -150,6 +151,7 @@ function addPanels(ed: Editor, ui: PanelUi): TemplateResult {
       ['图片', () => ui.upload(uploadTarget(ed.state, 'newPicture'), false)],
       ['形状', () => ed.add('shape')],
       ['按钮', () => ed.add('button')],
+      ...(ed.clipboard ? [['粘贴', () => ed.paste()] as [string, () => void]] : []),
     ))}
     ${panel('shape-panel', !!f.isShape, () => html`<div class="aligns">
         <button type="button" class=${isCircle ? '' : 'on'} @click=${() => ed.dispatch(setShapeKind('rectangle'))}>矩形</button>
@@ -235,7 +237,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
 /** A group of panels, each drawn while it is open. A new panel is a function here (or in a file of its own) added to `panelGroups`. */
 export type PanelGroup = (ed: Editor, ui: PanelUi) => TemplateResult | typeof nothing;
 
-export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels, ...motionPanels];
+export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels, ...motionPanels, ...layerPanels];
 
 /** Every panel, each drawn while it is open, over the dim overlay. */
 export function drawPanels(ed: Editor, ui: PanelUi): TemplateResult {

@@ -75,6 +75,11 @@ export interface EditorUi {
   guides: Guide[];
   /** The group of entrances the 动画 panel shows; -1 for the group of the selected element's effect. */
   motionTab: number;
+  /** Further elements of the selected page selected with the first (a long press adds one), by index in `content`. */
+  also: number[];
+  /** Elements hidden, or locked against moving, while the editor is open, by their `eid`. */
+  hidden: string[];
+  locked: string[];
 }
 
 /** The stored work the edits start from, as the service named it. */
@@ -112,7 +117,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     doc: emptyDoc(),
     ui: {
       selectedTemplateNum: 0, selectedElementNum: -1, arrIndex: 0, panels: [], dim: false, isSelected: 0, formlx: 0, formEntry: -1, coverUpload: null,
-      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [], motionTab: -1,
+      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [], motionTab: -1, also: [], hidden: [], locked: [],
     },
     work: { projectId, allData: null, status: 0, workRevision: null },
     layout: { windowWidth: layout.windowWidth, windowHeight: layout.windowHeight, wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008 },
@@ -145,6 +150,13 @@ export const selectedPage = (state: EditorState): EditPage | undefined => state.
 
 export function selectedElement(state: EditorState): EditElement | null {
   return selectedPage(state)?.content?.[state.ui.selectedElementNum] ?? null;
+}
+
+/** The indices of every selected element of the selected page, the first selected first. */
+export function selection(state: EditorState): number[] {
+  const content = selectedPage(state)?.content ?? [];
+  const first = state.ui.selectedElementNum;
+  return first < 0 || !content[first] ? [] : [first, ...state.ui.also.filter((n) => n !== first && content[n])];
 }
 
 type Loose = Record<string, unknown>;

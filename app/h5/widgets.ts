@@ -6,6 +6,7 @@ import type { EditorState } from './state.ts';
 import { coverInPanel, cropData, isOpen, selectedElement, selectedPage } from './state.ts';
 import { applyBackgroundCrop, applyPictureCrop, applySlideCrop, setCaptionField, setElementField } from './actions/elements.ts';
 import { reorderEntrances } from './actions/motion.ts';
+import { restackTo } from './actions/layers.ts';
 import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
 import type { CropReport } from '../platform/crop.ts';
 
@@ -120,6 +121,11 @@ export class Widgets {
     { selector: '.sorter-row', items: '.sorter-item', horizontal: true, move: (from: number, to: number) => this.host.movePage(from, to) },
     { selector: '.slide-strip-row', items: '.slide-thumb', horizontal: true, move: (from: number, to: number) => this.host.moveSlidePicture(from, to) },
     { selector: '.entrance-list', items: '.entrance-row', horizontal: false, move: (from: number, to: number) => this.host.dispatch(reorderEntrances(from, to)) },
+    // The layers are listed top first: the last of `content` is the first row.
+    { selector: '.layer-list', items: '.layer-row', horizontal: false, move: (from: number, to: number) => {
+      const last = this.host.state().doc.pages[this.host.state().ui.selectedTemplateNum]?.content?.length ?? 0;
+      this.host.dispatch(restackTo(last - 1 - from, last - 1 - to));
+    } },
   ];
 
   private syncSorters(): void {
