@@ -47,8 +47,8 @@ describe('several elements at once', () => {
   });
 
   it('keeps locked elements still and hides elements only on the screen', () => {
-    const locked = toggleLocked(2)(before())!.state;
-    expect(boxes(alignSelection('left')(locked)!.state)[2]).toEqual([200, 400]);
+    const locked = toggleLocked(2)(toggleInSelection(1)(before())!.state)!.state;
+    expect(boxes(alignSelection('left')(locked)!.state)).toEqual([[10, 100], [10, 20], [200, 400]]);
     const s = before();
     const hidden = toggleHidden(1)(s)!.state;
     expect([hidden.doc === s.doc, hidden.ui.hidden]).toEqual([true, [s.doc.pages[0]!.content![1]!.eid]]);
