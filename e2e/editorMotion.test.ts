@@ -43,6 +43,10 @@ async function add(kind: string, panel: string): Promise<void> {
   await editor.locator('.dim').waitFor({ state: 'detached' });
 }
 
+const shot = async (name: string) => {
+  if (process.env.EDITOR_SHOTS) await page.screenshot({ path: `/tmp/editor-${name}.png` });
+};
+
 const rows = () => editor.locator('.entrance-row .entrance-effect').allTextContents();
 
 beforeAll(async () => {
@@ -83,6 +87,7 @@ describe('motion a maker directs on a 375 px phone', () => {
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     await editor.locator('.play-page').tap();
     await editor.locator('.page-frame.selected .el.animated').first().waitFor();
+    await shot('motion-panel');
   });
 
   it('reorders the entrances by dragging a row, the delays staying with their places, and undoes it as one step', async () => {
@@ -105,6 +110,7 @@ describe('motion a maker directs on a 375 px phone', () => {
     await editor.locator('.bg-panel button', { hasText: '翻页效果' }).tap();
     await editor.locator('.turn-tile[data-effect="cubeleft"]').tap();
     await editor.locator('.turn-stage .leaving.pt-page-rotateCubeLeftOut').waitFor({ state: 'attached' });
+    await shot('page-effect-panel');
     await editor.locator('.pageeffect-panel button', { hasText: '应用到全部页面' }).tap();
     await editor.locator('.pageeffect-panel .panel-back').tap();
     await editor.locator('.save-open').tap();
@@ -149,5 +155,87 @@ describe('motion a maker directs on a 375 px phone', () => {
     } finally {
       await tab.close();
     }
+  });
+});
+
+describe('text, layers and many elements at once', () => {
+  const tool = (name: string) => editor.locator('.element-tools button', { hasText: name });
+  const els = () => editor.locator('.page-frame.selected .el');
+  /** Selects through the layers, where elements covered by others are reached: `row` counts from the top. */
+  const pick = async (row: number) => {
+    await editor.locator('.layers-open').tap();
+    await editor.locator('.layer-pick').nth(row).tap();
+    await editor.locator('.layers-panel .panel-back').tap();
+    await editor.locator('.layers-panel').waitFor({ state: 'detached' });
+  };
+  /** A finger held still on an element. */
+  const longPress = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    const at = { x: box.x + Math.min(box.width / 2, 20), y: box.y + Math.min(box.height / 2, 10) };
+    await phone.swipe(page, at, at, 1, 700);
+  };
+
+  it('sets a text\'s font, line spacing and letter spacing as styles of its lines', async () => {
+    await editor.locator('.save-panel button', { hasText: '内容编辑' }).tap();
+    await editor.locator('.dim').waitFor({ state: 'detached' });
+    await pick(2);
+    await tool('编辑').tap();
+    await editor.locator('.text-panel button', { hasText: '文字样式' }).tap();
+    await editor.locator('.fonts button', { hasText: '宋体' }).tap();
+    await slide(editor.locator('.lineheight-slider input'), 2);
+    await slide(editor.locator('.spacing-slider input'), 4);
+    await shot('text-style');
+    await editor.locator('.dim').tap({ position: { x: 10, y: 10 } });
+    const text = editor.locator('.page-frame.selected .el-text').nth(1).locator('p').first();
+    expect(await text.evaluate((el) => [getComputedStyle(el).fontFamily, el.style.lineHeight, el.style.letterSpacing])).toEqual(['serif', '2', '4px']);
+  });
+
+  it('selects three elements by long presses, aligns them, and keeps their places after a save', async () => {
+    await pick(1);
+    await longPress(editor.locator('.page-frame.selected .el-btn'));
+    await longPress(editor.locator('.page-frame.selected .el-text').nth(1));
+    await editor.locator('.element-tools.many').getByText('已选 3 个').waitFor();
+    await shot('many');
+    await editor.locator('.element-tools.many button[aria-label="左对齐"]').tap();
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+    await page.getByText('保存成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    const lefts = (await storedPages())[0]!.content.slice(1).map((e) => (e as { left?: number }).left);
+    expect(new Set(lefts).size).toBe(1);
+    await editor.locator('.save-panel button', { hasText: '内容编辑' }).tap();
+    await editor.locator('.save-panel').waitFor({ state: 'detached' });
+  });
+
+  it('lists the layers top first, hides one while editing and restacks by dragging, as one undo step', async () => {
+    await editor.locator('.layers-open').tap();
+    const rowsEl = editor.locator('.layer-row');
+    await expect.poll(() => rowsEl.count()).toBe(4);
+    expect(await editor.locator('.layer-kind').allTextContents()).toEqual(['按钮', '形状', '文字', '文字']);
+    await editor.locator('.layer-eye').first().tap();
+    await expect.poll(() => editor.locator('.page-frame.selected .el-btn').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await editor.locator('.layer-eye').first().tap();
+    const grip = async (n: number) => (await rowsEl.nth(n).locator('.layer-kind').boundingBox())!;
+    const [from, to] = [await grip(0), await grip(2)];
+    await phone.swipe(page, { x: from.x + 10, y: from.y + 10 }, { x: to.x + 10, y: to.y + 30 }, 30, 500);
+    await expect.poll(() => editor.locator('.layer-kind').allTextContents()).toEqual(['形状', '文字', '按钮', '文字']);
+    await shot('layers');
+    await editor.locator('.layers-panel .panel-back').tap();
+    await editor.locator('.undo').tap();
+    await editor.locator('.layers-open').tap();
+    await expect.poll(() => editor.locator('.layer-kind').allTextContents()).toEqual(['按钮', '形状', '文字', '文字']);
+    await editor.locator('.layers-panel .panel-back').tap();
+  });
+
+  it('copies an element and pastes it a little aside on its own page, undone as one step', async () => {
+    await pick(1);
+    await tool('复制').tap();
+    await editor.locator('.add-open').tap();
+    await editor.locator('.add-panel button', { hasText: '粘贴' }).tap();
+    await expect.poll(() => els().count()).toBe(5);
+    const shapes = await editor.locator('.page-frame.selected .el-shape').evaluateAll((list) => list.map((el) => parseFloat((el as HTMLElement).style.left)));
+    expect(shapes[1]! - shapes[0]!).toBe(20);
+    await editor.locator('.undo').tap();
+    await expect.poll(() => els().count()).toBe(4);
   });
 });
