@@ -196,7 +196,7 @@ describe('text, layers and many elements at once', () => {
     await longPress(editor.locator('.page-frame.selected .el-text').nth(1));
     await editor.locator('.element-tools.many').getByText('已选 3 个').waitFor();
     await shot('many');
-    await editor.locator('.element-tools.many button[aria-label="左对齐"]').tap();
+    await editor.locator('.element-tools.many button', { hasText: '左对齐' }).tap();
     await editor.locator('.save-open').tap();
     await editor.locator('.save-panel button', { hasText: '保存' }).tap();
     await page.getByText('保存成功！').waitFor();

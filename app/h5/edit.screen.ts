@@ -226,9 +226,9 @@ export default async function start(): Promise<void> {
     const s = editor.state;
     const many = selection(s);
     if (many.length > 1 && !s.ui.panels.length) {
-      const aligns: [AlignEdge, string][] = [['left', '左对齐'], ['center', '水平居中'], ['right', '右对齐'], ['top', '顶对齐'], ['middle', '垂直居中'], ['bottom', '底对齐']];
+      const aligns: [AlignEdge, string][] = [['left', '左对齐'], ['center', '横居中'], ['right', '右对齐'], ['top', '顶对齐'], ['middle', '竖居中'], ['bottom', '底对齐']];
       return html`<nav class="element-tools many" aria-label="已选 ${many.length} 个元素">
-        <div class="tools-row"><span class="many-count">对齐</span>${aligns.map(([edge, label]) => html`<button type="button" class="align-${edge}" aria-label=${label} @click=${() => dispatch(alignSelection(edge))}>${label.slice(0, 2)}</button>`)}</div>
+        <div class="tools-row"><span class="many-count">对齐</span>${aligns.map(([edge, label]) => html`<button type="button" class="align-${edge}" @click=${() => dispatch(alignSelection(edge))}>${label}</button>`)}</div>
         <div class="tools-row"><span class="many-count">已选 ${many.length} 个</span>
           <button type="button" @click=${() => dispatch(distributeSelection('horizontal'))}>横向分布</button>
           <button type="button" @click=${() => dispatch(distributeSelection('vertical'))}>纵向分布</button>

@@ -96,8 +96,14 @@ export class Editor {
     return this.store.state;
   }
 
-  /** Applies an action to the store. */
-  readonly dispatch = (action: Action): boolean => this.store.dispatch(action);
+  /** Applies an action to the store; the last one's time, applied and drawn, is kept for the benchmark. */
+  readonly dispatch = (action: Action): boolean => {
+    performance.mark('editor-action-start');
+    const done = this.store.dispatch(action);
+    performance.clearMeasures('editor-action');
+    performance.measure('editor-action', 'editor-action-start');
+    return done;
+  };
 
   get hasUnsavedEdits(): boolean {
     return this.store.hasUnsavedEdits;

@@ -28,11 +28,11 @@ function layersPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
     ${rows.length ? html`<ol class="layer-list">${rows.map(({ e, n }) => {
       const hidden = s.ui.hidden.includes(String(e.eid));
       const locked = s.ui.locked.includes(String(e.eid));
-      const name = excerptOf(e) || kindOf(e);
+      const name = excerptOf(e);
       return html`<li class="layer-row ${selected.includes(n) ? 'on' : ''} ${hidden ? 'is-hidden' : ''}" data-index=${n}>
         <button type="button" class="layer-pick" @click=${() => ed.dispatch(selectIndex(n))}>${thumbnail(e, ui.rooturl)}<span class="layer-kind">${kindOf(e)}</span><span class="layer-name">${name}</span></button>
-        <button type="button" class="layer-eye" aria-pressed=${hidden} aria-label=${hidden ? `显示${name}` : `隐藏${name}`} @click=${() => ed.dispatch(toggleHidden(n))}>${hidden ? '显示' : '隐藏'}</button>
-        <button type="button" class="layer-lock" aria-pressed=${locked} aria-label=${locked ? `解锁${name}` : `锁定${name}`} @click=${() => ed.dispatch(toggleLocked(n))}>${locked ? '解锁' : '锁定'}</button>
+        <button type="button" class="layer-eye" aria-pressed=${hidden} aria-label=${`${hidden ? '显示' : '隐藏'}${kindOf(e)}${name}`} @click=${() => ed.dispatch(toggleHidden(n))}>${hidden ? '显示' : '隐藏'}</button>
+        <button type="button" class="layer-lock" aria-pressed=${locked} aria-label=${`${locked ? '解锁' : '锁定'}${kindOf(e)}${name}`} @click=${() => ed.dispatch(toggleLocked(n))}>${locked ? '解锁' : '锁定'}</button>
       </li>`;
     })}</ol>` : html`<p class="motion-own">这一页还没有元素。</p>`}`);
 }
