@@ -238,7 +238,7 @@ export default async function start(): Promise<void> {
     }
     return framed() ? html`<nav class="element-tools" aria-label="元素">
         <button type="button" @click=${() => editor.openElementPanel()}>编辑</button>
-        <button type="button" class="anim-open" @click=${() => editor.openPanel('isAnimation', 0, false)}>动画</button>
+        <button type="button" class="anim-open" @click=${() => editor.openAnimation()}>动画</button>
         <button type="button" @click=${() => editor.copy()}>复制</button>
         <button type="button" @click=${() => dispatch(restackElement(1))}>上移一层</button>
         <button type="button" @click=${() => dispatch(restackElement(-1))}>下移一层</button>
@@ -361,11 +361,15 @@ function stripDrawing(editor: Editor, with_: {
       </div>
       ${isSelected && framed() ? drawFrame() : nothing}</div>`;
   };
-  // The selected page is drawn on every change; the others only when their own content changed (pages are never changed in place).
-  return () => html`${stripPages(editor.state).map((page, n) => (n === editor.state.ui.selectedTemplateNum ? slideEl(page, n)
-    : guard([page, n, isNear(n)], () => slideEl(page, n))))}
+  // A page is drawn again only when its content changed (pages are never changed in place), the selected one also when its selection, guides or frame did.
+  return () => {
+    const { ui } = editor.state;
+    return html`${stripPages(editor.state).map((page, n) => (n === ui.selectedTemplateNum
+      ? guard([page, n, ui.selectedElementNum, ui.guides, !!framed()], () => slideEl(page, n))
+      : guard([page, n, isNear(n)], () => slideEl(page, n))))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style=${frameStyle}>
       <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
       <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
     </div></div>`;
+  };
 }

@@ -11,7 +11,7 @@ import { previewRecord, saveRequest } from './ops/save.ts';
 import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
 import { coverInPanel, emptyDoc, isBuilt, isOpen, selectedElement, templateLists, type EditorState, type PanelName, type TemplateListName } from './state.ts';
-import { EditorStore, type Action } from './store.ts';
+import { EditorStore, view, type Action } from './store.ts';
 import { closeBox, closePanel, openPanel, saving, showDim, templateListLoaded, uploadEnded } from './actions/panels.ts';
 import { addPage, buildNext, chooseTemplate, deletePage, duplicatePage, movePage, putBack } from './actions/pages.ts';
 import { addElement, addPicture, chooseSlidePicture, select, selectForm, selectSlide } from './actions/elements.ts';
@@ -196,6 +196,12 @@ export class Editor {
     }
     if (dim) this.dispatch(showDim);
     this.deps.setTimeout(() => this.dispatch(openPanel(name, dim)), delayMs);
+  }
+
+  /** "动画": the panel over the page, without the overlay so the entrances are seen; its list comes a task later. */
+  openAnimation(): void {
+    this.dispatch((s) => view(s, { panels: [...s.ui.panels.filter((p) => p !== 'isAnimation'), 'isAnimation'], motionList: false, motionTab: -1 }));
+    this.deps.setTimeout(() => this.dispatch((s) => view(s, { motionList: true })), 0);
   }
 
   /** The panel of the selected element, as a tap on it opens it. */

@@ -69,7 +69,7 @@ function animationPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothin
   const e = selectedElement(ed.state);
   return panel('anim-panel', isOpen(ed.state, 'isAnimation'), () => html`${head('动画', () => ed.dispatch(closeBox))}
     ${e && hasEntrance(e) ? entranceChooser(ed, ui, e) : e ? html`<p class="motion-own">${kindOf(e)}自带动画，没有入场效果可设置。</p>` : html`<p class="motion-own">点一下页面上的元素，为它选择入场效果。</p>`}
-    ${pageEntrances(ed, ui)}`);
+    ${ed.state.ui.motionList ? pageEntrances(ed, ui) : nothing}`);
 }
 
 /** "翻页效果": the 13 turns, each previewed between this page and the next; "应用到全部页面" sets every page's. */

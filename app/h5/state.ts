@@ -75,6 +75,8 @@ export interface EditorUi {
   guides: Guide[];
   /** The group of entrances the 动画 panel shows; -1 for the group of the selected element's effect. */
   motionTab: number;
+  /** The 动画 panel's list of the page's entrances is drawn: it follows the panel in a task of its own. */
+  motionList: boolean;
   /** Further elements of the selected page selected with the first (a long press adds one), by index in `content`. */
   also: number[];
   /** Elements hidden, or locked against moving, while the editor is open, by their `eid`. */
@@ -117,7 +119,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     doc: emptyDoc(),
     ui: {
       selectedTemplateNum: 0, selectedElementNum: -1, arrIndex: 0, panels: [], dim: false, isSelected: 0, formlx: 0, formEntry: -1, coverUpload: null,
-      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [], motionTab: -1, also: [], hidden: [], locked: [],
+      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [], motionTab: -1, motionList: false, also: [], hidden: [], locked: [],
     },
     work: { projectId, allData: null, status: 0, workRevision: null },
     layout: { windowWidth: layout.windowWidth, windowHeight: layout.windowHeight, wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008 },
