@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import type { Editor } from './editor.ts';
-import type { PanelUi } from './panels.ts';
-import { head, numberSlider, panel } from './panelParts.ts';
+import { head, numberSlider, panel, type PanelUi } from './panelParts.ts';
 import { closeBox, endGesture } from './actions/panels.ts';
 import { selectIndex } from './actions/elements.ts';
 import { setEntrance, setEntranceTime, setPageEffect, setPageEffectAll } from './actions/motion.ts';

@@ -1,6 +1,25 @@
 import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 
+import type { UploadTarget } from './actions/work.ts';
+import type { PanelName } from './state.ts';
+
+/** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
+export interface PanelUi {
+  rooturl: string;
+  clean(markup: string): string;
+  upload(target: UploadTarget, multiple: boolean): void;
+  confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void;
+  /** Slides a panel away: down out of the window, then every panel closes. */
+  slideAway(flag: PanelName): void;
+  save(): void;
+  musicAddress(id: string): string;
+  /** Plays on the selected page the selected element's entrance at once, or every entrance of the page from the start. */
+  play(what: 'element' | 'page'): void;
+  /** Plays a page turn in the page-effect panel's stage. */
+  previewTurn(name: string): void;
+}
+
 /** The pieces every panel is made of. */
 
 export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

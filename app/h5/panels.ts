@@ -2,7 +2,6 @@ import { html, nothing, showCharsLeft, type TemplateResult } from '../platform/i
 import { intPart } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
 import type { Editor } from './editor.ts';
-import type { UploadTarget } from './actions/work.ts';
 import { backTo, closeBox, clickAddTemplate, endGesture, showModelTab } from './actions/panels.ts';
 import { chooseSlidePicture, removeSlidePicture, setButtonIcon, setCaptionField, setElementField, setFormEntry, setShapeKind, setTextStyle } from './actions/elements.ts';
 import { setPageField } from './actions/pages.ts';
@@ -10,28 +9,13 @@ import { uploadTarget } from './actions/work.ts';
 import { circleMask } from './ops/elements.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';
-import { buttonRow, head, numberSlider, palette, panel, text } from './panelParts.ts';
+import { buttonRow, head, numberSlider, palette, panel, text, type PanelUi } from './panelParts.ts';
 import { letterSpacingBounds, lineHeightBounds, textFonts, textStyleOf } from './ops/textStyle.ts';
 import type { EditElement } from './document/types.ts';
 import { motionPanels } from './motionPanels.ts';
 import { layerPanels } from './layerPanels.ts';
-import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState, type PanelName } from './state.ts';
+import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState } from './state.ts';
 
-/** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
-export interface PanelUi {
-  rooturl: string;
-  clean(markup: string): string;
-  upload(target: UploadTarget, multiple: boolean): void;
-  confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void;
-  /** Slides a panel away: down out of the window, then every panel closes. */
-  slideAway(flag: PanelName): void;
-  save(): void;
-  musicAddress(id: string): string;
-  /** Plays on the selected page the selected element's entrance at once, or every entrance of the page from the start. */
-  play(what: 'element' | 'page'): void;
-  /** Plays a page turn in the page-effect panel's stage. */
-  previewTurn(name: string): void;
-}
 
 /** The font-size slider; one movement of it, from touch to release, is one step of the history. */
 function fontSlider(ed: Editor, value: unknown, set: (n: number) => void): TemplateResult {

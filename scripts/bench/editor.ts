@@ -77,7 +77,7 @@ function crowdedPage(): PageData {
 }
 
 /** Opens the editor on a work, waits until every page is in the strip, and selects the first page's first text. */
-export async function openWithSelection(phone: Phone, url: string, login: string): Promise<void> {
+async function openWithSelection(phone: Phone, url: string, login: string): Promise<void> {
   await phone.page.addInitScript((state) => localStorage.setItem('$state', state), login);
   await phone.page.goto(url);
   await phone.page.waitForFunction(() => performance.getEntriesByName('editor-strip').length > 0, null, { timeout: 60_000 });
@@ -222,7 +222,7 @@ export async function benchEditor(): Promise<void> {
         `${drag.frames} frames, ${drag.slowFrames} over 25 ms (goal 0), longest ${drag.longestFrame.toFixed(0)} ms; ${drag.longTasks} tasks over 50 ms (goal 0), longest ${drag.longestTask.toFixed(0)} ms`,
         `${undo.toFixed(1)} ms (goal under one frame, 16.7 ms)`,
       ].join(' | '));
-      await benchEditorMotion(base, stored);
+      await benchEditorMotion(base, stored, openWithSelection);
     });
   } finally {
     rmSync(work, { recursive: true, force: true });

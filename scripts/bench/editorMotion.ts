@@ -3,15 +3,17 @@
  * an effect previewed on a page of 20 elements at 4× CPU slow-down (the longest task), and an element
  * edit applied and drawn on a 300-page work (the store's action with the screen drawn again).
  */
-import { launchPhone } from '../../e2e/harness.ts';
-import { openWithSelection } from './editor.ts';
+import { launchPhone, type Phone } from '../../e2e/harness.ts';
+
+/** Opens the editor on a work with its first text selected, as the editor benchmark does. */
+type Open = (phone: Phone, url: string, login: string) => Promise<void>;
 
 const runs = 5;
 const edits = 10;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** The longest task while the 动画 panel opens and three effects are previewed, at 4× CPU. */
-async function motionPanelTask(url: string, login: string): Promise<{ longestTask: number; tasksOver50: number }> {
+async function motionPanelTask(openWithSelection: Open, url: string, login: string): Promise<{ longestTask: number; tasksOver50: number }> {
   const phone = await launchPhone();
   try {
     await openWithSelection(phone, url, login);
@@ -38,7 +40,7 @@ async function motionPanelTask(url: string, login: string): Promise<{ longestTas
 }
 
 /** Median time of an element edit (the font size slider moved) applied by the store and drawn, on a long work. */
-async function elementEditMs(url: string, login: string): Promise<number> {
+async function elementEditMs(openWithSelection: Open, url: string, login: string): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const phone = await launchPhone();
@@ -61,9 +63,9 @@ async function elementEditMs(url: string, login: string): Promise<number> {
   return median(times);
 }
 
-export async function benchEditorMotion(base: string, login: string): Promise<void> {
-  const panel = await motionPanelTask(`${base}/app/s/h5/edit?id=BENCHDRAG`, login);
-  const edit = await elementEditMs(`${base}/app/s/h5/edit?id=BENCHLONG`, login);
+export async function benchEditorMotion(base: string, login: string, openWithSelection: Open): Promise<void> {
+  const panel = await motionPanelTask(openWithSelection, `${base}/app/s/h5/edit?id=BENCHDRAG`, login);
+  const edit = await elementEditMs(openWithSelection, `${base}/app/s/h5/edit?id=BENCHLONG`, login);
   const goal = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
   console.log('动画 panel opened and effects previewed on a page of 20 elements, 4× CPU | an element edit applied and drawn on the 300-page work');
   console.log([
