@@ -28,6 +28,7 @@ describe('several elements at once', () => {
     ['a long press adds an element', toggleInSelection(1), selection, [0, 2, 1]],
     ['a long press on a selected one takes it out', toggleInSelection(0), selection, [2]],
     ['a long press on a component does nothing', toggleInSelection(3), (s) => s, null],
+    ['a long press on the one selected element keeps it', (s) => toggleInSelection(0)({ ...s, ui: { ...s.ui, also: [] } }), (s) => s, null],
     ['aligned left', alignSelection('left'), boxes, [[10, 100], [300, 20], [10, 400]]],
     ['aligned on the centre', alignSelection('center'), boxes, [[85, 100], [300, 20], [105, 400]]],
     ['aligned at the bottom', alignSelection('bottom'), boxes, [[10, 450], [300, 20], [200, 400]]],

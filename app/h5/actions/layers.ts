@@ -22,6 +22,8 @@ export const toggleInSelection = (index: number): Action => (s) => {
   const now = selection(s);
   if (!now.length) return view(s, { selectedElementNum: index, also: [] });
   if (!now.includes(index)) return view(s, { also: [...now.slice(1), index] });
+  // Held still on the one selected element, the finger is about to drag it: it stays selected.
+  if (now.length === 1) return null;
   const rest = now.filter((n) => n !== index);
   return view(s, { selectedElementNum: rest[0] ?? -1, also: rest.slice(1) });
 };
