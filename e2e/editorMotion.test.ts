@@ -80,7 +80,7 @@ describe('motion a maker directs on a 375 px phone', () => {
     await add('按钮', 'button-panel');
     await entrance('旋转', 'rotateIn', 2, 1.5);
     await editor.locator('.element-tools button', { hasText: '动画' }).tap();
-    expect(await rows()).toEqual(['弹入自左', '放大', '旋入', '淡入自上']);
+    await expect.poll(rows).toEqual(['弹入自左', '放大', '旋入', '淡入自上']);
     // The page is checked at rest, its entrances played.
     await editor.locator('.page-frame.selected .el.animated').first().waitFor({ state: 'detached' });
     const axe = await new AxeBuilder({ page }).include('iframe').analyze();
@@ -92,6 +92,7 @@ describe('motion a maker directs on a 375 px phone', () => {
 
   it('reorders the entrances by dragging a row, the delays staying with their places, and undoes it as one step', async () => {
     const grip = editor.locator('.entrance-row .entrance-grip');
+    await grip.nth(0).scrollIntoViewIfNeeded();
     const from = (await grip.nth(2).boundingBox())!;
     const to = (await grip.nth(0).boundingBox())!;
     await phone.swipe(page, { x: from.x + 22, y: from.y + 22 }, { x: to.x + 22, y: to.y + 8 }, 30, 500);
@@ -100,7 +101,7 @@ describe('motion a maker directs on a 375 px phone', () => {
     await editor.locator('.anim-panel .panel-back').tap();
     await editor.locator('.undo').tap();
     await editor.locator('.element-tools button', { hasText: '动画' }).tap();
-    expect(await rows()).toEqual(['弹入自左', '放大', '旋入', '淡入自上']);
+    await expect.poll(rows).toEqual(['弹入自左', '放大', '旋入', '淡入自上']);
     await editor.locator('.anim-panel .panel-back').tap();
     await editor.locator('.redo').tap();
   });
@@ -211,6 +212,7 @@ describe('text, layers and many elements at once', () => {
     await editor.locator('.layers-open').tap();
     const rowsEl = editor.locator('.layer-row');
     await expect.poll(() => rowsEl.count()).toBe(4);
+    await rowsEl.nth(0).scrollIntoViewIfNeeded();
     expect(await editor.locator('.layer-kind').allTextContents()).toEqual(['按钮', '形状', '文字', '文字']);
     await editor.locator('.layer-eye').first().tap();
     await expect.poll(() => editor.locator('.page-frame.selected .el-btn').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
