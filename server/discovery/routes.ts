@@ -1,6 +1,6 @@
 import {
   advertisement, banners, feedFavourite, friend, hotGrid, hotWorks, pulldownShow, recommendedDesigners,
-  searchDesigners, searchWorks, topicSlots, type WorkCell,
+  searchDesigners, searchTopics, searchWorks, topicSlots, type TextMarks, type WorkCell,
 } from '../../protocol/discovery.ts';
 import { int, page, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
@@ -9,7 +9,7 @@ import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
 import { adFragment, bannerFragments, isAdRunning, topicFragments } from './fragments.ts';
 import { hotWorksReply } from './hot.ts';
-import { matchingDesigners, matchingWorks } from './search.ts';
+import { matchingDesigners, matchingTopics, matchingWorks } from './search.ts';
 
 /** The home screen's grid of today's hot works. */
 const hotGridSize = 6;
@@ -20,8 +20,8 @@ const keywordsOf = (ctx: RouteContext) => text(ctx.fields, 'keywords', { max: 50
 const emptyList = (msg: string) => ({ rows: [], pageCount: 0, msg });
 
 /** Works as the grids show them: the cover stays a path below the resource host (the screens' `picurl`). */
-function workCells(rows: { id: string; cover: string; title: string; nickname: string }[]): WorkCell[] {
-  return rows.map((r) => ({ id: r.id, thum: r.cover, title: r.title, nickname: r.nickname }));
+function workCells(rows: { id: string; cover: string; title: string; nickname: string; marks?: TextMarks }[]): WorkCell[] {
+  return rows.map((r) => ({ id: r.id, thum: r.cover, title: r.title, nickname: r.nickname, ...(r.marks ? { marks: r.marks } : {}) }));
 }
 
 export function discoveryRoutes(): Route[] {
@@ -55,6 +55,11 @@ export function discoveryRoutes(): Route[] {
       isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
       handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
+    }),
+    bind(searchTopics, {
+      isPublic: true,
+      fail: (msg) => ({ rows: [], msg }),
+      handler: (ctx) => matchingTopics(ctx.db, ctx.settings, keywordsOf(ctx)),
     }),
     bind(searchWorks, {
       isPublic: true,

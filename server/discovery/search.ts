@@ -1,21 +1,30 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
+import type { TextMarks, TopicCell } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
+import { matchingDesignerIds, matchingTopicIds, matchingWorkIds, workFields } from '../search/matches.ts';
+import { holdsAll, marksOf, queryTerms } from '../search/terms.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
-import { avatarAddress } from './addresses.ts';
+import { avatarAddress, resourceAddress } from './addresses.ts';
+import { keptLists } from './kept.ts';
 
 export const designerMatchLimit = 12;
 export const workSearchPageSize = 12;
+/**
+ * The newest matches a search ranks, of works holding the query in their title and of works
+ * holding it anywhere: what keeps a search as fast at a million works as at a hundred, however
+ * common its words. Designers are looked up as many.
+ */
+export const rankedMatchLimit = 200;
 
-/** `column` contains `keywords`, letter case ignored; the keywords' own `%` and `_` match themselves. */
-function contains(column: Expression<string>, keywords: string): Expression<SqlBool> {
-  const pattern = `%${keywords.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
-}
-
-/** Authors of published works whose name contains the keywords (every author for none). */
+/**
+ * Authors of published works whose name holds the query, recommended ones first, then those with
+ * the most works; every author for no query, none for a query of only punctuation.
+ */
 export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string) {
+  const terms = queryTerms(keywords);
+  if (keywords && !terms.length) return { rows: [] };
   let query = db.selectFrom('users')
     .innerJoin('works', 'works.uid', 'users.uid')
     .select((eb) => ['users.uid', 'users.photo', 'users.nickname', 'users.recom', eb.fn.countAll<number>().as('n')])
@@ -25,9 +34,15 @@ export async function matchingDesigners(db: Db, settings: AppSettings, keywords:
     .orderBy(sql`count(*)`, 'desc')
     .orderBy('users.uid')
     .limit(designerMatchLimit);
-  if (keywords) query = query.where(contains(sql.ref('users.nickname'), keywords));
+  if (keywords) {
+    const uids = await matchingDesignerIds(db, terms, rankedMatchLimit);
+    if (!uids.length) return { rows: [] };
+    query = query.where('users.uid', 'in', uids);
+  }
   const rows = await query.execute();
-  return { rows: rows.map((r) => ({ uid: Number(r.uid), pic: avatarAddress(settings, r.photo), nickname: r.nickname })) };
+  return {
+    rows: rows.map((r) => ({ uid: Number(r.uid), pic: avatarAddress(settings, r.photo), nickname: r.nickname, marks: marksOf(r.nickname, terms) })),
+  };
 }
 
 export interface WorkMatch {
@@ -35,18 +50,65 @@ export interface WorkMatch {
   cover: string;
   title: string;
   nickname: string;
+  /** What the search matched in the title; none when nothing was searched for. */
+  marks?: TextMarks;
 }
 
-/** Published works whose title or author's name contains the keywords, newest first. */
-export async function matchingWorks(db: Db, keywords: string, page: number): Promise<ListPage<WorkMatch>> {
-  let query = db.selectFrom('works')
+/**
+ * Published works holding the query: those holding it in their title first, then in their
+ * description, their topic, their author's name, then spread over several; ties by views, then
+ * the newest. No query lists every published work, newest first; one of only punctuation finds none.
+ */
+export async function matchingWorks(db: Db, keywords: string, page: number, now = Date.now()): Promise<ListPage<WorkMatch>> {
+  if (!keywords) return pageOf(newestWorks(db), page, workSearchPageSize);
+  const terms = queryTerms(keywords);
+  if (!terms.length) return { rows: [], pageCount: 0 };
+  // Kept as the lists are, until a write moves them: the pages of one search rank once.
+  const ranked = await keptLists(db).get(db, `search/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(db, terms) }));
+  const from = (page - 1) * workSearchPageSize;
+  return { rows: ranked.slice(from, from + workSearchPageSize), pageCount: Math.ceil(ranked.length / workSearchPageSize) };
+}
+
+function newestWorks(db: Db) {
+  return db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .select(['works.id', 'works.cover', 'works.title', 'users.nickname'])
     .where('works.status', '=', 1)
     .orderBy('works.created_at', 'desc')
     .orderBy(byteOrder(db, 'works.id'), 'desc');
-  if (keywords) {
-    query = query.where((eb) => eb.or([contains(sql.ref('works.title'), keywords), contains(sql.ref('users.nickname'), keywords)]));
-  }
-  return pageOf(query, page, workSearchPageSize);
+}
+
+async function rankedWorks(db: Db, terms: string[]): Promise<WorkMatch[]> {
+  const [inTitle, anywhere] = await Promise.all([matchingWorkIds(db, terms, rankedMatchLimit, 'title'), matchingWorkIds(db, terms, rankedMatchLimit)]);
+  const ids = [...new Set([...inTitle, ...anywhere])];
+  if (!ids.length) return [];
+  const rows = await db.selectFrom('works')
+    .innerJoin('users', 'users.uid', 'works.uid')
+    .leftJoin('topics', 'topics.id', 'works.topic')
+    .select(['works.id', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at'])
+    .where('works.id', 'in', ids)
+    .where('works.status', '=', 1)
+    .execute();
+  const fieldsOf = (r: (typeof rows)[number]) => [r.title, r.description, r.topic ?? '', r.nickname];
+  const ranked = rows.map((r) => {
+    const texts = fieldsOf(r);
+    const field = workFields.findIndex((_, i) => holdsAll(texts[i], terms));
+    return { row: r, weight: field === -1 ? workFields.length : field };
+  });
+  ranked.sort((a, b) => a.weight - b.weight || b.row.views - a.row.views || b.row.created_at - a.row.created_at || (a.row.id < b.row.id ? 1 : -1));
+  return ranked.map(({ row }) => ({ id: row.id, cover: row.cover, title: row.title, nickname: row.nickname, marks: marksOf(row.title, terms) }));
+}
+
+/** Topics whose title or description holds the query, those holding it in the title first; none for no query. */
+export async function matchingTopics(db: Db, settings: AppSettings, keywords: string): Promise<{ rows: TopicCell[] }> {
+  const terms = queryTerms(keywords);
+  const ids = await matchingTopicIds(db, terms);
+  if (!ids.length) return { rows: [] };
+  const topics = await db.selectFrom('topics').selectAll().where('id', 'in', ids).orderBy('sort').orderBy('id').execute();
+  const inTitle = (title: string) => (holdsAll(title, terms) ? 0 : 1);
+  return {
+    rows: topics.sort((a, b) => inTitle(a.title) - inTitle(b.title)).map((t) => ({
+      id: Number(t.id), title: t.title, cover: resourceAddress(settings, t.banner), link: t.link, toid: t.to_id, marks: marksOf(t.title, terms),
+    })),
+  };
 }

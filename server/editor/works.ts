@@ -2,6 +2,7 @@ import type { PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
+import { indexWorks } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
@@ -72,6 +73,7 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
       .returning('revision').executeTakeFirst();
     if (!updated) return { saved: false, reason: 'stale', revision: (await ownWorkRevision(trx, uid, id)) ?? current };
+    if (details) await indexWorks(trx, [id]);
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();
@@ -104,8 +106,11 @@ export async function createWorkFromTemplate(db: Db, uid: number, title: string,
   }
   const id = newId(16);
   const now = Date.now();
-  await db.insertInto('works').values({
-    id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
-  }).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('works').values({
+      id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
+    }).execute();
+    await indexWorks(trx, [id]);
+  });
   return id;
 }
