@@ -66,7 +66,8 @@ export async function matchingWorks(db: Db, keywords: string, page: number, now 
   // Kept as the lists are, until a write moves them: the pages of one search rank once.
   const ranked = await keptLists(db).get(db, `search/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(db, terms) }));
   const from = (page - 1) * workSearchPageSize;
-  return { rows: ranked.slice(from, from + workSearchPageSize), pageCount: Math.ceil(ranked.length / workSearchPageSize) };
+  const rows = ranked.slice(from, from + workSearchPageSize).map((w) => ({ ...w, marks: marksOf(w.title, terms) }));
+  return { rows, pageCount: Math.ceil(ranked.length / workSearchPageSize) };
 }
 
 function newestWorks(db: Db) {
@@ -78,25 +79,25 @@ function newestWorks(db: Db) {
     .orderBy(byteOrder(db, 'works.id'), 'desc');
 }
 
-async function rankedWorks(db: Db, terms: string[]): Promise<WorkMatch[]> {
+async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'marks'>[]> {
   const [inTitle, anywhere] = await Promise.all([matchingWorkIds(db, terms, rankedMatchLimit, 'title'), matchingWorkIds(db, terms, rankedMatchLimit)]);
   const ids = [...new Set([...inTitle, ...anywhere])];
   if (!ids.length) return [];
   const rows = await db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .leftJoin('topics', 'topics.id', 'works.topic')
-    .select(['works.id', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at'])
+    .select(['works.id', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at', 'works.status'])
     .where('works.id', 'in', ids)
-    .where('works.status', '=', 1)
     .execute();
   const fieldsOf = (r: (typeof rows)[number]) => [r.title, r.description, r.topic ?? '', r.nickname];
-  const ranked = rows.map((r) => {
+  // Published ones only, picked here: asked of the database, the status would lead it to walk every published work.
+  const ranked = rows.filter((r) => Number(r.status) === 1).map((r) => {
     const texts = fieldsOf(r);
     const field = workFields.findIndex((_, i) => holdsAll(texts[i], terms));
     return { row: r, weight: field === -1 ? workFields.length : field };
   });
   ranked.sort((a, b) => a.weight - b.weight || b.row.views - a.row.views || b.row.created_at - a.row.created_at || (a.row.id < b.row.id ? 1 : -1));
-  return ranked.map(({ row }) => ({ id: row.id, cover: row.cover, title: row.title, nickname: row.nickname, marks: marksOf(row.title, terms) }));
+  return ranked.map(({ row }) => ({ id: row.id, cover: row.cover, title: row.title, nickname: row.nickname }));
 }
 
 /** Topics whose title or description holds the query, those holding it in the title first; none for no query. */
