@@ -54,20 +54,18 @@ export function discoveryRoutes(): Route[] {
     bind(searchDesigners, {
       isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
-      handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
+      handler: async (ctx) => (await matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx))).replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(searchTopics, {
       isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
-      handler: (ctx) => matchingTopics(ctx.db, ctx.settings, keywordsOf(ctx)),
+      handler: async (ctx) => (await matchingTopics(ctx.db, ctx.settings, keywordsOf(ctx))).replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(searchWorks, {
       isPublic: true,
       fail: emptyList,
-      async handler(ctx) {
-        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields));
-        return { rows: workCells(rows), pageCount };
-      },
+      handler: async (ctx) => (await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields), ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount })))
+        .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
   ];
 }

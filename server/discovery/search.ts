@@ -1,10 +1,12 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { TextMarks, TopicCell } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import { matchingDesignerIds, matchingTopicIds, matchingWorkIds, workFields } from '../search/matches.ts';
 import { holdsAll, marksOf, queryTerms } from '../search/terms.ts';
+import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
+import type { TopicTable } from '../store/schema.ts';
 import { byteOrder } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
 import { keptLists } from './kept.ts';
@@ -18,31 +20,53 @@ export const workSearchPageSize = 12;
  */
 export const rankedMatchLimit = 200;
 
+interface DesignerMatch {
+  uid: number;
+  photo: string;
+  nickname: string;
+  marks: TextMarks;
+}
+
 /**
  * Authors of published works whose name holds the query, recommended ones first, then those with
- * the most works; every author for no query, none for a query of only punctuation.
+ * the most works; every author for no query, none for a query of only punctuation. Kept, as it is
+ * sent, until something it shows is written.
  */
-export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string) {
+export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string, now = Date.now()): Promise<JsonTemplate> {
   const terms = queryTerms(keywords);
-  if (keywords && !terms.length) return { rows: [] };
-  let query = db.selectFrom('users')
-    .innerJoin('works', 'works.uid', 'users.uid')
-    .select((eb) => ['users.uid', 'users.photo', 'users.nickname', 'users.recom', eb.fn.countAll<number>().as('n')])
-    .where('works.status', '=', 1)
-    .groupBy(['users.uid', 'users.photo', 'users.nickname', 'users.recom'])
-    .orderBy('users.recom', 'desc')
-    .orderBy(sql`count(*)`, 'desc')
-    .orderBy('users.uid')
-    .limit(designerMatchLimit);
-  if (keywords) {
-    const uids = await matchingDesignerIds(db, terms, rankedMatchLimit);
-    if (!uids.length) return { rows: [] };
-    query = query.where('users.uid', 'in', uids);
+  const present = ({ rows }: { rows: DesignerMatch[] }) => ({
+    rows: rows.map((r) => ({ uid: r.uid, pic: avatarAddress(settings, r.photo), nickname: r.nickname, ...(keywords ? { marks: r.marks } : {}) })),
+  });
+  return (await keptLists(db).reply(db, `search/designers/${keywords ? terms.join(' ') : ''}`, now, async () => ({ value: { rows: await readDesigners(db, keywords, terms) } }),
+    `${settings.rooturl} ${settings.resourceurl}`, present)).reply;
+}
+
+async function readDesigners(db: Db, keywords: string, terms: string[]): Promise<DesignerMatch[]> {
+  if (!keywords) {
+    const rows = await db.selectFrom('users')
+      .innerJoin('works', 'works.uid', 'users.uid')
+      .select(['users.uid', 'users.photo', 'users.nickname'])
+      .where('works.status', '=', 1)
+      .groupBy(['users.uid', 'users.photo', 'users.nickname', 'users.recom'])
+      .orderBy('users.recom', 'desc')
+      .orderBy(sql`count(*)`, 'desc')
+      .orderBy('users.uid')
+      .limit(designerMatchLimit)
+      .execute();
+    return rows.map((r) => ({ uid: Number(r.uid), photo: r.photo, nickname: r.nickname, marks: [] }));
   }
-  const rows = await query.execute();
-  return {
-    rows: rows.map((r) => ({ uid: Number(r.uid), pic: avatarAddress(settings, r.photo), nickname: r.nickname, marks: marksOf(r.nickname, terms) })),
-  };
+  const uids = await matchingDesignerIds(db, terms, rankedMatchLimit);
+  if (!uids.length) return [];
+  // Each one's published works counted on his own index entries.
+  const rows = await db.selectFrom('users')
+    .select((eb) => ['uid', 'photo', 'nickname', 'recom',
+      eb.selectFrom('works').whereRef('works.uid', '=', 'users.uid').where('works.status', '=', 1).select(eb.fn.countAll<number>().as('n')).as('works')])
+    .where('uid', 'in', uids)
+    .execute();
+  return rows.filter((r) => Number(r.works) > 0)
+    .sort((a, b) => Number(b.recom) - Number(a.recom) || Number(b.works) - Number(a.works) || Number(a.uid) - Number(b.uid))
+    .slice(0, designerMatchLimit)
+    .map((r) => ({ uid: Number(r.uid), photo: r.photo, nickname: r.nickname, marks: marksOf(r.nickname, terms) }));
 }
 
 export interface WorkMatch {
@@ -58,13 +82,19 @@ export interface WorkMatch {
  * Published works holding the query: those holding it in their title first, then in their
  * description, their topic, their author's name, then spread over several; ties by views, then
  * the newest. No query lists every published work, newest first; one of only punctuation finds none.
+ * A page is kept, as `present` makes it, until something it shows is written; the pages of one
+ * search are ranked once.
  */
-export async function matchingWorks(db: Db, keywords: string, page: number, now = Date.now()): Promise<ListPage<WorkMatch>> {
-  if (!keywords) return pageOf(newestWorks(db), page, workSearchPageSize);
+export async function matchingWorks(db: Db, keywords: string, page: number, present: (page: ListPage<WorkMatch>) => unknown, now = Date.now()): Promise<JsonTemplate> {
   const terms = queryTerms(keywords);
+  const key = keywords ? terms.join(' ') : '';
+  return (await keptLists(db).reply(db, `search/works/${key}/${page}`, now, async () => ({ value: await readWorksPage(db, keywords, terms, page, now) }), '', present)).reply;
+}
+
+async function readWorksPage(db: Db, keywords: string, terms: string[], page: number, now: number): Promise<ListPage<WorkMatch>> {
+  if (!keywords) return pageOf(newestWorks(db), page, workSearchPageSize);
   if (!terms.length) return { rows: [], pageCount: 0 };
-  // Kept as the lists are, until a write moves them: the pages of one search rank once.
-  const ranked = await keptLists(db).get(db, `search/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(db, terms) }));
+  const ranked = await keptLists(db).get(db, `search/ranked/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(db, terms) }));
   const from = (page - 1) * workSearchPageSize;
   const rows = ranked.slice(from, from + workSearchPageSize).map((w) => ({ ...w, marks: marksOf(w.title, terms) }));
   return { rows, pageCount: Math.ceil(ranked.length / workSearchPageSize) };
@@ -100,16 +130,22 @@ async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'ma
   return ranked.map(({ row }) => ({ id: row.id, cover: row.cover, title: row.title, nickname: row.nickname }));
 }
 
-/** Topics whose title or description holds the query, those holding it in the title first; none for no query. */
-export async function matchingTopics(db: Db, settings: AppSettings, keywords: string): Promise<{ rows: TopicCell[] }> {
+/** Topics whose title or description holds the query, those holding it in the title first; none for no query. Kept as the lists are. */
+export async function matchingTopics(db: Db, settings: AppSettings, keywords: string, now = Date.now()): Promise<JsonTemplate> {
   const terms = queryTerms(keywords);
+  const present = ({ rows }: { rows: TopicRow[] }): { rows: TopicCell[] } => ({
+    rows: rows.map((t) => ({ id: Number(t.id), title: t.title, cover: resourceAddress(settings, t.banner), link: t.link, toid: t.to_id, marks: marksOf(t.title, terms) })),
+  });
+  return (await keptLists(db).reply(db, `search/topics/${terms.join(' ')}`, now, async () => ({ value: { rows: await readTopics(db, terms) } }),
+    settings.resourceurl, present)).reply;
+}
+
+type TopicRow = Selectable<TopicTable>;
+
+async function readTopics(db: Db, terms: string[]): Promise<TopicRow[]> {
   const ids = await matchingTopicIds(db, terms);
-  if (!ids.length) return { rows: [] };
+  if (!ids.length) return [];
   const topics = await db.selectFrom('topics').selectAll().where('id', 'in', ids).orderBy('sort').orderBy('id').execute();
   const inTitle = (title: string) => (holdsAll(title, terms) ? 0 : 1);
-  return {
-    rows: topics.sort((a, b) => inTitle(a.title) - inTitle(b.title)).map((t) => ({
-      id: Number(t.id), title: t.title, cover: resourceAddress(settings, t.banner), link: t.link, toid: t.to_id, marks: marksOf(t.title, terms),
-    })),
-  };
+  return topics.sort((a, b) => inTitle(a.title) - inTitle(b.title));
 }
