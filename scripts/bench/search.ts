@@ -8,7 +8,8 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
+import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import { blankTemplateId } from '../../protocol/editor.ts';
 import { insertUser } from '../../server/accounts/users.ts';
@@ -117,6 +118,13 @@ function searching(port: number, path: string, method: 'GET' | 'POST', queries: 
   });
 }
 
+/** Searchers in a process of their own, as readers on their own phones. */
+async function searchersApart(port: number, queries: readonly string[], connections: number, seconds: number): Promise<Figures> {
+  const script = resolve(import.meta.dirname, 'searchers.ts');
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script, String(port), String(connections), String(seconds), JSON.stringify(queries)]);
+  return JSON.parse(stdout) as Figures;
+}
+
 const figuresOf = (result: Awaited<ReturnType<typeof autocannon>>): Figures => ({ perSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx });
 
 /** Search beside the bare route, the hot list beside searchers, and the index-keeping writes. */
@@ -157,13 +165,15 @@ export async function measureSearch(bench: SearchBench, hot: Target): Promise<vo
   const alone = await bench.load(port, hot);
   console.log(bench.line('hotssy alone', alone, hot.goal, await stalls.text()));
   for (const searchers of [1, 10]) {
-    await stalls.reset();
-    const search = searching(port, '/index.php?m=apps&c=hots', 'POST', queries.works, searchers, seconds + 2);
-    const beside = await bench.load(port, hot);
-    const searched = figuresOf(await search);
-    const ratio = beside.perSecond / alone.perSecond;
-    console.log(bench.line(`hotssy, ${searchers} searching`, beside, hot.goal,
-      `  | ${ratio.toFixed(2)}× alone (≥ 0.9×: ${ratio >= 0.9 ? 'met' : 'MISSED'}); the searchers ${Math.round(searched.perSecond)} req/s, p99 ${searched.p99} ms${await stalls.text()}`));
+    for (const [kind, list] of [['a new query each', queries.works], [`"${common}" again`, [common]]] as const) {
+      await stalls.reset();
+      const search = searchersApart(port, list, searchers, seconds + 2);
+      const beside = await bench.load(port, hot);
+      const searched = await search;
+      const ratio = beside.perSecond / alone.perSecond;
+      console.log(bench.line(`hotssy, ${searchers} searching ${kind}`, beside, hot.goal,
+        `  | ${ratio.toFixed(2)}× alone (≥ 0.9×: ${ratio >= 0.9 ? 'met' : 'MISSED'}); the searchers ${Math.round(searched.perSecond)} req/s, p99 ${searched.p99} ms${await stalls.text()}`));
+    }
   }
   await measureWrites(bench);
 }

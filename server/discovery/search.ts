@@ -18,7 +18,7 @@ export const workSearchPageSize = 12;
  * holding it anywhere: what keeps a search as fast at a million works as at a hundred, however
  * common its words. Designers are looked up as many.
  */
-export const rankedMatchLimit = 200;
+export const rankedMatchLimit = 100;
 
 interface DesignerMatch {
   uid: number;
