@@ -66,6 +66,7 @@ const screens: Screen[] = [
   { name: 'demands', path: () => 'home_page/my_need', ready: '.swipe-row', as: readerUid },
   { name: 'albums', path: () => 'home_page/my_pictures', ready: '.photo', as: readerUid },
   { name: 'settings', path: () => 'home_page/per_setting', ready: '.account:not(:empty)', as: readerUid },
+  { name: 'notifications', path: () => 'home_page/notify_setting', ready: '.menu-note', as: readerUid },
   { name: 'profile editor', path: () => 'home_page/per_setting_editor', ready: '.avatar-pick img', as: readerUid },
   { name: 'feedback', path: () => 'home_page/question', ready: '.big-button', as: readerUid },
   { name: 'user agreement', path: () => 'home_page/EULA', ready: '.eula li' },
