@@ -201,4 +201,17 @@ async function measureWrites(bench: SearchBench): Promise<void> {
     const figures = await bench.load(bench.port, target, { headers });
     console.log(bench.line(target.name, figures, undefined, await bench.stalls.text()));
   }
+  // Each save with another title: every one indexed anew.
+  let n = 0;
+  const renaming = (seconds: number) => autocannon({
+    url: `http://127.0.0.1:${bench.port}`, connections: bench.connections, duration: seconds,
+    requests: [{
+      method: 'POST', path: writes[0].path, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      setupRequest: (request) => ({ ...request, body: writes[0].body!.replace(/title=[^&]*/, `title=${encodeURIComponent(`我们的婚礼请柬 ${(n += 1)}`)}`) }),
+    }],
+  });
+  await bench.stalls.reset();
+  await renaming(1);
+  const renamed = figuresOf(await renaming(bench.seconds));
+  console.log(bench.line('save, a new title each', renamed, undefined, await bench.stalls.text()));
 }

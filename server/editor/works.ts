@@ -57,8 +57,9 @@ export type SaveOutcome =
  */
 export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const current = await ownWorkRevision(trx, uid, id);
-    if (current === null) return { saved: false, reason: 'notYours' };
+    const stored = await trx.selectFrom('works').select(['revision', 'title', 'description']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+    if (!stored) return { saved: false, reason: 'notYours' };
+    const current = Number(stored.revision);
     const { pages, details } = change;
     const set: Updateable<WorkTable> = { updated_at: Date.now() };
     if (details) Object.assign(set, { title: details.title, description: details.description }, details.cover === null ? {} : { cover: details.cover });
@@ -73,7 +74,8 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
       .returning('revision').executeTakeFirst();
     if (!updated) return { saved: false, reason: 'stale', revision: (await ownWorkRevision(trx, uid, id)) ?? current };
-    if (details) await indexWorks(trx, [id]);
+    // The search index follows the texts it holds, when they changed.
+    if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();

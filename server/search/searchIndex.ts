@@ -82,9 +82,10 @@ export async function indexWorks(db: AnyDb, ids: readonly string[]): Promise<voi
   }
   for (let i = 0; i < works.length; i += rowsPerStatement) {
     const chunk = works.slice(i, i + rowsPerStatement);
-    await sql`insert into work_search (work_id) values ${sql.join(chunk.map((w) => sql`(${w.id})`))} on conflict (work_id) do nothing`.execute(db);
-    const keys = await db.selectFrom('work_search').select(['key', 'work_id']).where('work_id', 'in', chunk.map((w) => w.id)).execute();
-    const keyOf = new Map(keys.map((k) => [k.work_id as string, Number(k.key)]));
+    // A work keeps its key; a new one gets the next.
+    const { rows: keys } = await sql<{ key: number; work_id: string }>`insert into work_search (work_id) values ${sql.join(chunk.map((w) => sql`(${w.id})`))}
+      on conflict (work_id) do update set work_id = excluded.work_id returning key, work_id`.execute(db);
+    const keyOf = new Map(keys.map((k) => [k.work_id, Number(k.key)]));
     await writeWorkTerms(db, chunk.map((w) => ({ key: keyOf.get(w.id)!, texts: textsOf(w) })), true);
   }
 }
