@@ -184,7 +184,9 @@ async function measureWrites(bench: SearchBench): Promise<void> {
   let token: string;
   let workId: string;
   try {
-    const uid = await insertUser(db, { account: `bench_writer_${Date.now()}`, password: 'secret88', nickname: '写作的人' });
+    // A uid of its own: the grown designers were written with theirs, past PostgreSQL's sequence.
+    const last = await db.selectFrom('users').select((eb) => eb.fn.max('uid').as('n')).executeTakeFirstOrThrow();
+    const uid = await insertUser(db, { uid: Number(last.n) + 1, account: `bench_writer_${Date.now()}`, password: 'secret88', nickname: '写作的人' });
     token = await createSession(db, uid);
     workId = (await createWorkFromTemplate(db, uid, '婚礼请柬', blankTemplateId))!;
     await setWorkStatus(db, uid, workId, 1);
