@@ -4,6 +4,8 @@ import { workScreenPath } from '../../protocol/windowPages.ts';
 
 /** The persisted `LoginState`. */
 export const stateKey = '$state';
+/** The device marks of the accounts this phone logged in to, kept across logging out. */
+export const deviceMarksKey = '$devices';
 /** The window the login screen tells (`rockIn`) after a successful login. */
 export const beforeViewKey = 'before_view_id';
 /** What the work page does when the login screen tells it of a login. */
@@ -17,6 +19,8 @@ export const resetPasswordWindowId = 'login/reset_password';
 /** The work page, one window whatever work it plays. */
 export const workWindowId = 'per_works';
 export const workPath = workScreenPath;
+/** The direct chat runs under its path, whoever the partner. */
+export const chatWindowId = 'designer/im-chat';
 /** A designer's profile runs under its path: an open one is shown unchanged. */
 export const profileWindowId = 'designer/per_designer';
 /** The work as the editor holds it, unsaved edits included, for the work page's preview of it. */

@@ -35,8 +35,9 @@ export interface ReadingIncrement {
 export class ReadingBatch {
   private readonly batch: WriteBatch<DayTotals>;
 
-  constructor(db: Db) {
-    this.batch = new WriteBatch({ write: (sums) => write(db, sums), restore: merge, mostPending });
+  /** `setAside` is told of a work-day whose sums the store refused as data, dropped so the others are written. */
+  constructor(db: Db, setAside: (error: unknown, workDay: { workId: string; day: string }) => void = () => {}) {
+    this.batch = new WriteBatch({ write: (sums) => write(db, sums, setAside), restore: merge, mostPending });
   }
 
   add(increment: ReadingIncrement): void {
@@ -73,42 +74,76 @@ function merge(failed: DayTotals, arrived: DayTotals | undefined): DayTotals {
   return arrived;
 }
 
-/** Adds the sums to the rows of their work-days, in one transaction. */
-async function write(db: Db, sums: DayTotals[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const totals of sums) {
-      if (totals.readings > 0 || totals.seconds > 0) {
-        await trx.insertInto('reading_days')
-          .values({
-            work_id: totals.workId, day: totals.day, readings: totals.readings, seconds: totals.seconds,
-            from_app: totals.sources.app, from_share: totals.sources.share, from_qr: totals.sources.qr,
-          })
-          .onConflict((oc) => oc.columns(['work_id', 'day']).doUpdateSet((eb) => ({
-            readings: eb('reading_days.readings', '+', eb.ref('excluded.readings')),
-            seconds: eb('reading_days.seconds', '+', eb.ref('excluded.seconds')),
-            from_app: eb('reading_days.from_app', '+', eb.ref('excluded.from_app')),
-            from_share: eb('reading_days.from_share', '+', eb.ref('excluded.from_share')),
-            from_qr: eb('reading_days.from_qr', '+', eb.ref('excluded.from_qr')),
-          })))
-          .execute();
-      }
-      if (totals.reach.size === 0) continue;
-      await trx.insertInto('reading_reach')
-        .values([...totals.reach].map(([page, readers]) => ({ work_id: totals.workId, day: totals.day, page, readers })))
-        .onConflict((oc) => oc.columns(['work_id', 'day', 'page']).doUpdateSet((eb) => ({
-          readers: eb('reading_reach.readers', '+', eb.ref('excluded.readers')),
-        })))
-        .execute();
+/**
+ * Adds the sums to the rows of their work-days, in one transaction. Should the store refuse it,
+ * each work-day is written on its own: one whose row cannot take its sums (a value out of range)
+ * is set aside rather than sinking the others; a store that fails every write keeps them all.
+ */
+async function write(db: Db, sums: DayTotals[], setAside: (error: unknown, workDay: { workId: string; day: string }) => void): Promise<void> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const totals of sums) await writeDay(trx, totals);
+    });
+    return;
+  } catch (error) {
+    if (sums.length === 1 && !isBadData(error)) throw error;
+  }
+  for (const totals of sums) {
+    try {
+      await db.transaction().execute((trx) => writeDay(trx, totals));
+    } catch (error) {
+      if (!isBadData(error)) throw error;
+      setAside(error, totals);
     }
-  });
+    // Written or set aside: should a later day fail, nothing of this one comes back.
+    empty(totals);
+  }
+}
+
+/** Whether the store refused a statement for its values (out of range, too big, a broken constraint), not for being away. */
+function isBadData(error: unknown): boolean {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  return /^2[23]/.test(code) || /^SQLITE_(?:CONSTRAINT|MISMATCH|TOOBIG|RANGE)/.test(code);
+}
+
+function empty(totals: DayTotals): void {
+  totals.readings = 0;
+  totals.seconds = 0;
+  totals.sources = { app: 0, share: 0, qr: 0 };
+  totals.reach.clear();
+}
+
+async function writeDay(trx: Db, totals: DayTotals): Promise<void> {
+  if (totals.readings > 0 || totals.seconds > 0) {
+    await trx.insertInto('reading_days')
+      .values({
+        work_id: totals.workId, day: totals.day, readings: totals.readings, seconds: totals.seconds,
+        from_app: totals.sources.app, from_share: totals.sources.share, from_qr: totals.sources.qr,
+      })
+      .onConflict((oc) => oc.columns(['work_id', 'day']).doUpdateSet((eb) => ({
+        readings: eb('reading_days.readings', '+', eb.ref('excluded.readings')),
+        seconds: eb('reading_days.seconds', '+', eb.ref('excluded.seconds')),
+        from_app: eb('reading_days.from_app', '+', eb.ref('excluded.from_app')),
+        from_share: eb('reading_days.from_share', '+', eb.ref('excluded.from_share')),
+        from_qr: eb('reading_days.from_qr', '+', eb.ref('excluded.from_qr')),
+      })))
+      .execute();
+  }
+  if (totals.reach.size === 0) return;
+  await trx.insertInto('reading_reach')
+    .values([...totals.reach].map(([page, readers]) => ({ work_id: totals.workId, day: totals.day, page, readers })))
+    .onConflict((oc) => oc.columns(['work_id', 'day', 'page']).doUpdateSet((eb) => ({
+      readers: eb('reading_reach.readers', '+', eb.ref('excluded.readers')),
+    })))
+    .execute();
 }
 
 const byDatabase = new WeakMap<Db, ReadingBatch>();
 
-/** The batch of a database handle: each server has its own. */
-export function readingBatch(db: Db): ReadingBatch {
+/** The batch of a database handle: each server has its own, made by its first caller (the server's start, which gives the log). */
+export function readingBatch(db: Db, setAside?: (error: unknown, workDay: { workId: string; day: string }) => void): ReadingBatch {
   let batch = byDatabase.get(db);
-  if (!batch) byDatabase.set(db, (batch = new ReadingBatch(db)));
+  if (!batch) byDatabase.set(db, (batch = new ReadingBatch(db, setAside)));
   return batch;
 }
 
