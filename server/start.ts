@@ -49,7 +49,7 @@ export async function startServer(given: ServerConfig, options: StartOptions = {
   let app: FastifyInstance | undefined;
   const config: ServerConfig = {
     ...given,
-    push: { ...given.push, ...vapidKeys(given.push, given.dataDir) },
+    push: { ...given.push, ...(await vapidKeys(given.push, given.dataDir)) },
     deviceKey: await deviceKey(given.deviceKey, given.dataDir),
   };
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
