@@ -2,6 +2,7 @@ import type { MusicRecord, PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
+import { indexWorks } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
@@ -72,8 +73,9 @@ export type SaveOutcome =
  */
 export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const current = await ownWorkRevision(trx, uid, id);
-    if (current === null) return { saved: false, reason: 'notYours' };
+    const stored = await trx.selectFrom('works').select(['revision', 'title', 'description']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+    if (!stored) return { saved: false, reason: 'notYours' };
+    const current = Number(stored.revision);
     const { pages, details } = change;
     const set: Updateable<WorkTable> = { updated_at: Date.now() };
     if (details) Object.assign(set, { title: details.title, description: details.description }, details.cover === null ? {} : { cover: details.cover });
@@ -87,6 +89,8 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
       .returning('revision').executeTakeFirst();
     if (!updated) return { saved: false, reason: 'stale', revision: (await ownWorkRevision(trx, uid, id)) ?? current };
+    // The search index follows the texts it holds, when they changed.
+    if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();
@@ -119,8 +123,11 @@ export async function createWorkFromTemplate(db: Db, uid: number, title: string,
   }
   const id = newId(16);
   const now = Date.now();
-  await db.insertInto('works').values({
-    id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
-  }).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('works').values({
+      id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
+    }).execute();
+    await indexWorks(trx, [id]);
+  });
   return id;
 }
