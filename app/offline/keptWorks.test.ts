@@ -24,6 +24,8 @@ function memoryCaches(): CacheStorage {
   } as CacheStorage;
 }
 
+const clip = (id: string) => new Request(`http://nuvi.test/res/index.php?m=staticA&c=video&id=${id}`);
+const clipReply = (bytes: number) => new Response(new Uint8Array(bytes), { headers: { 'Content-Length': String(bytes), 'Content-Type': 'video/mp4' } });
 const picture = (id: string) => new Request(`http://nuvi.test/res/index.php?m=staticA&c=img&id=${id}`);
 
 describe('kept works', () => {
@@ -66,5 +68,20 @@ describe('kept works', () => {
       await (await kept.cacheOf(work)).put(picture(work), new Response('picture'));
     }
     expect(await kept.titled()).toEqual([{ id: 'C', title: '毕业季' }, { id: 'B', title: '' }, { id: 'A', title: '春游' }]);
+  });
+
+  it('keeps a work\'s clips only within its bound, each work weighed alone, pictures aside', async () => {
+    const storage = memoryCaches();
+    const works = new KeptWorks(storage, 30, 1000);
+    await (await works.cacheOf('A')).put(picture('P1'), new Response(new Uint8Array(5000), { headers: { 'Content-Length': '5000' } }));
+    const kept = [
+      await works.keepClip('A', clip('C1'), clipReply(600)),
+      await works.keepClip('A', clip('C2'), clipReply(500)),
+      await works.keepClip('A', clip('C3'), clipReply(400)),
+      await works.keepClip('B', clip('C2'), clipReply(500)),
+    ];
+    expect(kept).toEqual([true, false, true, true]);
+    expect(await works.match(clip('C2'), 'A')).toBeDefined();
+    expect(await (await works.cacheOf('A')).match(clip('C2'))).toBeUndefined();
   });
 });

@@ -24,6 +24,7 @@ const fileOfType: Partial<Record<ElementType, (data: ElementData) => string>> = 
   pButton: () => 'pButton',
   phone_call: () => 'phonecall',
   glass_break: () => 'glass_break',
+  video: () => 'video',
 };
 
 /** The attribute on the wrapper of an element that takes taps of its own (a field, a button, a scanner). */
