@@ -10,6 +10,7 @@ import { isClipAddress, KeptWorks, workOfPage } from './offline/keptWorks.ts';
 import { openNotice, showPush } from './offline/notices.ts';
 import { shareTargetPath } from '../protocol/manifest.ts';
 import { keepSharedPhotos } from './offline/sharedPhotos.ts';
+import { isStartList, keptAtHeader } from '../protocol/keptLists.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -126,6 +127,30 @@ registerRoute(
   ({ request, url }) => (isVersionOfWork(request, url) ? forWorkPage(request, workAsking(request)!) : fetch(request)),
   'POST',
 );
+
+// The lists a start shows: the network's answer, kept with its time; the last kept one when there is no network.
+const listCacheName = 'nuvi-lists';
+async function startList(request: Request): Promise<Response> {
+  const key = await keyOf(request);
+  let reply: Response;
+  try {
+    reply = await fetch(request);
+  } catch (error) {
+    const keptReply = await (await self.caches.open(listCacheName)).match(key);
+    if (keptReply) return keptReply;
+    throw error;
+  }
+  if (reply.status === 200) {
+    const headers = new Headers(reply.headers);
+    headers.set(keptAtHeader, String(Date.now()));
+    const copy = new Response(await reply.clone().blob(), { status: reply.status, statusText: reply.statusText, headers });
+    await (await self.caches.open(listCacheName)).put(key, copy);
+  }
+  return reply;
+}
+const isStartListRequest = ({ request, url }: { request: Request; url: URL }) => isKeptKind(url) && workAsking(request) === null && isStartList(url.href);
+registerRoute(isStartListRequest, ({ request }) => startList(request), 'GET');
+registerRoute(isStartListRequest, ({ request }) => startList(request), 'POST');
 
 // News of a closed app: the push says what happened, the service what to show.
 self.addEventListener('push', (event) => event.waitUntil(showPush(self, event.data?.text() ?? '', base)));

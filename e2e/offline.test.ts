@@ -153,3 +153,47 @@ describe('reading offline', () => {
     await share.close();
   });
 });
+
+describe('starting offline', () => {
+  const openHot = async () => {
+    await page.evaluate(() => window.__nuviHost!.windows.openWin('p6', 'nuvi'));
+    await waitForWindow(page, 'p6');
+    return frame(page, 'p6');
+  };
+  const line = /^离线 · 上次更新 \d\d:\d\d$/;
+
+  it('shows the last home, feed and hot list, marked "离线 · 上次更新 …", with the network off', async () => {
+    await page.context().setOffline(false);
+    await page.goto(`${server.baseUrl}/app/`);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller);
+    const home = frame(page, 'index2');
+    await expect.poll(() => home.locator('.hot-grid .work-cell:not(.placeholder)').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const hotTitles = await home.locator('.hot-grid .work-cell .title').allTextContents();
+    const feed = frame(page, 'activePage');
+    await expect.poll(() => feed.locator('.feed-entry').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const feedTitles = await feed.locator('.feed-entry .title').allTextContents();
+    const hot = await openHot();
+    await expect.poll(() => hot.locator('.work-cell').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const hotListTitles = await hot.locator('.work-cell .title').allTextContents();
+    // Online, nothing says offline.
+    expect(await home.locator('.kept-line').isVisible()).toBe(false);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForWindow(page, 'index2');
+    await expect.poll(() => home.locator('.hot-grid .work-cell .title').allTextContents(), { timeout: 15_000 }).toEqual(hotTitles);
+    await expect.poll(() => home.locator('.designer-cell:not(.placeholder)').count()).toBeGreaterThan(0);
+    expect(await home.locator('.kept-line').textContent()).toMatch(line);
+    expect(await home.locator('.kept-line').isVisible()).toBe(true);
+
+    await home.getByText('动态').click();
+    await expect.poll(() => feed.locator('.feed-entry .title').allTextContents(), { timeout: 15_000 }).toEqual(feedTitles);
+    expect(await feed.locator('.kept-line').textContent()).toMatch(line);
+
+    const hotAgain = await openHot();
+    await expect.poll(() => hotAgain.locator('.work-cell .title').allTextContents(), { timeout: 15_000 }).toEqual(hotListTitles);
+    expect(await hotAgain.locator('.kept-line').textContent()).toMatch(line);
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('p6'));
+    await page.context().setOffline(false);
+  }, 90_000);
+});

@@ -1,3 +1,4 @@
+import { keptAtHeader } from '../../protocol/keptLists.ts';
 import { encodeForm, withQuery } from './form.ts';
 
 export type ReplyKind = 'json' | 'text';
@@ -59,6 +60,14 @@ export function authHeaders(url: string): Record<string, string> {
 
 export const noNetworkText = '网络不可用';
 
+/** Told of each reply the worker answered from what it kept: when the kept one was fetched. */
+let onKeptReply: (keptAt: number) => void = () => {};
+
+/** Who shows that a screen's lists are kept ones, and how old ("离线 · 上次更新 …"). */
+export function whenKeptReply(handler: (keptAt: number) => void): void {
+  onKeptReply = handler;
+}
+
 /** Told once when requests start finding no network, and again only after one got through. */
 let onNoNetwork: () => void = () => {};
 let isNetworkDown = false;
@@ -94,7 +103,9 @@ async function send(url: string, init: RequestInit, options: HttpOptions): Promi
       if (controller.signal.aborted) throw error;
       throw noNetwork();
     }
-    isNetworkDown = false;
+    const keptAt = Number(reply.headers.get(keptAtHeader));
+    if (keptAt > 0) onKeptReply(keptAt);
+    else isNetworkDown = false;
     const text = await reply.text();
     if (!reply.ok) throw new HttpError(`HTTP ${reply.status}`, reply.status, text);
     return parseReply(text, options.as ?? 'json');

@@ -10,7 +10,7 @@ import { TabWindows } from './windows/tab.ts';
 import { screenPathOf, showOrOpenWin, type OpenOptions, type PreloadOptions, type ShowOptions, type WindowOptions, type WindowService } from './windows/types.ts';
 
 export { storage } from './storage.ts';
-export { http, HttpError, refusalOf, type HttpOptions, type UploadOptions, type ReplyKind } from './http.ts';
+export { http, HttpError, refusalOf, whenKeptReply, type HttpOptions, type UploadOptions, type ReplyKind } from './http.ts';
 export { encodeForm } from './form.ts';
 export { device, type DevicePlatform } from './device.ts';
 export { onEvent, type EventHandler } from './events.ts';

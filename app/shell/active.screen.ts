@@ -8,6 +8,7 @@ import { favouriteWork } from './favourite.ts';
 import { feedEntries } from './feedEntries.ts';
 import { badgeSrc } from './homeContent.ts';
 import { openProfile, openWork } from './navigation.ts';
+import { showKeptLine } from './keptLine.ts';
 import './shell.css';
 import './active.css';
 
@@ -24,6 +25,7 @@ export default function start(): void {
     </div>
   </div>`, document.body);
 
+  showKeptLine();
   const uid = () => String(app.getState().uid ?? '');
   const favourite = (row: FeedRow, buttonEl: HTMLElement) => void favouriteWork({
     requireLogin: app.requireLogin,

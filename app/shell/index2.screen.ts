@@ -14,6 +14,7 @@ import { openLinksIn, openProfile, openWork } from './navigation.ts';
 import { arrowTurns, asksForAd, type ArrowTurn } from './pulldown.ts';
 import { switchTo, tabWindows, type ShellControl } from './tabs.ts';
 import { checkVersion } from './version.ts';
+import { showKeptLine } from './keptLine.ts';
 import './shell.css';
 import './index2.css';
 
@@ -61,6 +62,7 @@ export default function start(): void {
     </nav>
   </div>`, document.body);
 
+  showKeptLine();
   const $ = <E extends HTMLElement>(selector: string) => document.querySelector<E>(selector)!;
   const underlineEl = $('.underline');
   const topArrowEl = $('.pull-hint.top .arrow');

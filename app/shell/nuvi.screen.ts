@@ -5,6 +5,7 @@ import { makePicurl } from '../service/picurl.ts';
 import { call } from '../service/request.ts';
 import { workCell } from './homeContent.ts';
 import { openWork } from './navigation.ts';
+import { showKeptLine } from './keptLine.ts';
 import './shell.css';
 import './nuvi.css';
 
@@ -15,6 +16,7 @@ export default function start(): void {
     <div class="scroll-view hot-scroll"><div class="scroll-content"></div></div>
   </div>`, document.body);
 
+  showKeptLine();
   pagedList<WorkCell>(document.querySelector<HTMLElement>('.hot-scroll')!, {
     listClass: 'work-grid',
     showLoading: true,

@@ -3,6 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { feedEntries, type FeedHandlers } from './feedEntries.ts';
 import { favouriteOutcome, favouriteWork, type FavouriteDeps } from './favourite.ts';
+import { keptLineText } from './keptLine.ts';
 import { arrowTurns, asksForAd } from './pulldown.ts';
 import { switchTo, type ShellControl, type TabSwitcher } from './tabs.ts';
 import { checkVersion, isNewRelease, upgradeButtons } from './version.ts';
@@ -187,5 +188,15 @@ describe('favourite replies', () => {
     await favouriteWork(deps, { id: 'w1', uid: '9', shownCount: 12 }, el);
     expect(deps.toast).toHaveBeenCalledWith('已喜欢过该作品！');
     expect(el.querySelector('.count')?.textContent).toBe('13');
+  });
+});
+
+describe('the offline line', () => {
+  it.each([
+    ['today: the time', new Date(2027, 0, 4, 9, 5), '离线 · 上次更新 09:05'],
+    ['an earlier day: the day too', new Date(2027, 0, 3, 21, 40), '离线 · 上次更新 01-03 21:40'],
+    ['an earlier year: the year too', new Date(2026, 11, 31, 23, 59), '离线 · 上次更新 2026-12-31 23:59'],
+  ])('%s', (_, keptAt, text) => {
+    expect(keptLineText(keptAt, new Date(2027, 0, 4, 10, 0))).toBe(text);
   });
 });
