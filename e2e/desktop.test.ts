@@ -143,6 +143,30 @@ describe('the app in a desktop window', () => {
     }
   });
 
+  it('moves a list by a mouse drag, without flinging it on', async () => {
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await tab.goto(`${server.baseUrl}/app/`);
+      const home = await waitForWindow(tab, 'index2');
+      await home.locator('.hot-grid .work-cell:not(.placeholder)').first().waitFor();
+      await home.locator('.designer-cell:not(.placeholder)').first().waitFor();
+      const offset = () => home.locator('.home-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+      const box = (await tab.locator('iframe[data-win-id="index2"]').boundingBox())!;
+      const x = box.x + box.width / 2;
+      // A quick 300 px stroke, as a mouse user drags.
+      await tab.mouse.move(x, box.y + 600);
+      await tab.mouse.down();
+      await tab.mouse.move(x, box.y + 300, { steps: 6 });
+      await tab.mouse.up();
+      await tab.waitForTimeout(1500);
+      const moved = -(await offset());
+      expect(moved).toBeGreaterThan(270);
+      expect(moved).toBeLessThan(330);
+    } finally {
+      await tab.close();
+    }
+  });
+
   it('turns a work\'s pages with the arrow keys and Page Down once the work page is open', async () => {
     const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {

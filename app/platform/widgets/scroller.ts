@@ -60,6 +60,7 @@ export function createScroller(el: HTMLElement, options: ScrollerOptions = {}): 
   if (options.onTouchEnd) scroll.on('touchEnd', () => options.onTouchEnd?.(position()));
   if (pullDown) attachPullDown(scroll, el, threshold, pullDown);
   followWheel(el, scroll, position, options);
+  noFlingForMouse(el, scroll);
   return {
     refresh: () => scroll.refresh(),
     scrollTo: (y, durationMs = 0) => scroll.scrollTo(0, y, durationMs),
@@ -98,6 +99,19 @@ function followWheel(el: HTMLElement, scroll: BScroll<object>, position: () => S
       scroll.resetPosition(wheelBounceMs);
     }, wheelRestMs);
   }, { passive: false });
+}
+
+/**
+ * A mouse drag moves the content by the drag and stops where the mouse lets go: the kinetic fling is
+ * a finger's, and a mouse's quick strokes would throw the list several screens. A touch flings again.
+ */
+function noFlingForMouse(el: HTMLElement, scroll: BScroll<object>): void {
+  const flings = (on: boolean) => {
+    const behaviour = (scroll as unknown as { scroller?: { scrollBehaviorY?: { options: { momentum: boolean } } } }).scroller?.scrollBehaviorY;
+    if (behaviour) behaviour.options.momentum = on;
+  };
+  el.addEventListener('mousedown', () => flings(false), { capture: true });
+  el.addEventListener('touchstart', () => flings(true), { capture: true, passive: true });
 }
 
 /** The pull-down hint above the content and its texts through the gesture. */
