@@ -171,9 +171,11 @@ describe('interactive components in the work page', () => {
 
     // The full-screen eraser: everything else waits under it until half is wiped.
     await p.waitForSelector('.peraser-area canvas', { timeout: 10_000 });
+    // A swipe there wipes a strip, and the page says what it waits for.
     await swipeUp(p);
     await p.waitForTimeout(400);
     await waitForCurrent(p, '.peraser-node');
+    await expect.poll(notice).toBe('擦一擦页面');
     for (let y = 40; y < 667 && await p.locator('.peraser-area').first().isVisible(); y += 36) {
       await phone.swipe(p, { x: 40, y }, { x: 370, y }, 8);
     }

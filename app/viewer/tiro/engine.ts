@@ -39,6 +39,8 @@ export interface ViewerCard {
   pEraserPassFlag: boolean;
   /** The forward turn; components that are done call it. */
   nextpage(): void;
+  /** Says what the current page waits for, as a refused swipe does. */
+  tellLocked(): void;
 }
 
 /** The work's music as elements see it: a clip playing with sound holds it paused. */

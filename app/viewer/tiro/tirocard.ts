@@ -230,7 +230,7 @@ export class TiroCard implements ViewerCard {
   }
 
   /** A swipe was refused: the page's element says what it waits for, else the card says a turn waits. */
-  private tellLocked(): void {
+  tellLocked(): void {
     const page = this.pages[this.current];
     const hint = page?.elearray.map((element) => element.lockHint?.()).find((text) => !!text) ?? lockedPageText;
     const noticeEl = this.engine.stage.noticeEl;

@@ -1,3 +1,4 @@
+import { classifyGesture } from '../../../platform/widgets/gestures.ts';
 /**
  * An image eraser: the picture is redrawn on a canvas that the finger wipes away. The wiped share
  * is measured on a grid of small cells, so the measure never needs to read the canvas back (a
@@ -65,6 +66,8 @@ export interface ImageEraserOptions {
   /** Wiped share at which `onComplete` runs, once. */
   completeRatio: number;
   onComplete(): void;
+  /** A stroke that went up or down the screen, as a swipe to turn would, before the picture was wiped. */
+  onVerticalStroke?(): void;
   /** Finger radius in drawn pixels. */
   brushRadius?: number;
 }
@@ -80,6 +83,8 @@ export class ImageEraser {
   /** Canvas pixels per drawn pixel. */
   private readonly resolution: number;
   private last: { x: number; y: number } | null = null;
+  /** Where and when the stroke under way began, in screen pixels. */
+  private strokeStart: { x: number; y: number; time: number } | null = null;
   private isComplete = false;
 
   constructor(private readonly options: ImageEraserOptions) {
@@ -150,6 +155,7 @@ export class ImageEraser {
     el.addEventListener('pointerdown', (event) => {
       el.setPointerCapture?.(event.pointerId);
       this.last = this.pointOf(event);
+      this.strokeStart = { x: event.clientX, y: event.clientY, time: event.timeStamp };
       this.wipe(this.last, this.last);
     });
     el.addEventListener('pointermove', (event) => {
@@ -158,8 +164,17 @@ export class ImageEraser {
       this.wipe(this.last, point);
       this.last = point;
     });
-    const end = () => { this.last = null; };
-    el.addEventListener('pointerup', end);
+    const end = () => {
+      this.last = null;
+      this.strokeStart = null;
+    };
+    el.addEventListener('pointerup', (event) => {
+      const start = this.strokeStart;
+      end();
+      if (!start || this.isComplete) return;
+      const kind = classifyGesture(event.clientX - start.x, event.clientY - start.y, event.timeStamp - start.time);
+      if (kind === 'up' || kind === 'down') this.options.onVerticalStroke?.();
+    });
     el.addEventListener('pointercancel', end);
     // Wiping is not a swipe: the card must not turn the page under the finger.
     for (const type of ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'touchmove', 'touchend', 'mousedown', 'mousemove', 'mouseup']) {

@@ -113,6 +113,10 @@ export default class PEraser extends ElementBase {
       subject: this,
       completeRatio,
       onComplete: () => this.onWiped(),
+      // A swipe to turn on a full-screen eraser wipes a strip; the page says what it waits for.
+      onVerticalStroke: () => {
+        if (this.lockHint()) this.engine.card?.tellLocked();
+      },
     });
   }
 
