@@ -106,6 +106,26 @@ describe('the personal centre', () => {
     await needs.locator('.back').tap();
   });
 
+  it('dates a demand by the phone\'s own time zone', async () => {
+    // Posted at 20:44 UTC: the next day on a phone in Shanghai.
+    await expect.poll(() => isOpen('home_page/my_need')).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    try {
+      await server.db.insertInto('demands').values({ uid: readerUid, title: '跨时区的需求', content: '', price: '50', picture: '', contact: '', deadline: '', created_at: Date.UTC(2026, 11, 30, 20, 44) }).execute();
+      const needs = await openFromMyPage('我的需求', 'home_page/my_need');
+      const row = needs.locator('.swipe-row', { hasText: '跨时区的需求' });
+      await row.waitFor({ timeout: 10_000 });
+      expect(await row.locator('.addtime').textContent()).toBe('2026-12-31');
+      await needs.locator('.back').tap();
+      await expect.poll(() => isOpen('home_page/my_need')).toBe(0);
+    } finally {
+      await server.db.deleteFrom('demands').where('title', '=', '跨时区的需求').execute();
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' }).catch(() => {});
+      await cdp.detach();
+    }
+  });
+
   it('uploads a photo, crops it, makes it the default and opens it full screen', async () => {
     const me = frame(page, 'myPage');
     await me.locator('.counter', { hasText: '照片' }).tap();

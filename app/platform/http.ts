@@ -50,12 +50,30 @@ export function authorizeOrigins(addresses: string[]): void {
   }
 }
 
+/** The phone's time zone, in which the service tells its dates. */
+const phoneZone = (() => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+})();
+
+const isOwnService = (url: string) => {
+  const target = new URL(url, location.href).origin;
+  return target === location.origin || tokenOrigins.has(target);
+};
+
 /** The Authorization header for a request to our own service when a login is stored. */
 export function authHeaders(url: string): Record<string, string> {
-  const target = new URL(url, location.href).origin;
-  if (target !== location.origin && !tokenOrigins.has(target)) return {};
+  if (!isOwnService(url)) return {};
   const token = loginToken();
   return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** What every request to our own service carries: the login token, and the phone's zone (an outside host gets neither). */
+export function serviceHeaders(url: string): Record<string, string> {
+  return phoneZone && isOwnService(url) ? { ...authHeaders(url), 'X-Time-Zone': phoneZone } : authHeaders(url);
 }
 
 export const noNetworkText = '网络不可用';
@@ -98,7 +116,7 @@ async function send(url: string, init: RequestInit, options: HttpOptions): Promi
   try {
     let reply: Response;
     try {
-      reply = await fetch(url, { ...init, signal: controller.signal, headers: { ...authHeaders(url), ...(init.headers as Record<string, string>) } });
+      reply = await fetch(url, { ...init, signal: controller.signal, headers: { ...serviceHeaders(url), ...(init.headers as Record<string, string>) } });
     } catch (error) {
       if (controller.signal.aborted) throw error;
       throw noNetwork();
@@ -148,7 +166,7 @@ export const http = {
       form.append(options.fileField ?? 'file', file, file instanceof File ? file.name : 'upload');
       const request = new XMLHttpRequest();
       request.open('POST', url);
-      for (const [name, value] of Object.entries(authHeaders(url))) request.setRequestHeader(name, value);
+      for (const [name, value] of Object.entries(serviceHeaders(url))) request.setRequestHeader(name, value);
       if (options.timeoutMs !== undefined) request.timeout = options.timeoutMs;
       request.upload.onprogress = (event) => {
         if (event.lengthComputable) options.onProgress?.(event.loaded / event.total);

@@ -3,13 +3,12 @@ import { delNeed, myDemand, needInfo, needSave } from '../../protocol/personal.t
 import { resourceAddress } from '../discovery/addresses.ts';
 import { shiftedPageOf } from '../http/paging.ts';
 import { bind, type Route } from '../http/route.ts';
+import { dayLabel } from '../chat/times.ts';
 import { addDemand, changeDemand, deleteDemand, demandsOf, ownDemand, type DemandText } from './demands.ts';
 
 /** Shown with a demand that has no picture of its own. */
 const demandPicture = 'app/images/my_demand.jpg';
 const pricePattern = /^\d{1,9}(\.\d{1,2})?$/;
-/** In the zone every other date of the service is told in (the chat's times, the feed's days), not one of its own. */
-const dayFormat = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** The form's three fields, or the message that the form shows. */
 function demandText(fields: FieldsRead<typeof needSave>): DemandText | string {
@@ -29,7 +28,7 @@ export const demandRoutes: Route[] = [
       return {
         pageCount,
         rows: rows.map((d) => ({
-          id: Number(d.id), title: d.title, value: d.price, addtime: dayFormat.format(Number(d.created_at)),
+          id: Number(d.id), title: d.title, value: d.price, addtime: dayLabel(Number(d.created_at)),
           pic: resourceAddress(settings, d.picture) || settings.rooturl + demandPicture,
         })),
       };

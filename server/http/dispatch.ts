@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldSchemas } from '../../protocol/action.ts';
 import { appSettings, type AppSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
+import { inTimeZone, timeZoneHeader, zoneOfHeader } from '../chat/times.ts';
 import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
 import { fieldReader, InputError, MalformedBody, refuseNul, type FieldReader, type FieldValue, type Fields } from './fields.ts';
@@ -75,11 +76,12 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
           return;
         }
       }
-      const result = await route.handler({
+      // Dates are told in the phone's zone, as the app names it.
+      const result = await inTimeZone(zoneOfHeader(request.headers[timeZoneHeader]), () => route.handler({
         fields: route.read(sent), files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
         settings: settingsOf(baseAddress(deps.config, request)),
-      });
+      }));
       if (route.isPublic) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);
     } catch (error) {

@@ -16,6 +16,8 @@ export interface CallOptions {
   host?: 'service' | 'resource';
   /** The client's network address, as the server sees it (default 127.0.0.1). */
   address?: string;
+  /** The phone's time zone, as the app names it in every request. */
+  timeZone?: string;
 }
 
 export interface TestUser {
@@ -80,6 +82,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const prefix = callOptions.host === 'resource' ? '/res' : '';
     const address = `${prefix}/index.php?${qs.stringify({ m: module, c: action })}`;
     const headers: Record<string, string> = callOptions.token ? { authorization: `Bearer ${callOptions.token}` } : {};
+    if (callOptions.timeZone) headers['x-time-zone'] = callOptions.timeZone;
     const request: InjectOptions = method === 'GET'
       ? { method, url: `${address}&${qs.stringify(fields)}`, headers }
       : { method, url: address, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: qs.stringify(fields) };
