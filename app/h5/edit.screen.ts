@@ -291,7 +291,7 @@ export default async function start(): Promise<void> {
     return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${on?.down} @pointermove=${on?.move} @pointerup=${on?.up} @pointercancel=${on?.up} @click=${on?.click}>
       <div class="page-frame ${isSelected ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
         <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${isNear(n) ? drawPage(page, {
-          rooturl, mode: 'preview', clean,
+          rooturl, mode: 'preview', clean, devicePixels: (w) => w * Math.max(state.wScale, state.hScale) * (window.devicePixelRatio || 1),
           markedSlide: isSelected && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
           onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n), onShape: (e) => editor.onShapeTap(e, n),

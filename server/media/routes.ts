@@ -1,4 +1,4 @@
-import { music, picture, toolkitPicture } from '../../protocol/media.ts';
+import { music, picture, pictureWidthFor, toolkitPicture } from '../../protocol/media.ts';
 import type { Fields } from '../http/fields.ts';
 import { bind, RawReply, type Route, type RouteContext } from '../http/route.ts';
 import { pictureForms } from './pictureForms.ts';
@@ -22,6 +22,14 @@ function thumbOf(fields: Fields): number | undefined | null {
   return n >= 1 && n <= 100 ? n : null;
 }
 
+/** The `w` field as its width step: undefined when absent, null when it is no width. */
+function widthOf(fields: Fields): number | undefined | null {
+  const value = fields.w;
+  if (value === undefined) return undefined;
+  const n = typeof value === 'string' && /^\d{1,5}$/.test(value) ? Number(value) : 0;
+  return n >= 1 ? pictureWidthFor(n) : null;
+}
+
 /** Whether a conditional request already holds the form of this validator. */
 function holds(ctx: RouteContext, tag: string): boolean {
   const held = ctx.request.headers['if-none-match'];
@@ -38,11 +46,12 @@ const stillYours = (headers: Record<string, string>) => new RawReply('text/plain
 async function pictureReply(ctx: RouteContext): Promise<RawReply> {
   const id = mediaId(ctx.fields);
   const thumb = thumbOf(ctx.fields);
-  if (!id || thumb === null) return notFound;
+  const width = widthOf(ctx.fields);
+  if (!id || thumb === null || width === null) return notFound;
   const forms = pictureForms(ctx.db, ctx.media);
   const mime = await forms.typeOf(id);
   if (!mime) return notFound;
-  const request = { thumb, acceptsWebp: /\bimage\/webp\b/.test(String(ctx.request.headers.accept ?? '')) };
+  const request = { thumb, width, acceptsWebp: /\bimage\/webp\b/.test(String(ctx.request.headers.accept ?? '')) };
   const headers = { ...lastingCache, ETag: forms.tag(id, mime, request), ...(forms.variesByAccept(mime) ? { Vary: 'Accept' } : {}) };
   if (holds(ctx, headers.ETag)) return stillYours(headers);
   const form = await forms.form(id, mime, request);
