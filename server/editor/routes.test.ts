@@ -217,7 +217,7 @@ describe('details, publishing and pictures', () => {
   it.each([
     ['a text file named like a picture', Buffer.from('hello'), 'x.png', 'image/png', '只能上传图片'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.svg', 'image/svg+xml', '只能上传图片'],
-    ['a picture of 16000 px a side, beyond the album\'s bound', 'wide', 'wide.png', 'image/png', '图片太大'],
+    ['a picture of 16000 px a side, beyond the album\'s bound', 'wide', 'wide.png', 'image/png', '图片太大，长边不能超过 8000 像素'],
   ])('refuses an upload of %s and keeps nothing', async (_what, content, name, mime, msg) => {
     const data = content === 'wide' ? await sharp({ create: { width: 16000, height: 4, channels: 3, background: '#fff' } }).png().toBuffer() : content as Buffer;
     const before = await server.db.selectFrom('pictures').select('id').execute();

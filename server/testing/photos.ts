@@ -53,3 +53,19 @@ export async function quarterOf(data: Buffer, region?: { left: number; top: numb
   const distance = (colour: readonly number[]) => colour.reduce((sum, c, i) => sum + (c - mean[i]!) ** 2, 0);
   return (Object.keys(quarterColours) as Quarter[]).reduce((best, q) => (distance(quarterColours[q]) < distance(quarterColours[best]) ? q : best));
 }
+
+/**
+ * A PNG as a logo or a sticker comes: an opaque red disc on a fully transparent ground, so every
+ * corner of any cut of the whole picture is see-through.
+ */
+export async function transparentPicture(size: { width: number; height: number }): Promise<Buffer> {
+  const { width, height } = size;
+  const disc = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><ellipse cx="${width / 2}" cy="${height / 2}" rx="${width * 0.3}" ry="${height * 0.3}" fill="#dc1e1e"/></svg>`;
+  return sharp(Buffer.from(disc)).png().toBuffer();
+}
+
+/** The alpha of a picture's pixel, 0 (see-through) to 255 (opaque). */
+export async function alphaAt(data: Buffer, x: number, y: number): Promise<number> {
+  const { data: pixel, info } = await sharp(data).ensureAlpha().extract({ left: x, top: y, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+  return pixel[info.channels - 1]!;
+}
