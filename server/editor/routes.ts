@@ -17,7 +17,15 @@ const failWith = (msg: string) => ({ success: 0 as const, error: 1, msg });
 /** A save's answer; a stale one tells the editor the stored revision it may choose to save over. */
 function savedReply(outcome: SaveOutcome) {
   if (outcome.saved) return { ...done, revision: outcome.revision };
-  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision } : notYours;
+  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision, merge: outcome.merge } : notYours;
+}
+
+/** The id the phone gave a save; absent for callers that give none. */
+function saveIdOf(fields: Fields): string | undefined {
+  const id = text(fields, 'saveid', { max: 64, default: '' });
+  if (id === '') return undefined;
+  if (!/^[A-Za-z0-9-]{8,64}$/.test(id)) throw new InputError('参数 saveid 不对');
+  return id;
 }
 
 /** The revision a save was made on; absent for callers that store over whatever came before. */
@@ -131,7 +139,7 @@ export function editorRoutes(): Route[] {
         // The editor sends its details along, so pages and title are stored together or not at all.
         const details = ctx.fields.title === undefined ? undefined : await readDetails(ctx, user.uid);
         const pages = { pages: read.pages, music: body.music, forms: body.forms };
-        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { pages, details, revision: savedOnRevision(ctx.fields) }));
+        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { pages, details, revision: savedOnRevision(ctx.fields), saveId: saveIdOf(ctx.fields) }));
       },
     }),
     bind(postInfo, {
@@ -140,7 +148,7 @@ export function editorRoutes(): Route[] {
         const user = ctx.user;
         if (!user) return notLoggedIn;
         const details = await readDetails(ctx, user.uid);
-        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { details, revision: savedOnRevision(ctx.fields) }));
+        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { details, revision: savedOnRevision(ctx.fields), saveId: saveIdOf(ctx.fields) }));
       },
     }),
     bind(publishWork, {
