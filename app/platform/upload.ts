@@ -47,7 +47,7 @@ export interface UploadOptions<Reply> {
    * refusal or not of the expected shape (so a caller never crops a picture that was not stored).
    */
   read(reply: unknown): Reply | null;
-  /** Called once the file is on its way. */
+  /** Called once the file is on its way (before a picture is made smaller to fit). */
   onStart?(file: File): void;
   /** Called with the share of the file sent so far, 0 to 1. */
   onProgress?(share: number, file: File): void;
@@ -70,10 +70,11 @@ export const defaultPictureSide = 4096;
 export async function uploadFile<Reply>(file: File, options: UploadOptions<Reply>): Promise<UploadOutcome<Reply>> {
   const maxBytes = options.maxBytes ?? defaultMaxUploadBytes;
   if (!file.type.startsWith(options.kind ?? 'image/')) return { ok: false, reason: 'wrong-kind', file };
+  // Started before a big picture is made smaller, so the waiting shows while the phone works on it.
+  options.onStart?.(file);
   const side = options.pictureSide ?? defaultPictureSide;
   const sent = side > 0 && file.type.startsWith('image/') ? await fitPicture(file, { longestSide: side, maxBytes }) : file;
   if (!sent || sent.size > maxBytes) return { ok: false, reason: 'too-large', maxBytes, file };
-  options.onStart?.(file);
   try {
     const raw = await http.upload(options.url, options.fields ?? {}, sent, {
       fileField: options.fileField,
