@@ -1,5 +1,4 @@
 import { chatInfo, type ChatRefusal, type ChatUser, getChats, getLys, lyInfo, submitChat, submitLy, timeChat, timeLy } from '../../protocol/chat.ts';
-import { int, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addComment, latestComments, newComments, olderComments, publishedWork } from './comments.ts';
 import { chatPartner, latestChats, markChatsRead, newChats, olderChats, sendChat, type Pair } from './conversations.ts';
@@ -11,14 +10,13 @@ const noWork = refusal('作品不存在');
 const noPartner = refusal('没有这个用户');
 const notWithOneself = refusal('不能和自己聊天');
 
-const workOf = async (ctx: RouteContext) => publishedWork(ctx.db, text(ctx.fields, 'id', { max: 64, default: '' }));
+const workOf = async (ctx: RouteContext<{ id: string }>) => publishedWork(ctx.db, ctx.fields.id);
 const warnOf = (ctx: RouteContext) => (error: unknown) => ctx.request.log.warn({ err: error }, 'event not published');
-const lastIdOf = (ctx: RouteContext, name: string) => int(ctx.fields, name, { default: 0, min: 0 });
 
 /** The conversation of the token's user with `fuid`, or the refusal when `fuid` names nobody to talk to. */
-async function pairOf(ctx: RouteContext): Promise<{ pair: Pair; partner: ChatUser } | { refused: ChatRefusal }> {
+async function pairOf(ctx: RouteContext<{ fuid: number }>): Promise<{ pair: Pair; partner: ChatUser } | { refused: ChatRefusal }> {
   const me = ctx.user!.uid;
-  const peer = int(ctx.fields, 'fuid', { default: 0, min: 0 });
+  const peer = ctx.fields.fuid;
   if (peer === me) return { refused: notWithOneself };
   const partner = peer > 0 ? await chatPartner(ctx.db, ctx.settings, peer) : null;
   if (!partner) return { refused: noPartner };
@@ -36,13 +34,13 @@ export const chatRoutes: Route[] = [
   bind(getLys, {
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? olderComments(ctx.db, ctx.settings, work.id, lastIdOf(ctx, 'firstID')) : noWork;
+      return work ? olderComments(ctx.db, ctx.settings, work.id, ctx.fields.firstID) : noWork;
     },
   }),
   bind(submitLy, {
     actsFor: 'uid',
     async handler(ctx) {
-      const content = messageText(ctx.fields);
+      const content = messageText(ctx.fields.chatText);
       const work = await workOf(ctx);
       if (!work) return noWork;
       const comment = await addComment(ctx.db, ctx.settings, work.id, ctx.user!.uid, content);
@@ -54,7 +52,7 @@ export const chatRoutes: Route[] = [
     actsFor: 'uid',
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? newComments(ctx.db, ctx.settings, work.id, lastIdOf(ctx, 'lastID')) : noWork;
+      return work ? newComments(ctx.db, ctx.settings, work.id, ctx.fields.lastID) : noWork;
     },
   }),
   bind(chatInfo, {
@@ -73,13 +71,13 @@ export const chatRoutes: Route[] = [
     async handler(ctx) {
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
-      return olderChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'firstID'));
+      return olderChats(ctx.db, ctx.settings, found.pair, ctx.fields.firstID);
     },
   }),
   bind(submitChat, {
     actsFor: 'uid',
     async handler(ctx) {
-      const content = messageText(ctx.fields);
+      const content = messageText(ctx.fields.chatText);
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
       const message = await sendChat(ctx.db, ctx.settings, found.pair, content);
@@ -92,7 +90,7 @@ export const chatRoutes: Route[] = [
     async handler(ctx) {
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
-      const reply = await newChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'lastID'));
+      const reply = await newChats(ctx.db, ctx.settings, found.pair, ctx.fields.lastID);
       // What a poll brings to the open screen has been read.
       const last = reply.chats.at(-1);
       if (last && (await markChatsRead(ctx.db, found.pair, last.id))) await announceRead(ctx.events, found.pair.me, warnOf(ctx));
