@@ -106,6 +106,8 @@ export interface EditReply {
   conflict?: 1;
   /** With `conflict`: the save merged with what was stored since, to be saved on `revision` once the maker has chosen. */
   merge?: SaveMerge;
+  /** With `conflict`: the work as stored now, for an editor that merges from the revision it loaded itself. */
+  stored?: WorkSide;
 }
 
 /** A work's parts as a merge compares them; a part a save does not send is left out. */

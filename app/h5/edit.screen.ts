@@ -25,6 +25,7 @@ import { templatePreviewWindow, toolkitWindow } from './windows.ts';
 import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
 import './edit.css';
+import { chooseSides } from './mergeChoice.ts';
 
 const topBar = 48;
 const bottomBar = 56;
@@ -107,6 +108,7 @@ export default async function start(): Promise<void> {
     },
     storage,
     choose: (text, buttons) => confirm(text, { buttons }),
+    chooseSides: (conflicts) => chooseSides(conflicts, { rooturl, clean }),
     close: () => closeWin(),
     reload: () => location.reload(),
   });

@@ -18,7 +18,7 @@ const failWith = (msg: string) => ({ success: 0 as const, error: 1, msg });
 /** A save's answer; a stale one tells the editor the stored revision it may choose to save over. */
 function savedReply(outcome: SaveOutcome) {
   if (outcome.saved) return { ...done, revision: outcome.revision };
-  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision, merge: outcome.merge } : notYours;
+  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision, merge: outcome.merge, stored: outcome.stored } : notYours;
 }
 
 /** The id the phone gave a save; absent for callers that give none. */

@@ -6,7 +6,7 @@ import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
 import { workRecord } from '../viewer/records.ts';
-import { mergeSave } from './merge.ts';
+import { mergeSave } from '../../protocol/merge.ts';
 import { creatableTemplate } from './templates.ts';
 
 type Loose = Record<string, unknown>;
@@ -50,7 +50,7 @@ export interface WorkChange {
 export type SaveOutcome =
   | { saved: true; revision: number }
   | { saved: false; reason: 'notYours' }
-  | { saved: false; reason: 'stale'; revision: number; merge: SaveMerge };
+  | { saved: false; reason: 'stale'; revision: number; merge: SaveMerge; stored: WorkSide };
 
 /** Saves remembered by their id for this long, time enough for any phone to send one again. */
 const savesKeptFor = 7 * 24 * 3600 * 1000;
@@ -121,7 +121,7 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
     if (!updated) {
       const latest = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover']).where('id', '=', id).executeTakeFirstOrThrow();
       const storedNow = { ...latest, revision: Number(latest.revision) };
-      return { saved: false, reason: 'stale', revision: storedNow.revision, merge: await mergeStale(trx, id, change, storedNow) };
+      return { saved: false, reason: 'stale', revision: storedNow.revision, merge: await mergeStale(trx, id, change, storedNow), stored: sideOf(storedNow) };
     }
     const revision = Number(updated.revision);
     await trx.insertInto('work_revisions').values({ work_id: id, revision: current, data: stored.data, title: stored.title, description: stored.description, cover: stored.cover })

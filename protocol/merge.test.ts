@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkSide } from '../../protocol/editor.ts';
+import type { WorkSide } from './editor.ts';
 import { mergeSave } from './merge.ts';
 
 const page = (bgcolor: string) => ({ bgcolor, content: [] });

@@ -1,5 +1,5 @@
-import type { PageData } from '../../protocol/document.ts';
-import type { SaveMerge, WorkSide } from '../../protocol/editor.ts';
+import type { PageData } from './document.ts';
+import type { SaveMerge, WorkSide } from './editor.ts';
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
