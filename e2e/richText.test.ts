@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textElement } from '../app/viewer/testing/fixtures.ts';
@@ -168,5 +169,33 @@ describe('texts in the editor', () => {
     expect(con).toMatch(/text-align: center/);
     for (const words of ['春游记', '第一条', '第二条', '周六', '西湖', '完']) expect(con).toContain(words);
     expect(await playWork('RICHTEXT4')).toEqual(await playWork('RICHTEXT4', true));
+  });
+
+  it('that run past the page are told in the text panel, and the frame shows where the page ends', async () => {
+    const long = `<p>${'春天的湖边有很多人在散步，风很轻。'.repeat(300)}</p>`;
+    await newWork('RICHTEXT5', [long]);
+    const editor = await openEditor('RICHTEXT5');
+    const textEl = editor.locator('.strip-slide[data-page="0"] .el-text').first();
+    await textEl.tap();
+    await editor.locator('.text-panel .ql-editor').waitFor();
+    await editor.getByRole('status').filter({ hasText: '文字超出页面' }).waitFor();
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['meta-viewport']).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
+    await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+    await editor.locator('.text-panel').waitFor({ state: 'detached' });
+    // Selected, the text's frame marks the page's end: 1008 canvas px down from the page's top.
+    const frameEl = editor.locator('.select-frame.runs-past-page');
+    await frameEl.waitFor({ state: 'attached' });
+    const [frameBox, pageBox] = [(await frameEl.boundingBox())!, (await editor.locator('.page-frame.selected').boundingBox())!];
+    const endTop = await frameEl.evaluate((el) => parseFloat(getComputedStyle(el, '::after').top));
+    expect(frameBox.y + 2 + endTop).toBeCloseTo(pageBox.y + pageBox.height, 0);
+
+    // Short again, the notice goes.
+    await textEl.tap();
+    const quill = editor.locator('.text-panel .ql-editor');
+    await quill.click();
+    await quill.press('Control+a');
+    await quill.pressSequentially('短');
+    await expect.poll(() => editor.getByText('文字超出页面').count()).toBe(0);
   });
 });

@@ -18,7 +18,7 @@ import { deleteElement, deselect, duplicateElement, endDrag, freeSelection, move
 import { drawFrame, drawGuides, FrameGestures, placeFrame } from './frame.ts';
 import { drawPanels, type PanelUi } from './panels.ts';
 import { drawPage } from './render.ts';
-import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, stripPages } from './state.ts';
+import { coverInPanel, initialState, isBuilt, isOpen, selectedElement, selectedPage, stripPages } from './state.ts';
 import type { EditElement, EditPage } from './document/types.ts';
 import { Widgets } from './widgets.ts';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
@@ -26,6 +26,7 @@ import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
 import './edit.css';
 import { chooseSides } from './mergeChoice.ts';
+import { drawnTextBox, drawTextOverflow, markPageEnd, pageEndIn } from './textOverflow.ts';
 
 const topBar = 48;
 const bottomBar = 56;
@@ -59,7 +60,7 @@ export default async function start(): Promise<void> {
   const { rooturl } = appSettings();
   const layout = stripLayout();
   const audio = new Audio();
-  const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '' };
+  const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '', textOverflows: false };
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
   const clean = (markup: string) => {
@@ -190,12 +191,25 @@ export default async function start(): Promise<void> {
 
   const strip = stripDrawing(editor, { layout, rooturl, clean, frameGestures, framed });
 
-  /** Lays the frame over the selected element as the page has drawn it. */
+  /** Lays the frame over the selected element as the page has drawn it, with the page's end where a text runs past it. */
   function syncFrame(): void {
     const frameEl = document.querySelector<HTMLElement>('.select-frame');
     const pageFrameEl = document.querySelector<HTMLElement>('.page-frame.selected');
     const elementEl = framedEl();
-    if (frameEl && pageFrameEl && elementEl) placeFrame(frameEl, pageFrameEl, elementEl, editor.state.layout.wScale);
+    if (!frameEl || !pageFrameEl || !elementEl) return;
+    placeFrame(frameEl, pageFrameEl, elementEl, editor.state.layout.wScale);
+    const pageEnd = pageEndIn(drawnTextBox(framed(), elementEl));
+    markPageEnd(frameEl, pageEnd === null ? null : pageEnd * editor.state.layout.wScale);
+  }
+
+  /** Whether the selected text, as the page draws it now, runs past the page; the screen is drawn again when that changes. */
+  function syncTextOverflow(): void {
+    const e = selectedElement(editor.state);
+    const elementEl = e ? document.querySelector<HTMLElement>(`.page-frame.selected .el[data-key="${String(e.key)}"]`) : null;
+    const overflows = pageEndIn(drawnTextBox(e, elementEl)) !== null;
+    if (overflows === screen.textOverflows) return;
+    screen.textOverflows = overflows;
+    queueMicrotask(draw);
   }
 
   /** Undo and redo, with their time for the benchmark: the step put back and the screen drawn. */
@@ -230,8 +244,10 @@ export default async function start(): Promise<void> {
         <button type="button" class="danger" @click=${() => dispatch(deleteElement)}>删除</button>
       </nav>` : nothing}
       ${drawPanels(editor, ui)}
+      ${drawTextOverflow(screen.textOverflows && (isOpen(s, 'iseditText') || isOpen(s, 'isTextstyle')))}
     </div>`, document.body);
     syncFrame();
+    syncTextOverflow();
     widgets.sync();
     // While the strip builds, the carousel is measured once at the end.
     if (!isBuilt(s)) return;

@@ -67,6 +67,8 @@ export function createRichText(el: HTMLElement, options: RichTextOptions): RichT
   el.replaceChildren(editorEl);
   const quill = new Quill(editorEl, { theme: 'snow', placeholder: options.placeholder, modules: { toolbar: options.tools ?? defaultTools } });
   keepPastesInTheEditorsForm(quill);
+  // The colour picker's opener is a bare "button" to assistive technology until it is named.
+  for (const labelEl of el.querySelectorAll('.ql-color .ql-picker-label')) labelEl.setAttribute('aria-label', '文字颜色');
   if (options.value) quill.clipboard.dangerouslyPasteHTML(options.value, 'silent');
   const value = () => (quill.getLength() <= 1 ? '' : storedMarkup(quill.getSemanticHTML()));
   quill.on('text-change', () => options.onChange(value()));
