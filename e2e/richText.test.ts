@@ -179,6 +179,8 @@ describe('texts in the editor', () => {
     await textEl.tap();
     await editor.locator('.text-panel .ql-editor').waitFor();
     await editor.getByRole('status').filter({ hasText: '文字超出页面' }).waitFor();
+    // The page is not scrolled up to the text the panel edits: the text stays where it is stored.
+    expect(await editor.locator('.page-frame.selected').evaluate((el) => [el.scrollTop, el.querySelector('.page-canvas')?.scrollTop ?? 0])).toEqual([0, 0]);
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['meta-viewport']).analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
     await editor.locator('.text-panel button', { hasText: '确定' }).tap();
