@@ -6,6 +6,7 @@ import { setElementField, placeSelected, endDrag } from './actions/elements.ts';
 import { closeBox, endGesture, openPanel, uploadProgress } from './actions/panels.ts';
 import { setPageField } from './actions/pages.ts';
 import { setCover, uploadTarget } from './actions/work.ts';
+import { saveRequest } from './ops/save.ts';
 
 const replies: unknown[] = [];
 const stored = new Map<string, string>();
@@ -117,6 +118,17 @@ describe('unsaved edits and a work saved elsewhere', () => {
     expect([over.revision, over.title]).toEqual([5, '别处的题']);
     expect((JSON.parse((over.data as { json: string }).json) as { bgcolor: string; content: { con: string }[] }[]).map((p) => [p.bgcolor, p.content[0]?.con])).toEqual([['a', '<p>别处</p>'], ['z', undefined]]);
     expect([state().doc.pages.length, state().work.workRevision, editor.hasUnsavedEdits]).toEqual([2, 6, false]);
+  });
+
+  it('saves over without asking when the newer stored revision is the work as this editor loaded it', async () => {
+    const { editor, state, alerts } = await loadedEditor(3);
+    const asLoaded = saveRequest(state(), '7', { title: '旧', desc: '' });
+    const stored = { pages: JSON.parse(asLoaded.data.json), title: '旧', description: '', music: null, cover: 'c.jpg' };
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
+    replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 4, stored }, { success: 1, revision: 5 });
+    expect(await editor.saveAct('新', '')).toBe(true);
+    expect([sent.at(-1)!.fields.revision, choices.length, alerts]).toEqual([4, 0, ['保存成功！']]);
   });
 
   it('reloads on a conflict only when asked, dropping the edits kept on the phone', async () => {

@@ -333,6 +333,7 @@ export class Editor {
     this.dispatch(saving(true));
     this.deps.waiting(true);
     try {
+      let isSavingOverOwn = false;
       for (;;) {
         const sent = this.state.doc;
         const request = saveRequest(this.state, this.deps.uid, { title, desc }, { sanitize: this.deps.sanitize });
@@ -341,8 +342,14 @@ export class Editor {
         if (isEditReply(reply) && Number(reply.conflict) === 1 && typeof reply.revision === 'number') {
           const loaded = this.store.lastStored;
           const loadedCover = String((this.state.work.allData as { thum?: unknown } | null)?.thum ?? '');
-          const merge = reply.stored && loaded ? mergeFromLoaded(loaded, loadedCover, request, reply.stored, { sanitize: this.deps.sanitize }) : reply.merge;
-          const merged = await this.resolveConflict(reply.revision, merge, { title, desc });
+          const local = reply.stored && loaded ? mergeFromLoaded(loaded, loadedCover, request, reply.stored, { sanitize: this.deps.sanitize }) : null;
+          // Stored as this editor loaded it (the newer revision is this phone's own save, made before a reload): nothing to ask.
+          if (local && !local.isChangedElsewhere && !isSavingOverOwn) {
+            isSavingOverOwn = true;
+            this.dispatch(saveOver(reply.revision));
+            continue;
+          }
+          const merged = await this.resolveConflict(reply.revision, local ?? reply.merge, { title, desc });
           if (!merged) return false;
           ({ title, desc } = merged);
           continue;

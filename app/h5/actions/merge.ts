@@ -26,16 +26,21 @@ const coverPath = (address: string) => (address.includes('index.php?') ? address
  * through the same save conversion, so a page left alone here is the same on both, whatever the
  * conversion does to a page; the stored work is compared as the service keeps it.
  */
-export function mergeFromLoaded(loaded: WorkDoc, loadedCover: string, request: SaveFields, stored: WorkSide, options: SaveOptions = {}): SaveMerge {
-  const base: WorkSide = {
-    pages: dataProcessing(clone(loaded.pages), options).pages, title: loaded.title, description: loaded.desc, music: music(loaded.music), cover: coverPath(loadedCover),
-  };
+export function mergeFromLoaded(loaded: WorkDoc, loadedCover: string, request: SaveFields, stored: WorkSide, options: SaveOptions = {}): SaveMerge & { isChangedElsewhere: boolean } {
+  const base = loadedSide(loaded, loadedCover, options);
   const isNewCover = request.imgid !== undefined && String(request.imgid) !== '0';
   const mine: WorkSide = {
     pages: JSON.parse(request.data.json) as PageData[], title: String(request.title ?? ''), description: String(request.content ?? ''), music: music(request.data.music),
     ...(isNewCover ? { cover: coverPath(String(request.thum ?? '')) } : {}),
   };
-  return mergeSave(base, mine, { ...stored, music: music(stored.music) });
+  const theirs = { ...stored, music: music(stored.music) };
+  const isChangedElsewhere = (['pages', 'title', 'description', 'music', 'cover'] as const).some((part) => JSON.stringify(base[part]) !== JSON.stringify(theirs[part]));
+  return { ...mergeSave(base, mine, theirs), isChangedElsewhere };
+}
+
+/** The work as this editor loaded it, in the stored form a save would give it. */
+function loadedSide(loaded: WorkDoc, loadedCover: string, options: SaveOptions): WorkSide {
+  return { pages: dataProcessing(clone(loaded.pages), options).pages, title: loaded.title, description: loaded.desc, music: music(loaded.music), cover: coverPath(loadedCover) };
 }
 
 /** The merged work with each conflict settled as the maker chose. */
