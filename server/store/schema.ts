@@ -330,6 +330,13 @@ export interface ReadingDayTable {
   from_qr: number;
 }
 
+/** A client's opening of a work counted in one hour (of the epoch): one per client, work and hour, on every instance. */
+export interface ReadingClaimTable {
+  work_id: string;
+  client: string;
+  hour: number;
+}
+
 /** How many readings of one work on one day reached a page (from 1). */
 export interface ReadingReachTable {
   work_id: string;
@@ -388,6 +395,7 @@ export interface Database {
   reading_reach: ReadingReachTable;
   work_saves: WorkSaveTable;
   work_revisions: WorkRevisionTable;
+  reading_claims: ReadingClaimTable;
   push_devices: PushDeviceTable;
   push_outbox: PushOutboxTable;
 }
