@@ -1,4 +1,4 @@
-import type { PageData } from '../../protocol/document.ts';
+import type { MusicRecord, PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice, SaveMerge, WorkSide } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
@@ -23,6 +23,22 @@ export async function editableWork(db: Db, settings: AppSettings, uid: number, i
   if (revision === null) return null;
   const record = await workRecord(db, settings, 'works', id);
   return record && { ...record, revision };
+}
+
+/**
+ * The music record a save stores: a track of the service's list, one the maker uploaded, or the one
+ * the work holds already; its start and loop only when set, so older records stay as they were.
+ */
+async function storedMusic(trx: Db, uid: number, workId: string, choice: MusicChoice): Promise<MusicRecord | null> {
+  const known = await trx.selectFrom('music').select(['id', 'title', 'uid', 'seconds']).where('id', '=', choice.id).executeTakeFirst();
+  if (!known) return null;
+  if (known.uid !== null && Number(known.uid) !== uid) {
+    const held = await trx.selectFrom('works').select('music').where('id', '=', workId).executeTakeFirst();
+    if (held?.music !== known.id) return null;
+  }
+  const seconds = Number(known.seconds);
+  const start = choice.start && choice.start > 0 && (!seconds || choice.start < seconds) ? choice.start : 0;
+  return { id: known.id, name: choice.name || known.title, ...(start ? { start } : {}), ...(choice.loop === false ? { loop: false } : {}) };
 }
 
 export interface SavedPages {
@@ -109,10 +125,9 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
     const set: Updateable<WorkTable> = { updated_at: now };
     if (details) Object.assign(set, { title: details.title, description: details.description }, details.cover === null ? {} : { cover: details.cover });
     if (pages) {
-      const known = pages.music?.id ? await trx.selectFrom('music').select(['id', 'title']).where('id', '=', pages.music.id).executeTakeFirst() : undefined;
-      const music = known ? { id: known.id, name: pages.music?.name || known.title } : null;
+      const music = pages.music ? await storedMusic(trx, uid, id, pages.music) : null;
       set.data = JSON.stringify({ json: JSON.stringify(pages.pages), music, pdata: 2, form: pages.forms });
-      set.music = music?.id ?? '';
+      set.music = music ? String(music.id) : '';
     }
     const updated = await trx.updateTable('works').set({ ...set, revision: sql<number>`revision + 1` })
       .where('id', '=', id)

@@ -16,7 +16,13 @@ export function editingPages(pages: PageData[]): EditPage[] {
   return copy;
 }
 
-const music = (choice: MusicChoice | null | undefined) => (choice ? { id: String(choice.id), name: choice.name ?? '' } : null);
+/** A music choice as the service stores it (start point only when past the beginning, `loop` only when false), so two sides compare alike. */
+function music(choice: { id?: unknown; name?: string; start?: unknown; loop?: unknown } | null | undefined): MusicChoice | null {
+  if (!choice || choice.id === undefined || choice.id === null || choice.id === '') return null;
+  const start = Number(choice.start) || 0;
+  const isOnce = choice.loop === false || choice.loop === 0 || choice.loop === '0';
+  return { id: String(choice.id), name: choice.name ?? '', ...(start > 0 ? { start } : {}), ...(isOnce ? { loop: false } : {}) };
+}
 
 /** A cover's path below the resource host, from its address. */
 const coverPath = (address: string) => (address.includes('index.php?') ? address.slice(address.indexOf('index.php?')) : address);
