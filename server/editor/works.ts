@@ -2,6 +2,7 @@ import type { MusicRecord, PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice, SaveMerge, WorkSide } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
+import { indexWorks } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
@@ -146,6 +147,8 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       await trx.deleteFrom('work_saves').where('work_id', '=', id).where('created_at', '<', now - savesKeptFor).execute();
       await trx.insertInto('work_saves').values({ work_id: id, save_id: change.saveId, revision, created_at: now }).execute();
     }
+    // The search index follows the texts it holds, when they changed.
+    if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();
@@ -178,8 +181,11 @@ export async function createWorkFromTemplate(db: Db, uid: number, title: string,
   }
   const id = newId(16);
   const now = Date.now();
-  await db.insertInto('works').values({
-    id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
-  }).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('works').values({
+      id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
+    }).execute();
+    await indexWorks(trx, [id]);
+  });
   return id;
 }
