@@ -361,6 +361,24 @@ export interface ReadingReachTable {
   readers: number;
 }
 
+/** A save the editor named by its id, and the revision it made. */
+export interface WorkSaveTable {
+  work_id: string;
+  save_id: string;
+  revision: number;
+  created_at: number;
+}
+
+/** A revision of a work's pages and details as it was before a save replaced it: the ground a later save made on it is merged from. */
+export interface WorkRevisionTable {
+  work_id: string;
+  revision: number;
+  data: string;
+  title: string;
+  description: string;
+  cover: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -392,6 +410,8 @@ export interface Database {
   work_forms: WorkFormTable;
   reading_days: ReadingDayTable;
   reading_reach: ReadingReachTable;
+  work_saves: WorkSaveTable;
+  work_revisions: WorkRevisionTable;
   reading_claims: ReadingClaimTable;
   push_devices: PushDeviceTable;
   push_outbox: PushOutboxTable;
