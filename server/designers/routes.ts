@@ -4,6 +4,7 @@ import {
 } from '../../protocol/designers.ts';
 import { int, page, text } from '../http/fields.ts';
 import { splitFormId } from '../interactions/playable.ts';
+import { blockedBy } from '../moderation/blocks.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { follow, unfollow } from '../social/follows.ts';
 import { directoryPage } from './directory.ts';
@@ -53,7 +54,7 @@ export const designerRoutes: Route[] = [
   }),
   bind(designer, {
     fail: emptyList,
-    handler: (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
+    handler: async (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
   }),
   bind(tslist, {
     fail: emptyList,

@@ -46,11 +46,15 @@ class KeptLists {
 
   /**
    * The list's reply for a base address: presented and serialised once, with holes for what
-   * differs between requests, and dropped with the list.
+   * differs between requests, and dropped with the list. `forReader` answers the value itself
+   * when this reader sees it whole, else what he sees of it.
    */
-  async reply<T, C>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>, base: string, present: (value: T, hole: MakeHole<C>) => unknown): Promise<{ value: T; reply: JsonTemplate<C> }> {
+  async reply<T, C>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>, base: string, present: (value: T, hole: MakeHole<C>) => unknown, forReader: (value: T) => T = (value) => value): Promise<{ value: T; reply: JsonTemplate<C> }> {
     const entry = await this.entry(db, key, now, read);
-    const value = (await entry.value) as T;
+    const kept = (await entry.value) as T;
+    // A reader who left some of the rows out (he blocked their authors) gets a reply of his own.
+    const value = forReader(kept);
+    if (value !== kept) return { value, reply: new JsonTemplate<C>((hole) => present(value, hole)) };
     let reply = entry.replies.get(base) as JsonTemplate<C> | undefined;
     if (!reply) {
       if (entry.replies.size >= repliesPerEntry) entry.replies.clear();

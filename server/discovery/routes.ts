@@ -4,6 +4,7 @@ import {
 } from '../../protocol/discovery.ts';
 import { int, page, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { blockedBy, readerOnly } from '../moderation/blocks.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
@@ -28,23 +29,24 @@ export function discoveryRoutes(): Route[] {
   return [
     bind(banners, { isPublic: true, handler: ({ db, settings }) => bannerFragments(db, settings) }),
     bind(topicSlots, { isPublic: true, handler: ({ db, settings }) => topicFragments(db, settings) }),
-    bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
+    bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings, user }) => ({ rows: await recommendedDesignerCells(db, settings, user) }) }),
     bind(hotGrid, {
       isPublic: true,
-      handler: async (ctx) => (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }))).replyFor(undefined, ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => readerOnly(ctx, (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }), await blockedBy(ctx.db, ctx.user)))
+        .replyFor(undefined, ctx.request.headers['accept-encoding'])),
     }),
     bind(hotWorks, {
       isPublic: true,
       fail: emptyList,
-      handler: async (ctx) => (await hotWorksReply(ctx.db, page(ctx.fields), hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount })))
-        .replyFor(undefined, ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => readerOnly(ctx, (await hotWorksReply(ctx.db, page(ctx.fields), hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
+        .replyFor(undefined, ctx.request.headers['accept-encoding'])),
     }),
     bind(pulldownShow, { isPublic: true, handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
     bind(advertisement, { isPublic: true, handler: ({ db, settings }) => adFragment(db, settings) }),
     bind(friend, {
       fail: emptyList,
       // `flag` is the favourite of the token's user, whatever `uid` claims.
-      handler: (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
     }),
     bind(feedFavourite, {
       actsFor: 'suid', refuse: 1,
@@ -54,13 +56,13 @@ export function discoveryRoutes(): Route[] {
     bind(searchDesigners, {
       isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
-      handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
+      handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx), ctx.user),
     }),
     bind(searchWorks, {
       isPublic: true,
       fail: emptyList,
       async handler(ctx) {
-        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields));
+        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields), ctx.user);
         return { rows: workCells(rows), pageCount };
       },
     }),

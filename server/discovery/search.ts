@@ -1,6 +1,8 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
+import type { AuthUser } from '../http/route.ts';
+import { unblockedBy } from '../moderation/blocks.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import { avatarAddress } from './addresses.ts';
@@ -15,7 +17,7 @@ function contains(column: Expression<string>, keywords: string): Expression<SqlB
 }
 
 /** Authors of published works whose name contains the keywords (every author for none). */
-export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string) {
+export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string, reader: AuthUser | null) {
   let query = db.selectFrom('users')
     .innerJoin('works', 'works.uid', 'users.uid')
     .select((eb) => ['users.uid', 'users.photo', 'users.nickname', 'users.recom', eb.fn.countAll<number>().as('n')])
@@ -26,6 +28,8 @@ export async function matchingDesigners(db: Db, settings: AppSettings, keywords:
     .orderBy('users.uid')
     .limit(designerMatchLimit);
   if (keywords) query = query.where(contains(sql.ref('users.nickname'), keywords));
+  const unblocked = unblockedBy(reader, 'users.uid');
+  if (unblocked) query = query.where(unblocked);
   const rows = await query.execute();
   return { rows: rows.map((r) => ({ uid: Number(r.uid), pic: avatarAddress(settings, r.photo), nickname: r.nickname })) };
 }
@@ -38,7 +42,7 @@ export interface WorkMatch {
 }
 
 /** Published works whose title or author's name contains the keywords, newest first. */
-export async function matchingWorks(db: Db, keywords: string, page: number): Promise<ListPage<WorkMatch>> {
+export async function matchingWorks(db: Db, keywords: string, page: number, reader: AuthUser | null): Promise<ListPage<WorkMatch>> {
   let query = db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .select(['works.id', 'works.cover', 'works.title', 'users.nickname'])
@@ -48,5 +52,7 @@ export async function matchingWorks(db: Db, keywords: string, page: number): Pro
   if (keywords) {
     query = query.where((eb) => eb.or([contains(sql.ref('works.title'), keywords), contains(sql.ref('users.nickname'), keywords)]));
   }
+  const unblocked = unblockedBy(reader, 'works.uid');
+  if (unblocked) query = query.where(unblocked);
   return pageOf(query, page, workSearchPageSize);
 }
