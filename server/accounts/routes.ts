@@ -5,6 +5,9 @@ import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
 import { checkGuess, tooManyGuesses } from './guessing.ts';
+import { suspensionOf } from '../moderation/operators.ts';
+import { suspensionText } from '../../protocol/moderation.ts';
+import { isNameHeld, isTombstoneName, nameHeld } from './deletion.ts';
 import { isReservedName } from './names.ts';
 import { findUserByAccount, insertUser } from './users.ts';
 
@@ -21,6 +24,8 @@ export function accountRoutes(): Route[] {
           isPasswordDigest(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
         if (outcome === 'blocked') return { success: 0, msg: tooManyGuesses };
         if (outcome === 'wrong' || !user) return { success: 0, msg: '账号或密码错误' };
+        const suspended = suspensionOf(Number(user.suspended_until));
+        if (suspended) return { success: 0, msg: suspensionText(suspended) };
         return { success: 1, uid: Number(user.uid), token: await createSession(db, Number(user.uid)) };
       },
     }),
@@ -50,8 +55,9 @@ export function accountRoutes(): Route[] {
         if ([...password].length < 6) return { success: 0, msg: '密码最短需要 6 个字符' };
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!phone) return { success: 0, msg: '请填写手机' };
-        if (isReservedName(account)) return { success: 0, msg: '该账号不能注册' };
+        if (isReservedName(account) || isTombstoneName(account)) return { success: 0, msg: '该账号不能注册' };
         if (await findUserByAccount(db, account)) return taken;
+        if (await isNameHeld(db, account)) return { success: 0, msg: nameHeld };
         const nickname = text(fields, 'username', { max: 40, default: account });
         if (isReservedName(nickname)) return { success: 0, msg: '该昵称不能使用' };
         try {

@@ -1,5 +1,5 @@
-import { GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
-import { checkedId, isMediaId, type MediaStore } from './store.ts';
+import { DeleteObjectCommand, GetObjectCommand, ListObjectsV2Command, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { checkedId, isFormOf, isMediaId, type MediaStore } from './store.ts';
 
 export interface S3Settings {
   bucket: string;
@@ -41,6 +41,18 @@ export class S3MediaStore implements MediaStore {
       if (error instanceof NoSuchKey || (error as { name?: string }).name === 'NoSuchKey') return null;
       throw error;
     }
+  }
+
+  async remove(id: string): Promise<void> {
+    const prefix = this.key(checkedId(id));
+    let token: string | undefined;
+    do {
+      const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix, ContinuationToken: token }));
+      for (const object of listed.Contents ?? []) {
+        if (object.Key && isFormOf(prefix, object.Key)) await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: object.Key }));
+      }
+      token = listed.IsTruncated ? listed.NextContinuationToken : undefined;
+    } while (token);
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Generated ids: letters and digits only, so they are safe as file names and object keys. */
@@ -24,6 +24,13 @@ export interface MediaStore {
   put(id: string, data: Buffer): Promise<void>;
   /** The bytes of an id, or null when nothing is stored under it; any other failure is raised. */
   get(id: string): Promise<Buffer | null>;
+  /** Removes what is stored under an id and every form made of it; nothing stored is no fault. */
+  remove(id: string): Promise<void>;
+}
+
+/** Whether a stored name is the id itself or a form made of it: the id with a lower-case ending. */
+export function isFormOf(id: string, name: string): boolean {
+  return name === id || (name.startsWith(id) && /^[a-z][a-z0-9]*$/.test(name.slice(id.length)));
 }
 
 export function checkedId(id: string): string {
@@ -55,6 +62,13 @@ export class FolderMediaStore implements MediaStore {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
+    }
+  }
+
+  async remove(id: string): Promise<void> {
+    checkedId(id);
+    for (const name of await readdir(this.folder)) {
+      if (isFormOf(id, name)) await rm(join(this.folder, name), { force: true });
     }
   }
 }

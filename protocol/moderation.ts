@@ -1,0 +1,120 @@
+import { defineAction, type ListPage, type Status } from './action.ts';
+
+/** What a reader can report. */
+export const reportKinds = ['work', 'comment', 'message', 'user'] as const;
+export type ReportKind = (typeof reportKinds)[number];
+
+/** The reasons the report sheet offers, in its order; "其他" asks for a text. */
+export const reportReasons = ['色情低俗', '违法违规', '侮辱谩骂', '侵权', '垃圾广告', '其他'] as const;
+export const otherReason = '其他';
+/** The longest text a report carries. */
+export const maxReportNote = 200;
+
+export const reportedText = '已举报，我们会尽快处理';
+/** What a deleted account's comments and messages show in place of its name. */
+export const deletedUserName = '该用户已注销';
+/** What a taken-down comment or message shows in place of its text. */
+export const takenDownText = '该内容已被下架';
+
+/** What an operator may do with a reported target. */
+export const operatorActions = ['dismiss', 'takedown', 'suspend', 'restore'] as const;
+export type OperatorAction = (typeof operatorActions)[number];
+
+/** A suspension's end for an account suspended for good. */
+export const suspendedForGood = 8_640_000_000_000_000;
+
+/** What a suspended account is told at login, with the suspension's end in China's time. */
+export function suspensionText(until: number): string {
+  if (until >= suspendedForGood) return '账号已被永久封禁';
+  const at = new Date(until + 8 * 60 * 60 * 1000).toISOString();
+  return `账号已被封禁至 ${at.slice(0, 10)} ${at.slice(11, 16)}`;
+}
+
+export const report = defineAction<{ uid: string; kind: ReportKind; target: string; reason: string; note?: string }, Status>({
+  host: 'service', module: 'moderation', action: 'report', method: 'POST',
+});
+
+export const block = defineAction<{ uid: string; buid: string }, Status>({
+  host: 'service', module: 'moderation', action: 'block', method: 'POST',
+});
+
+export const unblock = defineAction<{ uid: string; buid: string }, Status>({
+  host: 'service', module: 'moderation', action: 'unblock', method: 'POST',
+});
+
+/** One user of the blocker's list. */
+export interface BlockedRow {
+  uid: number;
+  nickname: string;
+  pic: string;
+}
+
+export const blockList = defineAction<{ uid: string; nextpage: number }, ListPage<BlockedRow>>({
+  host: 'service', module: 'moderation', action: 'blocks', method: 'GET',
+});
+
+/** Whether the asker blocked this user: the profile's and chat's menu read it. */
+export const blockState = defineAction<{ uid: string; buid: string }, { success: 1; blocked: 0 | 1 } | Status>({
+  host: 'service', module: 'moderation', action: 'blockState', method: 'GET',
+});
+
+/** A reported target as readers see it, with its author. */
+export interface ReportedTarget {
+  kind: ReportKind;
+  target: string;
+  /** The work's title, the comment's or message's text, the user's name. */
+  text: string;
+  /** The work's cover or the user's avatar, or "". */
+  pic: string;
+  authorUid: number;
+  authorName: string;
+  /** Changes when the target does: an action names the stamp it was decided on. */
+  stamp: string;
+}
+
+/** One target of the queue: its open reports' reasons, the oldest first. */
+export interface QueueRow extends ReportedTarget {
+  reports: { reason: string; note: string; time: number }[];
+  /** The author's appeal of a takedown, or "". */
+  appeal: string;
+}
+
+export const queue = defineAction<{ uid: string; nextpage: number }, ListPage<QueueRow> | Status>({
+  host: 'service', module: 'moderation', action: 'queue', method: 'GET',
+});
+
+export const act = defineAction<{
+  uid: string; kind: ReportKind; target: string; action: OperatorAction; note: string; stamp: string;
+  /** For a suspension: days, or 0 for good. */
+  days?: number;
+}, Status>({
+  host: 'service', module: 'moderation', action: 'act', method: 'POST',
+});
+
+/** A work of the asker that was taken down, with the reason. */
+export interface TakedownRow {
+  kind: ReportKind;
+  target: string;
+  title: string;
+  reason: string;
+  /** 1 once appealed: an appeal is made once. */
+  appealed: 0 | 1;
+}
+
+export const ownTakedowns = defineAction<{ uid: string }, { success: 1; rows: TakedownRow[] } | Status>({
+  host: 'service', module: 'moderation', action: 'takedowns', method: 'GET',
+});
+
+export const appeal = defineAction<{ uid: string; kind: ReportKind; target: string; text: string }, Status>({
+  host: 'service', module: 'moderation', action: 'appeal', method: 'POST',
+});
+
+/** Deletes the asker's account; `passd` is the current password's digest, as login sends it. */
+export const deleteAccount = defineAction<{ uid: string; passd: string }, Status>({
+  host: 'service', module: 'app', action: 'deleteAccount', method: 'POST',
+});
+
+/** Whether the asker is an operator: the settings show the operator screen to operators only. */
+export const operatorState = defineAction<{ uid: string }, { success: 1; operator: 0 | 1 } | Status>({
+  host: 'service', module: 'moderation', action: 'operator', method: 'GET',
+});
