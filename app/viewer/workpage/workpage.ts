@@ -11,6 +11,7 @@ import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import { reportReadings } from '../tiro/reporter.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
+import { reportSheet } from '../../shell/moderation.ts';
 import { buildEndCard } from './endcard.ts';
 import { keepForOffline } from './keepOffline.ts';
 import './workpage.css';
@@ -182,6 +183,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
   bars.shareEl.addEventListener('click', () => void shareHref());
+  bars.reportEl.addEventListener('click', () => void reportSheet('work', pid, variant.returnId()));
   onEvent('rockIn', onLoggedIn);
   loadStatistics(doc, settings.statsSiteId);
 }
@@ -205,6 +207,7 @@ interface Bars {
   chatEl: HTMLImageElement;
   messnumsEl: HTMLSpanElement;
   shareEl: HTMLImageElement;
+  reportEl: HTMLButtonElement;
 }
 
 /** The overlay and the two bars that a tap on the work brings up; their icons load when they first come up. */
@@ -219,15 +222,16 @@ function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars
   const chatEl = h(doc, 'img', { id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论', loading: 'lazy' });
   const messnumsEl = h(doc, 'span', { id: 'messnums' });
   const shareEl = h(doc, 'img', { id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享', loading: 'lazy' });
+  const reportEl = h(doc, 'button', { type: 'button', className: 'makereport' }, '举报');
   const overlayEl = h(doc, 'div', { id: 'tirotc' });
-  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
+  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, reportEl, headEl);
   const bottomEl = h(doc, 'div', { id: 'tirobottom' },
     h(doc, 'div', { className: 'makerow1' }, likeEl, likersEl, gonumEl),
     h(doc, 'div', { className: 'makerow2' },
       h(doc, 'div', { className: 'makeleft' }, titleEl, h(doc, 'div', { className: 'makeviews' }, shownumEl, ' 浏览 ')),
       h(doc, 'div', { className: 'makeright' }, h(doc, 'span', { className: 'makechat' }, chatEl, messnumsEl), shareEl)));
   stage.layoutEl.append(overlayEl, topEl, bottomEl);
-  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl };
+  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl, reportEl };
 }
 
 /** The outside page counter, when a site id is set. */
