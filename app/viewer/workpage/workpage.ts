@@ -1,4 +1,4 @@
-import { alert, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, closeWin, onEvent, recogniseGestures, openWin, shareFields, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
@@ -182,8 +182,9 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
-  bars.shareEl.addEventListener('click', () => void shareHref());
-  bars.reportEl.addEventListener('click', () => void reportSheet('work', pid, variant.returnId()));
+  const reportWork = () => void reportSheet('work', pid, variant.returnId());
+  bars.shareEl.addEventListener('click', () => void shareHref({ ...shareFields(doc), onReport: reportWork }));
+  bars.reportEl.addEventListener('click', reportWork);
   onEvent('rockIn', onLoggedIn);
   loadStatistics(doc, settings.statsSiteId);
 }
