@@ -118,3 +118,12 @@ export const deleteAccount = defineAction<{ uid: string; passd: string }, Status
 export const operatorState = defineAction<{ uid: string }, { success: 1; operator: 0 | 1 } | Status>({
   host: 'service', module: 'moderation', action: 'operator', method: 'GET',
 });
+
+/** Of the works a phone keeps for offline reading, those that are gone (taken down or deleted): the phone drops them. */
+export const goneWorks = defineAction<{ ids: string }, { gone: string[] }>({
+  host: 'service', module: 'moderation', action: 'goneWorks', method: 'POST',
+});
+/** The most ids one `goneWorks` asks about. */
+export const maxGoneAsked = 100;
+/** The message the app sends its service worker when it is online: look whether a kept work is gone. */
+export const sweepKeptWorks = 'sweepKeptWorks';

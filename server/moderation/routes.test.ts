@@ -160,6 +160,8 @@ describe('the operators', () => {
     expect(await server.post('moderation', 'appeal', appeal, as(blocked))).toMatchObject({ success: 0, msg: '已经申诉过了，每次下架只能申诉一次' });
     expect(await server.post('moderation', 'appeal', { ...appeal, uid: other.uid }, as(other))).toMatchObject({ success: 0, msg: '没有找到被下架的内容' });
     expect((await queueOf()).rows.find((r) => r.target === 'PEST1')).toMatchObject({ appeal: '不是广告', reports: [{ reason: '申诉' }] });
+    // A phone that kept it for offline reading hears it is gone, as it would of a deleted work.
+    expect(await server.post('moderation', 'goneWorks', { ids: 'PEST1,GOOD1,NOSUCH' })).toEqual({ gone: ['PEST1', 'NOSUCH'] });
   });
 
   it('take a message down, leaving its place', async () => {

@@ -1,5 +1,5 @@
 import {
-  act, appeal, block, blockList, blockState, deleteAccount, operatorActions, operatorState, ownTakedowns, queue, report, reportedText,
+  act, appeal, block, blockList, blockState, deleteAccount, goneWorks, maxGoneAsked, operatorActions, operatorState, ownTakedowns, queue, report, reportedText,
   reportKinds, unblock, type OperatorAction, type ReportKind,
 } from '../../protocol/moderation.ts';
 import type { ReplyOf } from '../../protocol/action.ts';
@@ -14,7 +14,7 @@ import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { blockCode, block as addBlock, blockedUsers, hasBlocked, unblock as removeBlock } from './blocks.ts';
 import { act as decide, isOperator, reportQueue } from './operators.ts';
 import { addReport } from './reports.ts';
-import { appealTakedown, ownTakedowns as takedownsOf } from './takedowns.ts';
+import { absentWorks, appealTakedown, ownTakedowns as takedownsOf } from './takedowns.ts';
 
 const done = { success: 1 } as const;
 const refused = (msg: string) => ({ success: 0, msg });
@@ -109,6 +109,13 @@ export const moderationRoutes: Route[] = [
     async handler(ctx) {
       const refusal = await appealTakedown(ctx.db, ctx.user!.uid, kindOf(ctx), targetOf(ctx), text(ctx.fields, 'text', { max: 2000, default: '' }));
       return refusal ? refused(refusal) : { ...done, msg: '申诉已提交' };
+    },
+  }),
+  bind(goneWorks, {
+    fail: () => ({ gone: [] }),
+    async handler(ctx) {
+      const ids = [...new Set(text(ctx.fields, 'ids', { max: maxGoneAsked * 65, default: '' }).split(',').filter(Boolean))].slice(0, maxGoneAsked);
+      return { gone: await absentWorks(ctx.db, ids) };
     },
   }),
   bind(deleteAccount, {

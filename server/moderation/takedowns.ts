@@ -1,5 +1,6 @@
 import type { ReportKind, TakedownRow } from '../../protocol/moderation.ts';
 import type { Db } from '../store/db.ts';
+import { takenDownStatus } from './targets.ts';
 
 /** The longest appeal, in characters. */
 export const maxAppeal = 500;
@@ -40,4 +41,12 @@ export async function appealTakedown(db: Db, uid: number, kind: ReportKind, targ
 /** The takedown of a target, or null when it was not taken down. */
 export async function takedownOf(db: Db, kind: ReportKind, target: string) {
   return (await db.selectFrom('takedowns').select(['reason', 'uid']).where('kind', '=', kind).where('target', '=', target).executeTakeFirst()) ?? null;
+}
+
+/** Of these work ids, those that no longer name a work anyone may read: deleted, or taken down. */
+export async function absentWorks(db: Db, ids: string[]): Promise<string[]> {
+  if (!ids.length) return [];
+  const readable = await db.selectFrom('works').select('id').where('id', 'in', ids).where('status', '!=', takenDownStatus).execute();
+  const present = new Set(readable.map((w) => w.id));
+  return ids.filter((id) => !present.has(id));
 }
