@@ -15,6 +15,7 @@ import { startServer } from '../../server/start.ts';
 import { openDb } from '../../server/store/db.ts';
 import { createTestStore, type TestStore } from '../../server/testing/testStore.ts';
 import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
+import { blockingReader, blocksHeld } from './blocks.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
 
@@ -203,6 +204,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms`);
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
+    const blocker = await blockingReader(store);
     const service = await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json');
     try {
       for (const target of targets) {
@@ -210,6 +212,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
         const reply = await replyOf(service.port, target);
         const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
         console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${(figures.perSecond / same.perSecond).toFixed(2)}×`));
+        if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
       }
       const hot = byName('app1/hotssy');
       const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false);
