@@ -1,4 +1,4 @@
-import { defineAction, type Status } from './action.ts';
+import { defineAction, field, optional, type Status } from './action.ts';
 
 /** The chat's emoticons are numbered 1 to this; the app has one picture for each. */
 export const emoticonCount = 62;
@@ -62,34 +62,43 @@ export interface PollReply<Row> {
   chats: Row[];
 }
 
-export const lyInfo = defineAction<{ id: string }, OpeningReply<CommentRow> | ChatRefusal>({
-  host: 'service', module: 'app0', action: 'lyInfo', method: 'GET',
+/** A work's thread is named by the work's id; an unknown one answers "作品不存在". */
+const workId = field.text({ max: 64, default: '' });
+/** The other user of a conversation. */
+const partner = field.int({ default: 0, min: 0 });
+/** The id a list reads on from: older than `firstID`, newer than `lastID`. */
+const lastId = field.int({ default: 0, min: 0 });
+/** A message's text; its own bounds are checked with their own words. */
+const chatText = field.text({ max: 100_000, default: '' });
+
+export const lyInfo = defineAction<OpeningReply<CommentRow> | ChatRefusal>()({
+  host: 'service', module: 'app0', action: 'lyInfo', method: 'GET', fields: { id: workId },
 });
 
-export const getLys = defineAction<{ firstID: number; id: string }, HistoryReply<CommentRow> | ChatRefusal>({
-  host: 'service', module: 'app0', action: 'getLys', method: 'POST',
+export const getLys = defineAction<HistoryReply<CommentRow> | ChatRefusal>()({
+  host: 'service', module: 'app0', action: 'getLys', method: 'POST', fields: { id: workId, firstID: lastId },
 });
 
-export const submitLy = defineAction<{ chatText: string; uid: string; id: string }, CommentRow | ChatRefusal>({
-  host: 'service', module: 'app', action: 'submitLy', method: 'POST',
+export const submitLy = defineAction<CommentRow | ChatRefusal>()({
+  host: 'service', module: 'app', action: 'submitLy', method: 'POST', fields: { uid: field.int(), id: workId, chatText },
 });
 
-export const timeLy = defineAction<{ lastID: number; uid: string; id: string }, PollReply<CommentRow> | ChatRefusal>({
-  host: 'service', module: 'app', action: 'timeLy', method: 'POST',
+export const timeLy = defineAction<PollReply<CommentRow> | ChatRefusal>()({
+  host: 'service', module: 'app', action: 'timeLy', method: 'POST', fields: { uid: field.int(), id: workId, lastID: lastId },
 });
 
-export const chatInfo = defineAction<{ uid: string; fuid: string }, (OpeningReply<ChatRow> & { to: ChatUser; from: ChatUser }) | ChatRefusal>({
-  host: 'service', module: 'app0', action: 'chatInfo', method: 'GET',
+export const chatInfo = defineAction<(OpeningReply<ChatRow> & { to: ChatUser; from: ChatUser }) | ChatRefusal>()({
+  host: 'service', module: 'app0', action: 'chatInfo', method: 'GET', fields: { uid: field.int(), fuid: partner },
 });
 
-export const getChats = defineAction<{ firstID: number; uid: string; fuid: string }, HistoryReply<ChatRow> | ChatRefusal>({
-  host: 'service', module: 'app0', action: 'getChats', method: 'POST',
+export const getChats = defineAction<HistoryReply<ChatRow> | ChatRefusal>()({
+  host: 'service', module: 'app0', action: 'getChats', method: 'POST', fields: { uid: field.int(), fuid: partner, firstID: lastId },
 });
 
-export const submitChat = defineAction<{ chatText: string; uid: string; fuid: string }, ChatRow | ChatRefusal>({
-  host: 'service', module: 'app0', action: 'submitChat', method: 'POST',
+export const submitChat = defineAction<ChatRow | ChatRefusal>()({
+  host: 'service', module: 'app0', action: 'submitChat', method: 'POST', fields: { uid: field.int(), fuid: partner, chatText },
 });
 
-export const timeChat = defineAction<{ lastID: number; time: string; uid: string; fuid: string }, PollReply<ChatRow> | ChatRefusal>({
-  host: 'service', module: 'app0', action: 'timeChat', method: 'POST',
+export const timeChat = defineAction<PollReply<ChatRow> | ChatRefusal>()({
+  host: 'service', module: 'app0', action: 'timeChat', method: 'POST', fields: { uid: field.int(), fuid: partner, lastID: lastId, time: optional(field.text({ max: 40 })) },
 });

@@ -1,4 +1,4 @@
-import { defineAction, type ListPage } from './action.ts';
+import { defineAction, field, optional, pageField, type ListPage } from './action.ts';
 
 /** What every screen that shows a user reads: his profile, his counts and, for oneself, the unread messages. */
 export interface ProfileInfo {
@@ -37,8 +37,11 @@ export interface ProfileInfo {
 }
 
 /** `fuid` 0 or missing asks for the asking user's own profile. */
-export const myInfo = defineAction<{ uid?: string; fuid?: string | number }, ProfileInfo>({
-  host: 'service', module: 'app0', action: 'myInfo', method: 'GET',
+/** No `fuid`, or 0, is the asking user. */
+const shownUser = field.int({ default: 0, min: 0 });
+
+export const myInfo = defineAction<ProfileInfo>()({
+  host: 'service', module: 'app0', action: 'myInfo', method: 'GET', fields: { uid: optional(field.text({ max: 20 })), fuid: shownUser },
 });
 
 /** Answers of a follow request. */
@@ -46,12 +49,12 @@ export const followCode = { done: 1, notLoggedIn: 2, already: 3, self: 4, noSuch
 /** Answers of an unfollow request. */
 export const unfollowCode = { done: 1, notLoggedIn: 2, notFollowing: 3 } as const;
 
-type FollowFields = { uid: string; fuid: string };
+const followFields = { uid: field.int(), fuid: field.int({ min: 1 }) };
 
-export const addFollow = defineAction<FollowFields, number>({ host: 'service', module: 'apps', action: 'addFollow', method: 'POST' });
-export const delFollow = defineAction<FollowFields, number>({ host: 'service', module: 'apps', action: 'delFollow', method: 'POST' });
+export const addFollow = defineAction<number>()({ host: 'service', module: 'apps', action: 'addFollow', method: 'POST', fields: followFields });
+export const delFollow = defineAction<number>()({ host: 'service', module: 'apps', action: 'delFollow', method: 'POST', fields: followFields });
 /** The directory variant's follow: the same follow under its older name. */
-export const addfollow = defineAction<FollowFields, number>({ host: 'service', module: 'app0', action: 'addfollow', method: 'POST' });
+export const addfollow = defineAction<number>()({ host: 'service', module: 'app0', action: 'addfollow', method: 'POST', fields: followFields });
 
 /** One designer of the directory. */
 export interface DesignerRow {
@@ -70,8 +73,8 @@ export interface DesignerRow {
   list: { id: string; thum: string }[];
 }
 
-export const designer = defineAction<{ nextpage: number; uid?: string }, ListPage<DesignerRow>>({
-  host: 'service', module: 'apps', action: 'designer', method: 'POST',
+export const designer = defineAction<ListPage<DesignerRow>>()({
+  host: 'service', module: 'apps', action: 'designer', method: 'POST', fields: { ...pageField, uid: optional(field.text({ max: 20 })) },
 });
 
 /** One work of a profile's lists. */
@@ -92,20 +95,20 @@ export interface ProfileWorkRow {
   plnum: number;
 }
 
-type ListFields = { nextpage: number; uid?: string; fuid?: string };
+const listFields = { ...pageField, uid: optional(field.text({ max: 20 })), fuid: shownUser };
 
 /** A user's published works. */
-export const tslist = defineAction<ListFields, ListPage<ProfileWorkRow>>({ host: 'service', module: 'app0', action: 'tslist', method: 'POST' });
+export const tslist = defineAction<ListPage<ProfileWorkRow>>()({ host: 'service', module: 'app0', action: 'tslist', method: 'POST', fields: listFields });
 /** The asking user's own published works, whatever `fuid` says. */
-export const tslist1 = defineAction<ListFields, ListPage<ProfileWorkRow>>({ host: 'service', module: 'app0', action: 'tslist1', method: 'POST' });
+export const tslist1 = defineAction<ListPage<ProfileWorkRow>>()({ host: 'service', module: 'app0', action: 'tslist1', method: 'POST', fields: listFields });
 /** The asking user's own drafts, whatever `fuid` says. */
-export const tslist2 = defineAction<ListFields, ListPage<ProfileWorkRow>>({ host: 'service', module: 'app0', action: 'tslist2', method: 'POST' });
+export const tslist2 = defineAction<ListPage<ProfileWorkRow>>()({ host: 'service', module: 'app0', action: 'tslist2', method: 'POST', fields: listFields });
 
 /** Answers of a draft deletion. */
 export const deleteCode = { done: 1, refused: 0 } as const;
 
 /** Deletes one of the asking user's drafts. */
-export const delts = defineAction<{ id: string; uid: string }, number>({ host: 'service', module: 'app0', action: 'delts', method: 'POST' });
+export const delts = defineAction<number>()({ host: 'service', module: 'app0', action: 'delts', method: 'POST', fields: { uid: field.int(), id: field.text({ max: 100 }) } });
 
 /** The forms of a work, for its owner. */
 export interface FormList {
@@ -115,8 +118,8 @@ export interface FormList {
   forms?: { formid: string; fields: { id: string; name: string }[] }[];
 }
 
-export const getformdata = defineAction<{ uid: string; id: string }, FormList>({
-  host: 'service', module: 'app0', action: 'getformdata', method: 'POST',
+export const getformdata = defineAction<FormList>()({
+  host: 'service', module: 'app0', action: 'getformdata', method: 'POST', fields: { uid: field.int(), id: field.text({ max: 100 }) },
 });
 
 /** The submissions of one form; `id` is the work's id, "_" and the form's id. */
@@ -127,6 +130,6 @@ export interface FormEntries {
   data?: string[][];
 }
 
-export const getfdata = defineAction<{ uid: string; id: string }, FormEntries>({
-  host: 'service', module: 'app0', action: 'getfdata', method: 'POST',
+export const getfdata = defineAction<FormEntries>()({
+  host: 'service', module: 'app0', action: 'getfdata', method: 'POST', fields: { uid: field.int(), id: field.text({ max: 200 }) },
 });

@@ -1,4 +1,4 @@
-import { defineAction, type ListPage } from './action.ts';
+import { defineAction, field, optional, pageField, type ListPage } from './action.ts';
 
 /** One entry of the feed of recent works. */
 export interface FeedRow {
@@ -44,56 +44,59 @@ export type Fragments = Record<string, string>;
 export type FavouriteCode = 0 | 1 | 2 | 3 | 4;
 
 /** The feed of recent works, `flag` set for the token's user. */
-export const friend = defineAction<{ nextpage: number; uid?: string }, ListPage<FeedRow>>({
-  host: 'service', module: 'apps', action: 'friend', method: 'POST',
+export const friend = defineAction<ListPage<FeedRow>>()({
+  host: 'service', module: 'apps', action: 'friend', method: 'POST', fields: { ...pageField, uid: optional(field.text({ max: 20 })) },
 });
 
 /** The feed's star: `suid` makes the work `id` of `uid` a favourite. */
-export const feedFavourite = defineAction<{ suid: string; id: string; uid: string }, FavouriteCode>({
-  host: 'service', module: 'apps', action: 'addfav', method: 'POST',
+export const feedFavourite = defineAction<FavouriteCode>()({
+  host: 'service', module: 'apps', action: 'addfav', method: 'POST', fields: { suid: field.int({ min: 1 }), id: field.text({ max: 64 }), uid: optional(field.text({ max: 20 })) },
 });
 
 /** The home screen's carousel pictures, `banners1` to `banners5`. */
-export const banners = defineAction<Record<string, never>, Fragments>({
+export const banners = defineAction<Fragments>()({
   host: 'service', module: 'apps', action: 'banners', method: 'GET',
 });
 
 /** The home screen's topic slots, `huati1` to `huati5`. */
-export const topicSlots = defineAction<Record<string, never>, Fragments>({
+export const topicSlots = defineAction<Fragments>()({
   host: 'service', module: 'apps', action: 'huati', method: 'GET',
 });
 
 /** The running advertisement, `guangao1`. */
-export const advertisement = defineAction<Record<string, never>, Fragments>({
+export const advertisement = defineAction<Fragments>()({
   host: 'service', module: 'apps', action: 'guangao', method: 'GET',
 });
 
 /** 1 while an advertisement runs (the home screen's pull-down shows it), else 0. */
-export const pulldownShow = defineAction<Record<string, never>, 0 | 1>({
+export const pulldownShow = defineAction<0 | 1>()({
   host: 'service', module: 'app1', action: 'pulldownShow', method: 'POST',
 });
 
 /** The home screen's strip of recommended designers. */
-export const recommendedDesigners = defineAction<Record<string, never>, { rows: DesignerCell[] }>({
+export const recommendedDesigners = defineAction<{ rows: DesignerCell[] }>()({
   host: 'service', module: 'app1', action: 'designers', method: 'GET',
 });
 
 /** The home screen's grid of today's hot works. */
-export const hotGrid = defineAction<Record<string, never>, { rows: WorkCell[] }>({
+export const hotGrid = defineAction<{ rows: WorkCell[] }>()({
   host: 'service', module: 'app1', action: 'hotssy', method: 'POST',
 });
 
 /** The full hot-works list. */
-export const hotWorks = defineAction<{ nextpage: number }, ListPage<WorkCell>>({
-  host: 'service', module: 'app1', action: 'hots', method: 'POST',
+export const hotWorks = defineAction<ListPage<WorkCell>>()({
+  host: 'service', module: 'app1', action: 'hots', method: 'POST', fields: pageField,
 });
 
+/** What a search looks for. */
+const keywords = field.text({ max: 50, default: '' });
+
 /** Designers whose name holds the keywords. */
-export const searchDesigners = defineAction<{ keywords: string }, { rows: DesignerCell[] }>({
-  host: 'service', module: 'apps', action: 'designers', method: 'GET',
+export const searchDesigners = defineAction<{ rows: DesignerCell[] }>()({
+  host: 'service', module: 'apps', action: 'designers', method: 'GET', fields: { keywords },
 });
 
 /** Published works whose title holds the keywords. */
-export const searchWorks = defineAction<{ nextpage: number; keywords: string }, ListPage<WorkCell>>({
-  host: 'service', module: 'apps', action: 'hots', method: 'POST',
+export const searchWorks = defineAction<ListPage<WorkCell>>()({
+  host: 'service', module: 'apps', action: 'hots', method: 'POST', fields: { ...pageField, keywords },
 });

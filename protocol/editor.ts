@@ -1,5 +1,4 @@
-import { defineAction, type ListPage } from './action.ts';
-import type { CropFields } from './crop.ts';
+import { defineAction, field, optional, pageField, type FieldsOf, type ListPage } from './action.ts';
 
 /** The blank template a work made from the create tab starts from. */
 export const blankTemplateId = 'bJNAD61pYcBhhw';
@@ -13,9 +12,12 @@ export interface CreateReply {
   msg?: string;
 }
 
+/** A work, or a template, named by its id. */
+const workId = field.text({ max: 64 });
+
 /** A new draft work of the asking user, copied from a toolkit template or the blank template. */
-export const createTs = defineAction<{ title: string; uid: string | number; pid: string }, CreateReply>({
-  host: 'service', module: 'app', action: 'createTs', method: 'POST',
+export const createTs = defineAction<CreateReply>()({
+  host: 'service', module: 'app', action: 'createTs', method: 'POST', fields: { title: field.text({ max: 60, default: '' }), uid: optional(field.text({ max: 20 })), pid: workId },
 });
 
 /** One card of the template carousel. */
@@ -27,8 +29,8 @@ export interface TemplateRow {
 }
 
 /** A page of the toolkit's templates of one category. */
-export const toolkit = defineAction<{ type: number; nextpage: number }, ListPage<TemplateRow>>({
-  host: 'service', module: 'app', action: 'toolkit', method: 'POST',
+export const toolkit = defineAction<ListPage<TemplateRow>>()({
+  host: 'service', module: 'app', action: 'toolkit', method: 'POST', fields: { type: field.int({ default: 1, min: 1, max: 99 }), ...pageField },
 });
 
 export interface MusicChoice {
@@ -50,16 +52,16 @@ export interface EditableWork {
 }
 
 /** The asking user's own work for editing. */
-export const getRealData1 = defineAction<{ id: string }, EditableWork>({
-  host: 'service', module: 'app', action: 'get_real_data1', method: 'GET',
+export const getRealData1 = defineAction<EditableWork>()({
+  host: 'service', module: 'app', action: 'get_real_data1', method: 'GET', fields: { id: workId },
 });
 
 /** One of the editor's template lists: a page list of (preview, page) pairs as JSON text. */
-export const getMbdata = defineAction<{ id: string }, { error: number; data?: { json: string } }>({
-  host: 'resource', module: 'app', action: 'get_mbdata', method: 'POST',
+export const getMbdata = defineAction<{ error: number; data?: { json: string } }>()({
+  host: 'resource', module: 'app', action: 'get_mbdata', method: 'POST', fields: { id: workId },
 });
 
-export const getMusicList = defineAction<Record<string, never>, MusicChoice[]>({
+export const getMusicList = defineAction<MusicChoice[]>()({
   host: 'service', module: 'app', action: 'get_music_list', method: 'GET',
 });
 
@@ -71,25 +73,24 @@ export interface FormDeclaration {
 }
 
 /** Title, description and cover; `imgid` names a picture the user uploaded or cropped, 0 to keep the cover. */
-export type DetailsFields = {
-  id: string;
-  title: string;
-  content: string;
-  imgid: string | number;
-  thum: string;
+const detailsFields = {
+  id: workId,
+  title: field.text({ max: 60, default: '' }),
+  content: field.text({ max: 500, default: '' }),
+  imgid: field.text({ max: 64, default: '0' }),
+  /** The cover's address as the editor shows it; the service goes by `imgid`. */
+  thum: optional(field.text()),
   /** The revision the editor loaded; left out, the details are stored over whatever came before. */
-  revision?: number;
+  revision: optional(field.int({ min: 0 })),
 };
 
-/**
- * The save body: the page list as JSON text, the music, the form declarations; with the details
- * fields, the title and cover are stored in the same step.
- */
-export type SaveFields = Partial<Omit<DetailsFields, 'id'>> & {
-  id: string;
-  uid: string | number;
-  data: { json: string; music?: MusicChoice; pdata: number; form?: FormDeclaration[] };
-};
+/** The save body's `data`: the page list as JSON text, the music, the form declarations. */
+export interface SaveData {
+  json: string;
+  music?: MusicChoice;
+  pdata: number;
+  form?: FormDeclaration[];
+}
 
 /** The reply of the editor's changes: `success` 1, or 0 with a message. */
 export interface EditReply {
@@ -102,17 +103,21 @@ export interface EditReply {
   conflict?: 1;
 }
 
-export const ajaxSave = defineAction<SaveFields, EditReply>({
-  host: 'service', module: 'app', action: 'ajax_save', method: 'POST',
+export const ajaxSave = defineAction<EditReply>()({
+  host: 'service', module: 'app', action: 'ajax_save', method: 'POST', fields: { ...detailsFields, title: optional(detailsFields.title), uid: optional(field.text({ max: 20 })), data: field.form<SaveData>() },
 });
 
-export const postInfo = defineAction<DetailsFields, EditReply>({
-  host: 'service', module: 'app', action: 'postInfo', method: 'POST',
+/** The save request; with the details fields, the title and cover are stored in the same step. */
+export type SaveFields = FieldsOf<typeof ajaxSave>;
+export type DetailsFields = FieldsOf<typeof postInfo>;
+
+export const postInfo = defineAction<EditReply>()({
+  host: 'service', module: 'app', action: 'postInfo', method: 'POST', fields: detailsFields,
 });
 
 /** Publishes (`pub`) or takes offline (`dep`) a work. */
-export const publishWork = defineAction<{ type: 'pub' | 'dep'; id: string }, EditReply>({
-  host: 'service', module: 'app', action: 'ajax', method: 'POST',
+export const publishWork = defineAction<EditReply>()({
+  host: 'service', module: 'app', action: 'ajax', method: 'POST', fields: { type: field.oneOf(['pub', 'dep']), id: workId },
 });
 
 /** The stored picture of an upload. */
@@ -122,10 +127,19 @@ export interface UploadedPicture {
 }
 
 /** A picture upload: one file in the field `file`, multipart. */
-export const uploadImg = defineAction<{ uid: string }, UploadedPicture | EditReply>({
-  host: 'service', module: 'app', action: 'upload_img', method: 'POST',
+export const uploadImg = defineAction<UploadedPicture | EditReply>()({
+  host: 'service', module: 'app', action: 'upload_img', method: 'POST', fields: { uid: optional(field.text({ max: 20 })) },
 });
 
-export const cropImg = defineAction<CropFields, { status: string; url?: string; id?: string; msg?: string }>({
+/** The cover crop's measures: the picture as shown, at least a pixel, and the frame's offset over it. */
+const measure = field.decimal({ min: 1, max: 100000 });
+const offset = field.decimal({ min: -100000, max: 100000 });
+
+export const cropImg = defineAction<{ status: string; url?: string; id?: string; msg?: string }>()({
   host: 'service', module: 'app', action: 'crop_img', method: 'POST',
+  fields: {
+    imgUrl: field.text({ max: 500 }), imgInitW: optional(field.decimal()), imgInitH: optional(field.decimal()),
+    imgW: measure, imgH: measure, imgX1: offset, imgY1: offset, cropW: measure, cropH: measure,
+    rotation: optional(field.decimal()),
+  },
 });

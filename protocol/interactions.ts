@@ -1,25 +1,24 @@
-import { defineAction, type Status } from './action.ts';
+import { defineAction, field, type FieldSchemas, type Status } from './action.ts';
 import { defaultViewerModule } from './viewer.ts';
 
-/** A reader's answers to a work's form; `formid` is the work id, "_" and the form's number. */
-export interface FormFields extends Record<string, unknown> {
-  formid: string;
-  formdata: Record<string, string>;
-}
+const both = <Reply>() => <Fields extends FieldSchemas>(action: string, method: 'GET' | 'POST', fields: Fields) =>
+  defineAction<Reply>()({ host: 'both', module: defaultViewerModule, action, method, fields });
 
-const both = <Fields extends Record<string, unknown>, Reply>(action: string, method: 'GET' | 'POST') =>
-  defineAction<Fields, Reply>({ host: 'both', module: defaultViewerModule, action, method });
+/** A reader's answers to a work's form; `formid` is the work id, "_" and the form's number. */
+const formFields = { formid: field.text({ max: 200 }), formdata: field.record({ maxMembers: 50, maxLength: 500 }) };
+const workFields = { pid: field.text({ max: 100 }) };
+const clickFields = { ...workFields, btnid: field.text({ max: 120 }) };
 
 /** The submission, the button counts and one counted tap, for works and (`_ht`) templates. */
 export const interactionActions = {
   work: {
-    form: both<FormFields, Status>('ajax_event_form', 'POST'),
-    clickCounts: both<{ pid: string }, Status & { data?: Record<string, number> }>('get_btn_click', 'GET'),
-    click: both<{ pid: string; btnid: string }, Status & { count?: number }>('eclick', 'POST'),
+    form: both<Status>()('ajax_event_form', 'POST', formFields),
+    clickCounts: both<Status & { data?: Record<string, number> }>()('get_btn_click', 'GET', workFields),
+    click: both<Status & { count?: number }>()('eclick', 'POST', clickFields),
   },
   template: {
-    form: both<FormFields, Status>('ajax_event_form_ht', 'POST'),
-    clickCounts: both<{ pid: string }, Status & { data?: Record<string, number> }>('get_btn_click_ht', 'GET'),
-    click: both<{ pid: string; btnid: string }, Status & { count?: number }>('eclick_ht', 'POST'),
+    form: both<Status>()('ajax_event_form_ht', 'POST', formFields),
+    clickCounts: both<Status & { data?: Record<string, number> }>()('get_btn_click_ht', 'GET', workFields),
+    click: both<Status & { count?: number }>()('eclick_ht', 'POST', clickFields),
   },
 } as const;

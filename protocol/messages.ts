@@ -1,4 +1,4 @@
-import { defineAction, type ListPage } from './action.ts';
+import { defineAction, field, pageField, type ListPage } from './action.ts';
 
 /** A conversation as the message centre lists it: the other user and the last message. */
 export interface ConversationRow {
@@ -51,29 +51,29 @@ export interface AnnouncementReply {
   ninfo?: AnnouncementLink;
 }
 
-type Paged = { nextpage: number; uid: string };
+const pagedFields = { uid: field.int(), ...pageField };
 
-export const getNews = defineAction<{ uid: string }, NewsReply>({
-  host: 'service', module: 'app0', action: 'getNews', method: 'GET',
+export const getNews = defineAction<NewsReply>()({
+  host: 'service', module: 'app0', action: 'getNews', method: 'GET', fields: { uid: field.int() },
 });
 
-export const getMsgAll = defineAction<Paged, ListPage<ConversationRow>>({
-  host: 'service', module: 'app0', action: 'getMsgAll', method: 'POST',
+export const getMsgAll = defineAction<ListPage<ConversationRow>>()({
+  host: 'service', module: 'app0', action: 'getMsgAll', method: 'POST', fields: pagedFields,
 });
 
-export const getPls = defineAction<Paged, ListPage<ReceivedRow>>({
-  host: 'service', module: 'app0', action: 'getPls', method: 'POST',
+export const getPls = defineAction<ListPage<ReceivedRow>>()({
+  host: 'service', module: 'app0', action: 'getPls', method: 'POST', fields: pagedFields,
 });
 
-export const getZans = defineAction<Paged, ListPage<ReceivedRow>>({
-  host: 'service', module: 'app0', action: 'getZans', method: 'POST',
+export const getZans = defineAction<ListPage<ReceivedRow>>()({
+  host: 'service', module: 'app0', action: 'getZans', method: 'POST', fields: pagedFields,
 });
 
-export const getGglist = defineAction<Paged, ListPage<AnnouncementRow>>({
-  host: 'service', module: 'app0', action: 'getGglist', method: 'POST',
+export const getGglist = defineAction<ListPage<AnnouncementRow>>()({
+  host: 'service', module: 'app0', action: 'getGglist', method: 'POST', fields: pagedFields,
 });
 
 /** One announcement for the detail screen; an unknown id answers `success` 0. */
-export const ggInfo = defineAction<{ id: number }, AnnouncementReply | { success: 0; msg: string }>({
-  host: 'service', module: 'app0', action: 'ggInfo', method: 'GET',
+export const ggInfo = defineAction<AnnouncementReply | { success: 0; msg: string }>()({
+  host: 'service', module: 'app0', action: 'ggInfo', method: 'GET', fields: { id: field.int({ min: 1 }) },
 });

@@ -1,4 +1,4 @@
-import { defineAction, type ListPage, type Status } from './action.ts';
+import { defineAction, field, pageField, type ListPage, type Status } from './action.ts';
 
 /** What a reader can report. */
 export const reportKinds = ['work', 'comment', 'message', 'user'] as const;
@@ -30,16 +30,25 @@ export function suspensionText(until: number): string {
   return `账号已被封禁至 ${at.slice(0, 10)} ${at.slice(11, 16)}`;
 }
 
-export const report = defineAction<{ uid: string; kind: ReportKind; target: string; reason: string; note?: string }, Status>({
+/** The longest operator's note and appeal, in characters. */
+export const maxNote = 500;
+
+const uid = field.int();
+const targetFields = { kind: field.oneOf(reportKinds), target: field.text({ max: 64 }) };
+const blockFields = { uid, buid: field.int({ min: 1 }) };
+
+export const report = defineAction<Status>()({
   host: 'service', module: 'moderation', action: 'report', method: 'POST',
+  // The reason is checked against the list by the action, so that a wrong one is told in words.
+  fields: { uid, ...targetFields, reason: field.text({ max: 20 }), note: field.text({ max: 1000, default: '' }) },
 });
 
-export const block = defineAction<{ uid: string; buid: string }, Status>({
-  host: 'service', module: 'moderation', action: 'block', method: 'POST',
+export const block = defineAction<Status>()({
+  host: 'service', module: 'moderation', action: 'block', method: 'POST', fields: blockFields,
 });
 
-export const unblock = defineAction<{ uid: string; buid: string }, Status>({
-  host: 'service', module: 'moderation', action: 'unblock', method: 'POST',
+export const unblock = defineAction<Status>()({
+  host: 'service', module: 'moderation', action: 'unblock', method: 'POST', fields: blockFields,
 });
 
 /** One user of the blocker's list. */
@@ -49,13 +58,13 @@ export interface BlockedRow {
   pic: string;
 }
 
-export const blockList = defineAction<{ uid: string; nextpage: number }, ListPage<BlockedRow>>({
-  host: 'service', module: 'moderation', action: 'blocks', method: 'GET',
+export const blockList = defineAction<ListPage<BlockedRow>>()({
+  host: 'service', module: 'moderation', action: 'blocks', method: 'GET', fields: { uid, ...pageField },
 });
 
 /** Whether the asker blocked this user: the profile's and chat's menu read it. */
-export const blockState = defineAction<{ uid: string; buid: string }, { success: 1; blocked: 0 | 1 } | Status>({
-  host: 'service', module: 'moderation', action: 'blockState', method: 'GET',
+export const blockState = defineAction<{ success: 1; blocked: 0 | 1 } | Status>()({
+  host: 'service', module: 'moderation', action: 'blockState', method: 'GET', fields: blockFields,
 });
 
 /** A reported target as readers see it, with its author. */
@@ -79,16 +88,17 @@ export interface QueueRow extends ReportedTarget {
   appeal: string;
 }
 
-export const queue = defineAction<{ uid: string; nextpage: number }, ListPage<QueueRow> | Status>({
-  host: 'service', module: 'moderation', action: 'queue', method: 'GET',
+export const queue = defineAction<ListPage<QueueRow> | Status>()({
+  host: 'service', module: 'moderation', action: 'queue', method: 'GET', fields: { uid, ...pageField },
 });
 
-export const act = defineAction<{
-  uid: string; kind: ReportKind; target: string; action: OperatorAction; note: string; stamp: string;
-  /** For a suspension: days, or 0 for good. */
-  days?: number;
-}, Status>({
+export const act = defineAction<Status>()({
   host: 'service', module: 'moderation', action: 'act', method: 'POST',
+  fields: {
+    uid, ...targetFields, action: field.oneOf(operatorActions), note: field.text({ max: maxNote, default: '' }), stamp: field.text({ max: 64, default: '' }),
+    /** For a suspension: days, or 0 for good. */
+    days: field.int({ min: 0, default: 0 }),
+  },
 });
 
 /** A work of the asker that was taken down, with the reason. */
@@ -101,29 +111,30 @@ export interface TakedownRow {
   appealed: 0 | 1;
 }
 
-export const ownTakedowns = defineAction<{ uid: string }, { success: 1; rows: TakedownRow[] } | Status>({
-  host: 'service', module: 'moderation', action: 'takedowns', method: 'GET',
+export const ownTakedowns = defineAction<{ success: 1; rows: TakedownRow[] } | Status>()({
+  host: 'service', module: 'moderation', action: 'takedowns', method: 'GET', fields: { uid },
 });
 
-export const appeal = defineAction<{ uid: string; kind: ReportKind; target: string; text: string }, Status>({
+export const appeal = defineAction<Status>()({
   host: 'service', module: 'moderation', action: 'appeal', method: 'POST',
+  fields: { uid, ...targetFields, text: field.text({ max: 2000, default: '' }) },
 });
 
 /** Deletes the asker's account; `passd` is the current password's digest, as login sends it. */
-export const deleteAccount = defineAction<{ uid: string; passd: string }, Status>({
-  host: 'service', module: 'app', action: 'deleteAccount', method: 'POST',
+export const deleteAccount = defineAction<Status>()({
+  host: 'service', module: 'app', action: 'deleteAccount', method: 'POST', fields: { uid, passd: field.text({ max: 64 }) },
 });
 
 /** Whether the asker is an operator: the settings show the operator screen to operators only. */
-export const operatorState = defineAction<{ uid: string }, { success: 1; operator: 0 | 1 } | Status>({
-  host: 'service', module: 'moderation', action: 'operator', method: 'GET',
+export const operatorState = defineAction<{ success: 1; operator: 0 | 1 } | Status>()({
+  host: 'service', module: 'moderation', action: 'operator', method: 'GET', fields: { uid },
 });
 
 /** Of the works a phone keeps for offline reading, those that are gone (taken down or deleted): the phone drops them. */
-export const goneWorks = defineAction<{ ids: string }, { gone: string[] }>({
-  host: 'service', module: 'moderation', action: 'goneWorks', method: 'POST',
-});
 /** The most ids one `goneWorks` asks about. */
 export const maxGoneAsked = 100;
+export const goneWorks = defineAction<{ gone: string[] }>()({
+  host: 'service', module: 'moderation', action: 'goneWorks', method: 'POST', fields: { ids: field.text({ max: maxGoneAsked * 65, default: '' }) },
+});
 /** The message the app sends its service worker when it is online: look whether a kept work is gone. */
 export const sweepKeptWorks = 'sweepKeptWorks';

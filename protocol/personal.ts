@@ -1,5 +1,5 @@
-import { defineAction, type ListPage, type Status } from './action.ts';
-import type { CropFields } from './crop.ts';
+import { defineAction, field, optional, pageField, removedField, type ListPage, type Status } from './action.ts';
+import { cropFields } from './crop.ts';
 
 /**
  * The personal centre: favourites, follow lists, demands, the photo album, the profile editor and
@@ -7,10 +7,7 @@ import type { CropFields } from './crop.ts';
  * rows taken away since page 1 less those added at the top, so the next page neither skips nor
  * repeats a row.
  */
-export type ShiftedPage = {
-  nextpage: number;
-  removed?: number;
-};
+const shiftedPage = { ...pageField, ...removedField };
 
 /** A favourite as the favourites list shows it. */
 export interface FavouriteRow {
@@ -27,14 +24,14 @@ export interface FavouriteRow {
   content: string;
 }
 
-export const myLove = defineAction<ShiftedPage & { uid: string }, ListPage<FavouriteRow>>({
-  host: 'service', module: 'app0', action: 'my_love', method: 'POST',
+export const myLove = defineAction<ListPage<FavouriteRow>>()({
+  host: 'service', module: 'app0', action: 'my_love', method: 'POST', fields: { uid: field.int(), ...shiftedPage },
 });
 
 /** `changefav` answers this when the favourite was removed. */
 export const favouriteRemoved = 3;
-export const changeFav = defineAction<{ id: string; uid: string; nid: string | number; del: 1 }, number>({
-  host: 'service', module: 'app0', action: 'changefav', method: 'POST',
+export const changeFav = defineAction<number>()({
+  host: 'service', module: 'app0', action: 'changefav', method: 'POST', fields: { id: field.text({ max: 64 }), uid: field.int(), nid: optional(field.text({ max: 20 })), del: field.text({ max: 2, default: '' }) },
 });
 
 /** 1 男, 2 女; anything else carries no mark. */
@@ -58,11 +55,14 @@ export interface FollowerRow {
 }
 
 /** `fuid` 0 or missing: the asking user's own relations. */
-export const atte = defineAction<ShiftedPage & { uid: string; fuid: string | number }, ListPage<FollowedRow>>({
-  host: 'service', module: 'app0', action: 'atte', method: 'POST',
+/** The user whose relations a follow list shows: `fuid` when given, else the asking `uid`. */
+const followListFields = { uid: field.int({ default: 0, min: 0 }), fuid: field.int({ default: 0, min: 0 }), ...shiftedPage };
+
+export const atte = defineAction<ListPage<FollowedRow>>()({
+  host: 'service', module: 'app0', action: 'atte', method: 'POST', fields: followListFields,
 });
-export const fans = defineAction<ShiftedPage & { uid: string; fuid: string | number }, ListPage<FollowerRow>>({
-  host: 'service', module: 'app0', action: 'fans', method: 'POST',
+export const fans = defineAction<ListPage<FollowerRow>>()({
+  host: 'service', module: 'app0', action: 'fans', method: 'POST', fields: followListFields,
 });
 
 export interface DemandRow {
@@ -82,18 +82,22 @@ export interface DemandInfo {
   value: string;
 }
 
-export const myDemand = defineAction<ShiftedPage & { uid: string }, ListPage<DemandRow>>({
-  host: 'service', module: 'app0', action: 'my_demand', method: 'POST',
+export const myDemand = defineAction<ListPage<DemandRow>>()({
+  host: 'service', module: 'app0', action: 'my_demand', method: 'POST', fields: { uid: field.int(), ...shiftedPage },
 });
-export const delNeed = defineAction<{ id: number | string; uid: string }, number>({
-  host: 'service', module: 'app0', action: 'delNeed', method: 'POST',
+export const delNeed = defineAction<number>()({
+  host: 'service', module: 'app0', action: 'delNeed', method: 'POST', fields: { id: field.int({ min: 1 }), uid: field.int() },
 });
 /** Without `id` a new demand; with it a change of that demand. */
-export const needSave = defineAction<{ uid: string; title: string; content: string; value: string; id?: number | string }, Status>({
+export const needSave = defineAction<Status>()({
   host: 'service', module: 'app0', action: 'needSave', method: 'POST',
+  fields: {
+    uid: field.int(), title: field.text({ max: 60, default: '' }), content: field.text({ max: 2000, default: '' }),
+    value: field.text({ max: 20, default: '' }), id: field.int({ default: 0, min: 0 }),
+  },
 });
-export const needInfo = defineAction<{ id: number | string; uid: string }, Status & { info?: DemandInfo }>({
-  host: 'service', module: 'app0', action: 'needInfo', method: 'POST',
+export const needInfo = defineAction<Status & { info?: DemandInfo }>()({
+  host: 'service', module: 'app0', action: 'needInfo', method: 'POST', fields: { id: field.int({ min: 1 }), uid: field.int() },
 });
 
 export interface PhotoRow {
@@ -105,31 +109,31 @@ export interface PhotoRow {
 }
 
 /** The own album with `uid`, another user's with `fuid`. */
-export const xclist = defineAction<ShiftedPage & { uid?: string; fuid?: string | number }, ListPage<PhotoRow>>({
-  host: 'service', module: 'app0', action: 'xclist', method: 'POST',
+export const xclist = defineAction<ListPage<PhotoRow>>()({
+  host: 'service', module: 'app0', action: 'xclist', method: 'POST', fields: { uid: field.int({ default: 0, min: 0 }), fuid: field.int({ default: 0, min: 0 }), ...shiftedPage },
 });
-export const setDef = defineAction<{ uid: string; id: number | string }, number>({
-  host: 'resource', module: 'app0', action: 'setDef', method: 'POST',
+export const setDef = defineAction<number>()({
+  host: 'resource', module: 'app0', action: 'setDef', method: 'POST', fields: { uid: field.int(), id: field.int({ min: 1 }) },
 });
-export const delopt = defineAction<{ uid: string; delid: number | string }, number>({
-  host: 'resource', module: 'app0', action: 'delopt', method: 'POST',
+export const delopt = defineAction<number>()({
+  host: 'resource', module: 'app0', action: 'delopt', method: 'POST', fields: { uid: field.int(), delid: field.int({ min: 1 }) },
 });
 
 /** An upload's answer: the stored picture's path below the resource host, or a refusal. */
 export type UploadReply = { result: string } | { status: 'error'; msg: string };
 
 /** Album uploads go to `index.php?m=app0&c=uploadXc&uid=<uid>` on the resource host, as a file named `file`. */
-export const uploadXc = defineAction<{ uid: string }, UploadReply>({
-  host: 'resource', module: 'app0', action: 'uploadXc', method: 'POST',
+export const uploadXc = defineAction<UploadReply>()({
+  host: 'resource', module: 'app0', action: 'uploadXc', method: 'POST', fields: { uid: field.int() },
 });
-export const cropXc = defineAction<CropFields & { src: string }, { status: 'success'; id: number; result: string } | { status: 'error'; msg: string }>({
-  host: 'resource', module: 'app0', action: 'cropXc', method: 'POST',
+export const cropXc = defineAction<{ status: 'success'; id: number; result: string } | { status: 'error'; msg: string }>()({
+  host: 'resource', module: 'app0', action: 'cropXc', method: 'POST', fields: { ...cropFields, src: field.text({ max: 500 }), uid: field.int() },
 });
-export const uploadHead = defineAction<{ uid: string }, UploadReply>({
-  host: 'resource', module: 'app0', action: 'uploadHead', method: 'POST',
+export const uploadHead = defineAction<UploadReply>()({
+  host: 'resource', module: 'app0', action: 'uploadHead', method: 'POST', fields: { uid: field.int() },
 });
-export const cropHead = defineAction<CropFields, { status: 'success'; url: string } | { status: 'error'; msg: string }>({
-  host: 'resource', module: 'app0', action: 'cropHead', method: 'POST',
+export const cropHead = defineAction<{ status: 'success'; url: string } | { status: 'error'; msg: string }>()({
+  host: 'resource', module: 'app0', action: 'cropHead', method: 'POST', fields: { ...cropFields, uid: field.int() },
 });
 
 /** The birthday button's text before a date is picked; never a birthday. */
@@ -142,10 +146,15 @@ export const profileCode = { saved: 1, refused: 0, wrongPassword: 2, tooManyGues
  * The profile editor's save: an empty `pass` keeps the password, a missing field keeps its value.
  * A new password (`pass`) comes with the current one (`oldpass`), both as the MD5 digest login sends.
  */
-export const upuser = defineAction<{ uid: string; sex: string | number; uname: string; pass: string; oldpass?: string; birthday: string; description: string }, number>({
+export const upuser = defineAction<number>()({
   host: 'service', module: 'app0', action: 'upuser', method: 'POST',
+  fields: {
+    uid: field.int(), uname: optional(field.text({ max: 20 })), sex: optional(field.int({ min: 1, max: 3 })),
+    birthday: field.text({ max: 20, default: '' }), description: optional(field.text({ max: 200 })),
+    pass: field.text({ max: 64, default: '' }), oldpass: field.text({ max: 64, default: '' }),
+  },
 });
 
-export const infk = defineAction<{ uid: string; title: string; content: string; qq: string }, number>({
-  host: 'service', module: 'app0', action: 'infk', method: 'POST',
+export const infk = defineAction<number>()({
+  host: 'service', module: 'app0', action: 'infk', method: 'POST', fields: { uid: field.int(), title: field.text({ max: 100, default: '' }), content: field.text({ max: 2000, default: '' }), qq: field.text({ max: 100, default: '' }) },
 });

@@ -1,7 +1,7 @@
-import { defineAction, type ListPage } from './action.ts';
+import { defineAction, field, pageField, type ListPage } from './action.ts';
 
 /** The topic index: one banner per topic. */
-export const gdhuati = defineAction<Record<string, never>, { rows: { id: number; thum: string }[] }>({
+export const gdhuati = defineAction<{ rows: { id: number; thum: string }[] }>()({
   host: 'service', module: 'apps', action: 'gdhuati', method: 'GET',
 });
 
@@ -21,6 +21,6 @@ export interface TopicPage extends ListPage<TopicWorkRow> {
 }
 
 /** The works of a topic `xtype`, newest first. */
-export const topic = defineAction<{ nextpage: number; xtype: string | number }, TopicPage>({
-  host: 'service', module: 'apps', action: 'topic', method: 'POST',
+export const topic = defineAction<TopicPage>()({
+  host: 'service', module: 'apps', action: 'topic', method: 'POST', fields: { ...pageField, xtype: field.int({ min: 0, max: 1000 }) },
 });

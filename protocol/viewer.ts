@@ -1,4 +1,4 @@
-import { defineAction, type Action } from './action.ts';
+import { defineAction, field, optional, type Action, type FieldSchemas } from './action.ts';
 
 /** A work or template record as the viewer plays it; its `data` member holds the pages. */
 export type PlayRecord = Record<string, unknown>;
@@ -36,26 +36,36 @@ export function atModule<A extends Action>(entry: A, module: string): A {
   return Object.freeze({ ...entry, module });
 }
 
-const viewerAction = <Fields extends Record<string, unknown>, Reply>(action: string, method: 'GET' | 'POST') =>
-  defineAction<Fields, Reply>({ host: 'both', module: defaultViewerModule, action, method });
+const viewerAction = <Reply>() => <Fields extends FieldSchemas>(action: string, method: 'GET' | 'POST', fields: Fields) =>
+  defineAction<Reply>()({ host: 'both', module: defaultViewerModule, action, method, fields });
+
+/** A work, or a template, named by its id. */
+const workId = field.text({ max: 64 });
+const recordFields = { id: workId };
 
 /** The played record of a work; opening a work counts as a view. */
-export const workData = viewerAction<{ id: string }, PlayRecord | ViewerRefusal>('get_real_data', 'GET');
-export const templateData = viewerAction<{ id: string }, PlayRecord | ViewerRefusal>('get_real_data_ht', 'GET');
-export const workVersion = viewerAction<{ id: string }, VersionRecord | ViewerRefusal>('ajax_get_version', 'GET');
-export const templateVersion = viewerAction<{ id: string }, VersionRecord | ViewerRefusal>('ajax_get_version_ht', 'GET');
+export const workData = viewerAction<PlayRecord | ViewerRefusal>()('get_real_data', 'GET', recordFields);
+export const templateData = viewerAction<PlayRecord | ViewerRefusal>()('get_real_data_ht', 'GET', recordFields);
+export const workVersion = viewerAction<VersionRecord | ViewerRefusal>()('ajax_get_version', 'GET', recordFields);
+export const templateVersion = viewerAction<VersionRecord | ViewerRefusal>()('ajax_get_version_ht', 'GET', recordFields);
+
+/** The work `q`'s figures; whether `suid` liked it is told only to `suid` himself. */
+const figureFields = { uid: optional(field.text({ max: 20 })), q: workId, suid: field.int({ default: 0, min: 0 }) };
+/** `suid` makes the work `id` a favourite. */
+const favouriteFields = { suid: field.int({ min: 1 }), id: workId, uid: optional(field.text({ max: 20 })) };
 
 /** The work page's figures and like, `app1` for the work page and `app` for its older copy. */
 export const socialFigures = {
-  app1: defineAction<{ uid: string; q: string; suid: string }, SocialRecord | ViewerRefusal>({ host: 'service', module: 'app1', action: 'getWorks', method: 'GET' }),
-  app: defineAction<{ uid: string; q: string; suid: string }, SocialRecord | ViewerRefusal>({ host: 'service', module: 'app', action: 'getWorks', method: 'GET' }),
+  app1: defineAction<SocialRecord | ViewerRefusal>()({ host: 'service', module: 'app1', action: 'getWorks', method: 'GET', fields: figureFields }),
+  app: defineAction<SocialRecord | ViewerRefusal>()({ host: 'service', module: 'app', action: 'getWorks', method: 'GET', fields: figureFields }),
 };
 export const workFavourite = {
-  app1: defineAction<{ suid: string; id: string; uid: string }, 0 | 1 | 2 | 3 | 4>({ host: 'service', module: 'app1', action: 'addfav', method: 'POST' }),
-  app: defineAction<{ suid: string; id: string; uid: string }, 0 | 1 | 2 | 3 | 4>({ host: 'service', module: 'app', action: 'addfav', method: 'POST' }),
+  app1: defineAction<0 | 1 | 2 | 3 | 4>()({ host: 'service', module: 'app1', action: 'addfav', method: 'POST', fields: favouriteFields }),
+  app: defineAction<0 | 1 | 2 | 3 | 4>()({ host: 'service', module: 'app', action: 'addfav', method: 'POST', fields: favouriteFields }),
 };
 
 /** The template preview's "创 建": a draft work for `uid` made from template `pid`. */
-export const createFromTemplate = defineAction<{ title: string; uid: string; pid: string }, { error: number; pid: string } | ViewerRefusal>({
+export const createFromTemplate = defineAction<{ error: number; pid: string } | ViewerRefusal>()({
   host: 'service', module: 'app0', action: 'createTs', method: 'POST',
+  fields: { title: field.text({ max: 60, default: '' }), uid: field.int({ min: 1 }), pid: workId },
 });

@@ -1,7 +1,4 @@
 import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, storage, type TemplateResult } from '../platform/index.ts';
-import { createCropView, type CropView } from '../platform/crop.ts';
-import { createRichText, type RichText } from '../platform/richtext.ts';
-import { createSorter, type Sorter } from '../platform/sorter.ts';
 import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
@@ -13,12 +10,17 @@ import { appSettings } from '../service/settings.ts';
 import { openWorkPreview } from '../shell/navigation.ts';
 import { editorPreviewKey } from '../service/keys.ts';
 import { sanitizeRichText } from '../../protocol/richText.ts';
-import { Editor, type UploadTarget } from './editor.ts';
-import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
+import { Editor } from './editor.ts';
+import type { UploadTarget } from './actions/work.ts';
+import { closeBox, uploadProgress } from './actions/panels.ts';
+import { chooseTemplate } from './actions/pages.ts';
+import { deleteElement, deselect, duplicateElement, endDrag, freeSelection, moveSlidePicture, placeSelected, restackElement } from './actions/elements.ts';
 import { drawFrame, drawGuides, FrameGestures, placeFrame } from './frame.ts';
 import { drawPanels, type PanelUi } from './panels.ts';
 import { drawPage } from './render.ts';
-import { initialState, panelFlags, type PanelFlag } from './state.ts';
+import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, stripPages } from './state.ts';
+import type { EditElement, EditPage } from './document/types.ts';
+import { Widgets } from './widgets.ts';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
 import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
@@ -53,15 +55,10 @@ export default async function start(): Promise<void> {
     await alert('未登录!');
     return;
   }
-  const settings = appSettings();
-  const rooturl = settings.rooturl;
+  const { rooturl } = appSettings();
   const layout = stripLayout();
-  const state = initialState(query().id ?? '', layout);
   const audio = new Audio();
-  let carousel: Carousel | null = null;
-  let loading = true;
-  /** Shown on the loading overlay when the work could not be fetched at all. */
-  let loadFailure = '';
+  const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '' };
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
   const clean = (markup: string) => {
@@ -70,7 +67,7 @@ export default async function start(): Promise<void> {
     return safe;
   };
 
-  const editor: Editor = new Editor(state, {
+  const editor: Editor = new Editor(initialState(query().id ?? '', layout), {
     uid: String(uid),
     rooturl,
     render: () => draw(),
@@ -105,36 +102,47 @@ export default async function start(): Promise<void> {
     sanitize: (markup) => sanitizeRichText(markup, document),
     setTimeout: (run, ms) => setTimeout(run, ms),
     stripTo(index, durationMs) {
-      carousel?.update();
-      carousel?.slideTo(index, durationMs);
+      screen.carousel?.update();
+      screen.carousel?.slideTo(index, durationMs);
     },
     storage,
     choose: (text, buttons) => confirm(text, { buttons }),
     close: () => closeWin(),
     reload: () => location.reload(),
   });
+  const { dispatch } = editor;
   // The last edits are written down at once when the window goes, however it goes.
   addEventListener('pagehide', () => editor.keepDraft());
+
+  const widgets = new Widgets({
+    state: () => editor.state,
+    dispatch,
+    movePage: (from, to) => editor.movePage(from, to),
+    moveSlidePicture: (from, to) => dispatch(moveSlidePicture(from, to)),
+    applyCoverCrop: (report, frame) => void editor.applyCoverCrop(report, frame),
+    rooturl,
+  });
 
   const ui: PanelUi = {
     rooturl,
     clean,
     upload: (target, multiple) => void upload(target, multiple),
-    confirmCrop,
-    slideAway(_flag: PanelFlag) {
+    confirmCrop(kind) {
+      // A work without a cover has nothing to crop until a picture is uploaded.
+      if (kind === 'cover' && !coverInPanel(editor.state)) void alert('请先上传一张图片作为封面');
+      widgets.confirmCrop(kind);
+    },
+    slideAway() {
       for (const el of document.querySelectorAll('.panel')) el.classList.add('leaving');
-      setTimeout(() => editor.closeBox(), 500);
+      setTimeout(() => dispatch(closeBox), 500);
     },
     save() {
-      const title = document.querySelector<HTMLInputElement>('.save-title')?.value ?? state.title;
-      const desc = document.querySelector<HTMLTextAreaElement>('.save-desc')?.value ?? state.desc;
+      const { doc } = editor.state;
+      const title = document.querySelector<HTMLInputElement>('.save-title')?.value ?? doc.title;
+      const desc = document.querySelector<HTMLTextAreaElement>('.save-desc')?.value ?? doc.desc;
       void editor.saveAct(title, desc);
     },
     musicAddress: (id) => musicUrl(id),
-    showModelTab(index) {
-      state.modelTab = index;
-      draw();
-    },
   };
 
   async function upload(target: UploadTarget, multiple: boolean): Promise<void> {
@@ -144,8 +152,8 @@ export default async function start(): Promise<void> {
       fields: { uid: '' },
       multiple,
       read: readUpload,
-      onStart: () => editor.uploadProgress(0),
-      onProgress: (share) => editor.uploadProgress(share),
+      onStart: () => dispatch(uploadProgress(0)),
+      onProgress: (share) => dispatch(uploadProgress(share)),
       onOutcome(outcome) {
         // A slider takes every picture of a choice; the other targets the first that arrives.
         if (handled && target.kind !== 'slider') return;
@@ -159,164 +167,33 @@ export default async function start(): Promise<void> {
     });
   }
 
-  // Widgets that live inside the drawn screen: made when their panel opens, ended when it closes.
-  interface Mounted<W> {
-    target: unknown;
-    widget: W;
-  }
-  const crops = new Map<string, Mounted<CropView> & { frame: Frame; pending?: boolean }>();
-  const richTexts = new Map<string, Mounted<RichText>>();
-
-  function cropSpecs(): { kind: 'picture' | 'background' | 'slider' | 'cover'; open: boolean; src: string; frame: Frame; target: unknown }[] {
-    const e = state.selectedElement;
-    const page = editor.page;
-    const f = state.flags;
-    const item = state.cropData;
-    const picture = (picid: unknown) => `${rooturl}index.php?m=staticA&c=img&id=${encodeURIComponent(String(picid ?? ''))}&thumb=100`;
-    return [
-      { kind: 'picture', open: !!f.isCropImg && !!e, src: picture(e?.picid), frame: pictureFrame(Number(e?.w) || 1, Number(e?.h) || 1, state.windowWidth, state.windowHeight), target: e?.picid },
-      { kind: 'background', open: !!f.isCropBgImg && !!page?.bgpic, src: String(page?.bgpic ?? ''), frame: backgroundFrame(state.windowHeight), target: page?.bgpic },
-      { kind: 'slider', open: !!f.isSlideCrop && !f.showSlideText && !!item, src: picture(item?.picid), frame: sliderFrame(e?.width, e?.height, state.windowWidth, state.windowHeight), target: item },
-      { kind: 'cover', open: !!f.isCropFmImg && !!state.thum, src: state.thum, frame: coverFrame(state.windowWidth), target: state.thum },
-    ];
-  }
-
-  function syncCrops(): void {
-    for (const spec of cropSpecs()) {
-      const mounted = crops.get(spec.kind);
-      if (mounted && (!spec.open || mounted.target !== spec.target)) {
-        mounted.widget.destroy();
-        crops.delete(spec.kind);
-      }
-      if (!spec.open || crops.has(spec.kind)) continue;
-      const areaEl = document.querySelector<HTMLElement>(`.panel .crop-area`);
-      if (!areaEl) continue;
-      const entry = { target: spec.target, frame: spec.frame, widget: { report: () => null, destroy: () => {} } as CropView };
-      crops.set(spec.kind, entry);
-      // Built once the panel has risen.
-      setTimeout(() => {
-        if (crops.get(spec.kind) !== entry) return;
-        const el = document.querySelector<HTMLElement>(`.panel .crop-area`);
-        if (el) entry.widget = createCropView(el, { src: spec.src, frame: spec.frame });
-      }, 200);
-    }
-  }
-
-  function confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void {
-    const mounted = crops.get(kind);
-    const report = mounted?.widget.report();
-    // A work without a cover has nothing to crop until a picture is uploaded.
-    if (kind === 'cover' && !state.thum) void alert('请先上传一张图片作为封面');
-    if (!mounted || !report) return;
-    if (kind === 'picture') editor.applyPictureCrop(report, mounted.frame);
-    else if (kind === 'background') editor.applyBackgroundCrop(report, mounted.frame);
-    else if (kind === 'slider') editor.applySlideCrop(report, mounted.frame);
-    else void editor.applyCoverCrop(report, mounted.frame);
-  }
-
-  function syncRichTexts(): void {
-    const e = state.selectedElement;
-    const f = state.flags;
-    const item = state.cropData;
-    const specs = [
-      { name: 'con', open: !!(f.iseditText || (f.isButtonText && e?.type === 'btn')), target: e, value: () => String(e?.con ?? ''), set: (v: string) => editor.setElementField('con', v) },
-      ...(['titleText', 'contentText'] as const).map((name) => ({
-        name, open: !!(f.isSlideCrop && f.showSlideText && item && typeof item[name] === 'object' && item[name]), target: item?.[name],
-        value: () => String((item?.[name] as { con?: unknown } | undefined)?.con ?? ''), set: (v: string) => editor.setCaptionField(name, 'con', v),
-      })),
-    ];
-    for (const spec of specs) {
-      const el = document.querySelector<HTMLElement>(`.rich-${spec.name}`);
-      const mounted = richTexts.get(spec.name);
-      if (mounted && (!spec.open || mounted.target !== spec.target || !el || !el.firstElementChild)) {
-        mounted.widget.destroy();
-        richTexts.delete(spec.name);
-      }
-      if (spec.open && el && !richTexts.has(spec.name)) {
-        richTexts.set(spec.name, { target: spec.target, widget: createRichText(el, { value: spec.value(), onChange: spec.set }) });
-      }
-    }
-  }
-
-  /** The drag-to-reorder lists: the page sorter's thumbnails and the slider's pictures. */
-  const sortable = [
-    { selector: '.sorter-row', items: '.sorter-item', move: (from: number, to: number) => editor.movePage(from, to) },
-    { selector: '.slide-strip-row', items: '.slide-thumb', move: (from: number, to: number) => editor.moveSlidePicture(from, to) },
-  ];
-  const sorters = new Map<string, Mounted<Sorter>>();
-
-  function syncSorters(): void {
-    for (const list of sortable) {
-      const rowEl = document.querySelector<HTMLElement>(list.selector);
-      const mounted = sorters.get(list.selector);
-      if (mounted && mounted.target !== rowEl) {
-        mounted.widget.destroy();
-        sorters.delete(list.selector);
-      }
-      if (!rowEl || sorters.has(list.selector)) continue;
-      sorters.set(list.selector, {
-        target: rowEl,
-        widget: createSorter(rowEl, {
-          horizontal: true, items: list.items,
-          onStart: (itemEl) => itemEl.classList.add('dragging'),
-          onEnd: (itemEl) => itemEl.classList.remove('dragging'),
-          onMove: list.move,
-        }),
-      });
-    }
-  }
-
   const frameGestures = new FrameGestures({
-    element: () => editor.freeSelection,
-    place: (fields, guides) => editor.placeSelected(fields, guides),
+    element: () => freeSelection(editor.state),
+    place: (fields, guides) => dispatch(placeSelected(fields, guides)),
     elementEl: () => framedEl(),
-    end: () => editor.endDrag(),
-  }, state.wScale, () => {
+    end: () => dispatch(endDrag),
+  }, layout.frameWidth / 640, () => {
     const rect = document.querySelector('.page-frame.selected')?.getBoundingClientRect();
     return { x: rect?.left ?? 0, y: rect?.top ?? 0 };
   });
-  const isAnyPanelOpen = () => !!state.isMusic || panelFlags.some((flag) => state.flags[flag]);
   /** The selected element has a frame with handles unless a panel is up or its page is locked. */
-  const framed = () => (editor.freeSelection && !isAnyPanelOpen() && !editor.page?.lock ? editor.freeSelection : null);
+  const framed = () => {
+    const s = editor.state;
+    return !s.ui.panels.length && !selectedPage(s)?.lock ? freeSelection(s) : null;
+  };
   const framedEl = () => {
     const e = framed();
     return e ? document.querySelector<HTMLElement>(`.page-frame.selected .el[data-key="${String(e.key)}"]`) : null;
   };
 
-  // Only the pages at and beside the chosen one are drawn; the others are frames until the strip comes near them.
-  const isNear = (n: number) => Math.abs(n - state.selectedTemplateNum) <= nearPages;
-  const slideEl = (page: (typeof state.templateData)[number], n: number): TemplateResult => {
-    const isSelected = n === state.selectedTemplateNum;
-    const on = isSelected ? frameGestures.listeners : null;
-    return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${on?.down} @pointermove=${on?.move} @pointerup=${on?.up} @pointercancel=${on?.up} @click=${on?.click}>
-      <div class="page-frame ${isSelected ? 'selected' : ''}" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-        <div class="canvas-scale" style="transform:scale(${state.wScale},${state.hScale})">${isNear(n) ? drawPage(page, {
-          rooturl, mode: 'preview', clean,
-          markedSlide: isSelected && state.selectedElement?.type === 'slide' ? state.selectedElementNum : undefined,
-          onText: (e) => editor.onTextTap(e, n), onButton: (e) => editor.onButtonTap(e, n), onPicture: (e) => editor.onImgTap(e, n),
-          onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n), onShape: (e) => editor.onShapeTap(e, n),
-          onGround: () => (isSelected ? editor.deselect() : editor.choosePage(n)),
-        }) : nothing}</div>
-        ${isSelected ? drawGuides(state.guides, state.wScale) : nothing}
-        <span class="page-badge">${n + 1}</span>
-      </div>
-      ${isSelected && framed() ? drawFrame() : nothing}</div>`;
-  };
-
-  // The selected page is drawn on every change; the others only when their own content changed.
-  const slideEls = (): TemplateResult => html`${state.templateData.map((page, n) => (n === state.selectedTemplateNum ? slideEl(page, n)
-    : guard([page, editor.history.versionOf(page), n, isNear(n)], () => slideEl(page, n))))}
-    <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style="width:${layout.frameWidth}px;height:${layout.frameHeight}px">
-      <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
-      <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
-    </div></div>`;
+  const strip = stripDrawing(editor, { layout, rooturl, clean, frameGestures, framed });
 
   /** Lays the frame over the selected element as the page has drawn it. */
   function syncFrame(): void {
     const frameEl = document.querySelector<HTMLElement>('.select-frame');
     const pageFrameEl = document.querySelector<HTMLElement>('.page-frame.selected');
     const elementEl = framedEl();
-    if (frameEl && pageFrameEl && elementEl) placeFrame(frameEl, pageFrameEl, elementEl, state.wScale);
+    if (frameEl && pageFrameEl && elementEl) placeFrame(frameEl, pageFrameEl, elementEl, editor.state.layout.wScale);
   }
 
   /** Undo and redo, with their time for the benchmark: the step put back and the screen drawn. */
@@ -328,36 +205,37 @@ export default async function start(): Promise<void> {
 
   let drawnPages: unknown[] = [];
   function draw(): void {
+    const s = editor.state;
+    const { history } = editor.store;
     render(html`<div class="editor">
-      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${state.title}</h1>
-        <button type="button" class="undo" ?disabled=${!editor.isBuilt || !editor.history.canUndo} @click=${() => timedUndo(() => editor.undo())}>撤销</button>
-        <button type="button" class="redo" ?disabled=${!editor.isBuilt || !editor.history.canRedo} @click=${() => timedUndo(() => editor.redo())}>重做</button>
-        <button type="button" class="save-open" @click=${() => editor.showSave()}>保存</button></header>
-      <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${slideEls()}</div></main>
+      <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${s.doc.title}</h1>
+        <button type="button" class="undo" ?disabled=${!isBuilt(s) || !history.canUndo} @click=${() => timedUndo(() => editor.undo())}>撤销</button>
+        <button type="button" class="redo" ?disabled=${!isBuilt(s) || !history.canRedo} @click=${() => timedUndo(() => editor.redo())}>重做</button>
+        <button type="button" class="save-open" @click=${() => editor.openPanel('isSave', 200)}>保存</button></header>
+      <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${strip()}</div></main>
       <footer class="tools">
-        <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${state.templateData.length}</button>
+        <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${stripPages(s).length}</button>
         <button type="button" class="add-open" @click=${() => editor.openPanel('isAddElement')}>添加</button>
-        <button type="button" class="bg-open" @click=${() => editor.bgchange()}>背景</button>
+        <button type="button" class="bg-open" @click=${() => editor.openPanel('changeBgImg', 200)}>背景</button>
         <button type="button" class="music-open" @click=${() => void editor.musiclist()}>音乐</button>
       </footer>
-      ${loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${loadFailure ? html`<p>${loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
+      ${screen.loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${screen.loadFailure ? html`<p>${screen.loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
       ${framed() ? html`<nav class="element-tools" aria-label="元素">
         <button type="button" @click=${() => editor.openElementPanel()}>编辑</button>
-        <button type="button" @click=${() => editor.duplicateElement()}>复制</button>
-        <button type="button" @click=${() => editor.restackElement(1)}>上移一层</button>
-        <button type="button" @click=${() => editor.restackElement(-1)}>下移一层</button>
-        <button type="button" class="danger" @click=${() => editor.deleteElement()}>删除</button>
+        <button type="button" @click=${() => dispatch(duplicateElement)}>复制</button>
+        <button type="button" @click=${() => dispatch(restackElement(1))}>上移一层</button>
+        <button type="button" @click=${() => dispatch(restackElement(-1))}>下移一层</button>
+        <button type="button" class="danger" @click=${() => dispatch(deleteElement)}>删除</button>
       </nav>` : nothing}
       ${drawPanels(editor, ui)}
     </div>`, document.body);
     syncFrame();
-    syncCrops();
-    syncRichTexts();
-    syncSorters();
+    widgets.sync();
     // While the strip builds, the carousel is measured once at the end.
-    if (!editor.isBuilt) return;
-    if (carousel && (drawnPages.length !== state.templateData.length || drawnPages.some((p, i) => p !== state.templateData[i]))) carousel.update();
-    drawnPages = [...state.templateData];
+    if (!isBuilt(s)) return;
+    const pages = s.doc.pages;
+    if (screen.carousel && (drawnPages.length !== pages.length || drawnPages.some((p, i) => p !== pages[i]))) screen.carousel.update();
+    drawnPages = [...pages];
   }
 
   draw();
@@ -365,7 +243,7 @@ export default async function start(): Promise<void> {
   claimGestures(document.querySelector<HTMLElement>('.editor')!);
   const loaded = await editor.load();
   if (loaded === 'failed') {
-    loadFailure = '作品加载失败，请返回后重试';
+    screen.loadFailure = '作品加载失败，请返回后重试';
     draw();
   }
   if (loaded !== 'loaded') return;
@@ -379,18 +257,55 @@ export default async function start(): Promise<void> {
     passes.port1.close();
     // From the work's arrival to the last page in the strip, for the benchmark.
     performance.measure('editor-strip', 'editor-reply');
-    setTimeout(() => carousel?.update(), 1000);
+    setTimeout(() => screen.carousel?.update(), 1000);
   };
   passes.port1.onmessage = buildPass;
   passes.port2.postMessage(0);
   setTimeout(() => {
-    carousel = createCarousel(document.querySelector<HTMLElement>('.strip')!, {
+    screen.carousel = createCarousel(document.querySelector<HTMLElement>('.strip')!, {
       slidesPerView: 'auto', slidesOffsetBefore: 32, slidesOffsetAfter: 32, spaceBetween: 0,
-      onSlideChangeEnd: (index) => editor.chooseTemplate(index),
+      onSlideChangeEnd: (index) => dispatch(chooseTemplate(index)),
     });
-    state.selectedTemplateNum = 0;
-    loading = false;
+    screen.loading = false;
     draw();
   }, 200);
   void editor.loadTemplateList('fmModel');
+}
+
+/** The strip's slides: the pages built so far, the selected one with its element frame, and the add tile. */
+function stripDrawing(editor: Editor, with_: {
+  layout: ReturnType<typeof stripLayout>; rooturl: string; clean(markup: string): string; frameGestures: FrameGestures; framed(): unknown;
+}): () => TemplateResult {
+  const { layout, rooturl, clean, frameGestures, framed } = with_;
+  const frameStyle = `width:${layout.frameWidth}px;height:${layout.frameHeight}px`;
+  // Only the pages at and beside the chosen one are drawn; the others are frames until the strip comes near them.
+  const isNear = (n: number) => Math.abs(n - editor.state.ui.selectedTemplateNum) <= nearPages;
+  const slideEl = (page: EditPage, n: number): TemplateResult => {
+    const s = editor.state;
+    const isSelected = n === s.ui.selectedTemplateNum;
+    const on = isSelected ? frameGestures.listeners : null;
+    const selected = isSelected ? selectedElement(s) : null;
+    const slides = page.elementData && typeof page.elementData === 'object' ? page.elementData.slideData : [];
+    const tap = (e: EditElement) => editor.tapElement(e, n);
+    return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${on?.down} @pointermove=${on?.move} @pointerup=${on?.up} @pointercancel=${on?.up} @click=${on?.click}>
+      <div class="page-frame ${isSelected ? 'selected' : ''}" style=${frameStyle}>
+        <div class="canvas-scale" style="transform:scale(${s.layout.wScale},${s.layout.hScale})">${isNear(n) ? drawPage(page, {
+          rooturl, mode: 'preview', clean,
+          markedSlide: selected?.type === 'slide' ? slides.indexOf(selected) : undefined,
+          onText: tap, onButton: tap, onPicture: tap, onShape: tap,
+          onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),
+          onGround: () => (isSelected ? editor.dispatch(deselect) : editor.choosePage(n)),
+        }) : nothing}</div>
+        ${isSelected ? drawGuides(s.ui.guides, s.layout.wScale) : nothing}
+        <span class="page-badge">${n + 1}</span>
+      </div>
+      ${isSelected && framed() ? drawFrame() : nothing}</div>`;
+  };
+  // The selected page is drawn on every change; the others only when their own content changed (pages are never changed in place).
+  return () => html`${stripPages(editor.state).map((page, n) => (n === editor.state.ui.selectedTemplateNum ? slideEl(page, n)
+    : guard([page, n, isNear(n)], () => slideEl(page, n))))}
+    <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style=${frameStyle}>
+      <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
+      <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
+    </div></div>`;
 }

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateDataProcessing } from './document/convert.ts';
 import { Editor, type EditorDeps } from './editor.ts';
-import { initialState, type EditorState } from './state.ts';
+import { coverInPanel, flagsOf, initialState, cropData, selectedElement, type EditorState } from './state.ts';
+import { setElementField, placeSelected, endDrag } from './actions/elements.ts';
+import { closeBox, endGesture, openPanel, uploadProgress } from './actions/panels.ts';
+import { setPageField } from './actions/pages.ts';
+import { setCover, uploadTarget } from './actions/work.ts';
 
 const replies: unknown[] = [];
 const stored = new Map<string, string>();
@@ -25,14 +29,15 @@ function makeEditor() {
     choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),
   };
   const state = initialState('W1', { windowWidth: 320, windowHeight: 568, frameWidth: 256, frameHeight: 403 });
-  state.tdata = [
+  const pages = [
     { bgcolor: 'a', content: [{ type: 'pic', picid: 'OLD', w: 100, h: 100 }, { type: 'ptext', con: '甲' }] },
     { bgcolor: 'b', content: [{ type: 'slide', width: 600, height: 300, data: [{ picid: 'S0' }] }] },
   ];
-  templateDataProcessing('allTemplate', state.tdata);
-  state.templateData = [...state.tdata];
-  state.arrIndex = 2;
-  return { editor: new Editor(state, deps), state, alerts, deps };
+  templateDataProcessing('allTemplate', pages);
+  state.doc.pages = pages;
+  state.ui.arrIndex = 2;
+  const editor = new Editor(state, deps);
+  return { editor, state: () => editor.state, alerts, deps };
 }
 
 beforeEach(() => {
@@ -53,24 +58,24 @@ async function loadedEditor(revision: number) {
   return made;
 }
 
-const firstText = (state: EditorState) => state.templateData[0]!.content![0]!;
+const firstText = (state: () => EditorState) => state().doc.pages[0]!.content![0]!;
 
 describe('unsaved edits and a work saved elsewhere', () => {
   it('keeps the edits on a conflict and saves over the stored revision when asked', async () => {
     const { editor, state, alerts } = await loadedEditor(3);
-    editor.onTextTap(firstText(state), 0);
-    editor.setElementField('con', '<p>乙</p>');
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
     replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 5 }, { success: 1, revision: 6 });
     choices.push(0);
     expect(await editor.saveAct('新', '')).toBe(true);
     expect(sent.slice(1).map((s) => [s.action, s.fields.revision, s.fields.title])).toEqual([['ajax_save', 3, '新'], ['ajax_save', 5, '新']]);
-    expect([state.workRevision, alerts, stored.size, editor.hasUnsavedEdits]).toEqual([6, ['保存成功！'], 0, false]);
+    expect([state().work.workRevision, alerts, stored.size, editor.hasUnsavedEdits]).toEqual([6, ['保存成功！'], 0, false]);
   });
 
   it('reloads on a conflict only when asked, dropping the edits kept on the phone', async () => {
     const { editor, state, deps } = await loadedEditor(3);
-    editor.onTextTap(firstText(state), 0);
-    editor.setElementField('con', '<p>乙</p>');
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
     expect(stored.size).toBe(1);
     replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 5 });
     choices.push(2);
@@ -90,12 +95,12 @@ describe('unsaved edits and a work saved elsewhere', () => {
     ['dropped when the user declines', false, '<p>甲</p>', 4],
   ])('left by an earlier session are offered on reopening and %s', async (_what, accept, text, revision) => {
     const first = await loadedEditor(3);
-    first.editor.onTextTap(firstText(first.state), 0);
-    first.editor.setElementField('con', '<p>乙</p>');
+    first.editor.tapElement(firstText(first.state), 0);
+    first.editor.dispatch(setElementField('con', '<p>乙</p>'));
     first.editor.selMusic({ id: 'M1', name: '歌' }, '');
     confirms.push(accept);
     const second = await loadedEditor(4);
-    expect([firstText(second.state).con, second.state.workRevision, second.state.projectMusic?.id ?? null]).toEqual([text, revision, accept ? 'M1' : null]);
+    expect([firstText(second.state).con, second.state().work.workRevision, second.state().doc.music?.id ?? null]).toEqual([text, revision, accept ? 'M1' : null]);
     expect(stored.size).toBe(accept ? 1 : 0);
   });
 
@@ -103,8 +108,8 @@ describe('unsaved edits and a work saved elsewhere', () => {
     const { editor, state, deps } = await loadedEditor(3);
     await editor.leave();
     expect(deps.close).toHaveBeenCalledTimes(1);
-    editor.onTextTap(firstText(state), 0);
-    editor.setElementField('con', '<p>乙</p>');
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
     confirms.push(false);
     await editor.leave();
     expect([(deps.close as ReturnType<typeof vi.fn>).mock.calls.length, stored.size]).toEqual([1, 1]);
@@ -115,11 +120,22 @@ describe('unsaved edits and a work saved elsewhere', () => {
     expect([(deps.close as ReturnType<typeof vi.fn>).mock.calls.length, stored.size]).toEqual([2, 0]);
   });
 
+  it('has nothing unsaved once a move is undone, and keeps no edits on the phone', async () => {
+    const { editor, state } = await loadedEditor(3);
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(closeBox);
+    editor.dispatch(placeSelected({ left: 120, top: 40 }, []));
+    editor.dispatch(endDrag);
+    expect([editor.hasUnsavedEdits, stored.size]).toEqual([true, 1]);
+    editor.undo();
+    expect([editor.hasUnsavedEdits, stored.size, firstText(state).left]).toEqual([false, 0, undefined]);
+  });
+
   it('forgets the kept edits once they are undone by hand', async () => {
     const { editor, state } = await loadedEditor(3);
-    editor.onTextTap(firstText(state), 0);
-    editor.setElementField('con', '<p>乙</p>');
-    editor.setElementField('con', '<p>甲</p>');
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
+    editor.dispatch(setElementField('con', '<p>甲</p>'));
     expect([stored.size, editor.hasUnsavedEdits]).toEqual([0, false]);
   });
 });
@@ -127,27 +143,26 @@ describe('unsaved edits and a work saved elsewhere', () => {
 describe('uploads', () => {
   it('land on the target chosen at the tap, whatever panel is in front when they arrive', () => {
     const { editor, state } = makeEditor();
-    const picture = state.templateData[0]!.content![0]!;
-    editor.onImgTap(picture, 0);
-    const target = { kind: 'picture' as const, element: state.selectedElement };
+    const picture = state().doc.pages[0]!.content![0]!;
+    editor.tapElement(picture, 0);
+    const target = uploadTarget(state(), 'picture');
     // The user moves on to the second page's slider before the upload completes.
     editor.onSlideTap(0, 1);
     editor.uploaded({ id: 'NEW', filename: 'NEW' }, target);
-    expect(picture.picid).toBe('NEW');
-    expect(state.templateData[1]!.content![0]!.data).toEqual([{ picid: 'S0' }]);
-    expect(state.flags.isCropImg).toBe(1);
+    expect(state().doc.pages[0]!.content![0]!.picid).toBe('NEW');
+    expect(picture.picid).toBe('OLD');
+    expect(state().doc.pages[1]!.content![0]!.data).toEqual([{ picid: 'S0' }]);
+    expect(flagsOf(state().ui).isCropImg).toBe(1);
   });
 
   it('append a slider picture and make a new background opaque', () => {
     const { editor, state } = makeEditor();
-    const slide = state.templateData[1]!.content![0]!;
-    editor.uploaded({ id: 'P2', filename: 'P2' }, { kind: 'slider', slide });
-    expect((slide.data as { picid: string }[]).map((d) => d.picid)).toEqual(['S0', 'P2']);
-    expect(state.cropData).toMatchObject({ picid: 'S0' });
-    const page = state.templateData[0]!;
-    page.opacity = 60;
-    editor.uploaded({ id: 'BG', filename: 'BG' }, { kind: 'background', page });
-    expect(page).toMatchObject({ bgpic: 'http://s/index.php?m=staticA&c=img&id=BG&thumb=100', opacity: 0 });
+    editor.uploaded({ id: 'P2', filename: 'P2' }, { kind: 'slider', page: 1, element: 0 });
+    expect((state().doc.pages[1]!.content![0]!.data as { picid: string }[]).map((d) => d.picid)).toEqual(['S0', 'P2']);
+    expect(cropData(state())).toMatchObject({ picid: 'S0' });
+    editor.dispatch(setPageField('opacity', 60));
+    editor.uploaded({ id: 'BG', filename: 'BG' }, { kind: 'background', page: 0 });
+    expect(state().doc.pages[0]).toMatchObject({ bgpic: 'http://s/index.php?m=staticA&c=img&id=BG&thumb=100', opacity: 0 });
   });
 });
 
@@ -159,11 +174,11 @@ describe('saving', () => {
   ])('with %s says so and keeps the edits and the windows', async (_what, answers) => {
     const { editor, state, alerts, deps } = makeEditor();
     replies.push(...answers);
-    state.title = '旧';
+    state().doc.title = '旧';
     expect(await editor.saveAct('新', '描述')).toBe(false);
     expect(alerts[0]).toMatch(/^保存失败！/);
     expect(alerts).not.toContain('保存成功！');
-    expect(state.title).toBe('旧');
+    expect(state().doc.title).toBe('旧');
     expect(deps.closeTemplateWindows).not.toHaveBeenCalled();
     expect(deps.worksChanged).not.toHaveBeenCalled();
   });
@@ -175,7 +190,7 @@ describe('saving', () => {
     expect(sent.map((s) => s.action)).toEqual(['ajax_save']);
     expect(sent[0]!.fields).toMatchObject({ title: '新', content: '描述', imgid: 0 });
     expect(alerts).toEqual(['保存成功！']);
-    expect([state.title, state.desc]).toEqual(['新', '描述']);
+    expect([state().doc.title, state().doc.desc]).toEqual(['新', '描述']);
     expect(deps.closeTemplateWindows).toHaveBeenCalled();
   });
 
@@ -183,11 +198,11 @@ describe('saving', () => {
     const { editor, state, alerts, deps } = makeEditor();
     replies.push({ success: 0 });
     await editor.setPublished(true);
-    expect([state.status, alerts]).toEqual([0, ['发布失败！']]);
+    expect([state().work.status, alerts]).toEqual([0, ['发布失败！']]);
     expect(deps.worksChanged).not.toHaveBeenCalled();
     replies.push({ success: 1 });
     await editor.setPublished(true);
-    expect(state.status).toBe(1);
+    expect(state().work.status).toBe(1);
     expect(deps.worksChanged).toHaveBeenCalledOnce();
   });
 });
@@ -195,40 +210,40 @@ describe('saving', () => {
 describe('pages', () => {
   it('the sorter\'s add tile opens the template chooser with its four lists loaded', async () => {
     const { editor, state } = makeEditor();
-    editor.openPanel('isPages');
+    editor.dispatch(openPanel('isPages'));
     const list = { error: 0, data: { json: JSON.stringify([{ bgpic: 'preview.jpg' }, { content: [] }]) } };
     replies.push(list, list, list, list);
     editor.showModles();
-    await vi.waitFor(() => expect(Object.keys(state.models).sort()).toEqual(['danModel', 'duoModel', 'fmModel', 'kuaiModel']));
-    expect([state.flags.isPages, state.flags.isAddModel]).toEqual([0, 1]);
+    await vi.waitFor(() => expect(Object.keys(state().ui.models).sort()).toEqual(['danModel', 'duoModel', 'fmModel', 'kuaiModel']));
+    expect([flagsOf(state().ui).isPages, flagsOf(state().ui).isAddModel]).toEqual([0, 1]);
   });
 
   it('refuses to delete the last page', async () => {
     const { editor, state, alerts } = makeEditor();
     await editor.deletePage(1);
-    expect(state.templateData).toHaveLength(1);
+    expect(state().doc.pages).toHaveLength(1);
     await editor.deletePage(0);
-    expect([state.templateData.length, alerts]).toEqual([1, ['至少保留一个页面！']]);
+    expect([state().doc.pages.length, alerts]).toEqual([1, ['至少保留一个页面！']]);
   });
 });
 
 describe('the cover', () => {
   it('shows a new upload over the save panel, and leaving without a crop restores the cover', () => {
     const { editor, state } = makeEditor();
-    state.thum = 'old.jpg';
-    state.flags.isSave = 1;
+    editor.dispatch(setCover('old.jpg', 0));
+    editor.dispatch(openPanel('isSave'));
     editor.showFmCrop();
-    editor.uploadProgress(0.5);
-    expect(state.flags.isCropFmImg).toBe(0);
+    editor.dispatch(uploadProgress(0.5));
+    expect(flagsOf(state().ui).isCropFmImg).toBe(0);
     editor.uploaded({ id: 'COVER', filename: 'COVER' }, { kind: 'cover' });
-    expect(state).toMatchObject({ thum: 'http://s/index.php?m=staticA&c=img&id=COVER&thumb=100', flags: { isSave: 1, isCropFmImg: 1 } });
+    expect([coverInPanel(state()), flagsOf(state().ui)]).toMatchObject(['http://s/index.php?m=staticA&c=img&id=COVER&thumb=100', { isSave: 1, isCropFmImg: 1 }]);
     editor.closeFmBox();
-    expect([state.thum, state.thumid, state.flags.isCropFmImg, state.flags.isSave]).toEqual(['old.jpg', 0, 0, 1]);
+    expect([coverInPanel(state()), state().doc.thumid, flagsOf(state().ui).isCropFmImg, flagsOf(state().ui).isSave]).toEqual(['old.jpg', 0, 0, 1]);
   });
 });
 
 describe('adding, moving and undoing', () => {
-  const contentOf = (state: EditorState) => state.templateData[0]!.content!.map((e) => e.type);
+  const contentOf = (state: () => EditorState) => state().doc.pages[0]!.content!.map((e) => e.type);
 
   it.each([
     ['text', 'ptext', 'iseditText'],
@@ -237,13 +252,13 @@ describe('adding, moving and undoing', () => {
   ] as const)('adds a %s selected with its panel open, and one undo takes it away without a request', async (kind, type, panel) => {
     const { editor, state } = await loadedEditor(1);
     sent.length = 0;
-    editor.addElement(kind);
+    editor.add(kind);
     expect(contentOf(state)).toEqual(['ptext', type]);
-    expect([state.selectedElement, state.flags[panel]]).toEqual([state.templateData[0]!.content![1], 1]);
-    editor.closeBox();
+    expect([selectedElement(state()), flagsOf(state().ui)[panel]]).toEqual([state().doc.pages[0]!.content![1], 1]);
+    editor.dispatch(closeBox);
     editor.undo();
     expect(contentOf(state)).toEqual(['ptext']);
-    expect(state.selectedElement).toBeNull();
+    expect(selectedElement(state())).toBeNull();
     editor.redo();
     expect(contentOf(state)).toEqual(['ptext', type]);
     expect(sent).toEqual([]);
@@ -251,23 +266,23 @@ describe('adding, moving and undoing', () => {
 
   it('adds an uploaded picture whole, on the page it was chosen for', async () => {
     const { editor, state } = await loadedEditor(1);
-    editor.uploaded({ id: 'NEWPIC', filename: 'a.jpg' }, { kind: 'newPicture', page: state.templateData[0]! });
-    await vi.waitFor(() => expect(state.templateData[0]!.content).toHaveLength(2));
-    expect(state.selectedElement).toMatchObject({ type: 'pic', picid: 'NEWPIC', w: 400, h: 267, inw: 400 });
-    expect(state.flags.isImg).toBe(1);
+    editor.uploaded({ id: 'NEWPIC', filename: 'a.jpg' }, { kind: 'newPicture', page: 0 });
+    await vi.waitFor(() => expect(state().doc.pages[0]!.content).toHaveLength(2));
+    expect(selectedElement(state())).toMatchObject({ type: 'pic', picid: 'NEWPIC', w: 400, h: 267, inw: 400 });
+    expect(flagsOf(state().ui).isImg).toBe(1);
   });
 
   it('takes a drag, a typed text and a slider movement as one step each', async () => {
     const { editor, state } = await loadedEditor(1);
-    editor.onTextTap(firstText(state), 0);
-    for (const con of ['<p>乙</p>', '<p>乙丙</p>', '<p>乙丙丁</p>']) editor.setElementField('con', con);
-    editor.closeBox();
+    editor.tapElement(firstText(state), 0);
+    for (const con of ['<p>乙</p>', '<p>乙丙</p>', '<p>乙丙丁</p>']) editor.dispatch(setElementField('con', con));
+    editor.dispatch(closeBox);
     for (const [n, size] of [30, 34, 40].entries()) {
-      editor.setElementField('ftsize', size);
-      if (n === 2) editor.endGesture();
+      editor.dispatch(setElementField('ftsize', size));
+      if (n === 2) editor.dispatch(endGesture);
     }
-    for (const left of [10, 20, 30]) editor.placeSelected({ left, top: left }, []);
-    editor.endDrag();
+    for (const left of [10, 20, 30]) editor.dispatch(placeSelected({ left, top: left }, []));
+    editor.dispatch(endDrag);
     expect(firstText(state)).toMatchObject({ con: '<p>乙丙丁</p>', ftsize: 40, left: 30 });
     editor.undo();
     expect(firstText(state)).toMatchObject({ ftsize: 40 });
@@ -276,25 +291,25 @@ describe('adding, moving and undoing', () => {
     expect(firstText(state).ftsize).toBeUndefined();
     editor.undo();
     expect(firstText(state).con).toBe('<p>甲</p>');
-    expect(editor.history.canUndo).toBe(false);
+    expect(editor.store.history.canUndo).toBe(false);
   });
 
   it('copies a page with its elements after it, forms with ids of their own', async () => {
     const { editor, state } = makeEditor();
-    state.templateData[1]!.content!.push({ type: 'eleform', formid: 5, qlist: [] });
+    state().doc.pages[1]!.content!.push({ type: 'eleform', formid: 5, qlist: [] });
     editor.duplicatePage(1);
-    const [, original, copy] = state.templateData;
-    expect([state.templateData.length, state.selectedTemplateNum, copy!.bgcolor]).toEqual([3, 2, 'b']);
+    const [, original, copy] = state().doc.pages;
+    expect([state().doc.pages.length, state().ui.selectedTemplateNum, copy!.bgcolor]).toEqual([3, 2, 'b']);
     expect(copy!.content![1]!.formid).not.toBe(5);
     expect(copy!.content![0]).not.toBe(original!.content![0]);
   });
 
   it('previews the pages as edited, not as stored', async () => {
     const { editor, state, deps } = await loadedEditor(1);
-    editor.addElement('text');
+    editor.add('text');
     editor.toPreview();
     const [pid, record] = vi.mocked(deps.openPreview).mock.calls[0]!;
     const pages = JSON.parse(record.data!.json!) as { content: { con: string }[] }[];
-    expect([pid, record.title, pages[0]!.content.map((e) => e.con)]).toEqual(['W1', state.title, ['<p>甲</p>', '<p>双击编辑文字</p>']]);
+    expect([pid, record.title, pages[0]!.content.map((e) => e.con)]).toEqual(['W1', state().doc.title, ['<p>甲</p>', '<p>双击编辑文字</p>']]);
   });
 });

@@ -1,86 +1,67 @@
 import { describe, expect, it } from 'vitest';
 import { templateDataProcessing } from './document/convert.ts';
 import type { EditPage } from './document/types.ts';
-import { History, type EditedWork } from './history.ts';
+import { History, sameDoc, type StepKind } from './history.ts';
+import { updateElement } from './ops/elements.ts';
+import { emptyDoc, type WorkDoc } from './state.ts';
 
-function work(): EditedWork {
+function work(): WorkDoc {
   const pages: EditPage[] = [
     { bgcolor: 'a', content: [{ type: 'ptext', con: '甲', left: 10 }] },
     { bgcolor: 'b', content: [{ type: 'pic', picid: 'P', left: 0 }] },
   ];
   templateDataProcessing('allTemplate', pages);
-  return { pages, music: null, thum: 'old.jpg', thumid: 0 };
+  return { ...emptyDoc(), pages, thum: 'old.jpg' };
 }
 
-const text = (w: EditedWork) => w.pages[0]!.content![0]!;
+/** The document with the first page's text changed by `fields`. */
+const withText = (doc: WorkDoc, fields: Record<string, unknown>): WorkDoc => ({ ...doc, pages: [updateElement(doc.pages[0]!, 0, fields), ...doc.pages.slice(1)] });
+const text = (doc: WorkDoc) => doc.pages[0]!.content![0]!;
 
 describe('the history', () => {
-  it('records only changes, and undo and redo walk them back and forth', () => {
+  it('records only changes, and undo and redo walk them back and forth, giving back the very pages', () => {
     const history = new History();
-    let w = work();
-    history.reset(w);
-    expect(history.record(w)).toEqual([]);
+    const first = work();
+    history.reset(first);
+    history.record({ ...first, pages: [...first.pages] }, 'step');
     expect(history.canUndo).toBe(false);
-    text(w).left = 50;
-    expect(history.record(w)).toEqual([w.pages[0]]);
-    w = { ...w, pages: [...w.pages].reverse(), music: { id: 'M', name: '歌' } };
-    history.record(w);
-    w = history.undo()!;
-    expect([w.pages.map((p) => p.bgcolor), w.music, text(w).left]).toEqual([['a', 'b'], null, 50]);
-    w = history.undo()!;
-    expect(text(w).left).toBe(10);
-    expect(history.undo()).toBeNull();
-    w = history.redo()!;
-    w = history.redo()!;
-    expect([w.pages.map((p) => p.bgcolor), w.music]).toEqual([['b', 'a'], { id: 'M', name: '歌' }]);
-    expect(history.canRedo).toBe(false);
-  });
-
-  it('gives back the very pages that did not change, and rebuilt buckets for those that did', () => {
-    const history = new History();
-    const w = work();
-    history.reset(w);
-    const [first, second] = w.pages;
-    text(w).con = '乙';
-    history.record(w);
+    const moved = withText(first, { left: 50 });
+    history.record(moved, 'step');
+    const turned = { ...moved, pages: [...moved.pages].reverse(), music: { id: 'M', name: '歌' } };
+    history.record(turned, 'step');
+    expect(history.undo()).toBe(moved);
     const back = history.undo()!;
-    expect(back.pages[1]).toBe(second);
-    expect(back.pages[0]).not.toBe(first);
-    const buckets = back.pages[0]!.elementData as { textData: unknown[] };
-    expect(buckets.textData[0]).toBe(back.pages[0]!.content![0]);
-    expect(text(back).con).toBe('甲');
-    // Editing the page undo gave back is a change like any other.
-    text(back).con = '丙';
-    history.record(back);
-    expect(text(history.undo()!).con).toBe('甲');
+    expect([back, back.pages[1]]).toEqual([first, first.pages[1]]);
+    expect(back.pages[1]).toBe(moved.pages[1]);
+    expect(history.undo()).toBeNull();
+    history.redo();
+    expect([history.redo(), history.canRedo]).toEqual([turned, false]);
   });
 
-  it.each([
-    ['one key typed on', ['con', 'con', 'con'], false, 1],
-    ['two keys', ['con', 'con', 'url'], false, 2],
-    ['a seal between', ['con', 'con', 'con'], true, 2],
-  ])('merges changes with %s', (_what, keys, sealAfterSecond, steps) => {
+  it.each<[string, StepKind[], number]>([
+    ['one key typed on', [{ merge: 'con' }, { merge: 'con' }, { merge: 'con' }], 1],
+    ['two keys', [{ merge: 'con' }, { merge: 'con' }, { merge: 'url' }], 2],
+    ['a seal between', [{ merge: 'con' }, { merge: 'con' }, 'seal', { merge: 'con' }], 2],
+    ['a drag ended by a step', ['live', 'live', 'live', 'step'], 1],
+    ['selection and panels only', ['none', 'none'], 0],
+  ])('counts %s', (_what, steps, count) => {
     const history = new History();
-    const w = work();
-    history.reset(w);
-    keys.forEach((key, i) => {
-      text(w)[key] = `v${i}`;
-      history.record(w, key);
-      if (sealAfterSecond && i === 1) history.seal();
+    let doc = work();
+    history.reset(doc);
+    steps.forEach((step, i) => {
+      if (step !== 'seal' && step !== 'none') doc = withText(doc, { con: `v${i}` });
+      history.record(doc, step);
     });
-    let count = 0;
-    while (history.undo()) count += 1;
-    expect(count).toBe(steps);
+    let undone = 0;
+    while (history.undo()) undone += 1;
+    expect(undone).toBe(count);
   });
 
   it('keeps at most its limit of steps', () => {
     const history = new History(50);
-    const w = work();
-    history.reset(w);
-    for (let i = 1; i <= 60; i++) {
-      text(w).left = 100 + i;
-      history.record(w);
-    }
+    let doc = work();
+    history.reset(doc);
+    for (let i = 1; i <= 60; i++) history.record((doc = withText(doc, { left: 100 + i })), 'step');
     const lefts: unknown[] = [];
     for (let step = history.undo(); step; step = history.undo()) lefts.push(text(step).left);
     expect([lefts.length, lefts.at(-1)]).toEqual([50, 110]);
@@ -88,14 +69,24 @@ describe('the history', () => {
 
   it('starts a new future with a change after an undo', () => {
     const history = new History();
-    const w = work();
-    history.reset(w);
-    text(w).left = 1;
-    history.record(w);
-    const back = history.undo()!;
-    text(back).left = 2;
-    history.record(back);
+    const doc = work();
+    history.reset(doc);
+    history.record(withText(doc, { left: 1 }), 'step');
+    history.record(withText(history.undo()!, { left: 2 }), 'step');
     expect(history.canRedo).toBe(false);
     expect(text(history.undo()!).left).toBe(10);
+  });
+});
+
+describe('the same work', () => {
+  it('is compared by value: the order of keys, missing and undefined fields and the buckets do not count', () => {
+    const doc = work();
+    const reordered = withText(doc, {});
+    reordered.pages[0]!.content![0] = { left: 10, con: '甲', type: 'ptext', key: 0, shadow: undefined };
+    reordered.pages[0]!.elementData = '';
+    expect(sameDoc(doc, reordered)).toBe(true);
+    expect(sameDoc(doc, withText(doc, { left: 11 }))).toBe(false);
+    expect(sameDoc(doc, { ...doc, thumid: '0' })).toBe(true);
+    expect(sameDoc(doc, { ...doc, music: { id: 'M', name: '' } })).toBe(false);
   });
 });

@@ -1,39 +1,26 @@
-import type { MusicChoice } from '../../protocol/editor.ts';
-import { bucketsOf, clone } from './document/convert.ts';
-import type { EditPage } from './document/types.ts';
-
-/** What undo and redo restore: the pages, the music and the cover, as the editor holds them. */
-export interface EditedWork {
-  pages: EditPage[];
-  music: MusicChoice | null;
-  thum: string;
-  thumid: string | number;
-}
-
-/** One step: copies of the pages (shared with the neighbouring steps where a page did not change). */
-interface Step extends EditedWork {
-  /** Changes that carry the same key one after the other make one step (typing one text, one slider movement). */
-  merge?: string;
-}
+import type { WorkDoc } from './state.ts';
 
 /** How many steps undo can go back. */
 export const historyLimit = 100;
 
 /**
- * The undo history over the editor's state. After every operation the editor records the work;
- * a step is kept only when something changed. Pages that did not change are shared between the
- * steps, so a step costs the pages it changed, and undo gives back the very page objects that are
- * still as they were: only the changed pages are drawn again.
+ * How an action counts for undo: 'step' is a step of its own; a `merge` key joins the step before it
+ * when that carried the same key (typing one text, one slider movement); 'live' is an edit under way
+ * (a drag), which the 'step' ending it records; 'none' leaves the history alone (selection, panels);
+ * 'seal' leaves it alone too, but the next change is a step of its own (a panel closed, a slider let go).
+ */
+export type StepKind = 'step' | 'live' | 'none' | 'seal' | { merge: string };
+
+/**
+ * The undo history over the documents. Documents are never changed in place, so a step is the
+ * document itself: undo gives back the very pages that were there, and only those that differ are
+ * drawn again.
  */
 export class History {
-  private past: Step[] = [];
-  private future: Step[] = [];
-  private current: Step = { pages: [], music: null, thum: '', thumid: 0 };
-  /** The next change starts a step of its own, whatever its key. */
-  private isSealed = true;
-  /** A live page and the copy it equals; a copy and the live page made from it or copied into it. */
-  private copyOf = new WeakMap<EditPage, EditPage>();
-  private liveOf = new WeakMap<EditPage, EditPage>();
+  private past: WorkDoc[] = [];
+  private future: WorkDoc[] = [];
+  private present: WorkDoc | null = null;
+  private mergeKey: string | undefined;
 
   constructor(private readonly limit = historyLimit) {}
 
@@ -46,113 +33,74 @@ export class History {
   }
 
   /** Starts over on a freshly loaded work: nothing to undo. */
-  reset(work: EditedWork): void {
+  reset(doc: WorkDoc): void {
     this.past = [];
     this.future = [];
-    this.current = this.stepOf(work);
-    this.isSealed = true;
+    this.present = doc;
+    this.mergeKey = undefined;
   }
 
   /** Ends a merging step: the next change is a step of its own. */
   seal(): void {
-    this.isSealed = true;
+    this.mergeKey = undefined;
   }
 
-  /** A token that changes exactly when the page's content changes, for drawing a page again only then. */
-  versionOf(page: EditPage): unknown {
-    return this.copyOf.get(page);
-  }
-
-  /**
-   * Keeps the work as a new step when it changed; answers the pages whose content changed. `only`
-   * names the one page an operation can have changed (typing, a drag), so the others are not compared.
-   */
-  record(work: EditedWork, merge?: string, only?: EditPage): EditPage[] {
-    const changed: EditPage[] = [];
-    const pages = work.pages.map((page) => {
-      const known = this.copyOf.get(page);
-      if (known && ((only && page !== only) || samePage(page, known))) return known;
-      changed.push(page);
-      return this.copyIn(page);
-    });
-    const step: Step = { pages, music: copyMusic(work.music), thum: work.thum, thumid: work.thumid, merge };
-    if (!changed.length && sameWork(step, this.current)) return changed;
-    const merges = !this.isSealed && merge !== undefined && merge === this.current.merge && this.past.length > 0;
-    if (!merges) {
-      this.past.push(this.current);
+  /** Takes the document an action left; a step is kept only when it differs from the last one. */
+  record(doc: WorkDoc, step: StepKind): void {
+    if (step === 'seal') this.seal();
+    if (step === 'none' || step === 'live' || step === 'seal' || !this.present) return;
+    const merge = typeof step === 'object' ? step.merge : undefined;
+    if (doc === this.present || sameDoc(doc, this.present)) {
+      this.present = doc;
+      return;
+    }
+    if (merge === undefined || merge !== this.mergeKey || !this.past.length) {
+      this.past.push(this.present);
       if (this.past.length > this.limit) this.past.shift();
     }
     this.future = [];
-    this.current = step;
-    this.isSealed = merge === undefined;
-    return changed;
+    this.present = doc;
+    this.mergeKey = merge;
   }
 
-  /** The work one step back, or null when there is none. */
-  undo(): EditedWork | null {
-    const step = this.past.pop();
-    if (!step) return null;
-    this.future.push(this.current);
-    return this.restore(step);
+  /** The document one step back, or null when there is none. */
+  undo(): WorkDoc | null {
+    const doc = this.past.pop();
+    if (!doc || !this.present) return null;
+    this.future.push(this.present);
+    return this.travel(doc);
   }
 
-  /** The work one step forward again, or null when there is none. */
-  redo(): EditedWork | null {
-    const step = this.future.pop();
-    if (!step) return null;
-    this.past.push(this.current);
-    return this.restore(step);
+  /** The document one step forward again, or null when there is none. */
+  redo(): WorkDoc | null {
+    const doc = this.future.pop();
+    if (!doc || !this.present) return null;
+    this.past.push(this.present);
+    return this.travel(doc);
   }
 
-  private restore(step: Step): EditedWork {
-    this.current = step;
-    this.isSealed = true;
-    const pages = step.pages.map((copy) => {
-      const live = this.liveOf.get(copy);
-      if (live && this.copyOf.get(live) === copy) return live;
-      const page = clone(copy);
-      page.elementData = bucketsOf(page);
-      this.copyOf.set(page, copy);
-      this.liveOf.set(copy, page);
-      return page;
-    });
-    return { pages, music: copyMusic(step.music), thum: step.thum, thumid: step.thumid };
-  }
-
-  private stepOf(work: EditedWork): Step {
-    return { pages: work.pages.map((page) => this.copyIn(page)), music: copyMusic(work.music), thum: work.thum, thumid: work.thumid };
-  }
-
-  private copyIn(page: EditPage): EditPage {
-    const { elementData: _buckets, ...content } = page;
-    const copy = clone(content) as EditPage;
-    this.copyOf.set(page, copy);
-    this.liveOf.set(copy, page);
-    return copy;
+  private travel(doc: WorkDoc): WorkDoc {
+    this.present = doc;
+    this.mergeKey = undefined;
+    return doc;
   }
 }
 
-const copyMusic = (music: MusicChoice | null) => (music ? { id: music.id, name: music.name } : null);
-
-function sameWork(a: Step, b: Step): boolean {
-  return a.pages.length === b.pages.length && a.pages.every((page, i) => page === b.pages[i])
-    && a.music?.id === b.music?.id && a.music?.name === b.music?.name && a.thum === b.thum && a.thumid === b.thumid;
+/**
+ * Two documents hold the same work: the same pages, music and cover, compared by value (the order
+ * of an object's keys does not count; a page's buckets are left out, they hold the very elements of
+ * its `content`). The details are left out too: only a save changes them, and it stores them.
+ */
+export function sameDoc(a: WorkDoc, b: WorkDoc): boolean {
+  return a.pages.length === b.pages.length && a.pages.every((page, i) => samePage(page, b.pages[i]!))
+    && (a.music?.id ?? '') === (b.music?.id ?? '') && a.thum === b.thum && String(a.thumid) === String(b.thumid);
 }
 
-/** A live page against its copy; the buckets are left out, they hold the very elements of `content`. */
-function samePage(page: EditPage, copy: EditPage): boolean {
-  let keys = 0;
-  for (const key in page) {
-    if (key === 'elementData') continue;
-    keys += 1;
-    if (!(key in copy) || !sameValue(page[key], copy[key])) return false;
-  }
-  let copyKeys = 0;
-  for (const _key in copy) copyKeys += 1;
-  return keys === copyKeys;
+function samePage(a: object, b: object): boolean {
+  return a === b || sameValue(a, b, 'elementData');
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown, skip?: string): boolean {
   if (a === b) return true;
   if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return Number.isNaN(a) && Number.isNaN(b);
   if (Array.isArray(a) !== Array.isArray(b)) return false;
@@ -160,9 +108,10 @@ function sameValue(a: unknown, b: unknown): boolean {
   const right = b as Record<string, unknown>;
   let count = 0;
   for (const key in left) {
+    if (key === skip || left[key] === undefined) continue;
     count += 1;
-    if (!(key in right) || !sameValue(left[key], right[key])) return false;
+    if (!sameValue(left[key], right[key])) return false;
   }
-  for (const _key in right) count -= 1;
+  for (const key in right) if (key !== skip && right[key] !== undefined) count -= 1;
   return count === 0;
 }

@@ -1,15 +1,17 @@
-import type { EditElement, EditPage, FormRecord } from './document/types.ts';
+import type { EditElement, EditPage } from './document/types.ts';
 import { templateListIds, type MusicChoice } from '../../protocol/editor.ts';
 import type { Guide } from './ops/geometry.ts';
 
-/** The panels of the editor; `closeBox` clears them all. */
+/** The panels of the editor, each drawn while it is open; `closeBox` closes them all. */
 export const panelFlags = [
   'showBox', 'iseditText', 'isTextstyle', 'isButton', 'isButtonText', 'isButtonUrl', 'isImg', 'isImgUrl', 'isCropImg',
   'isChangeImg', 'changeBgImg', 'isCropBgImg', 'isSlideImg', 'isSlideUpload', 'isSlideCrop', 'showcrop', 'showSlideText',
   'showSildeTitle', 'showSildeCont', 'isEditForm', 'isEditFormStyle', 'isEditFormSub', 'isPages', 'isAddModel', 'isAddBd',
-  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape',
+  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic',
 ] as const;
 export type PanelFlag = (typeof panelFlags)[number];
+/** A panel that can be open; `showBox` is the dim overlay under them. */
+export type PanelName = Exclude<PanelFlag, 'showBox'>;
 
 export type TemplateListName = 'fmModel' | 'danModel' | 'duoModel' | 'kuaiModel' | 'tabModel';
 
@@ -22,82 +24,96 @@ export const templateLists: { name: TemplateListName; id: string; label: string 
   { name: 'tabModel', id: templateListIds.form, label: '' },
 ];
 
-/** The one state record of the editor screen. */
-export interface EditorState {
-  // The work
-  projectId: string;
-  allData: unknown;
+/**
+ * The work as the maker edits it: what a save stores, what undo walks back and what the unsaved
+ * edits keep. Never changed in place: an action makes a new document, sharing what it left alone,
+ * so a page that is the same object is the same page.
+ */
+export interface WorkDoc {
+  pages: EditPage[];
+  music: MusicChoice | null;
+  /** The cover the last crop made, and its picture id (0 for none). */
+  thum: string;
+  thumid: string | number;
+  /** The details, as last saved. */
   title: string;
   desc: string;
-  thum: string;
-  thumback: string;
-  thumid: string | number;
-  thumidback: string | number;
-  status: number;
-  projectMusic: MusicChoice | null;
-  /** The stored revision the edits start from; a save names it. Null when the service named none. */
-  workRevision: number | null;
-  // Pages
-  tdata: EditPage[];
-  templateData: EditPage[];
-  arrIndex: number;
+}
+
+/** Everything of the screen that is not the work: what is selected, which panels are open, the strip. */
+export interface EditorUi {
+  /** The page selected in the strip. */
   selectedTemplateNum: number;
-  // Selection
+  /** The selected element's index in its page's `content`; -1 for none. */
   selectedElementNum: number;
-  selectedElement: EditElement | null;
-  /** The slider picture being cropped or captioned, and its index in the slider's `data`. */
-  cropData: Record<string, unknown> | null;
+  /** How many pages the strip has built so far, in order. */
+  arrIndex: number;
+  /** The open panels, the lowest first; the dim overlay lies under them while `dim`. */
+  panels: PanelName[];
+  dim: boolean;
+  /** The slider picture being cropped or captioned (its index in the slider's `data`). */
   isSelected: number;
-  inputData: Record<string, unknown> | null;
+  /** What the form panel edits: 1 a question of the form (`formEntry` in `qlist`), 2 the form's button. */
   formlx: 0 | 1 | 2;
+  formEntry: number;
+  /** A picture uploaded for the cover and not yet cropped, shown in the cover panel. */
+  coverUpload: string | null;
   // Template lists
   models: Partial<Record<TemplateListName, EditPage[]>>;
   mtype: TemplateListName | '';
   mindex: number;
-  /** The tab of the template chooser. */
   modelTab: number;
   // Music
   systemMusic: MusicChoice[] | null;
-  isMusic: 0 | 1;
-  // Upload
+  // Uploads
   pic: { id: string; name: string } | null;
   imgUploading: boolean;
   imgUploadProgress: number;
-  // Panels
-  flags: Record<PanelFlag, 0 | 1>;
-  formdata: FormRecord[];
   /** A save is on its way; a second tap waits for it. */
   saving: boolean;
-  /** Counts the changes of the work, so pages are drawn again only after one. */
-  revision: number;
   /** The guide lines of a drag that snaps. */
   guides: Guide[];
-  // Layout
+}
+
+/** The stored work the edits start from, as the service named it. */
+export interface StoredWork {
+  projectId: string;
+  allData: unknown;
+  status: number;
+  /** The stored revision the edits start from; a save names it. Null when the service named none. */
+  workRevision: number | null;
+}
+
+export interface Layout {
   windowHeight: number;
   windowWidth: number;
   wScale: number;
   hScale: number;
 }
 
+/** The one state of the editor: the document, the screen around it, the stored work and the layout. */
+export interface EditorState {
+  doc: WorkDoc;
+  ui: EditorUi;
+  work: StoredWork;
+  layout: Layout;
+}
+
 export const wScaleSort = 80 / 640;
 export const hScaleSort = 120 / 1008;
 
-export function closedFlags(): Record<PanelFlag, 0 | 1> {
-  return Object.fromEntries(panelFlags.map((flag) => [flag, 0])) as Record<PanelFlag, 0 | 1>;
-}
+export const emptyDoc = (): WorkDoc => ({ pages: [], music: null, thum: '', thumid: 0, title: '', desc: '' });
 
 /** The state of a freshly opened editor on the work `projectId`. */
 export function initialState(projectId: string, layout: { windowWidth: number; windowHeight: number; frameWidth: number; frameHeight: number }): EditorState {
   return {
-    projectId, allData: null, title: '', desc: '', thum: '', thumback: '', thumid: 0, thumidback: 0, status: 0, projectMusic: null, workRevision: null,
-    tdata: [], templateData: [], arrIndex: 0, selectedTemplateNum: 0,
-    selectedElementNum: -1, selectedElement: null, cropData: null, isSelected: 0, inputData: null, formlx: 0,
-    models: {}, mtype: '', mindex: -1, modelTab: 0,
-    systemMusic: null, isMusic: 0,
-    pic: null, imgUploading: false, imgUploadProgress: 0,
-    flags: closedFlags(), formdata: [], saving: false, revision: 0, guides: [],
-    windowWidth: layout.windowWidth, windowHeight: layout.windowHeight,
-    wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008,
+    doc: emptyDoc(),
+    ui: {
+      selectedTemplateNum: 0, selectedElementNum: -1, arrIndex: 0, panels: [], dim: false, isSelected: 0, formlx: 0, formEntry: -1, coverUpload: null,
+      models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [],
+    },
+    work: { projectId, allData: null, status: 0, workRevision: null },
+    layout: { windowWidth: layout.windowWidth, windowHeight: layout.windowHeight, wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008 },
   };
 }
 
@@ -106,7 +122,48 @@ export function modelImgHeight(documentWidth: number): number {
   return (documentWidth * 0.96 * 0.49 * 792) / 512;
 }
 
-/** Every page of the work, those the strip has not built yet included, in order. */
-export function allPages(state: EditorState): EditPage[] {
-  return [...state.templateData, ...state.tdata.slice(state.arrIndex)];
+// Derived values: what the screen reads of the state.
+
+/** The panel flags, 1 for each open panel, as the panels are drawn from them. */
+export function flagsOf(ui: EditorUi): Record<PanelFlag, 0 | 1> {
+  const flags = Object.fromEntries(panelFlags.map((flag) => [flag, 0])) as Record<PanelFlag, 0 | 1>;
+  for (const name of ui.panels) flags[name] = 1;
+  flags.showBox = ui.dim ? 1 : 0;
+  return flags;
 }
+
+export const isOpen = (state: EditorState, name: PanelName): boolean => state.ui.panels.includes(name);
+
+/** The pages the strip has built, in order. */
+export const stripPages = (state: EditorState): EditPage[] => state.doc.pages.slice(0, state.ui.arrIndex);
+
+export const isBuilt = (state: EditorState): boolean => state.ui.arrIndex >= state.doc.pages.length;
+
+export const selectedPage = (state: EditorState): EditPage | undefined => state.doc.pages[state.ui.selectedTemplateNum];
+
+export function selectedElement(state: EditorState): EditElement | null {
+  return selectedPage(state)?.content?.[state.ui.selectedElementNum] ?? null;
+}
+
+type Loose = Record<string, unknown>;
+
+/** The pictures of the selected slider. */
+export function sliderItems(state: EditorState): Loose[] {
+  const data = selectedElement(state)?.data;
+  return Array.isArray(data) ? (data as Loose[]) : [];
+}
+
+/** The slider picture being cropped or captioned. */
+export const cropData = (state: EditorState): Loose | null => sliderItems(state)[state.ui.isSelected] ?? null;
+
+/** The form entry being edited: a question of the selected form, or the form itself. */
+export function inputData(state: EditorState): Loose | null {
+  const form = selectedElement(state);
+  if (!form || !state.ui.formlx) return null;
+  if (state.ui.formlx === 2) return form as Loose;
+  const list = Array.isArray(form.qlist) ? (form.qlist as Loose[]) : [];
+  return list[state.ui.formEntry] ?? null;
+}
+
+/** The cover the cover panel shows: a new upload until it is cropped, else the work's. */
+export const coverInPanel = (state: EditorState): string => state.ui.coverUpload ?? state.doc.thum;

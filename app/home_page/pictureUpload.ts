@@ -1,6 +1,5 @@
-import type { Action, FieldsOf, ReplyOf } from '../../protocol/action.ts';
-import type { CropFields } from '../../protocol/crop.ts';
-import type { UploadReply } from '../../protocol/personal.ts';
+import type { FieldsOf, ReplyOf } from '../../protocol/action.ts';
+import type { cropHead, cropXc, uploadHead, uploadXc } from '../../protocol/personal.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { alert, closeWaiting, html, render, showWaiting, toast } from '../platform/index.ts';
 import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
@@ -11,11 +10,11 @@ import { bar } from './bar.ts';
 import { cropBox, cropRequest, type CropShape } from './cropRequest.ts';
 import { myUid } from './me.ts';
 
-type CropAction = Action<CropFields & { src?: string }, { status: string }>;
+type CropAction = typeof cropXc | typeof cropHead;
 
 export interface PictureUploadOptions<C extends CropAction> {
   /** The upload action (`uploadXc`, `uploadHead`) on the resource host. */
-  upload: Action<{ uid: string }, UploadReply>;
+  upload: typeof uploadXc | typeof uploadHead;
   /** The crop action (`cropXc`, `cropHead`). */
   crop: C;
   shape: CropShape;

@@ -2,7 +2,6 @@ import { forgetpwd, isEmailAddress, resetpwd } from '../../protocol/accounts.ts'
 import type { ServerConfig } from '../config.ts';
 import { isPasswordDigest } from '../http/auth.ts';
 import { baseAddress } from '../http/baseAddress.ts';
-import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Db } from '../store/db.ts';
@@ -32,7 +31,7 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
   return [
     bind(forgetpwd, {
       async handler({ fields, db, request }) {
-        const email = text(fields, 'email', { max: 100, default: '' }).trim();
+        const email = fields.email.trim();
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!(await reserveAttempt(db, resetSubjects(email, request.ip)))) return { success: 0, msg: tooManyGuesses };
         await forgetOldAttempts(db);
@@ -42,8 +41,7 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
     }),
     bind(resetpwd, {
       async handler({ fields, db }) {
-        const token = text(fields, 'token', { max: 100, default: '' });
-        const digest = text(fields, 'passd', { max: 64, default: '' });
+        const { token, passd: digest } = fields;
         if (!isPasswordDigest(digest)) return { success: 0, msg: '密码格式不对' };
         if (!(await resetPassword(db, token, digest.toLowerCase()))) return { success: 0, msg: resetLinkDead };
         return { success: 1, msg: resetDone };

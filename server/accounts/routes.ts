@@ -1,7 +1,6 @@
 import { checkLogin, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
 import { loginsEndedEvent } from '../events/bus.ts';
 import { checkPasswordDigest, createSession, endSession, isPasswordDigest, userOfToken } from '../http/auth.ts';
-import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
 import { checkGuess, tooManyGuesses } from './guessing.ts';
@@ -17,8 +16,7 @@ export function accountRoutes(): Route[] {
   return [
     bind(loginapp, {
       async handler({ fields, db, request }) {
-        const account = text(fields, 'uname', { max: 40 });
-        const digest = text(fields, 'passd', { max: 64 });
+        const { uname: account, passd: digest } = fields;
         const user = await findUserByAccount(db, account);
         const outcome = await checkGuess(db, account, request.ip, async () =>
           isPasswordDigest(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
@@ -32,9 +30,8 @@ export function accountRoutes(): Route[] {
     bind(checkLogin, {
       fail: () => ({ error: 1 }),
       async handler({ fields, db }) {
-        const uid = text(fields, 'uid', { max: 20, default: '' });
-        const user = await userOfToken(db, text(fields, 'token', { max: 100, default: '' }));
-        return { error: user && String(user.uid) === uid.trim() ? 0 : 1 };
+        const user = await userOfToken(db, fields.token);
+        return { error: user && String(user.uid) === fields.uid.trim() ? 0 : 1 };
       },
     }),
     bind(logout, {
@@ -47,10 +44,11 @@ export function accountRoutes(): Route[] {
     }),
     bind(registersave, {
       async handler({ fields, db }) {
-        const account = text(fields, 'account', { max: 40, default: '' }).trim();
-        const password = text(fields, 'password', { max: 100, default: '' });
-        const email = text(fields, 'email', { max: 100, default: '' }).trim();
-        const phone = text(fields, 'moblie', { max: 30, default: text(fields, 'phone', { max: 30, default: '' }) }).trim();
+        const account = fields.account.trim();
+        const { password } = fields;
+        const email = fields.email.trim();
+        // `moblie` is the phone under the name the service reads; `phone` stands in when it is not sent.
+        const phone = (fields.moblie || fields.phone).trim();
         if ([...account].length < 5) return { success: 0, msg: '用户名最短需要 5 个字符' };
         if ([...password].length < 6) return { success: 0, msg: '密码最短需要 6 个字符' };
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
@@ -58,7 +56,7 @@ export function accountRoutes(): Route[] {
         if (isReservedName(account) || isTombstoneName(account)) return { success: 0, msg: '该账号不能注册' };
         if (await findUserByAccount(db, account)) return taken;
         if (await isNameHeld(db, account)) return { success: 0, msg: nameHeld };
-        const nickname = text(fields, 'username', { max: 40, default: account });
+        const nickname = fields.username || account;
         if (isReservedName(nickname)) return { success: 0, msg: '该昵称不能使用' };
         try {
           const uid = await insertUser(db, { account, password, email, phone, nickname });

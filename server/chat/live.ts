@@ -1,14 +1,14 @@
 import { userTopic, workTopic, type BusEvent, type EventBus } from '../events/bus.ts';
 import type { StreamTopics } from '../http/live.ts';
-import { text } from '../http/fields.ts';
 import type { Pair } from './conversations.ts';
 import { publishedWork } from './comments.ts';
 
 /** A stream opened with `work` also follows that published work's comment thread. */
 export const chatStreamTopics: StreamTopics = async ({ db }, _user, query) => {
-  const workId = typeof query.work === 'string' ? text({ work: query.work }, 'work', { max: 64, default: '' }) : '';
+  const workId = typeof query.work === 'string' ? query.work : '';
   if (!workId) return [];
-  const work = await publishedWork(db, workId);
+  // No work id is that long: the stream is refused as for any unknown work.
+  const work = workId.length <= 64 ? await publishedWork(db, workId) : null;
   return work ? [workTopic(work.id)] : null;
 };
 

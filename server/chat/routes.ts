@@ -1,5 +1,4 @@
 import { chatInfo, type ChatRefusal, type ChatUser, getChats, getLys, lyInfo, submitChat, submitLy, timeChat, timeLy } from '../../protocol/chat.ts';
-import { int, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addComment, latestComments, newComments, olderComments, publishedWork } from './comments.ts';
 import { chatPartner, latestChats, markChatsRead, newChats, olderChats, sendChat, type Pair } from './conversations.ts';
@@ -15,14 +14,13 @@ const youBlocked = refusal('你已将对方拉黑，解除拉黑后才能聊天'
 const blockedByPeer = refusal('对方已将你拉黑，无法发送消息');
 const blockedByAuthor = refusal('作者已将你拉黑，无法评论');
 
-const workOf = async (ctx: RouteContext) => publishedWork(ctx.db, text(ctx.fields, 'id', { max: 64, default: '' }));
+const workOf = async (ctx: RouteContext<{ id: string }>) => publishedWork(ctx.db, ctx.fields.id);
 const warnOf = (ctx: RouteContext) => (error: unknown) => ctx.request.log.warn({ err: error }, 'event not published');
-const lastIdOf = (ctx: RouteContext, name: string) => int(ctx.fields, name, { default: 0, min: 0 });
 
 /** The conversation of the token's user with `fuid`, or the refusal when `fuid` names nobody to talk to. */
-async function pairOf(ctx: RouteContext): Promise<{ pair: Pair; partner: ChatUser } | { refused: ChatRefusal }> {
+async function pairOf(ctx: RouteContext<{ fuid: number }>): Promise<{ pair: Pair; partner: ChatUser } | { refused: ChatRefusal }> {
   const me = ctx.user!.uid;
-  const peer = int(ctx.fields, 'fuid', { default: 0, min: 0 });
+  const peer = ctx.fields.fuid;
   if (peer === me) return { refused: notWithOneself };
   const partner = peer > 0 ? await chatPartner(ctx.db, ctx.settings, peer) : null;
   if (!partner) return { refused: noPartner };
@@ -42,13 +40,13 @@ export const chatRoutes: Route[] = [
   bind(getLys, {
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? olderComments(ctx.db, ctx.settings, work.id, lastIdOf(ctx, 'firstID'), ctx.user) : noWork;
+      return work ? olderComments(ctx.db, ctx.settings, work.id, ctx.fields.firstID, ctx.user) : noWork;
     },
   }),
   bind(submitLy, {
     actsFor: 'uid',
     async handler(ctx) {
-      const content = messageText(ctx.fields);
+      const content = messageText(ctx.fields.chatText);
       const work = await workOf(ctx);
       if (!work) return noWork;
       if (await hasBlocked(ctx.db, Number(work.uid), ctx.user!.uid)) return blockedByAuthor;
@@ -61,7 +59,7 @@ export const chatRoutes: Route[] = [
     actsFor: 'uid',
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? newComments(ctx.db, ctx.settings, work.id, lastIdOf(ctx, 'lastID'), ctx.user) : noWork;
+      return work ? newComments(ctx.db, ctx.settings, work.id, ctx.fields.lastID, ctx.user) : noWork;
     },
   }),
   bind(chatInfo, {
@@ -80,13 +78,13 @@ export const chatRoutes: Route[] = [
     async handler(ctx) {
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
-      return olderChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'firstID'));
+      return olderChats(ctx.db, ctx.settings, found.pair, ctx.fields.firstID);
     },
   }),
   bind(submitChat, {
     actsFor: 'uid',
     async handler(ctx) {
-      const content = messageText(ctx.fields);
+      const content = messageText(ctx.fields.chatText);
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
       const message = await sendChat(ctx.db, ctx.settings, found.pair, content);
@@ -99,7 +97,7 @@ export const chatRoutes: Route[] = [
     async handler(ctx) {
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
-      const reply = await newChats(ctx.db, ctx.settings, found.pair, lastIdOf(ctx, 'lastID'));
+      const reply = await newChats(ctx.db, ctx.settings, found.pair, ctx.fields.lastID);
       // What a poll brings to the open screen has been read.
       const last = reply.chats.at(-1);
       if (last && (await markChatsRead(ctx.db, found.pair, last.id))) await announceRead(ctx.events, found.pair.me, warnOf(ctx));

@@ -1,6 +1,6 @@
+import type { FieldsRead } from '../../protocol/action.ts';
 import { delNeed, myDemand, needInfo, needSave } from '../../protocol/personal.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
-import { int, page, removedRows, text, type Fields } from '../http/fields.ts';
 import { shiftedPageOf } from '../http/paging.ts';
 import { bind, type Route } from '../http/route.ts';
 import { addDemand, changeDemand, deleteDemand, demandsOf, ownDemand, type DemandText } from './demands.ts';
@@ -11,10 +11,10 @@ const pricePattern = /^\d{1,9}(\.\d{1,2})?$/;
 const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** The form's three fields, or the message that the form shows. */
-function demandText(fields: Fields): DemandText | string {
-  const title = text(fields, 'title', { max: 60, default: '' }).trim();
-  const content = text(fields, 'content', { max: 2000, default: '' }).trim();
-  const price = text(fields, 'value', { max: 20, default: '' }).trim();
+function demandText(fields: FieldsRead<typeof needSave>): DemandText | string {
+  const title = fields.title.trim();
+  const content = fields.content.trim();
+  const price = fields.value.trim();
   if (!title) return '请用一句话描述您的需求';
   if (!pricePattern.test(price)) return '请填写正确的价格（单位：元）';
   return { title, content, price };
@@ -24,7 +24,7 @@ export const demandRoutes: Route[] = [
   bind(myDemand, {
     actsFor: 'uid', refuse: { rows: [], pageCount: 0 }, fail: () => ({ rows: [], pageCount: 0 }),
     async handler({ fields, db, settings }) {
-      const { rows, pageCount } = await shiftedPageOf(demandsOf(db, int(fields, 'uid')), page(fields), removedRows(fields));
+      const { rows, pageCount } = await shiftedPageOf(demandsOf(db, fields.uid), fields.nextpage, fields.removed);
       return {
         pageCount,
         rows: rows.map((d) => ({
@@ -36,15 +36,14 @@ export const demandRoutes: Route[] = [
   }),
   bind(delNeed, {
     actsFor: 'uid', refuse: 0, fail: () => 0,
-    handler: async ({ fields, db }) => ((await deleteDemand(db, int(fields, 'uid'), int(fields, 'id', { min: 1 }))) ? 1 : 0),
+    handler: async ({ fields, db }) => ((await deleteDemand(db, fields.uid, fields.id)) ? 1 : 0),
   }),
   bind(needSave, {
     actsFor: 'uid',
     async handler({ fields, db }) {
-      const uid = int(fields, 'uid');
+      const { uid, id } = fields;
       const demand = demandText(fields);
       if (typeof demand === 'string') return { success: 0 as const, msg: demand };
-      const id = int(fields, 'id', { default: 0, min: 0 });
       if (!id) {
         await addDemand(db, uid, demand);
         return { success: 1 as const };
@@ -55,7 +54,7 @@ export const demandRoutes: Route[] = [
   bind(needInfo, {
     actsFor: 'uid',
     async handler({ fields, db }) {
-      const demand = await ownDemand(db, int(fields, 'uid'), int(fields, 'id', { min: 1 }));
+      const demand = await ownDemand(db, fields.uid, fields.id);
       if (!demand) return { success: 0 as const, msg: '这条需求不存在' };
       return { success: 1 as const, info: { id: Number(demand.id), title: demand.title, content: demand.content, value: demand.price } };
     },

@@ -2,7 +2,6 @@ import {
   addfollow, addFollow, delFollow, delts, deleteCode, designer, followCode, getfdata, getformdata, myInfo,
   tslist, tslist1, tslist2, unfollowCode, type FormEntries, type FormList, type ProfileInfo,
 } from '../../protocol/designers.ts';
-import { int, page, text } from '../http/fields.ts';
 import { splitFormId } from '../interactions/playable.ts';
 import { blockedBy } from '../moderation/blocks.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
@@ -15,16 +14,14 @@ import { draft, profileInfo, published } from './profiles.ts';
 const refusedProfile = (msg: string): ProfileInfo => ({ success: 0, msg });
 const refusedForms = (msg: string): FormList & FormEntries => ({ success: 0, msg });
 const emptyList = (msg?: string) => ({ rows: [], pageCount: 0, ...(msg ? { msg } : {}) });
-const fuidOf = (ctx: RouteContext) => int(ctx.fields, 'fuid', { min: 1 });
 /** No `fuid`, or 0, is the asking user. */
-const shownUid = (ctx: RouteContext) => int(ctx.fields, 'fuid', { default: 0, min: 0 }) || ctx.user?.uid || 0;
-const workIdOf = (ctx: RouteContext) => text(ctx.fields, 'id', { max: 100 });
+const shownUid = (ctx: RouteContext<{ fuid: number }>) => ctx.fields.fuid || ctx.user?.uid || 0;
 
 const followRoute = (entry: typeof addFollow) => bind(entry, {
   actsFor: 'uid',
   refuse: followCode.notLoggedIn,
   fail: () => followCode.noSuchUser,
-  handler: (ctx) => follow(ctx.db, ctx.user!.uid, fuidOf(ctx)),
+  handler: (ctx) => follow(ctx.db, ctx.user!.uid, ctx.fields.fuid),
 });
 
 /** The own lists always list the token's user: drafts are never shown to anyone else. */
@@ -32,7 +29,7 @@ const ownListRoute = (entry: typeof tslist1, status: number) => bind(entry, {
   actsFor: 'uid',
   refuse: emptyList('请先登录'),
   fail: emptyList,
-  handler: async (ctx) => (await profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, page(ctx.fields))).replyFor(undefined, ctx.request.headers['accept-encoding']),
+  handler: async (ctx) => (await profileWorksPage(ctx.db, ctx.settings, ctx.user!.uid, status, ctx.fields.nextpage)).replyFor(undefined, ctx.request.headers['accept-encoding']),
 });
 
 export const designerRoutes: Route[] = [
@@ -50,17 +47,17 @@ export const designerRoutes: Route[] = [
     actsFor: 'uid',
     refuse: unfollowCode.notLoggedIn,
     fail: () => unfollowCode.notFollowing,
-    handler: (ctx) => unfollow(ctx.db, ctx.user!.uid, fuidOf(ctx)),
+    handler: (ctx) => unfollow(ctx.db, ctx.user!.uid, ctx.fields.fuid),
   }),
   bind(designer, {
     fail: emptyList,
-    handler: async (ctx) => directoryPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
+    handler: async (ctx) => directoryPage(ctx.db, ctx.settings, ctx.fields.nextpage, ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
   }),
   bind(tslist, {
     fail: emptyList,
     async handler(ctx) {
       const uid = shownUid(ctx);
-      return uid ? (await profileWorksPage(ctx.db, ctx.settings, uid, published, page(ctx.fields))).replyFor(undefined, ctx.request.headers['accept-encoding']) : emptyList();
+      return uid ? (await profileWorksPage(ctx.db, ctx.settings, uid, published, ctx.fields.nextpage)).replyFor(undefined, ctx.request.headers['accept-encoding']) : emptyList();
     },
   }),
   ownListRoute(tslist1, published),
@@ -69,21 +66,21 @@ export const designerRoutes: Route[] = [
     actsFor: 'uid',
     refuse: deleteCode.refused,
     fail: () => deleteCode.refused,
-    handler: (ctx) => deleteDraft(ctx.db, ctx.user!.uid, workIdOf(ctx)),
+    handler: (ctx) => deleteDraft(ctx.db, ctx.user!.uid, ctx.fields.id),
   }),
   // A work's submissions are its owner's alone.
   bind(getformdata, {
     actsFor: 'uid',
     refuse: refusedForms('请先登录'),
     fail: refusedForms,
-    handler: async (ctx) => (await workForms(ctx.db, ctx.user!.uid, workIdOf(ctx))) ?? refusedForms('作品不存在'),
+    handler: async (ctx) => (await workForms(ctx.db, ctx.user!.uid, ctx.fields.id)) ?? refusedForms('作品不存在'),
   }),
   bind(getfdata, {
     actsFor: 'uid',
     refuse: refusedForms('请先登录'),
     fail: refusedForms,
     async handler(ctx) {
-      const { workId, formNumber } = splitFormId(text(ctx.fields, 'id', { max: 200 }));
+      const { workId, formNumber } = splitFormId(ctx.fields.id);
       return (await formEntries(ctx.db, ctx.user!.uid, workId, formNumber)) ?? refusedForms('表单不存在');
     },
   }),

@@ -2,7 +2,6 @@ import {
   advertisement, banners, feedFavourite, friend, hotGrid, hotWorks, pulldownShow, recommendedDesigners,
   searchDesigners, searchWorks, topicSlots, type WorkCell,
 } from '../../protocol/discovery.ts';
-import { int, page, text } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { blockedBy, readerOnly } from '../moderation/blocks.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
@@ -17,7 +16,7 @@ const hotGridSize = 6;
 /** A page of the full hot-works list: four rows of three. */
 const hotPageSize = 12;
 
-const keywordsOf = (ctx: RouteContext) => text(ctx.fields, 'keywords', { max: 50, default: '' }).trim();
+const keywordsOf = (ctx: RouteContext<{ keywords: string }>) => ctx.fields.keywords.trim();
 const emptyList = (msg: string) => ({ rows: [], pageCount: 0, msg });
 
 /** Works as the grids show them: the cover stays a path below the resource host (the screens' `picurl`). */
@@ -38,7 +37,7 @@ export function discoveryRoutes(): Route[] {
     bind(hotWorks, {
       isPublic: true,
       fail: emptyList,
-      handler: async (ctx) => readerOnly(ctx, (await hotWorksReply(ctx.db, page(ctx.fields), hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
+      handler: async (ctx) => readerOnly(ctx, (await hotWorksReply(ctx.db, ctx.fields.nextpage, hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
         .replyFor(undefined, ctx.request.headers['accept-encoding'])),
     }),
     bind(pulldownShow, { isPublic: true, handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
@@ -46,12 +45,12 @@ export function discoveryRoutes(): Route[] {
     bind(friend, {
       fail: emptyList,
       // `flag` is the favourite of the token's user, whatever `uid` claims.
-      handler: async (ctx) => feedPage(ctx.db, ctx.settings, page(ctx.fields), ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => feedPage(ctx.db, ctx.settings, ctx.fields.nextpage, ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
     }),
     bind(feedFavourite, {
       actsFor: 'suid', refuse: 1,
       fail: () => noSuchWork,
-      handler: ({ fields, db }) => addFavourite(db, int(fields, 'suid', { min: 1 }), text(fields, 'id', { max: 64 })),
+      handler: ({ fields, db }) => addFavourite(db, fields.suid, fields.id),
     }),
     bind(searchDesigners, {
       isPublic: true,
@@ -62,7 +61,7 @@ export function discoveryRoutes(): Route[] {
       isPublic: true,
       fail: emptyList,
       async handler(ctx) {
-        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), page(ctx.fields), ctx.user);
+        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), ctx.fields.nextpage, ctx.user);
         return { rows: workCells(rows), pageCount };
       },
     }),

@@ -1,6 +1,7 @@
 import { ajaxSave, createTs, cropImg, getMbdata, getMusicList, getRealData1, postInfo, publishWork, toolkit, uploadImg, type FormDeclaration, type MusicChoice } from '../../protocol/editor.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
-import { decimal, InputError, int, page, text, type FieldValue, type Fields } from '../http/fields.ts';
+import { field, fieldSet, type FieldsRead } from '../../protocol/action.ts';
+import { fieldReader, InputError, type FieldValue } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { pageListBounds, readPageList } from './pageList.ts';
 import { pageListCleaner } from './richText.ts';
@@ -20,24 +21,16 @@ function savedReply(outcome: SaveOutcome) {
   return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision } : notYours;
 }
 
-/** The revision a save was made on; absent for callers that store over whatever came before. */
-function savedOnRevision(fields: Fields): number | undefined {
-  return fields.revision === undefined || fields.revision === '' ? undefined : int(fields, 'revision', { min: 0, max: 2 ** 31 });
-}
-
 /** Title, description and cover of a details request; the cover only ever one of the user's own pictures, named by its id. */
-async function readDetails(ctx: RouteContext, uid: number): Promise<WorkDetails> {
-  const imgid = text(ctx.fields, 'imgid', { max: 64, default: '0' });
+async function readDetails(ctx: RouteContext, uid: number, fields: { title: string; content: string; imgid: string }): Promise<WorkDetails> {
   let cover: string | null = null;
-  if (imgid !== '0') {
-    const own = await ownPictureId(ctx.db, uid, imgid);
+  if (fields.imgid !== '0') {
+    const own = await ownPictureId(ctx.db, uid, fields.imgid);
     if (!own) throw new InputError('封面图片不存在');
     cover = picturePath(own);
   }
-  return { title: text(ctx.fields, 'title', { max: 60, default: '' }), description: text(ctx.fields, 'content', { max: 500, default: '' }), cover };
+  return { title: fields.title, description: fields.content, cover };
 }
-
-const workId = (ctx: RouteContext, name = 'id') => text(ctx.fields, name, { max: 64 });
 
 /** Longest title of a form declaration, in characters. */
 const formTitleLength = 2000;
@@ -77,10 +70,13 @@ function readForms(value: FieldValue | undefined): FormDeclaration[] {
   });
 }
 
-function saveBody(fields: Fields) {
+/** The save body's page list, read by its own schema; music and forms are read member by member. */
+const readPageListField = fieldReader(fieldSet({ json: field.text({ max: pageListBounds.jsonLength }) }));
+
+function saveBody(fields: FieldsRead<typeof ajaxSave>) {
   const data = fields.data;
   if (!isRecord(data)) throw new InputError('缺少参数 data');
-  return { json: text(data, 'json', { max: pageListBounds.jsonLength }), music: readMusic(data.music), forms: readForms(data.form) };
+  return { json: readPageListField(data).json, music: readMusic(data.music), forms: readForms(data.form) };
 }
 
 /** The editor's actions; saved rich text is cleaned by the service's cleaner. */
@@ -93,13 +89,13 @@ export function editorRoutes(): Route[] {
         // The token's user owns what is changed, whatever uid the address or the body names.
         const user = ctx.user;
         if (!user) return { error: 1, msg: '请先登录' };
-        const id = await createWorkFromTemplate(ctx.db, user.uid, text(ctx.fields, 'title', { max: 60, default: '' }), workId(ctx, 'pid'));
+        const id = await createWorkFromTemplate(ctx.db, user.uid, ctx.fields.title, ctx.fields.pid);
         return id ? { error: 0, pid: id } : { error: 1, msg: '模板不存在' };
       },
     }),
     bind(toolkit, {
       fail: () => ({ rows: [], pageCount: 0 }),
-      handler: (ctx) => toolkitPage(ctx.db, int(ctx.fields, 'type', { default: 1, min: 1, max: 99 }), page(ctx.fields)),
+      handler: (ctx) => toolkitPage(ctx.db, ctx.fields.type, ctx.fields.nextpage),
     }),
     bind(getRealData1, {
       fail: (msg) => ({ error: 1, msg }),
@@ -107,14 +103,14 @@ export function editorRoutes(): Route[] {
         const user = ctx.user;
         if (!user) return { error: 1, msg: '请先登录' };
         // Only the author edits a work; readers play it through the viewer's own fetch.
-        const record = await editableWork(ctx.db, ctx.settings, user.uid, workId(ctx));
+        const record = await editableWork(ctx.db, ctx.settings, user.uid, ctx.fields.id);
         return record ? { ...record, error: 0 } : { error: 1, msg: '作品不存在' };
       },
     }),
     bind(getMbdata, {
       fail: () => ({ error: 1 }),
       async handler(ctx) {
-        const json = await editorTemplateList(ctx.db, workId(ctx));
+        const json = await editorTemplateList(ctx.db, ctx.fields.id);
         return json === null ? { error: 1 } : { error: 0, data: { json } };
       },
     }),
@@ -129,9 +125,10 @@ export function editorRoutes(): Route[] {
         if ('refused' in read) return failWith(read.refused);
         await cleanPageList(read.pages);
         // The editor sends its details along, so pages and title are stored together or not at all.
-        const details = ctx.fields.title === undefined ? undefined : await readDetails(ctx, user.uid);
+        const { title } = ctx.fields;
+        const details = title === undefined ? undefined : await readDetails(ctx, user.uid, { ...ctx.fields, title });
         const pages = { pages: read.pages, music: body.music, forms: body.forms };
-        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { pages, details, revision: savedOnRevision(ctx.fields) }));
+        return savedReply(await saveWork(ctx.db, user.uid, ctx.fields.id, { pages, details, revision: ctx.fields.revision }));
       },
     }),
     bind(postInfo, {
@@ -139,8 +136,8 @@ export function editorRoutes(): Route[] {
       async handler(ctx) {
         const user = ctx.user;
         if (!user) return notLoggedIn;
-        const details = await readDetails(ctx, user.uid);
-        return savedReply(await saveWork(ctx.db, user.uid, workId(ctx), { details, revision: savedOnRevision(ctx.fields) }));
+        const details = await readDetails(ctx, user.uid, ctx.fields);
+        return savedReply(await saveWork(ctx.db, user.uid, ctx.fields.id, { details, revision: ctx.fields.revision }));
       },
     }),
     bind(publishWork, {
@@ -148,9 +145,7 @@ export function editorRoutes(): Route[] {
       async handler(ctx) {
         const user = ctx.user;
         if (!user) return notLoggedIn;
-        const type = text(ctx.fields, 'type', { max: 8 });
-        if (type !== 'pub' && type !== 'dep') return failWith('参数 type 不对');
-        return (await setWorkStatus(ctx.db, user.uid, workId(ctx), type === 'pub' ? 1 : 0)) ? done : notYours;
+        return (await setWorkStatus(ctx.db, user.uid, ctx.fields.id, ctx.fields.type === 'pub' ? 1 : 0)) ? done : notYours;
       },
     }),
     bind(uploadImg, {
@@ -168,11 +163,9 @@ export function editorRoutes(): Route[] {
       async handler(ctx) {
         const user = ctx.user;
         if (!user) return { status: 'error', msg: '请先登录' };
-        const measure = (name: string, min: number) => decimal(ctx.fields, name, { min, max: 100000 });
-        const id = await cropPicture(ctx.db, ctx.media, user.uid, text(ctx.fields, 'imgUrl', { max: 500 }), {
-          shownWidth: measure('imgW', 1), shownHeight: measure('imgH', 1),
-          frameX: measure('imgX1', -100000), frameY: measure('imgY1', -100000),
-          frameWidth: measure('cropW', 1), frameHeight: measure('cropH', 1),
+        const { imgUrl, imgW, imgH, imgX1, imgY1, cropW, cropH } = ctx.fields;
+        const id = await cropPicture(ctx.db, ctx.media, user.uid, imgUrl, {
+          shownWidth: imgW, shownHeight: imgH, frameX: imgX1, frameY: imgY1, frameWidth: cropW, frameHeight: cropH,
         });
         return id ? { status: 'success', id, url: resourceAddress(ctx.settings, picturePath(id)) } : { status: 'error', msg: '裁剪失败' };
       },

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FieldSchemas } from '../../protocol/action.ts';
 import { appSettings, type AppSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
-import { InputError, MalformedBody, refuseNul, type Fields } from './fields.ts';
+import { fieldReader, InputError, MalformedBody, refuseNul, type FieldReader, type Fields } from './fields.ts';
 import { acceptedEncoding, compressed, isCompressible } from './keptReply.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
@@ -24,13 +25,15 @@ const keptSettings = 64;
 
 /** Builds the `index.php` dispatcher of one route table. */
 export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher {
-  const table = new Map<string, Route>();
+  // Each action's field reader is built once, here; a route served by both hosts shares one.
+  const table = new Map<string, Route & { read: FieldReader<FieldSchemas> }>();
   for (const route of routes) {
+    const entry = { ...route, read: fieldReader(route.fields) };
     const hosts: Host[] = route.host === 'both' ? ['service', 'resource'] : [route.host];
     for (const host of hosts) {
       const key = `${host}:${route.module}:${route.action}`;
       if (table.has(key)) throw new Error(`two routes for ${key}`);
-      table.set(key, route);
+      table.set(key, entry);
     }
   }
 
@@ -62,18 +65,18 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     // the asker, his login or his address, and every refusal, is never kept.
     reply.header('Cache-Control', 'no-store');
     try {
-      const { fields, files } = await readFields(request, query);
+      const { fields: sent, files } = await readFields(request, query);
       const token = bearerToken(request.headers.authorization);
       const user = await userOfToken(deps.db, token);
       if (route.actsFor) {
-        const claimed = fields[route.actsFor];
+        const claimed = sent[route.actsFor];
         if (!user || typeof claimed !== 'string' || claimed.trim() !== String(user.uid)) {
           await sendResult(reply, route.refuse ?? notLoggedIn);
           return;
         }
       }
       const result = await route.handler({
-        fields, files, user, token, request,
+        fields: route.read(sent), files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
         settings: settingsOf(baseAddress(deps.config, request)),
       });

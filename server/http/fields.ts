@@ -1,5 +1,8 @@
+import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import type { FieldSchemas, FormValue } from '../../protocol/action.ts';
+
 /** A field value as `qs` parses a form: a text, a list or a record of them. */
-export type FieldValue = string | FieldValue[] | { [key: string]: FieldValue };
+export type FieldValue = FormValue;
 export type Fields = Record<string, FieldValue | undefined>;
 
 /** Bad input from outside; the dispatcher answers it in the action's own failure form. */
@@ -22,90 +25,103 @@ export function refuseNul(value: FieldValue | undefined, name = ''): void {
   }
 }
 
-interface TextRule {
-  /** Longest accepted value in characters; 2000 when not given. */
-  max?: number;
-  /** Value when the field is missing; without it a missing field is refused. */
-  default?: string;
+/** Reads one sent value by its schema: the typed value, or undefined for a missing optional field. */
+type ValueReader = (value: FieldValue | undefined) => unknown;
+
+/** The fields of a request read by an action's schema: every declared field checked, bounded and typed. */
+export type FieldReader<F extends FieldSchemas> = (sent: Fields) => Static<TObject<F>>;
+
+/**
+ * Builds the reader of an action's fields from its schema, once: each field's check is chosen here,
+ * so a request only runs the checks of the fields its action declares.
+ */
+export function fieldReader<F extends FieldSchemas>(schema: TObject<F>): FieldReader<F> {
+  const required = new Set(schema.required ?? []);
+  const readers = Object.entries(schema.properties).map(([name, property]): [string, ValueReader] => [name, valueReader(name, property, required.has(name))]);
+  return (sent) => {
+    const read: Record<string, unknown> = {};
+    for (const [name, reader] of readers) {
+      const value = reader(sent[name]);
+      if (value !== undefined) read[name] = value;
+    }
+    return read as Static<TObject<F>>;
+  };
 }
 
-/** A text field, checked for kind and length. */
-export function text(fields: Fields, name: string, rule: TextRule = {}): string {
-  const value = fields[name];
-  if (value === undefined || value === '') {
-    if (rule.default !== undefined) return rule.default;
-    if (value === '') return '';
-    throw new InputError(`缺少参数 ${name}`);
-  }
-  if (typeof value !== 'string') throw new InputError(`参数 ${name} 格式不对`);
-  if ([...value].length > (rule.max ?? 2000)) throw new InputError(`参数 ${name} 太长`);
-  return value;
-}
-
-interface IntRule {
-  min?: number;
-  max?: number;
-  default?: number;
-}
-
-/** The range of the integer columns numbers meet (ids, counts), the same on both stores. */
-const intColumn = { min: -2147483648, max: 2147483647 };
-
-/** A whole-number field, within the given bounds and never beyond what an integer column holds. */
-export function int(fields: Fields, name: string, rule: IntRule = {}): number {
-  const value = fields[name];
-  if (value === undefined || value === '') {
-    if (rule.default !== undefined) return rule.default;
-    throw new InputError(`缺少参数 ${name}`);
-  }
-  if (typeof value !== 'string' || !/^-?\d{1,15}$/.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
-  const n = Number(value.trim());
-  if (n < Math.max(rule.min ?? intColumn.min, intColumn.min) || n > Math.min(rule.max ?? intColumn.max, intColumn.max)) {
-    throw new InputError(`参数 ${name} 超出范围`);
-  }
-  return n;
-}
-
-/** A record field sent in bracket form (`formdata[name]=…`), its members texts. */
-export function record(fields: Fields, name: string, rule: { maxMembers?: number; maxLength?: number } = {}): Record<string, string> {
-  const value = fields[name];
-  if (value === undefined) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new InputError(`参数 ${name} 格式不对`);
-  const entries = Object.entries(value);
-  if (entries.length > (rule.maxMembers ?? 100)) throw new InputError(`参数 ${name} 太多`);
-  const out: Record<string, string> = {};
-  for (const [key, member] of entries) {
-    if (typeof member !== 'string') throw new InputError(`参数 ${name}[${key}] 格式不对`);
-    if ([...member].length > (rule.maxLength ?? 2000)) throw new InputError(`参数 ${name}[${key}] 太长`);
-    out[key] = member;
-  }
-  return out;
-}
-
-/** The page number of a list request (`nextpage`, from 1). */
-export function page(fields: Fields): number {
-  return int(fields, 'nextpage', { default: 1, min: 1, max: 100000 });
-}
-
-/** The number of rows a list screen has removed since its first page (`removed`), less those it added. */
-export function removedRows(fields: Fields): number {
-  return int(fields, 'removed', { default: 0, min: -100000, max: 100000 });
-}
-
+/** A whole number as a form writes one; longer ones are beyond every column anyway. */
+const wholeNumber = /^-?\d{1,15}$/;
 /** A decimal number as a browser writes one: any finite value, exponent included (`2.7e-14`). */
 const decimalText = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?$/i;
 
-/** A decimal number field, such as a crop tool's measure. */
-export function decimal(fields: Fields, name: string, rule: IntRule = {}): number {
-  const value = fields[name];
-  if (value === undefined || value === '') {
-    if (rule.default !== undefined) return rule.default;
-    throw new InputError(`缺少参数 ${name}`);
+/** The reader of one field, chosen by its schema's kind. */
+function valueReader(name: string, schema: TSchema, isRequired: boolean): ValueReader {
+  const missing = () => {
+    if (schema.default !== undefined) return schema.default as unknown;
+    if (isRequired) throw new InputError(`缺少参数 ${name}`);
+    return undefined;
+  };
+  const inRange = (n: number) => {
+    if ((schema.minimum !== undefined && n < schema.minimum) || (schema.maximum !== undefined && n > schema.maximum)) {
+      throw new InputError(`参数 ${name} 超出范围`);
+    }
+    return n;
+  };
+  const kind = schema.anyOf ? 'oneOf' : schema.type;
+  switch (kind) {
+    case 'string':
+      return (value) => {
+        if (value === undefined) return missing();
+        if (value === '') return schema.default ?? '';
+        if (typeof value !== 'string') throw new InputError(`参数 ${name} 格式不对`);
+        if (isLonger(value, schema.maxLength)) throw new InputError(`参数 ${name} 太长`);
+        return value;
+      };
+    case 'integer':
+      return (value) => {
+        if (value === undefined || value === '') return missing();
+        if (typeof value !== 'string' || !wholeNumber.test(value.trim())) throw new InputError(`参数 ${name} 不是数字`);
+        return inRange(Number(value.trim()));
+      };
+    case 'number':
+      return (value) => {
+        if (value === undefined || value === '') return missing();
+        const n = typeof value === 'string' && value.length <= 40 && decimalText.test(value.trim()) ? Number(value.trim()) : NaN;
+        if (!Number.isFinite(n)) throw new InputError(`参数 ${name} 不是数字`);
+        return inRange(n);
+      };
+    case 'oneOf': {
+      const values = new Set((schema.anyOf as { const: string }[]).map((member) => member.const));
+      return (value) => {
+        if (value === undefined || value === '') return missing();
+        if (typeof value !== 'string' || !values.has(value)) throw new InputError(`参数 ${name} 不对`);
+        return value;
+      };
+    }
+    case 'object': {
+      const member = Object.values(schema.patternProperties as Record<string, TSchema>)[0];
+      return (value) => {
+        if (value === undefined) return missing();
+        if (typeof value !== 'object' || Array.isArray(value)) throw new InputError(`参数 ${name} 格式不对`);
+        const entries = Object.entries(value);
+        if (entries.length > schema.maxProperties) throw new InputError(`参数 ${name} 太多`);
+        const read: Record<string, string> = {};
+        for (const [key, one] of entries) {
+          if (typeof one !== 'string') throw new InputError(`参数 ${name}[${key}] 格式不对`);
+          if (isLonger(one, member.maxLength)) throw new InputError(`参数 ${name}[${key}] 太长`);
+          read[key] = one;
+        }
+        return read;
+      };
+    }
+    case undefined:
+      // A nested form value: the action reads its members itself.
+      return (value) => (value === undefined ? missing() : value);
+    default:
+      throw new Error(`field ${name}: no reader for a schema of kind ${String(kind)}`);
   }
-  const n = typeof value === 'string' && value.length <= 40 && decimalText.test(value.trim()) ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n)) throw new InputError(`参数 ${name} 不是数字`);
-  if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
-    throw new InputError(`参数 ${name} 超出范围`);
-  }
-  return n;
+}
+
+/** Whether a text is longer than `max` characters; a text within `max` UTF-16 units is within it at once. */
+function isLonger(value: string, max: number): boolean {
+  return value.length > max && [...value].length > max;
 }

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Action, ReplyOf } from '../../protocol/action.ts';
+import type { TObject } from '@sinclair/typebox';
+import type { Action, FieldsRead, ReplyOf } from '../../protocol/action.ts';
 import type { AppSettings, ServerConfig } from '../config.ts';
 import type { Db } from '../store/db.ts';
-import type { Fields } from './fields.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { EventBus } from '../events/bus.ts';
 
@@ -30,8 +30,9 @@ export interface ServerDeps {
   events: EventBus;
 }
 
-export interface RouteContext {
-  fields: Fields;
+export interface RouteContext<F = Record<never, never>> {
+  /** The action's fields, read by its schema: checked, bounded and typed. */
+  fields: F;
   /** The user of the request's token, or null when it carries none or a stale one. */
   user: AuthUser | null;
   /** The request's login token as sent, "" when it carries none. */
@@ -64,6 +65,8 @@ export interface Route {
   host: 'service' | 'resource' | 'both';
   module: string;
   action: string;
+  /** The schema the request's fields are read by. */
+  fields: TObject;
   /**
    * The request acts for, or reads what belongs to, the user named in this field: the token's user
    * must be that user. Without a valid token or with another uid the action is refused with `refuse`.
@@ -78,7 +81,9 @@ export interface Route {
   refuse?: Reply;
   /** The action's own failure form for bad input; defaults to `{ success: 0, msg }`. */
   fail?: (msg: string) => Reply;
-  handler: (ctx: RouteContext) => Promise<Reply> | Reply;
+  // The dispatcher hands each handler the record its own schema reads.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  handler: (ctx: RouteContext<any>) => Promise<Reply> | Reply;
 }
 
 export const notLoggedIn = { success: 0, error: 1, msg: '请先登录' };
@@ -87,11 +92,14 @@ export const defaultFail = (msg: string): Reply => ({ success: 0, error: 1, msg 
 /** What a catalogue entry's handler may answer: its reply type, or a raw reply for pictures and pages. */
 export type BoundReply<A> = ReplyOf<A> | RawReply;
 
-export interface BoundRoute<A extends Action> extends Omit<Route, 'host' | 'module' | 'action' | 'handler'> {
-  handler: (ctx: RouteContext) => Promise<BoundReply<A>> | BoundReply<A>;
+/** The context a catalogue entry's handler works on: its fields as the entry's schema reads them. */
+export type ActionContext<A> = RouteContext<FieldsRead<A>>;
+
+export interface BoundRoute<A extends Action> extends Omit<Route, 'host' | 'module' | 'action' | 'fields' | 'handler'> {
+  handler: (ctx: ActionContext<A>) => Promise<BoundReply<A>> | BoundReply<A>;
 }
 
-/** Binds a handler to a catalogue entry: the route serves the entry's host, module and action. */
+/** Binds a handler to a catalogue entry: the route serves the entry's host, module and action, and reads its fields. */
 export function bind<A extends Action>(entry: A, route: BoundRoute<NoInfer<A>>): Route {
-  return { host: entry.host, module: entry.module, action: entry.action, ...route };
+  return { host: entry.host, module: entry.module, action: entry.action, fields: entry.fields, ...route };
 }

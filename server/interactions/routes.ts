@@ -2,7 +2,7 @@ import type { Action } from '../../protocol/action.ts';
 import { interactionActions } from '../../protocol/interactions.ts';
 import { atModule } from '../../protocol/viewer.ts';
 import type { ServerConfig } from '../config.ts';
-import { InputError, record, text } from '../http/fields.ts';
+import { InputError } from '../http/fields.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { clickCounts, countClick } from './clicks.ts';
 import { storeSubmission } from './forms.ts';
@@ -27,8 +27,8 @@ export function interactionRoutes(config: ServerConfig): Route[] {
     return [
       bind(at(actions.form), {
         async handler(ctx) {
-          const { workId, formNumber } = splitFormId(text(ctx.fields, 'formid', { max: 200 }));
-          const values = record(ctx.fields, 'formdata', { maxMembers: 50, maxLength: 500 });
+          const { workId, formNumber } = splitFormId(ctx.fields.formid);
+          const values = ctx.fields.formdata;
           const fields = (await interactionsOrRefuse(ctx, mode, workId)).forms.get(formNumber);
           if (!fields) throw new InputError('表单不存在');
           const entries = Object.entries(values);
@@ -41,7 +41,7 @@ export function interactionRoutes(config: ServerConfig): Route[] {
       }),
       bind(at(actions.clickCounts), {
         async handler(ctx) {
-          const workId = text(ctx.fields, 'pid', { max: 100 });
+          const workId = ctx.fields.pid;
           await interactionsOrRefuse(ctx, mode, workId);
           const data: Record<string, number> = {};
           for (const row of await clickCounts(ctx.db, storedWorkId(mode, workId))) data[counterPrefix + row.button_id] = row.count;
@@ -50,8 +50,7 @@ export function interactionRoutes(config: ServerConfig): Route[] {
       }),
       bind(at(actions.click), {
         async handler(ctx) {
-          const workId = text(ctx.fields, 'pid', { max: 100 });
-          const counterKey = text(ctx.fields, 'btnid', { max: 120 });
+          const { pid: workId, btnid: counterKey } = ctx.fields;
           const buttonId = counterKey.startsWith(counterPrefix) ? counterKey.slice(counterPrefix.length) : '';
           const { buttons } = await interactionsOrRefuse(ctx, mode, workId);
           if (!buttons.has(buttonId)) throw new InputError('按钮不存在');

@@ -1,5 +1,5 @@
+import type { FieldsRead } from '../../protocol/action.ts';
 import { music, picture, toolkitPicture } from '../../protocol/media.ts';
-import type { Fields } from '../http/fields.ts';
 import { bind, RawReply, type Route, type RouteContext } from '../http/route.ts';
 import { pictureForms } from './pictureForms.ts';
 import { musicMime } from './records.ts';
@@ -9,16 +9,12 @@ const notFound = new RawReply('text/plain; charset=utf-8', 'not found', { 'Cache
 const lastingCache = { 'Cache-Control': 'public, max-age=31536000, immutable' };
 
 /** The id field, or "" for anything that is not a media id. */
-function mediaId(fields: Fields): string {
-  const id = fields.id;
-  return typeof id === 'string' && isMediaId(id) ? id : '';
-}
+const mediaId = (id: string): string => (isMediaId(id) ? id : '');
 
 /** The `thumb` field: undefined when absent, null when it is not a share of 1 to 100. */
-function thumbOf(fields: Fields): number | undefined | null {
-  const value = fields.thumb;
+function thumbOf(value: string | undefined): number | undefined | null {
   if (value === undefined) return undefined;
-  const n = typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+  const n = /^\d{1,3}$/.test(value) ? Number(value) : NaN;
   return n >= 1 && n <= 100 ? n : null;
 }
 
@@ -35,9 +31,9 @@ const stillYours = (headers: Record<string, string>) => new RawReply('text/plain
  * A picture of the media store by its id, whole or as a sized copy, in WebP where the browser
  * takes it. A browser that holds the form is answered from its validator alone.
  */
-async function pictureReply(ctx: RouteContext): Promise<RawReply> {
-  const id = mediaId(ctx.fields);
-  const thumb = thumbOf(ctx.fields);
+async function pictureReply(ctx: RouteContext<FieldsRead<typeof picture>>): Promise<RawReply> {
+  const id = mediaId(ctx.fields.id);
+  const thumb = thumbOf(ctx.fields.thumb);
   if (!id || thumb === null) return notFound;
   const forms = pictureForms(ctx.db, ctx.media);
   const mime = await forms.typeOf(id);
@@ -55,7 +51,7 @@ export function mediaRoutes(): Route[] {
     bind(toolkitPicture, { handler: pictureReply }),
     bind(music, {
       async handler(ctx) {
-        const id = mediaId(ctx.fields);
+        const id = mediaId(ctx.fields.id);
         const mime = id ? await musicMime(ctx.db, id) : null;
         if (!mime) return notFound;
         const headers = { ...lastingCache, ETag: `"${id}"` };

@@ -1,12 +1,11 @@
 import sharp from 'sharp';
+import { maxCropViewSide } from '../../protocol/crop.ts';
 import type { UploadedFile } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { newId, type MediaStore } from './store.ts';
 
 /** Longest side of a picture that is accepted: larger ones are refused, not shrunk. */
 export const maxPictureSide = 8000;
-/** Longest side, in target units, of a picture as the crop view shows it (a zoom bound). */
-export const maxCropViewSide = 20000;
 
 /** The path below the resource host at which a stored picture is served. */
 export const picturePath = (id: string): string => `index.php?m=staticA&c=img&id=${id}`;

@@ -1,7 +1,6 @@
 import { getGglist, getMsgAll, getNews, getPls, getZans, ggInfo } from '../../protocol/messages.ts';
-import { int, page } from '../http/fields.ts';
 import { defaultPageSize } from '../http/paging.ts';
-import type { Action, ReplyOf } from '../../protocol/action.ts';
+import type { Action, FieldsRead, ReplyOf } from '../../protocol/action.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { announcement, announcementPage, unreadAnnouncements } from './announcements.ts';
 import { conversationPage, countConversations } from './conversationList.ts';
@@ -17,7 +16,7 @@ const emptyPage = (msg: string) => ({ rows: [], pageCount: 0, msg });
 function readListRoute<A extends Action>(
   entry: A,
   mark: ReadMark,
-  pageOf: (ctx: RouteContext) => Promise<{ page: ReplyOf<A>; newest: number }>,
+  pageOf: (ctx: RouteContext<FieldsRead<A>>) => Promise<{ page: ReplyOf<A>; newest: number }>,
 ): Route {
   return bind(entry, {
     actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
@@ -47,7 +46,7 @@ export const messageRoutes: Route[] = [
   bind(getMsgAll, {
     actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
     async handler({ db, settings, user, fields }) {
-      const n = page(fields);
+      const n = fields.nextpage;
       const [rows, total] = await Promise.all([
         conversationPage(db, settings, user!, (n - 1) * defaultPageSize, defaultPageSize),
         countConversations(db, user!),
@@ -55,12 +54,12 @@ export const messageRoutes: Route[] = [
       return { rows, pageCount: Math.ceil(total / defaultPageSize) };
     },
   }),
-  readListRoute(getPls, 'comment_id', (ctx) => receivedComments(ctx.db, ctx.settings, ctx.user!, page(ctx.fields))),
-  readListRoute(getZans, 'like_at', (ctx) => receivedLikes(ctx.db, ctx.settings, ctx.user!, page(ctx.fields))),
-  readListRoute(getGglist, 'announcement_id', (ctx) => announcementPage(ctx.db, page(ctx.fields))),
+  readListRoute(getPls, 'comment_id', (ctx) => receivedComments(ctx.db, ctx.settings, ctx.user!, ctx.fields.nextpage)),
+  readListRoute(getZans, 'like_at', (ctx) => receivedLikes(ctx.db, ctx.settings, ctx.user!, ctx.fields.nextpage)),
+  readListRoute(getGglist, 'announcement_id', (ctx) => announcementPage(ctx.db, ctx.fields.nextpage)),
   bind(ggInfo, {
     async handler({ db, fields }) {
-      return (await announcement(db, int(fields, 'id', { min: 1 }))) ?? { success: 0 as const, msg: '公告不存在' };
+      return (await announcement(db, fields.id)) ?? { success: 0 as const, msg: '公告不存在' };
     },
   }),
 ];

@@ -1,6 +1,5 @@
 import {
-  act, appeal, block, blockList, blockState, deleteAccount, goneWorks, maxGoneAsked, operatorActions, operatorState, ownTakedowns, queue, report, reportedText,
-  reportKinds, unblock, type OperatorAction, type ReportKind,
+  act, appeal, block, blockList, blockState, deleteAccount, goneWorks, maxGoneAsked, operatorState, ownTakedowns, queue, report, reportedText, unblock,
 } from '../../protocol/moderation.ts';
 import type { ReplyOf } from '../../protocol/action.ts';
 import { checkGuess, tooManyGuesses } from '../accounts/guessing.ts';
@@ -8,9 +7,8 @@ import { deleteAccount as removeAccount } from '../accounts/deletion.ts';
 import { avatarAddress } from '../discovery/addresses.ts';
 import { loginsEndedEvent } from '../events/bus.ts';
 import { checkPasswordDigest, isPasswordDigest } from '../http/auth.ts';
-import { InputError, int, page, text } from '../http/fields.ts';
 import { defaultPageSize } from '../http/paging.ts';
-import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { bind, type ActionContext, type Route } from '../http/route.ts';
 import { blockCode, block as addBlock, blockedUsers, hasBlocked, unblock as removeBlock } from './blocks.ts';
 import { act as decide, isOperator, reportQueue } from './operators.ts';
 import { addReport } from './reports.ts';
@@ -26,23 +24,13 @@ const blockRefusals: Record<number, string> = {
   [blockCode.tooMany]: '黑名单已满，请先移出一些用户',
 };
 
-function oneOf<T extends string>(ctx: RouteContext, name: string, values: readonly T[]): T {
-  const value = text(ctx.fields, name, { max: 20 });
-  if (!(values as readonly string[]).includes(value)) throw new InputError(`${name} 不正确`);
-  return value as T;
-}
-
-const kindOf = (ctx: RouteContext) => oneOf<ReportKind>(ctx, 'kind', reportKinds);
-const targetOf = (ctx: RouteContext) => text(ctx.fields, 'target', { max: 64 }).trim();
-const buidOf = (ctx: RouteContext) => int(ctx.fields, 'buid', { min: 1 });
-
 /** An operator's route: the token's user acts for himself, and must hold the role. */
-function operatorRoute<A extends typeof queue | typeof act>(entry: A, handler: (ctx: RouteContext) => Promise<ReplyOf<A>>): Route {
+function operatorRoute<A extends typeof queue | typeof act>(entry: A, handler: (ctx: ActionContext<A>) => Promise<ReplyOf<A>>): Route {
   return bind(entry as typeof queue, {
     actsFor: 'uid',
     async handler(ctx) {
       if (!(await isOperator(ctx.db, ctx.user!.uid))) return notOperator;
-      return handler(ctx) as Promise<ReplyOf<typeof queue>>;
+      return handler(ctx as unknown as ActionContext<A>) as Promise<ReplyOf<typeof queue>>;
     },
   });
 }
@@ -51,35 +39,35 @@ export const moderationRoutes: Route[] = [
   bind(report, {
     actsFor: 'uid',
     async handler(ctx) {
-      const refusal = await addReport(ctx.db, ctx.settings, ctx.user!.uid, kindOf(ctx), targetOf(ctx),
-        text(ctx.fields, 'reason', { max: 20 }), text(ctx.fields, 'note', { max: 1000, default: '' }));
+      const { kind, target, reason, note } = ctx.fields;
+      const refusal = await addReport(ctx.db, ctx.settings, ctx.user!.uid, kind, target.trim(), reason, note);
       return refusal ? refused(refusal) : { ...done, msg: reportedText };
     },
   }),
   bind(block, {
     actsFor: 'uid',
     async handler(ctx) {
-      const code = await addBlock(ctx.db, ctx.user!.uid, buidOf(ctx));
+      const code = await addBlock(ctx.db, ctx.user!.uid, ctx.fields.buid);
       return code === blockCode.done ? { ...done, msg: '已拉黑' } : refused(blockRefusals[code]);
     },
   }),
   bind(unblock, {
     actsFor: 'uid',
     async handler(ctx) {
-      await removeBlock(ctx.db, ctx.user!.uid, buidOf(ctx));
+      await removeBlock(ctx.db, ctx.user!.uid, ctx.fields.buid);
       return { ...done, msg: '已解除拉黑' };
     },
   }),
   bind(blockState, {
     actsFor: 'uid',
-    handler: async (ctx) => ({ success: 1 as const, blocked: (await hasBlocked(ctx.db, ctx.user!.uid, buidOf(ctx))) ? 1 as const : 0 as const }),
+    handler: async (ctx) => ({ success: 1 as const, blocked: (await hasBlocked(ctx.db, ctx.user!.uid, ctx.fields.buid)) ? 1 as const : 0 as const }),
   }),
   bind(blockList, {
     actsFor: 'uid',
     refuse: { rows: [], pageCount: 0, msg: '请先登录' },
     fail: (msg) => ({ rows: [], pageCount: 0, msg }),
     async handler(ctx) {
-      const { rows, pageCount } = await blockedUsers(ctx.db, ctx.user!.uid, page(ctx.fields), defaultPageSize);
+      const { rows, pageCount } = await blockedUsers(ctx.db, ctx.user!.uid, ctx.fields.nextpage, defaultPageSize);
       return { rows: rows.map((r) => ({ uid: Number(r.uid), nickname: r.nickname, pic: avatarAddress(ctx.settings, r.photo) })), pageCount };
     },
   }),
@@ -87,14 +75,10 @@ export const moderationRoutes: Route[] = [
     actsFor: 'uid',
     handler: async (ctx) => ({ success: 1 as const, operator: (await isOperator(ctx.db, ctx.user!.uid)) ? 1 as const : 0 as const }),
   }),
-  operatorRoute(queue, (ctx) => reportQueue(ctx.db, ctx.settings, page(ctx.fields))),
+  operatorRoute(queue, (ctx) => reportQueue(ctx.db, ctx.settings, ctx.fields.nextpage)),
   operatorRoute(act, async (ctx) => {
-    const action = oneOf<OperatorAction>(ctx, 'action', operatorActions);
-    const outcome = await decide(ctx.db, ctx.settings, {
-      operator: ctx.user!.uid, kind: kindOf(ctx), target: targetOf(ctx), action,
-      note: text(ctx.fields, 'note', { max: 500, default: '' }), stamp: text(ctx.fields, 'stamp', { max: 64, default: '' }),
-      days: action === 'suspend' ? int(ctx.fields, 'days', { min: 0 }) : 0,
-    });
+    const { kind, target, action, note, stamp, days } = ctx.fields;
+    const outcome = await decide(ctx.db, ctx.settings, { operator: ctx.user!.uid, kind, target: target.trim(), action, note, stamp, days });
     if (outcome.refusal) return refused(outcome.refusal);
     // The suspended account's open logins and live streams end on every instance.
     if (outcome.endedLoginsOf !== null) await ctx.events.publish(loginsEndedEvent(outcome.endedLoginsOf));
@@ -107,14 +91,14 @@ export const moderationRoutes: Route[] = [
   bind(appeal, {
     actsFor: 'uid',
     async handler(ctx) {
-      const refusal = await appealTakedown(ctx.db, ctx.user!.uid, kindOf(ctx), targetOf(ctx), text(ctx.fields, 'text', { max: 2000, default: '' }));
+      const refusal = await appealTakedown(ctx.db, ctx.user!.uid, ctx.fields.kind, ctx.fields.target.trim(), ctx.fields.text);
       return refusal ? refused(refusal) : { ...done, msg: '申诉已提交' };
     },
   }),
   bind(goneWorks, {
     fail: () => ({ gone: [] }),
     async handler(ctx) {
-      const ids = [...new Set(text(ctx.fields, 'ids', { max: maxGoneAsked * 65, default: '' }).split(',').filter(Boolean))].slice(0, maxGoneAsked);
+      const ids = [...new Set(ctx.fields.ids.split(',').filter(Boolean))].slice(0, maxGoneAsked);
       return { gone: await absentWorks(ctx.db, ids) };
     },
   }),
@@ -122,7 +106,7 @@ export const moderationRoutes: Route[] = [
     actsFor: 'uid',
     async handler(ctx) {
       const user = ctx.user!;
-      const digest = text(ctx.fields, 'passd', { max: 64 });
+      const digest = ctx.fields.passd;
       const row = await ctx.db.selectFrom('users').select('password_hash').where('uid', '=', user.uid).executeTakeFirstOrThrow();
       const outcome = await checkGuess(ctx.db, user.account, ctx.request.ip, async () => isPasswordDigest(digest) && checkPasswordDigest(digest, row.password_hash));
       if (outcome === 'blocked') return refused(tooManyGuesses);

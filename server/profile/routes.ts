@@ -1,3 +1,4 @@
+import type { FieldsRead } from '../../protocol/action.ts';
 import { cropHead, infk, noBirthday, profileCode, uploadHead, upuser } from '../../protocol/personal.ts';
 import { checkGuess } from '../accounts/guessing.ts';
 import { isReservedName } from '../accounts/names.ts';
@@ -5,7 +6,7 @@ import { findUserByAccount } from '../accounts/users.ts';
 import { resourceAddress } from '../discovery/addresses.ts';
 import { loginsEndedEvent } from '../events/bus.ts';
 import { bearerToken, checkPasswordDigest, endOtherSessions, isPasswordDigest } from '../http/auth.ts';
-import { InputError, int, text, type Fields } from '../http/fields.ts';
+import { InputError } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { cropOwnUpload, ownPictureRoute, pictureUploadRoute } from '../media/cropFields.ts';
 import { addFeedback, setAvatar, updateProfile, type ProfileChange } from './profile.ts';
@@ -29,31 +30,27 @@ const refusalCode = (msg: string) =>
   msg === namedRefusals.noName ? profileCode.noName : msg === namedRefusals.badBirthday ? profileCode.badBirthday : profileCode.refused;
 
 /** The change that an `upuser` form asks for: only the fields it sends, each checked. */
-export function profileChange(fields: Fields): ProfileChange {
+export function profileChange(fields: FieldsRead<typeof upuser>): ProfileChange {
   const change: ProfileChange = {};
   if (fields.uname !== undefined) {
-    const nickname = text(fields, 'uname', { max: 20 }).trim();
+    const nickname = fields.uname.trim();
     if (!nickname) throw new InputError(namedRefusals.noName);
     change.nickname = nickname;
   }
-  if (fields.sex !== undefined) {
-    const sex = int(fields, 'sex', { min: 1, max: 3 });
-    change.sex = sex as 1 | 2 | 3;
-  }
-  const birthday = text(fields, 'birthday', { max: 20, default: '' }).trim();
+  if (fields.sex !== undefined) change.sex = fields.sex as 1 | 2 | 3;
+  const birthday = fields.birthday.trim();
   if (birthday && birthday !== noBirthday) {
     if (!isBirthday(birthday)) throw new InputError(namedRefusals.badBirthday);
     change.birthday = birthday;
   }
-  if (fields.description !== undefined) change.sign = text(fields, 'description', { max: 200 }).trim();
-  const pass = passwordDigest(fields, 'pass');
+  if (fields.description !== undefined) change.sign = fields.description.trim();
+  const pass = passwordDigest(fields.pass);
   if (pass) change.passwordDigest = pass;
   return change;
 }
 
 /** A password field as login sends it, the MD5 digest; "" when left empty. */
-function passwordDigest(fields: Fields, name: string): string {
-  const digest = text(fields, name, { max: 64, default: '' });
+function passwordDigest(digest: string): string {
   if (digest && !isPasswordDigest(digest)) throw new InputError('密码格式不对');
   return digest.toLowerCase();
 }
@@ -71,7 +68,7 @@ export const profileRoutes: Route[] = [
       if (change.passwordDigest) {
         // A token alone (a stolen one) cannot lock the owner out: the current password is asked
         // for, and guesses at it count as failed logins of the account.
-        const current = passwordDigest(fields, 'oldpass');
+        const current = passwordDigest(fields.oldpass);
         if (!current) return profileCode.wrongPassword;
         const outcome = await checkGuess(db, user!.account, request.ip, () => checkPasswordDigest(current, stored.password_hash));
         if (outcome === 'blocked') return profileCode.tooManyGuesses;
@@ -89,10 +86,10 @@ export const profileRoutes: Route[] = [
   bind(infk, {
     actsFor: 'uid', refuse: 0, fail: () => 0,
     async handler({ fields, db }) {
-      const title = text(fields, 'title', { max: 100, default: '' }).trim();
-      const content = text(fields, 'content', { max: 2000, default: '' }).trim();
+      const title = fields.title.trim();
+      const content = fields.content.trim();
       if (!title && !content) return 0;
-      await addFeedback(db, int(fields, 'uid'), { title, content, contact: text(fields, 'qq', { max: 100, default: '' }).trim() });
+      await addFeedback(db, fields.uid, { title, content, contact: fields.qq.trim() });
       return 1;
     },
   }),
@@ -100,9 +97,9 @@ export const profileRoutes: Route[] = [
   bind(cropHead, {
     ...ownPictureRoute,
     async handler(ctx) {
-      const cut = await cropOwnUpload(ctx, 'imgUrl', avatarSize);
+      const cut = await cropOwnUpload(ctx, ctx.fields.imgUrl, avatarSize);
       if ('refused' in cut) return cut.refused;
-      await setAvatar(ctx.db, int(ctx.fields, 'uid'), cut.path);
+      await setAvatar(ctx.db, ctx.fields.uid, cut.path);
       return { status: 'success' as const, url: resourceAddress(ctx.settings, cut.path) };
     },
   }),

@@ -1,12 +1,10 @@
-import { mostSecondsPerReport, readingSources, type ReadingSource } from '../../protocol/readings.ts';
-import { InputError, int, text, type Fields } from '../http/fields.ts';
+import type { FieldsRead } from '../../protocol/action.ts';
+import type { readingReport, ReadingSource } from '../../protocol/readings.ts';
+import { InputError } from '../http/fields.ts';
 import type { Db } from '../store/db.ts';
 import { readingBatch } from './batch.ts';
 import { dayOf } from './days.ts';
 import type { PageCounts } from './pageCounts.ts';
-
-/** A work plays at most this many pages (the editor's bound). */
-const maxPages = 300;
 
 /** One report as the service checked its form. */
 export interface Reading {
@@ -19,17 +17,9 @@ export interface Reading {
   source: ReadingSource;
 }
 
-export function readReport(fields: Fields): Reading {
-  const reading: Reading = {
-    workId: text(fields, 'pid', { max: 64 }),
-    from: int(fields, 'from', { min: 0, max: maxPages }),
-    page: int(fields, 'page', { min: 1, max: maxPages }),
-    seconds: int(fields, 'secs', { default: 0, min: 0, max: mostSecondsPerReport }),
-    source: (text(fields, 'src', { max: 8, default: 'app' }) as ReadingSource),
-  };
-  if (!readingSources.includes(reading.source)) throw new InputError('参数 src 不对');
-  if (reading.from > reading.page) throw new InputError('参数 from 超出范围');
-  return reading;
+export function readReport(fields: FieldsRead<typeof readingReport>): Reading {
+  if (fields.from > fields.page) throw new InputError('参数 from 超出范围');
+  return { workId: fields.pid, from: fields.from, page: fields.page, seconds: fields.secs, source: fields.src };
 }
 
 /** Why a report is refused; null when it was taken. */

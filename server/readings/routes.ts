@@ -1,7 +1,6 @@
 import { readingReport, workFigures as figuresAction } from '../../protocol/readings.ts';
 import { atModule } from '../../protocol/viewer.ts';
 import type { ServerConfig } from '../config.ts';
-import { text } from '../http/fields.ts';
 import { bind, type Route } from '../http/route.ts';
 import { workFigures } from './figures.ts';
 import { PageCounts } from './pageCounts.ts';
@@ -21,7 +20,7 @@ export function readingRoutes(config: ServerConfig): Route[] {
     }),
     bind(figuresAction, {
       actsFor: 'uid',
-      handler: async (ctx) => (await workFigures(ctx.db, works, ctx.user!.uid, text(ctx.fields, 'pid', { max: 64 }))) ?? refused('作品不存在'),
+      handler: async (ctx) => (await workFigures(ctx.db, works, ctx.user!.uid, ctx.fields.pid)) ?? refused('作品不存在'),
     }),
   ];
 }

@@ -1,6 +1,5 @@
 import { atte, changeFav, fans, favouriteRemoved, myLove } from '../../protocol/personal.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
-import { int, page, removedRows, text, type Fields } from '../http/fields.ts';
 import { shiftedPageOf } from '../http/paging.ts';
 import { bind, type Route } from '../http/route.ts';
 import { favouritesOf, removeFavourite } from './favourites.ts';
@@ -9,16 +8,13 @@ import { followList } from './followLists.ts';
 const emptyPage = (msg: string) => ({ rows: [], pageCount: 0, msg });
 
 /** The user whose relations a follow list shows: `fuid` when given, else the asking `uid`. */
-function listOwner(fields: Fields): number {
-  const fuid = int(fields, 'fuid', { default: 0, min: 0 });
-  return fuid || int(fields, 'uid', { default: 0, min: 0 });
-}
+const listOwner = (fields: { uid: number; fuid: number }) => fields.fuid || fields.uid;
 
 export const socialRoutes: Route[] = [
   bind(myLove, {
     actsFor: 'uid', refuse: emptyPage('请先登录'), fail: emptyPage,
     async handler({ fields, db, settings }) {
-      const { rows, pageCount } = await shiftedPageOf(favouritesOf(db, int(fields, 'uid')), page(fields), removedRows(fields));
+      const { rows, pageCount } = await shiftedPageOf(favouritesOf(db, fields.uid), fields.nextpage, fields.removed);
       return {
         pageCount,
         rows: rows.map((r) => ({
@@ -31,14 +27,14 @@ export const socialRoutes: Route[] = [
   bind(changeFav, {
     actsFor: 'uid', refuse: 0, fail: () => 0,
     async handler({ fields, db }) {
-      if (text(fields, 'del', { max: 2, default: '' }) !== '1') return 0;
-      return (await removeFavourite(db, int(fields, 'uid'), text(fields, 'id', { max: 64 }))) ? favouriteRemoved : 0;
+      if (fields.del !== '1') return 0;
+      return (await removeFavourite(db, fields.uid, fields.id)) ? favouriteRemoved : 0;
     },
   }),
   bind(atte, {
     fail: emptyPage,
     async handler({ fields, db, settings }) {
-      const { rows, pageCount } = await shiftedPageOf(followList(db, listOwner(fields), 'followed'), page(fields), removedRows(fields));
+      const { rows, pageCount } = await shiftedPageOf(followList(db, listOwner(fields), 'followed'), fields.nextpage, fields.removed);
       return {
         pageCount,
         rows: rows.map((r) => ({ id: Number(r.uid), nid: Number(r.uid), pic_big: avatarAddress(settings, r.photo), nickname: r.nickname, sex: Number(r.sex) })),
@@ -48,7 +44,7 @@ export const socialRoutes: Route[] = [
   bind(fans, {
     fail: emptyPage,
     async handler({ fields, db, settings }) {
-      const { rows, pageCount } = await shiftedPageOf(followList(db, listOwner(fields), 'followers'), page(fields), removedRows(fields));
+      const { rows, pageCount } = await shiftedPageOf(followList(db, listOwner(fields), 'followers'), fields.nextpage, fields.removed);
       return {
         pageCount,
         rows: rows.map((r) => ({ uid: Number(r.uid), pic_big: avatarAddress(settings, r.photo), nickname: r.nickname, sex: Number(r.sex) })),

@@ -2,8 +2,7 @@ import {
   atModule, createFromTemplate, socialFigures, templateData, templateVersion, workData, workFavourite, workVersion,
 } from '../../protocol/viewer.ts';
 import type { ServerConfig } from '../config.ts';
-import { int, text } from '../http/fields.ts';
-import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { bind, type Route } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { createWorkFromTemplate } from '../editor/works.ts';
 import { keptRecords } from './keptRecords.ts';
@@ -12,8 +11,6 @@ import { viewBook, viewerOf } from './views.ts';
 
 const refusal = (msg: string) => ({ error: 1 as const, msg });
 const noRecord = refusal('作品不存在');
-
-const workId = (ctx: RouteContext, name = 'id') => text(ctx.fields, name, { max: 64 });
 
 /** The viewer's record and version fetches, for works and (`_ht`) for templates, behind the deployment's module. */
 function recordRoutes(viewerModule: string): Route[] {
@@ -25,7 +22,7 @@ function recordRoutes(viewerModule: string): Route[] {
     bind(atModule(data, viewerModule), {
       fail: () => noRecord,
       async handler(ctx) {
-        const id = workId(ctx);
+        const { id } = ctx.fields;
         if (source === 'templates') return (await workRecord(ctx.db, ctx.settings, source, id)) ?? noRecord;
         const record = await keptRecords(ctx.db).get(ctx.settings, id);
         if (!record) return noRecord;
@@ -37,7 +34,7 @@ function recordRoutes(viewerModule: string): Route[] {
     }),
     bind(atModule(version, viewerModule), {
       fail: () => noRecord,
-      handler: async (ctx) => (await versionRecord(ctx.db, ctx.settings, source, workId(ctx))) ?? noRecord,
+      handler: async (ctx) => (await versionRecord(ctx.db, ctx.settings, source, ctx.fields.id)) ?? noRecord,
     }),
   ]);
 }
@@ -48,16 +45,16 @@ function socialRoutes(): Route[] {
     bind(socialFigures[module], {
       fail: refusal,
       handler(ctx) {
-        const suid = int(ctx.fields, 'suid', { default: 0, min: 0 });
+        const { suid } = ctx.fields;
         // Whether the reader liked the work is told only to the reader.
         const viewer = ctx.user && ctx.user.uid === suid ? suid : null;
-        return socialRecord(ctx.db, ctx.settings, workId(ctx, 'q'), viewer, module === 'app' ? 'paths' : 'addresses');
+        return socialRecord(ctx.db, ctx.settings, ctx.fields.q, viewer, module === 'app' ? 'paths' : 'addresses');
       },
     }),
     bind(workFavourite[module], {
       actsFor: 'suid', refuse: 1,
       fail: () => noSuchWork,
-      handler: (ctx) => addFavourite(ctx.db, int(ctx.fields, 'suid', { min: 1 }), workId(ctx)),
+      handler: (ctx) => addFavourite(ctx.db, ctx.fields.suid, ctx.fields.id),
     }),
   ]);
 }
@@ -71,8 +68,7 @@ export function viewerRoutes(config: ServerConfig): Route[] {
       actsFor: 'uid', refuse: refusal('请先登录'),
       fail: refusal,
       async handler(ctx) {
-        const title = text(ctx.fields, 'title', { max: 60, default: '' });
-        const id = await createWorkFromTemplate(ctx.db, int(ctx.fields, 'uid', { min: 1 }), title, workId(ctx, 'pid'));
+        const id = await createWorkFromTemplate(ctx.db, ctx.fields.uid, ctx.fields.title, ctx.fields.pid);
         return id ? { error: 0, pid: id } : refusal('模板不存在');
       },
     }),

@@ -1,6 +1,7 @@
 import type { MusicChoice } from '../../../protocol/editor.ts';
-import { clone, dataProcessing } from '../document/convert.ts';
-import { allPages, type EditorState } from '../state.ts';
+import { clone, dataProcessing, templateDataProcessing } from '../document/convert.ts';
+import { parsePages } from '../document/pages.ts';
+import type { EditorState, WorkDoc } from '../state.ts';
 
 /** The edits of a work not yet saved, kept in the phone's storage: what a save would store, and the revision it was made on. */
 export interface Draft {
@@ -18,12 +19,17 @@ export const draftKey = (projectId: string): string => `h5.unsaved.${projectId}`
 
 /** The work as edited, in the form a save sends and a load reads back. */
 export function draftOf(state: EditorState): Draft {
-  const { pages } = dataProcessing(clone(allPages(state)));
-  return { revision: state.workRevision, json: JSON.stringify(pages), music: state.projectMusic, thum: state.thum, thumid: state.thumid };
+  const { doc } = state;
+  const { pages } = dataProcessing(clone(doc.pages));
+  return { revision: state.work.workRevision, json: JSON.stringify(pages), music: doc.music, thum: doc.thum, thumid: doc.thumid };
 }
 
-/** What of a draft a save would change: equal texts mean nothing is left to save. */
-export const draftContent = (draft: Draft): string => JSON.stringify([draft.json, draft.music?.id ?? '', draft.thum, draft.thumid]);
+/** The document a draft holds, on the details of `base`; its pages in editing form. */
+export function draftDoc(draft: Draft, base: WorkDoc): WorkDoc {
+  const pages = parsePages({ json: draft.json });
+  templateDataProcessing('allTemplate', pages);
+  return { ...base, pages, music: draft.music, thum: draft.thum, thumid: draft.thumid };
+}
 
 /** A draft read back from storage; null for none, or for a text this editor did not write. */
 export function readDraft(text: string | null): Draft | null {

@@ -16,8 +16,7 @@ describe('new elements', () => {
     const e = newElement(kind, p);
     expect(Number(e.left) * 2 + Number(e.w)).toBe(640);
     expect(Number(e.top) * 2 + Number(e.h)).toBe(1008);
-    addElement(p, e);
-    const [stored] = dataProcessing([p]).pages;
+    const [stored] = dataProcessing([addElement(p, e).page]).pages;
     expect(stored!.content!.at(-1)).toMatchObject({ opacity: 1, speed: 1000, delay: 0, show: 'fadeIn' });
   });
 
@@ -35,23 +34,24 @@ describe('new elements', () => {
 });
 
 describe('the stacking order', () => {
-  it('adds on top, copies just above, moves one place and deletes, every key following its place', () => {
+  it('adds on top, copies just above, moves one place and deletes, every key following its place, the page before untouched', () => {
     const p = page();
-    const index = addElement(p, newElement('shape', p));
-    expect([index, types(p)]).toEqual([3, ['ptext', 'pic', 'eleform', 'pshape']]);
-    expect(restack(p, 3, -1)).toBe(2);
-    expect(restack(p, 2, -1)).toBe(1);
-    const copied = duplicateElement(p, 1);
-    expect(types(p)).toEqual(['ptext', 'pshape', 'pshape', 'pic', 'eleform']);
-    expect(p.content![copied]).toMatchObject({ left: Number(p.content![1]!.left) + 20 });
-    expect(p.content!.map((e) => e.key)).toEqual([0, 1, 2, 3, 4]);
-    expect(removeElement(p, 1)).toBe(true);
-    expect((p.elementData as { shapeData: unknown[] }).shapeData).toEqual([p.content![1]]);
+    const added = addElement(p, newElement('shape', p));
+    expect([added.index, types(added.page), types(p)]).toEqual([3, ['ptext', 'pic', 'eleform', 'pshape'], ['ptext', 'pic', 'eleform']]);
+    const down = restack(restack(added.page, 3, -1).page, 2, -1);
+    expect(down.index).toBe(1);
+    const copied = duplicateElement(down.page, 1)!;
+    expect(types(copied.page)).toEqual(['ptext', 'pshape', 'pshape', 'pic', 'eleform']);
+    expect(copied.page.content![copied.index]).toMatchObject({ left: Number(down.page.content![1]!.left) + 20 });
+    expect(copied.page.content!.map((e) => e.key)).toEqual([0, 1, 2, 3, 4]);
+    expect(added.page.content!.map((e) => e.key)).toEqual([0, 1, 2, 3]);
+    const removed = removeElement(copied.page, 1)!;
+    expect((removed.elementData as { shapeData: unknown[] }).shapeData).toEqual([removed.content![1]]);
   });
 
   it('leaves components where they are', () => {
     const p = page();
-    expect([removeElement(p, 2), duplicateElement(p, 2), restack(p, 2, -1)]).toEqual([false, -1, 2]);
+    expect([removeElement(p, 2), duplicateElement(p, 2), restack(p, 2, -1)]).toEqual([null, null, { page: p, index: 2 }]);
     expect(types(p)).toEqual(['ptext', 'pic', 'eleform']);
   });
 });

@@ -79,48 +79,54 @@ export function newPicture(picid: string, natural: { width: number; height: numb
   return { type: 'pic', ...centred(w, h), ...entrance(), picid, inw: w, inh: h, inleft: 0, intop: 0, borderradius: 0, defaultw: width, defaulth: height };
 }
 
-/** The page's buckets again after its `content` changed, every element learning its new `key`. */
-export function sortIntoBuckets(page: EditPage): void {
-  page.elementData = bucketsOf(page);
+/**
+ * The page with a new `content`, its buckets sorted again and every element knowing its `key`. The
+ * elements are fresh copies, so the documents before keep theirs as they were.
+ */
+export function withContent(page: EditPage, content: EditElement[]): EditPage {
+  const next: EditPage = { ...page, content: content.map((element) => ({ ...element })) };
+  next.elementData = bucketsOf(next);
+  return next;
 }
 
-/** Puts an element on top of the page; answers its index. */
-export function addElement(page: EditPage, element: EditElement): number {
-  const content = (page.content ??= []);
-  content.push(element);
-  sortIntoBuckets(page);
-  return content.length - 1;
-}
-
-export function removeElement(page: EditPage, index: number): boolean {
+/** The page with the element at `index` changed by `fields`. */
+export function updateElement(page: EditPage, index: number, fields: Partial<EditElement>): EditPage {
   const content = page.content ?? [];
-  if (!isFreeElement(content[index])) return false;
-  content.splice(index, 1);
-  sortIntoBuckets(page);
-  return true;
+  if (!content[index]) return page;
+  return withContent(page, content.map((element, n) => (n === index ? { ...element, ...fields } : element)));
 }
 
-/** A copy just above the original, a little further down and right; answers its index, or -1. */
-export function duplicateElement(page: EditPage, index: number): number {
+/** The page with an element on top; `index` is where it lies. */
+export function addElement(page: EditPage, element: EditElement): { page: EditPage; index: number } {
+  const content = page.content ?? [];
+  return { page: withContent(page, [...content, element]), index: content.length };
+}
+
+/** The page without the element at `index`; null when it is a component, which stays. */
+export function removeElement(page: EditPage, index: number): EditPage | null {
+  const content = page.content ?? [];
+  if (!isFreeElement(content[index])) return null;
+  return withContent(page, content.filter((_e, n) => n !== index));
+}
+
+/** A copy just above the original, a little further down and right; null for a component. */
+export function duplicateElement(page: EditPage, index: number): { page: EditPage; index: number } | null {
   const content = page.content ?? [];
   const original = content[index];
-  if (!isFreeElement(original)) return -1;
+  if (!isFreeElement(original)) return null;
   const copy = clone(original);
   copy.left = intPart(original.left) + copyOffset;
   copy.top = intPart(original.top) + copyOffset;
-  content.splice(index + 1, 0, copy);
-  sortIntoBuckets(page);
-  return index + 1;
+  return { page: withContent(page, [...content.slice(0, index + 1), copy, ...content.slice(index + 1)]), index: index + 1 };
 }
 
-/** Moves an element one place up (+1) or down (-1) the page's stacking order; answers its new index. */
-export function restack(page: EditPage, index: number, direction: 1 | -1): number {
+/** Moves an element one place up (+1) or down (-1) the page's stacking order; `index` is its new place. */
+export function restack(page: EditPage, index: number, direction: 1 | -1): { page: EditPage; index: number } {
   const content = page.content ?? [];
-  if (!isFreeElement(content[index])) return index;
   const to = index + direction;
-  if (to < 0 || to >= content.length) return index;
-  const [moved] = content.splice(index, 1);
-  content.splice(to, 0, moved!);
-  sortIntoBuckets(page);
-  return to;
+  if (!isFreeElement(content[index]) || to < 0 || to >= content.length) return { page, index };
+  const next = [...content];
+  const [moved] = next.splice(index, 1);
+  next.splice(to, 0, moved!);
+  return { page: withContent(page, next), index: to };
 }

@@ -73,16 +73,15 @@ describe('crop frames', () => {
 describe('the save body', () => {
   const state = () => {
     const s = initialState('W1', { windowWidth: 320, windowHeight: 568, frameWidth: 256, frameHeight: 403 });
-    s.tdata = [{ content: [{ type: 'ptext', con: 'a', ftsize: '24px' }] }, { content: [] }, { content: [{ type: 'eleform', formid: 3, qlist: [] }] }];
-    templateDataProcessing('allTemplate', s.tdata);
-    s.templateData = s.tdata.slice(0, 1);
-    s.arrIndex = 1;
+    s.doc.pages = [{ content: [{ type: 'ptext', con: 'a', ftsize: '24px' }] }, { content: [] }, { content: [{ type: 'eleform', formid: 3, qlist: [] }] }];
+    templateDataProcessing('allTemplate', s.doc.pages);
+    s.ui.arrIndex = 1;
     return s;
   };
 
   it('holds every page, the unbuilt ones too, and no music or form pairs without them', () => {
     const s = state();
-    s.tdata = s.tdata.slice(0, 2);
+    s.doc.pages = s.doc.pages.slice(0, 2);
     const body = saveRequest(s, 5, { title: 't', desc: 'd' });
     expect(JSON.parse(body.data.json)).toHaveLength(2);
     expect(body.data).not.toHaveProperty('music');
@@ -92,18 +91,18 @@ describe('the save body', () => {
 
   it('carries the music and the forms', () => {
     const s = state();
-    s.projectMusic = { id: 'M1', name: '歌' };
+    s.doc.music = { id: 'M1', name: '歌' };
     const body = saveRequest(s, 5, { title: 't', desc: 'd' });
     expect(body.data.music).toEqual({ name: '歌', id: 'M1' });
     expect(body.data.form).toEqual([{ formid: 3, fields: [] }]);
-    expect(s.templateData[0]!.elementData).not.toBe('');
+    expect(s.doc.pages[0]!.elementData).not.toBe('');
   });
 
   it('carries the details and names the loaded revision only when there is one', () => {
     const s = state();
     expect(saveRequest(s, 5, { title: 't', desc: 'd' })).toMatchObject({ imgid: 0, title: 't', content: 'd', id: 'W1' });
     expect(saveRequest(s, 5, { title: 't', desc: 'd' })).not.toHaveProperty('revision');
-    s.workRevision = 0;
+    s.work.workRevision = 0;
     expect(saveRequest(s, 5, { title: 't', desc: 'd' }).revision).toBe(0);
   });
 });
