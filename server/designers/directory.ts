@@ -4,7 +4,7 @@ import type { AppSettings } from '../config.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import { keptLists } from '../discovery/kept.ts';
-import { withoutBlocked } from '../moderation/blocks.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { followedAmong } from '../social/follows.ts';
 import type { MakeHole } from '../http/keptReply.ts';
 import type { RawReply } from '../http/route.ts';
@@ -38,10 +38,7 @@ export async function directoryPage(db: Db, settings: AppSettings, page: number,
           list: strips.filter((w) => Number(w.uid) === uid).map((w) => ({ id: w.id, thum: resourceAddress(settings, w.cover) })),
         };
       }),
-    }), (kept) => {
-      const rows = withoutBlocked(kept.rows, blocked, (r) => Number(r.uid));
-      return rows === kept.rows ? kept : { ...kept, rows };
-    });
+    }), blockedView(blocked, (kept) => kept.rows, (r) => Number(r.uid), (kept, rows) => ({ ...kept, rows })));
   return reply.replyFor(await followedAmong(db, viewerUid, value.rows.map((r) => Number(r.uid))), acceptEncoding);
 }
 

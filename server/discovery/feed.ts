@@ -6,7 +6,7 @@ import type { RawReply } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
-import { withoutBlocked } from '../moderation/blocks.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { keptLists } from './kept.ts';
 
 export const feedPageSize = 10;
@@ -44,10 +44,7 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
         };
       }),
       pageCount: Math.ceil(total / feedPageSize),
-    }), (kept) => {
-      const works = withoutBlocked(kept.works, blocked, (w) => Number(w.uid));
-      return works === kept.works ? kept : { ...kept, works };
-    });
+    }), blockedView(blocked, (kept) => kept.works, (w) => Number(w.uid), (kept, works) => ({ ...kept, works })));
   return reply.replyFor(await favouritedBy(db, viewerUid, value.works.map((w) => w.id)), acceptEncoding);
 }
 

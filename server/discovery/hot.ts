@@ -3,7 +3,7 @@ import type { ListPage } from '../http/paging.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
-import { withoutBlocked } from '../moderation/blocks.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { keptLists } from './kept.ts';
 
 /** The window of "today" for hot works: the last 24 hours, so the list never empties at midnight. */
@@ -42,10 +42,8 @@ export async function hotWorksPage(db: Db, page: number, size: number, now = Dat
  */
 export async function hotWorksReply(db: Db, page: number, size: number, present: (page: ListPage<HotWork>) => unknown, blocked: ReadonlySet<number>, now = Date.now()): Promise<JsonTemplate> {
   // The covers stay paths below the resource host, whatever the host: one reply for all.
-  return (await keptLists(db).reply(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now), '', present, (kept) => {
-    const rows = withoutBlocked(kept.rows, blocked, (row) => row.uid);
-    return rows === kept.rows ? kept : { ...kept, rows };
-  })).reply;
+  return (await keptLists(db).reply(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now), '', present,
+    blockedView(blocked, (kept) => kept.rows, (row) => row.uid, (kept, rows) => ({ ...kept, rows })))).reply;
 }
 
 async function readHotPage(db: Db, page: number, size: number, now: number) {

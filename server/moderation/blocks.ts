@@ -1,6 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { RawReply, type AuthUser, type RouteContext } from '../http/route.ts';
 import type { Seen } from '../store/changes.ts';
+import type { ReaderView } from '../discovery/kept.ts';
 import { storeChanges, type Db } from '../store/db.ts';
 
 /** The most blocks one user may hold. */
@@ -78,6 +79,23 @@ export function blockedBy(db: Db, user: AuthUser | null): Promise<ReadonlySet<nu
   if (kept.size >= keptLimit) kept.delete(kept.keys().next().value as number);
   kept.set(user.uid, fresh);
   return fresh.blocked;
+}
+
+/**
+ * What a reader who blocked some users sees of a kept list: its rows (`rowsOf`) but those by an
+ * author he blocked. None for a reader who blocks nobody: he sees the kept list as it is.
+ */
+export function blockedView<T, R>(blocked: ReadonlySet<number>, rowsOf: (value: T) => R[] | null, authorOf: (row: R) => number, withRows: (value: T, rows: R[]) => T): ReaderView<T> | undefined {
+  if (!blocked.size) return undefined;
+  return {
+    key: blocked,
+    filter(value) {
+      const rows = rowsOf(value);
+      if (!rows) return value;
+      const left = withoutBlocked(rows, blocked, authorOf);
+      return left === rows ? value : withRows(value, left);
+    },
+  };
 }
 
 /** The rows whose author the reader has not blocked; the same array when none is left out. */

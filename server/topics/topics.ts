@@ -8,7 +8,7 @@ import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import { published } from '../designers/profiles.ts';
-import { withoutBlocked } from '../moderation/blocks.ts';
+import { blockedView } from '../moderation/blocks.ts';
 
 export const topicPageSize = 12;
 
@@ -32,16 +32,12 @@ export async function topicPage(db: Db, settings: AppSettings, xtype: number, pa
         ban_title: escapeHtml(found.title),
         ban_pic: banner ? `<img src="${escapeHtml(banner)}" alt="${escapeHtml(found.title)}">` : '',
       };
-    }, (kept) => {
-      if (!kept.found) return kept;
-      const rows = withoutBlocked(kept.rows, blocked, (r) => Number(r.uid));
-      return rows === kept.rows ? kept : { ...kept, rows };
-    })).reply;
+    }, blockedView(blocked, (kept) => kept.rows, (r) => Number(r.uid), (kept, rows) => (kept.found ? { ...kept, rows } : kept)))).reply;
 }
 
 async function readTopicPage(db: Db, xtype: number, page: number) {
   const found = await db.selectFrom('topics').select(['title', 'banner']).where('id', '=', xtype).executeTakeFirst();
-  if (!found) return { found: null, rows: [], pageCount: 0 };
+  if (!found) return { found: null, rows: [] as { id: string; uid: number; cover: string; title: string; nickname: string | null }[], pageCount: 0 };
   // The author's name as a subquery, so that counting the pages reads the topic's index alone.
   const query = db.selectFrom('works')
     .select((eb) => ['works.id', 'works.uid', 'works.cover', 'works.title', eb.selectFrom('users').select('users.nickname').whereRef('users.uid', '=', 'works.uid').as('nickname')])
