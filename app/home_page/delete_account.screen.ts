@@ -19,7 +19,7 @@ export default function start(): void {
     <div class="body">
       <p class="delete-note">${whatGoes}</p>
       <form class="delete-form" @submit=${(event: Event) => void submit(event)}>
-        <label class="menu-row"><span class="label">当前密码</span><input name="password" type="password" autocomplete="current-password" required /></label>
+        <label class="menu-row"><span class="label">当前密码</span><input name="password" type="password" autocomplete="current-password" placeholder="请输入当前密码" required /></label>
         <button type="submit" class="menu-row danger">注销账号</button>
       </form>
     </div>
