@@ -13,8 +13,10 @@ export async function blockingReader(store: TestStore): Promise<Record<string, s
   const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
   try {
     const now = Date.now();
+    // Its own uid: a grown store's users were written with theirs, past PostgreSQL's sequence.
+    const last = await db.selectFrom('users').select((eb) => eb.fn.max('uid').as('n')).executeTakeFirstOrThrow();
     const { uid } = await db.insertInto('users').values({
-      account: 'bench_blocker', password_hash: '-', email: '', phone: '', nickname: '拉黑的读者', photo: '', sex: 0, sign: '', city: '',
+      uid: Number(last.n) + 1, account: 'bench_blocker', password_hash: '-', email: '', phone: '', nickname: '拉黑的读者', photo: '', sex: 0, sign: '', city: '',
       recom: 0, vip: '', links: '[]', created_at: now,
     }).returning('uid').executeTakeFirstOrThrow();
     const newest = await db.selectFrom('works').select('uid').where('status', '=', 1).orderBy('created_at', 'desc').limit(20).execute();
