@@ -3,7 +3,7 @@ import {
   searchDesigners, searchWorks, topicSlots, type WorkCell,
 } from '../../protocol/discovery.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
-import { blockedBy, readerOnly } from '../moderation/blocks.ts';
+import { blockedBy } from '../moderation/blocks.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
@@ -31,14 +31,14 @@ export function discoveryRoutes(): Route[] {
     bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings, user }) => ({ rows: await recommendedDesignerCells(db, settings, user) }) }),
     bind(hotGrid, {
       isPublic: true,
-      handler: async (ctx) => readerOnly(ctx, (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }), await blockedBy(ctx.db, ctx.user)))
-        .replyFor(undefined, ctx.request.headers['accept-encoding'])),
+      handler: async (ctx) => (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }), await blockedBy(ctx.db, ctx.user)))
+        .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(hotWorks, {
       isPublic: true,
       fail: emptyList,
-      handler: async (ctx) => readerOnly(ctx, (await hotWorksReply(ctx.db, ctx.fields.nextpage, hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
-        .replyFor(undefined, ctx.request.headers['accept-encoding'])),
+      handler: async (ctx) => (await hotWorksReply(ctx.db, ctx.fields.nextpage, hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
+        .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(pulldownShow, { isPublic: true, handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
     bind(advertisement, { isPublic: true, handler: ({ db, settings }) => adFragment(db, settings) }),

@@ -1,5 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { RawReply, type AuthUser, type RouteContext } from '../http/route.ts';
+import type { AuthUser } from '../http/route.ts';
 import type { Seen } from '../store/changes.ts';
 import type { ReaderView } from '../discovery/kept.ts';
 import { storeChanges, type Db } from '../store/db.ts';
@@ -108,10 +108,4 @@ export function withoutBlocked<R>(rows: R[], blocked: ReadonlySet<number>, autho
 export function unblockedBy(user: AuthUser | null, authorColumn: string): Expression<SqlBool> | null {
   if (!user?.isBlocking) return null;
   return sql<SqlBool>`not exists (select 1 from blocks where blocks.uid = ${user.uid} and blocks.buid = ${sql.ref(authorColumn)})`;
-}
-
-/** A list reply that may leave out what its reader blocked: no cache keeps it for anyone else. */
-export function readerOnly(ctx: RouteContext, reply: RawReply): RawReply {
-  if (!ctx.user?.isBlocking) return reply;
-  return new RawReply(reply.contentType, reply.body, { ...reply.headers, 'Cache-Control': 'private, no-store' }, reply.status);
 }

@@ -79,6 +79,14 @@ describe('a block', () => {
     expect(await server.post('app0', 'submitChat', { uid: blocked.uid, fuid: reader.uid, chatText: '又来了' }, as(blocked))).toMatchObject({ text: '又来了' });
   });
 
+  it('keeps a blocker\'s public list out of shared caches', async () => {
+    const cacheOf = async (user: TestUser) => (await server.app.inject({ method: 'POST', url: '/index.php?m=app1&c=hotssy', headers: { authorization: `Bearer ${user.token}` } })).headers['cache-control'];
+    await server.post('moderation', 'block', { uid: reader.uid, buid: blocked.uid }, asReader());
+    expect(await cacheOf(reader)).toBe('no-store');
+    expect(await cacheOf(other)).toBe('public, max-age=30');
+    await server.post('moderation', 'unblock', { uid: reader.uid, buid: blocked.uid }, asReader());
+  });
+
   it('refuses blocking oneself or nobody', async () => {
     expect(await server.post('moderation', 'block', { uid: reader.uid, buid: reader.uid }, asReader())).toMatchObject({ success: 0, msg: '不能拉黑自己' });
     expect(await server.post('moderation', 'block', { uid: reader.uid, buid: 999999 }, asReader())).toMatchObject({ success: 0, msg: '该用户不存在' });
