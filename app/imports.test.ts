@@ -5,13 +5,17 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * Arrows run one way: screens → service → platform → protocol, and the service beside the app, never
- * into it. A window's and the host's start (`app/start/`) stand above all of them.
+ * into it. A window's and the host's start (`app/start/`) stand above all of them. The chat, which
+ * other families open, reaches no other screen family; the viewer's engine and its components know
+ * nothing of windows, their host gives them what a window must do.
  */
 const forbidden: { from: RegExp; to: RegExp }[] = [
   { from: /^protocol\//, to: /^(app|server)\// },
   { from: /^server\//, to: /^app\// },
   { from: /^app\/platform\//, to: /^app\/(?!platform\/|assets\/)/ },
   { from: /^app\/service\//, to: /^app\/(?!service\/|platform\/|assets\/)/ },
+  { from: /^app\/chat\//, to: /^app\/(designer|home_page|h5|login|viewer)\// },
+  { from: /^app\/viewer\/tiro\//, to: /^app\/platform\/(windows\/|host\/|bridge\.ts$|index\.ts$)/ },
 ];
 
 function isUpward(from: string, to: string): boolean {
@@ -46,6 +50,12 @@ describe('imports', () => {
     ['app/service/app.ts', 'app/shell/tabs.ts', true],
     ['app/shell/tabs.ts', 'app/service/app.ts', false],
     ['app/start/window.ts', 'app/service/app.ts', false],
+    ['app/chat/open.ts', 'app/designer/links.ts', true],
+    ['app/chat/open.ts', 'app/shell/navigation.ts', false],
+    ['app/viewer/tiro/tiroelement/slider.ts', 'app/platform/windows/back_swipe.ts', true],
+    ['app/viewer/tiro/engine.ts', 'app/platform/index.ts', true],
+    ['app/viewer/tiro/tiroelement/slider.ts', 'app/platform/widgets/carousel.ts', false],
+    ['app/viewer/workpage/workpage.ts', 'app/platform/windows/back_swipe.ts', false],
   ])('%s → %s is upward: %s', (from, to, upward) => {
     expect(isUpward(from, to)).toBe(upward);
   });

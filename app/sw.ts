@@ -8,6 +8,9 @@ import { liveStreamPath } from '../protocol/live.ts';
 import { goneWorks, sweepKeptWorks } from '../protocol/moderation.ts';
 import { workPageFile, workScreenPath } from '../protocol/windowPages.ts';
 import { KeptWorks, workOfPage } from './offline/keptWorks.ts';
+import { openNotice, showPush } from './offline/notices.ts';
+import { shareTargetPath } from '../protocol/manifest.ts';
+import { keepSharedPhotos } from './offline/sharedPhotos.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -125,3 +128,10 @@ registerRoute(
   ({ request, url }) => (isVersionOfWork(request, url) ? forWorkPage(request, workAsking(request)!) : fetch(request)),
   'POST',
 );
+
+// News of a closed app: the push says what happened, the service what to show.
+self.addEventListener('push', (event) => event.waitUntil(showPush(self, event.data?.text() ?? '', base)));
+self.addEventListener('notificationclick', (event) => event.waitUntil(openNotice(self, event.notification, base)));
+
+// Photos shared to the installed app: kept, then the album takes them.
+registerRoute(({ url }) => url.pathname === `${base}${shareTargetPath}`, async ({ request }) => keepSharedPhotos(self.caches, await request.formData(), base), 'POST');

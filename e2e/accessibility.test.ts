@@ -46,7 +46,7 @@ interface Screen {
   as?: number;
   /** A tab window fills when the home screen shows it. */
   isTab?: boolean;
-  then?: () => Promise<void>;
+  andThen?: () => Promise<void>;
 }
 const pid = (id: () => string) => () => encodeURIComponent(id());
 const screens: Screen[] = [
@@ -59,7 +59,7 @@ const screens: Screen[] = [
   { name: 'password recovery', path: () => 'login/forget_password', ready: '.account-button' },
   { name: 'password reset', path: () => `login/reset_password?token=${'0'.repeat(64)}`, ready: '.account-button' },
   { name: 'work page', path: () => `designer/per_works?pid=${pid(() => ids.work)()}`, ready: '#preloadarea', state: 'hidden' },
-  { name: 'work page with its bars', path: () => `designer/per_works?pid=${pid(() => ids.work)()}`, ready: '#preloadarea', state: 'hidden', then: async () => {
+  { name: 'work page with its bars', path: () => `designer/per_works?pid=${pid(() => ids.work)()}`, ready: '#preloadarea', state: 'hidden', andThen: async () => {
     await page.touchscreen.tap(187, 330);
     await page.locator('#tirotop').waitFor({ state: 'visible' });
     await page.locator('#makeuser img').first().waitFor({ state: 'attached' });
@@ -74,6 +74,7 @@ const screens: Screen[] = [
   { name: 'blacklist', path: () => 'home_page/blacklist', ready: '.blocked-row', as: readerUid },
   { name: 'account deletion', path: () => 'home_page/delete_account', ready: '.delete-form', as: readerUid },
   { name: 'operators\' queue', path: () => 'home_page/operator', ready: '.queue-row', as: designerUid },
+  { name: 'notifications', path: () => 'home_page/notify_setting', ready: '.menu-note', as: readerUid },
   { name: 'profile editor', path: () => 'home_page/per_setting_editor', ready: '.avatar-pick img', as: readerUid },
   { name: 'feedback', path: () => 'home_page/question', ready: '.big-button', as: readerUid },
   { name: 'user agreement', path: () => 'home_page/EULA', ready: '.eula li' },
@@ -98,14 +99,14 @@ const screens: Screen[] = [
 ];
 
 describe('accessibility of every screen', () => {
-  it.each(screens)('$name has no serious or critical WCAG 2 A/AA violation', async ({ path, ready, state = 'visible', as, isTab, then }) => {
+  it.each(screens)('$name has no serious or critical WCAG 2 A/AA violation', async ({ path, ready, state = 'visible', as, isTab, andThen }) => {
     await page.goto(`${server.baseUrl}/app/s/index2`, { waitUntil: 'commit' });
     await page.evaluate((state) => localStorage.setItem('$state', state), as ? JSON.stringify({ uid: as, token: logins[as] }) : '');
     await page.goto(`${server.baseUrl}/app/s/${path()}`);
     await page.waitForFunction(() => document.documentElement.dataset.screenReady === '1');
     if (isTab) await page.evaluate(() => window.__nuviWindow!.deliver('rockIn', null));
     await page.locator(ready).first().waitFor({ state, timeout: 10_000 });
-    await then?.();
+    await andThen?.();
     // Entrances and slides come to rest before the colours are read.
     await page.waitForTimeout(1500);
     const { violations } = await new AxeBuilder({ page })

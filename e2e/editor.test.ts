@@ -94,6 +94,7 @@ describe('making a work on a phone', () => {
     const first = editor.locator('.music-list li').first();
     await first.tap();
     await editor.locator('.music-list li.on').waitFor();
+    expect(await editor.locator('.music-list li.on').count()).toBe(1);
     await editor.locator('.music-panel .panel-back').tap();
   });
 

@@ -11,6 +11,10 @@ export const appleTouchIcon = { name: 'app/apple-touch-icon.png', size: 180, isM
 /** The colour of the phone's bars around the app: the white of the app's headers. */
 export const themeColour = '#ffffff';
 
+/** The installed app's share address, below its base, and the form field that shared photos come in. */
+export const shareTargetPath = 'share-target';
+export const sharedPhotosField = 'photos';
+
 /** The web app manifest, with addresses below the app's base `/app/`, so a phone can put the app on its home screen. */
 export function webAppManifest(base: string) {
   return {
@@ -25,6 +29,13 @@ export function webAppManifest(base: string) {
     orientation: 'portrait' as const,
     theme_color: themeColour,
     background_color: themeColour,
+    // Photos shared from another app go to the album's upload (the offline worker takes the post).
+    share_target: {
+      action: `${base}${shareTargetPath}`,
+      method: 'POST' as const,
+      enctype: 'multipart/form-data' as const,
+      params: { files: [{ name: sharedPhotosField, accept: ['image/*'] }] },
+    },
     icons: installIcons.map((icon) => ({
       src: `${base}images/${icon.name}`,
       sizes: `${icon.size}x${icon.size}`,

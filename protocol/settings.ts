@@ -10,6 +10,8 @@ export interface AppSettings {
   appMarketUrl: string;
   appStoreUrl: string;
   makersSiteUrl: string;
+  /** The service's public VAPID key, which a device subscribes to push notifications with. */
+  pushKey: string;
 }
 
 /**

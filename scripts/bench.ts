@@ -3,6 +3,7 @@ import { benchChat } from './bench/chat.ts';
 import { benchEditor } from './bench/editor.ts';
 import { benchLive } from './bench/live.ts';
 import { benchPasswordReset } from './bench/passwordReset.ts';
+import { benchPush } from './bench/push.ts';
 import { benchService } from './bench/service.ts';
 import { benchViewer } from './bench/viewer.ts';
 
@@ -16,6 +17,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   },
   editor: benchEditor,
   reset: benchPasswordReset,
+  push: benchPush,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benchmarks)) if (!chosen.length || chosen.includes(name)) await run();

@@ -1,5 +1,6 @@
-// Runs every test (unit and browser) against a fresh build, then the service tests again on
-// PostgreSQL when a cluster is named (NUVI_TEST_POSTGRES), and ends with the one line CI reads.
+// Runs the linter and the type check, then every test (unit and browser) against a fresh build,
+// then the service tests again on PostgreSQL when a cluster is named (NUVI_TEST_POSTGRES), and ends
+// with the one line CI reads; a failed lint or type check counts as one failed test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -60,6 +61,14 @@ const add = (tally: Tally & { status: number }) => {
   total.skipped += tally.skipped;
   if (tally.status !== 0) ok = false;
 };
+
+/** A check before the tests, counted as one test: its failure fails the run, and the tests still run. */
+const check = (script: string) => {
+  const status = run('npm', ['run', '--silent', script]);
+  add({ status, passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1, skipped: 0 });
+};
+check('lint');
+check('typecheck');
 
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
   total.failed += 1;

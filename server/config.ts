@@ -3,6 +3,7 @@ import type { AppSettings } from '../protocol/settings.ts';
 import { readAllowedHosts } from './http/baseAddress.ts';
 import type { MailSettings } from './mail/mailer.ts';
 import type { S3Settings } from './media/s3.ts';
+import { knownPushServices, type PushSettings } from './push/settings.ts';
 
 /** Deployment settings, read once from the environment. */
 export interface ServerConfig {
@@ -45,6 +46,8 @@ export interface ServerConfig {
   mediaS3: S3Settings | null;
   /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
   mail: MailSettings;
+  /** The VAPID keys and the push services that notifications of a closed app go through. */
+  push: PushSettings;
 }
 
 export type { AppSettings };
@@ -65,6 +68,18 @@ function readSmtpUrl(setting: string | undefined): string {
   const url = (setting ?? '').trim();
   if (url && !/^smtps?:\/\/[^/\s]+/i.test(url)) throw new SettingError('NUVI_SMTP_URL is no relay address: use smtp://user:password@host:587 or smtps://user:password@host:465, or leave it empty for the outbox.');
   return url;
+}
+
+/** The push settings: a VAPID pair given whole or not at all, the contact push services may write to, the services posted to. */
+function readPushSettings(env: NodeJS.ProcessEnv, mailFrom: string): PushSettings {
+  const publicKey = (env.NUVI_VAPID_PUBLIC_KEY ?? '').trim();
+  const privateKey = (env.NUVI_VAPID_PRIVATE_KEY ?? '').trim();
+  if (Boolean(publicKey) !== Boolean(privateKey)) throw new SettingError('NUVI_VAPID_PUBLIC_KEY and NUVI_VAPID_PRIVATE_KEY go together: set both, or neither to have a pair made in the data folder.');
+  const address = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom.trim();
+  const contact = (env.NUVI_PUSH_CONTACT ?? '').trim() || `mailto:${address}`;
+  if (!/^(mailto:|https:\/\/)\S+$/.test(contact)) throw new SettingError('NUVI_PUSH_CONTACT must be a mailto: or https:// address that push services may write to.');
+  const services = env.NUVI_PUSH_SERVICES === undefined ? knownPushServices : env.NUVI_PUSH_SERVICES.split(',').map((entry) => entry.trim()).filter(Boolean);
+  return { publicKey, privateKey, contact, services };
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -103,6 +118,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
       outboxDir: join(dataDir, 'outbox'),
     },
+    push: readPushSettings(env, env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>'),
   };
 }
 
@@ -119,5 +135,6 @@ export function appSettings(config: ServerConfig, rooturl: string): AppSettings 
     appMarketUrl: config.appMarketUrl,
     appStoreUrl: config.appStoreUrl,
     makersSiteUrl: config.makersSiteUrl,
+    pushKey: config.push.publicKey,
   };
 }

@@ -12,6 +12,7 @@ import { interactionRoutes } from './interactions/routes.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { profileRoutes } from './profile/routes.ts';
+import { pushRoutes } from './push/routes.ts';
 import { socialRoutes } from './social/routes.ts';
 import { topicRoutes } from './topics/routes.ts';
 import { messageRoutes } from './messages/routes.ts';
@@ -39,5 +40,6 @@ export function routes(config: ServerConfig, mailer: Mailer): Route[] {
     ...messageRoutes,
     ...moderationRoutes,
     ...readingRoutes(config),
+    ...pushRoutes,
   ];
 }

@@ -8,6 +8,9 @@ import { buildServer } from './http/server.ts';
 import { openMailer, type Mailer } from './mail/mailer.ts';
 import { openMediaStore } from './media/open.ts';
 import type { MediaStore } from './media/store.ts';
+import { vapidKeys } from './push/keys.ts';
+import { pushPresence } from './push/presence.ts';
+import { PushSender } from './push/sender.ts';
 import { closeReadings } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
@@ -40,8 +43,9 @@ function contentProgress(): (done: number, total: number) => void {
   };
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
+export async function startServer(given: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
   let app: FastifyInstance | undefined;
+  const config: ServerConfig = { ...given, push: { ...given.push, ...vapidKeys(given.push, given.dataDir) } };
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
@@ -49,16 +53,22 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
   // Without a relay a developer finds each mail in the outbox: told above the request log's level.
   const mailer = openMailer(config.mail, { warn: (line) => app?.log.warn(line), error: (line) => app?.log.error(line) });
+  const log = { warn: (data: object, message: string) => app?.log.warn(data, message) };
+  const presence = pushPresence(db, log);
   app = await buildServer({ db, media, config, events }, {
     routes: routes(config, mailer),
     liveTopics: chatStreamTopics,
+    presence,
     pages: viewerPages,
     // The committed assets first, then those the content generator wrote into the data folder.
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,
   });
+  const pushes = new PushSender({ db, events, keys: config.push, contact: config.push.contact, log });
   const views = viewBook(db, (error) => app?.log.warn({ err: error }, 'views not written yet; they wait for the next batch'));
   app.addHook('onClose', async () => {
+    presence.close();
+    await pushes.close();
     await events.close();
     // The views still waiting are written before the database closes.
     await views.close();

@@ -115,7 +115,7 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
     stream.close();
   });
 
-  setTimeout(async () => {
+  const open = async () => {
     scroller.refresh();
     if (config.hasEmoticons) hideEmoticons = attachEmoticonPanel(document.querySelector<HTMLElement>('.chat-smiley')!, textareaEl, pageEl);
     const reply = await config.open();
@@ -132,5 +132,6 @@ export function startConversation<M extends ChatMessage, Opening extends Opening
     showNewest();
     history.firstID = Number(reply.firstID) || 0;
     engine.start(reply.lastID);
-  }, startDelayMs);
+  };
+  setTimeout(() => void open(), startDelayMs);
 }

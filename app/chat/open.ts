@@ -1,6 +1,7 @@
-import { openPath, paths } from '../designer/links.ts';
+import { chatWindowId } from '../service/keys.ts';
+import { openPath } from '../shell/navigation.ts';
 
 /** The direct chat with `fuid`, under the chat screen's path as its one window id. */
 export function openDirectChat(fuid: string | number): void {
-  openPath(paths.chat, { fuid: String(fuid) });
+  openPath(chatWindowId, { fuid: String(fuid) });
 }

@@ -2,7 +2,8 @@ import { gdhuati } from '../../protocol/topics.ts';
 import { closeWin, html, render } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
 import { call } from '../service/request.ts';
-import { openPath, paths } from './links.ts';
+import { openPath } from '../shell/navigation.ts';
+import { paths } from './links.ts';
 import '../shell/shell.css';
 import '../service/pagedList.css';
 import './designer.css';
@@ -17,7 +18,7 @@ export default function start(): void {
   </div>`, document.body);
   const scroller = createScroller(document.querySelector<HTMLElement>('.topics .scroll-view')!);
   const listEl = document.querySelector<HTMLElement>('.topic-list')!;
-  setTimeout(async () => {
+  const showTopics = async () => {
     scroller.refresh();
     const reply = await call(gdhuati, {});
     if (!reply) return;
@@ -26,5 +27,6 @@ export default function start(): void {
     </a>`)}`, listEl);
     listEl.querySelector('.loading-img')?.remove();
     scroller.refresh();
-  }, startDelayMs);
+  };
+  setTimeout(() => void showTopics(), startDelayMs);
 }

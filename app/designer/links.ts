@@ -1,8 +1,7 @@
-import { openWin } from '../platform/index.ts';
 import { editorWindow } from '../h5/windows.ts';
-import { profileWindowId } from '../service/keys.ts';
+import { chatWindowId, profileWindowId } from '../service/keys.ts';
 
-/** Screens the designer and topic screens open; each opens under the window id of its path unless said otherwise. */
+/** Screens the designer and topic screens open (`openPath`); each opens under the window id of its path unless said otherwise. */
 export const paths = {
   directory: 'designer/designer',
   profile: profileWindowId,
@@ -10,7 +9,7 @@ export const paths = {
   formTable: 'designer/table',
   workFigures: 'designer/work_figures',
   topic: 'designer/product',
-  chat: 'designer/im-chat',
+  chat: chatWindowId,
   editor: editorWindow,
   following: 'home_page/my_attention',
   followers: 'home_page/my_fans',
@@ -21,11 +20,6 @@ export const paths = {
 } as const;
 
 export type Path = (typeof paths)[keyof typeof paths];
-
-/** Opens a screen, under its path as window id unless another id is given. */
-export function openPath(path: Path, query?: Record<string, string>, id: string = path): void {
-  void openWin(id, path, query ? { query } : {});
-}
 
 /** The address of a screen inside this same window. */
 export function screenAddress(path: string, query: Record<string, string> = {}): string {

@@ -1,4 +1,4 @@
-import { closeWaiting, closeWin, prompt, showWaiting, toast } from '../platform/index.ts';
+import { claimGestures, closeWaiting, closeWin, prompt, showWaiting, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { createFromTemplate } from '../../protocol/viewer.ts';
 import { openEditor } from '../h5/windows.ts';
@@ -33,6 +33,7 @@ export default function start({ doLoad }: ScreenStart): void {
     openFrame: (address) => openPopupFrame(doc, address, `${viewerImages}back.png`),
     closeFrames: () => closePopupFrames(doc),
     setTitleBar: (title) => (titleEl.textContent = title),
+    claimGestures,
   }));
 
   async function openBox(): Promise<void> {

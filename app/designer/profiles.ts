@@ -9,11 +9,11 @@ import { resourceSharePage } from '../service/address.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
 import { onChange } from '../service/changes.ts';
 import { call } from '../service/request.ts';
-import { openWork } from '../shell/navigation.ts';
+import { openPath, openWork } from '../shell/navigation.ts';
 import { isBlocked, reportSheet, toggleBlock } from '../shell/moderation.ts';
 import { chatWith } from './chat.ts';
 import { FollowButton, followTexts } from './follow.ts';
-import { openPath, paths } from './links.ts';
+import { paths } from './links.ts';
 import { deleteDraft, LazyList, workEntry, type EntryButton } from './ownWorks.ts';
 import { applyProfile, profileBlock, selectTab, type Tab } from './profileBlock.ts';
 import '../shell/shell.css';
@@ -96,7 +96,7 @@ export function startOthersProfile(): void {
     isBlockedNow = await isBlocked(fuid);
     showBlock();
   };
-  setTimeout(loadProfile, profileDelayMs);
+  setTimeout(() => void loadProfile(), profileDelayMs);
   // Back from the login gate, the follow state is the new user's.
   onEvent('rockIn', () => void loadProfile());
 }
@@ -178,7 +178,7 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
   else lists.works = worksList(views.works!, '还没有发布作品', (nextpage) => call(tslist1, { nextpage, uid: uid(), fuid: uid() }), workButtons);
   // No `fuid`: the service answers the asking user's own profile.
   const loadProfile = async () => void applyProfile(document, await call(myInfo, { uid: uid(), fuid: 0 }));
-  setTimeout(loadProfile, profileDelayMs);
+  setTimeout(() => void loadProfile(), profileDelayMs);
   // A work saved, published or taken offline in the editor, or a new picture or name, shows when this screen comes up again.
   onChange('works', () => {
     void loadProfile();

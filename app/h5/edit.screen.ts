@@ -78,11 +78,11 @@ export default async function start(): Promise<void> {
       for (const id of [toolkitWindow, templatePreviewWindow]) if (findWin(id)) closeWin(id);
     },
     worksChanged: () => announceChange('works'),
-    async openPreview(pid, record) {
+    openPreview(pid, record) {
       try {
         storage.set(editorPreviewKey, JSON.stringify({ id: pid, record }));
       } catch {
-        await alert('作品太大，无法预览未保存的修改，请先保存');
+        void alert('作品太大，无法预览未保存的修改，请先保存');
         return;
       }
       openWorkPreview(pid);

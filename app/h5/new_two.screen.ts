@@ -21,9 +21,10 @@ export default function start(): void {
   </div>`, document.body);
   draw(false);
   const scroller = createScroller(document.querySelector<HTMLElement>('.create-scroll')!);
-  onEvent('rockIn', async () => {
+  const onLogin = async () => {
     const loggedIn = await app.requireLogin('addPage');
     draw(loggedIn);
     if (loggedIn) scroller.refresh();
-  });
+  };
+  onEvent('rockIn', () => void onLogin());
 }

@@ -1,4 +1,4 @@
-import { createCropView, type CropView } from '../platform/crop.ts';
+import { createCropView, type CropReport, type CropView } from '../platform/crop.ts';
 import { createRichText, type RichText } from '../platform/richtext.ts';
 import { createSorter, type Sorter } from '../platform/sorter.ts';
 import type { Action } from './store.ts';
@@ -6,7 +6,6 @@ import type { EditorState } from './state.ts';
 import { coverInPanel, cropData, isOpen, selectedElement, selectedPage } from './state.ts';
 import { applyBackgroundCrop, applyPictureCrop, applySlideCrop, setCaptionField, setElementField } from './actions/elements.ts';
 import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
-import type { CropReport } from '../platform/crop.ts';
 
 /** A widget living inside the drawn screen: made when its panel opens, ended when it closes or its target changes. */
 interface Mounted<W> {

@@ -1,5 +1,6 @@
 import { cropXc, delopt, setDef, uploadXc, xclist, type PhotoRow } from '../../protocol/personal.ts';
 import { closeWaiting, confirm, html, nothing, query, render, setWinOptions, showWaiting, toast, type TemplateResult } from '../platform/index.ts';
+import { takeSharedPhotos } from '../offline/sharedPhotos.ts';
 import { pagedList, type PagedList } from '../service/pagedList.ts';
 import { call, sameCode } from '../service/request.ts';
 import { showDefaultMark } from './albumMarks.ts';
@@ -99,4 +100,11 @@ export function startAlbum(variant: AlbumVariant): void {
     fetchPage: (nextpage, removed) => call(xclist, variant.isOwn ? { nextpage, removed, uid: myUid() } : { nextpage, removed, fuid }),
     renderPage: ({ rows, page }) => html`${rows.map((photo) => tile(photo, variant.isOwn ? 'loaded' : 'readonly', `listPage${page}`))}`,
   });
+
+  // Opened by photos shared from another app: each goes up and is cut in turn.
+  if (upload && query().shared) {
+    void takeSharedPhotos().then(async (photos) => {
+      for (const photo of photos) await upload.upload(photo);
+    });
+  }
 }

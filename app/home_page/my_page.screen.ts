@@ -1,6 +1,7 @@
 import { html, onEvent, render, showOrOpen } from '../platform/index.ts';
 import { defaultAvatarUrl } from '../service/address.ts';
 import { app } from '../service/app.ts';
+import { showUnreadOnBadge } from '../service/push.ts';
 import { onChange } from '../service/changes.ts';
 import { refreshOnLive } from '../service/live.ts';
 import { appSettings } from '../service/settings.ts';
@@ -79,6 +80,8 @@ export default function start(): void {
     const reply = await loadSummary();
     if (!reply) return;
     summary = reply;
+    // The app icon shows what the mail badge shows, and clears with it.
+    showUnreadOnBadge(Number(summary.cnum) || 0);
     draw();
   };
   // The badge follows new messages and comments while the page stands; a login opens the stream again.
@@ -91,6 +94,7 @@ export default function start(): void {
     if (!(await app.requireLogin(myPageId))) {
       // Nobody's data stays on show once the login has gone.
       summary = {};
+      showUnreadOnBadge(0);
       return draw();
     }
     live.reopen();

@@ -48,6 +48,7 @@ export default function start(): void {
         ${row('注销账号', 'trash', open('home_page/delete_account'))}
       </div>
       <div class="menu">
+        ${row('消息通知', 'bell', open('home_page/notify_setting'))}
         ${row('EULA协议', 'file-text', open('home_page/EULA'))}
         ${row('意见反馈', 'message-circle', open('home_page/question'))}
         ${row('关于Nuvi', 'info-circle', () => openWork(appSettings().aboutWorkId))}

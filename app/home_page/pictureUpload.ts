@@ -2,7 +2,7 @@ import type { FieldsOf, ReplyOf } from '../../protocol/action.ts';
 import type { cropHead, cropXc, uploadHead, uploadXc } from '../../protocol/personal.ts';
 import { createCropView, type CropView } from '../platform/crop.ts';
 import { alert, closeWaiting, html, render, showWaiting, toast } from '../platform/index.ts';
-import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
+import { chooseAndUpload, uploadFailureText, uploadFile, type UploadOutcome } from '../platform/upload.ts';
 import { actionUrl } from '../service/address.ts';
 import { call, withReason } from '../service/request.ts';
 import { appSettings } from '../service/settings.ts';
@@ -34,7 +34,7 @@ export function uploadedPath(reply: unknown): string | null {
  * The upload-then-crop of the personal centre's pictures: the chosen file goes up at once, then
  * the crop overlay shows it under the box, and "确定" has the resource host cut it.
  */
-export function pictureUpload<C extends CropAction>(options: PictureUploadOptions<C>): { choose(): void } {
+export function pictureUpload<C extends CropAction>(options: PictureUploadOptions<C>): { choose(): void; upload(file: File): Promise<void> } {
   const overlayEl = document.createElement('div');
   overlayEl.className = 'crop-overlay';
   overlayEl.hidden = true;
@@ -43,10 +43,14 @@ export function pictureUpload<C extends CropAction>(options: PictureUploadOption
   let source = '';
   let isCropping = false;
 
+  /** Whoever waits for the overlay to close (the next shared photo). */
+  let onHidden: (() => void) | null = null;
   const hide = () => {
     view?.destroy();
     view = null;
     overlayEl.hidden = true;
+    onHidden?.();
+    onHidden = null;
   };
 
   const confirmCrop = async () => {
@@ -85,19 +89,25 @@ export function pictureUpload<C extends CropAction>(options: PictureUploadOption
     });
   };
 
+  const uploadUrl = () => `${actionUrl(options.upload.module, options.upload.action, { host: 'resource' })}&uid=${encodeURIComponent(myUid())}`;
+  const onOutcome = (outcome: UploadOutcome<string>) => {
+    closeWaiting();
+    if (outcome.ok) show(outcome.reply);
+    else void alert(uploadFailureText(outcome));
+  };
+
   return {
     choose() {
-      const url = `${actionUrl(options.upload.module, options.upload.action, { host: 'resource' })}&uid=${encodeURIComponent(myUid())}`;
-      void chooseAndUpload({
-        url,
-        read: uploadedPath,
-        onStart: () => showWaiting(),
-        onOutcome: (outcome) => {
-          closeWaiting();
-          if (outcome.ok) show(outcome.reply);
-          else void alert(uploadFailureText(outcome));
-        },
-      });
+      void chooseAndUpload({ url: uploadUrl(), read: uploadedPath, onStart: () => showWaiting(), onOutcome });
+    },
+    /** Uploads a file the user brought otherwise (shared from another app); resolves once its cut is done or given up. */
+    async upload(file: File) {
+      const hidden = new Promise<void>((resolve) => (onHidden = resolve));
+      showWaiting();
+      const outcome = await uploadFile(file, { url: uploadUrl(), read: uploadedPath });
+      onOutcome(outcome);
+      if (outcome.ok) await hidden;
+      else onHidden = null;
     },
   };
 }

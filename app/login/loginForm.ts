@@ -12,8 +12,8 @@ export const toMainDelayMs = 500;
 export async function toMain(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, toMainDelayMs));
   const returnId = storage.get(beforeViewKey);
-  if (returnId && (await findWin(returnId))) await sendEvent(returnId, 'rockIn');
-  await closeWin();
+  if (returnId && findWin(returnId)) sendEvent(returnId, 'rockIn');
+  closeWin();
 }
 
 interface LoginLayout {
@@ -25,7 +25,7 @@ interface LoginLayout {
 
 /** The login screen; the kit's second layout differs only in what it shows. */
 export function startLogin(layout: LoginLayout): void {
-  device.lockPortrait();
+  void device.lockPortrait();
   const settings = app.getSettings();
   void preloadWin('main', 'login/main');
 

@@ -73,7 +73,7 @@ export function openEventStream(options: EventStreamOptions): EventStream {
     if (isFinal) return;
     const wait = reconnectWaitsMs[Math.min(drops, reconnectWaitsMs.length - 1)];
     drops += 1;
-    retryTimer = clock.setTimeout(connect, wait);
+    retryTimer = clock.setTimeout(() => void connect(), wait);
   };
 
   const watchSilence = (current: AbortController) => {

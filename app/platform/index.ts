@@ -19,6 +19,7 @@ export { recogniseGestures, classifyGesture, type GestureOptions, type SwipeDire
 export { showCharsLeft } from './widgets/charsLeft.ts';
 export type { OpenOptions, PreloadOptions, ShowOptions, WindowOptions, Transition, Query, Placement } from './windows/types.ts';
 export { goHomeEvent, homeWindowId } from './windows/types.ts';
+export { claimGestures } from './windows/back_swipe.ts';
 export type { ActionSheetOptions, ConfirmOptions, DatePickerOptions, PromptAnswer, PromptOptions, ShareContent, ToastOptions } from './dialogs/types.ts';
 
 let lone: { windows: WindowService; dialogs: DialogService } | null = null;

@@ -17,6 +17,8 @@ export const resetPasswordWindowId = 'login/reset_password';
 /** The work page, one window whatever work it plays. */
 export const workWindowId = 'per_works';
 export const workPath = workScreenPath;
+/** The direct chat runs under its path, whoever the partner. */
+export const chatWindowId = 'designer/im-chat';
 /** A designer's profile runs under its path: an open one is shown unchanged. */
 export const profileWindowId = 'designer/per_designer';
 /** The work as the editor holds it, unsaved edits included, for the work page's preview of it. */

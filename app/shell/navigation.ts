@@ -1,6 +1,11 @@
 import { openWin, showOrOpen } from '../platform/index.ts';
 import { profileWindowId, workPath, workWindowId } from '../service/keys.ts';
 
+/** Opens a screen, under its path as window id unless another id is given. */
+export function openPath(path: string, query?: Record<string, string>, id: string = path): void {
+  void openWin(id, path, query ? { query } : {});
+}
+
 /** A designer's profile: an open profile window is shown unchanged, keeping the designer it shows. */
 export function openProfile(fuid: string): void {
   void showOrOpen(profileWindowId, profileWindowId, { query: { fuid }, transition: 'slide-from-right' });

@@ -53,6 +53,11 @@ async function start(): Promise<void> {
   if (link) void windows.openWin(link.id, link.path, { query: link.query, transition: 'none' });
   followBackButton(windows, window);
   keepAppOffline(import.meta.env.BASE_URL);
+  // A notice tapped while the app is open: its screen comes up above what is shown.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ openNotice?: string }>) => {
+    const tapped = typeof event.data?.openNotice === 'string' ? startLink(event.data.openNotice) : null;
+    if (tapped) void windows.openWin(tapped.id, tapped.path, { query: tapped.query });
+  });
 }
 
 void start();

@@ -12,6 +12,13 @@ export interface StartLink {
 const startLinks: { field: string; path: string; queryField: string }[] = [
   // The link of a password-reset mail.
   { field: 'resetToken', path: 'login/reset_password', queryField: 'token' },
+  // The links of notices tapped while the app was closed.
+  { field: 'chatWith', path: 'designer/im-chat', queryField: 'fuid' },
+  { field: 'thread', path: 'designer/chat1', queryField: 'pid' },
+  { field: 'fan', path: 'designer/per_designer', queryField: 'fuid' },
+  { field: 'announcement', path: 'home_page/gonggao', queryField: 'id' },
+  // Photos shared to the installed app, kept by the offline worker for the album's upload.
+  { field: 'sharedPhotos', path: 'home_page/my_pictures', queryField: 'shared' },
 ];
 
 export function startLink(search: string): StartLink | null {

@@ -41,7 +41,7 @@ async function post(base: string, module: string, action: string, user: User, fi
  * From the sender's send to the receiver holding the message: the receiver's stream tells of it and
  * his screen fetches it by id, as the chat engine does.
  */
-async function sendToShown(senderBase: string, receiverBase: string, sender: User, receiver: User): Promise<number[]> {
+export async function sendToShown(senderBase: string, receiverBase: string, sender: User, receiver: User): Promise<number[]> {
   const stream = await openLiveStream(receiverBase, receiver.token);
   const times: number[] = [];
   let lastID = 0;

@@ -82,7 +82,7 @@ describe('one instance', () => {
     const secondPhone = await open(bob);
     const counts = secondPhone.next((e) => e.name === 'counts');
     await server.call('GET', 'app0', 'chatInfo', { uid: bob.uid, fuid: ann.uid }, { token: bob.token });
-    await counts;
+    expect((await counts).name).toBe('counts');
   });
 
   it('tells the readers of a thread of a new comment, and its author of his count', async () => {
@@ -155,7 +155,7 @@ describe.runIf(testPostgresUrl())('two instances on one PostgreSQL', () => {
     const again = await openLiveStream(origins[1], bob.token);
     const heard = again.next((e) => e.name === 'chat');
     await sendChat(servers[0], ann, bob, '又连上了');
-    await heard;
+    expect((await heard).data).toMatchObject({ peer: ann.uid });
     again.close();
   });
 });

@@ -51,7 +51,7 @@ export const chatRoutes: Route[] = [
       if (!work) return noWork;
       if (await hasBlocked(ctx.db, Number(work.uid), ctx.user!.uid)) return blockedByAuthor;
       const comment = await addComment(ctx.db, ctx.settings, work.id, ctx.user!.uid, content);
-      await announceComment(ctx.events, work, ctx.user!.uid, comment.id, warnOf(ctx));
+      await announceComment(ctx, work, ctx.user!.uid, comment.id, warnOf(ctx));
       return comment;
     },
   }),
@@ -88,7 +88,7 @@ export const chatRoutes: Route[] = [
       const found = await pairOf(ctx);
       if ('refused' in found) return found.refused;
       const message = await sendChat(ctx.db, ctx.settings, found.pair, content);
-      await announceChat(ctx.events, found.pair, message.id, warnOf(ctx));
+      await announceChat(ctx, found.pair, message.id, warnOf(ctx));
       return message;
     },
   }),

@@ -5,6 +5,7 @@ import {
 import { splitFormId } from '../interactions/playable.ts';
 import { blockedBy } from '../moderation/blocks.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { notifyDevices } from '../push/notify.ts';
 import { follow, unfollow } from '../social/follows.ts';
 import { directoryPage } from './directory.ts';
 import { formEntries, workForms } from './formData.ts';
@@ -21,7 +22,12 @@ const followRoute = (entry: typeof addFollow) => bind(entry, {
   actsFor: 'uid',
   refuse: followCode.notLoggedIn,
   fail: () => followCode.noSuchUser,
-  handler: (ctx) => follow(ctx.db, ctx.user!.uid, ctx.fields.fuid),
+  async handler(ctx) {
+    const code = await follow(ctx.db, ctx.user!.uid, ctx.fields.fuid);
+    // A new fan is told to the followed user's devices; a second tap tells nothing.
+    if (code === followCode.done) notifyDevices(ctx, ctx.fields.fuid, { kind: 'follow', fan: ctx.user!.uid }, (error) => ctx.request.log.warn({ err: error }, 'push not queued'));
+    return code;
+  },
 });
 
 /** The own lists always list the token's user: drafts are never shown to anyone else. */

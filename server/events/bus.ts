@@ -3,7 +3,11 @@ import type { LiveEventName } from '../../protocol/live.ts';
 /** A login of the user ended: his open streams check their own token again. Never sent to the app. */
 export const loginsEnded = 'logins';
 
-export type BusEventName = LiveEventName | typeof loginsEnded;
+/** A push was queued: every instance's sender looks at the queue. Never sent to the app. */
+export const pushQueued = 'push';
+export const pushTopic = 'push';
+
+export type BusEventName = LiveEventName | typeof loginsEnded | typeof pushQueued;
 
 /** What one published event says: the topic it is for, its name and its small record. */
 export interface BusEvent {

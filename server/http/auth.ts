@@ -42,7 +42,7 @@ export async function checkPasswordDigest(digest: string, stored: string | null)
   return stored !== null && matches;
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 import { loginsEnded, userTopic, type BusEventName } from '../events/bus.ts';
 import { bearerToken, userOfToken } from './auth.ts';
+import type { StreamPresence } from '../push/presence.ts';
 import type { AuthUser, ServerDeps } from './route.ts';
 
 /** A comment line now and then keeps proxies from closing a quiet stream and shows a dead one. */
@@ -27,7 +28,7 @@ const refusal = (msg: string) => JSON.stringify({ success: 0, msg });
  * `topicsOf` allows. The login token comes in the Authorization header; the stream ends when the
  * token does.
  */
-export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topicsOf: StreamTopics): void {
+export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topicsOf: StreamTopics, presence?: StreamPresence): void {
   const ends = new Set<() => void>();
   const openByUser = new Map<number, number>();
   // Open streams would hold a closing server forever.
@@ -66,6 +67,7 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
       if (left > 0) openByUser.set(user.uid, left);
       else openByUser.delete(user.uid);
       unsubscribe();
+      leave?.();
       clearInterval(heartbeat);
       clearInterval(tokenCheck);
       res.end();
@@ -83,6 +85,8 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
       // Events went missing: the app opens the stream again and catches up by id.
       lost: end,
     });
+    // A device of this login is told here, so its pushes wait until the stream ends.
+    const leave = presence?.opened(token);
     const heartbeat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
     const tokenCheck = setInterval(checkToken, tokenCheckMs);
     ends.add(end);

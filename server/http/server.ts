@@ -14,6 +14,7 @@ import type { Route, ServerDeps } from './route.ts';
 import { liveStreamPath } from '../../protocol/live.ts';
 import { embeddedSettingsId, type AppSettings } from '../../protocol/settings.ts';
 import { workPageFile, workScreenPath } from '../../protocol/windowPages.ts';
+import type { StreamPresence } from '../push/presence.ts';
 import { registerLiveStream, type StreamTopics } from './live.ts';
 import { loggedRequest } from './logging.ts';
 import { registerSecurityHeaders } from './security.ts';
@@ -28,6 +29,8 @@ export interface ServerParts {
   siteDirs: string[];
   /** What a user's event stream may follow beyond his own events. */
   liveTopics: StreamTopics;
+  /** Hears which logins hold a stream open, so their devices are not pushed to as well. */
+  presence?: StreamPresence;
   logger?: boolean;
 }
 
@@ -71,7 +74,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   });
   app.get('/', async (_request, reply) => reply.redirect('/app/'));
 
-  registerLiveStream(app, deps, parts.liveTopics);
+  registerLiveStream(app, deps, parts.liveTopics, parts.presence);
   await parts.pages?.(app, deps);
 
   await app.register(fastifyStatic, { root: parts.siteDirs.filter(existsSync), prefix: '/', wildcard: true, index: false });

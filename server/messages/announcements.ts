@@ -38,3 +38,14 @@ export async function announcement(db: Db, id: number): Promise<AnnouncementRepl
     ...(newer ? { ninfo: link(newer) } : {}),
   };
 }
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Posts an announcement of the service's operators: its text, paragraph by paragraph, as its body. */
+export async function postAnnouncement(db: Db, title: string, text: string, now = Date.now()): Promise<number> {
+  const paragraphs = text.split(/\n\s*\n/).map((p) => p.trim()).filter(Boolean);
+  const body = paragraphs.map((p) => `<p>${escapeText(p).replace(/\n/g, '<br>')}</p>`).join('');
+  const description = [...(paragraphs[0] ?? '')].slice(0, 60).join('');
+  const row = await db.insertInto('announcements').values({ title, body, description, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  return Number(row.id);
+}

@@ -190,6 +190,38 @@ export interface ConversationTable {
   last_id: number;
 }
 
+/** A browser that asked for push notifications, under the login that subscribed it. */
+export interface PushDeviceTable {
+  /** The push service's address of this browser: it names the device. */
+  endpoint: string;
+  /** The login's `token_hash`; the device goes when the login ends. */
+  session: string;
+  uid: number;
+  /** The browser's keys that each payload is encrypted with (base64url). */
+  p256dh: string;
+  auth: string;
+  /** Which kinds it wants, as bits of `pushKindBits`. */
+  kinds: number;
+  /** Until then the device holds a live stream open, and gets no push for what the stream tells it. */
+  live_until: number;
+  created_at: number;
+}
+
+/** A push still to hand to a push service. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  endpoint: string;
+  /** The JSON the notification carries: its kind and ids, never a text. */
+  payload: string;
+  /** Pushes of one tag (one conversation) replace each other at the push service. */
+  tag: string;
+  attempts: number;
+  due_at: number;
+  /** An instance that took it to send holds it until then. */
+  claimed_until: number;
+  created_at: number;
+}
+
 /** How far each user has read the comments, likes and announcements of his message centre. */
 export interface ReadMarkTable {
   uid: number;
@@ -400,4 +432,6 @@ export interface Database {
   moderation_log: ModerationLogTable;
   takedowns: TakedownTable;
   released_names: ReleasedNameTable;
+  push_devices: PushDeviceTable;
+  push_outbox: PushOutboxTable;
 }

@@ -99,7 +99,24 @@ export class Dialogs implements DialogService {
     });
   }
 
-  share(content: ShareContent): Promise<void> {
+  /**
+   * Passes a link on: the phone's own share where the browser has one (it lists the user's apps);
+   * the sheet where it has not, or where it refused (no tap to share from).
+   */
+  async share(content: ShareContent): Promise<void> {
+    const nav = this.doc.defaultView?.navigator;
+    if (nav && typeof nav.share === 'function') {
+      try {
+        return await nav.share({ url: content.href, title: content.title, text: content.desc });
+      } catch (error) {
+        // Closed by the user: nothing more to show.
+        if ((error as DOMException).name === 'AbortError') return;
+      }
+    }
+    return this.shareOnSheet(content);
+  }
+
+  private shareOnSheet(content: ShareContent): Promise<void> {
     return new Promise((resolve) => {
       const { maskEl, close } = this.modal('nv-sheet', resolve);
       shareSheet(maskEl.firstElementChild as HTMLElement, content, {

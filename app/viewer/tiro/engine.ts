@@ -93,6 +93,11 @@ export interface ViewerHost {
   setShareFields?(fields: ShareFields): void;
   /** Template mode: the preview's title bar shows the work's title. */
   setTitleBar?(title: string): void;
+  /**
+   * A node whose touches are its element's own gestures (a wipe, a sideways drag): the hosting
+   * window's back-swipe leaves them alone. Hosts without a back-swipe leave it out.
+   */
+  claimGestures?(el: HTMLElement): void;
 }
 
 /** One running engine: what the card, the pages and every element are given. */

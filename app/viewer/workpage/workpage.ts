@@ -1,4 +1,4 @@
-import { alert, closeWin, onEvent, recogniseGestures, openWin, shareFields, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, claimGestures, closeWin, onEvent, recogniseGestures, openWin, shareFields, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
@@ -78,6 +78,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
       setShareFields: (values) => {
         for (const id of shareFieldIds) fields[id].value = values[id];
       },
+      claimGestures,
     };
   }
 

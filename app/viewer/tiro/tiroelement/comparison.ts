@@ -1,4 +1,3 @@
-import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { num, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
@@ -80,7 +79,7 @@ export default class Comparison extends ElementBase {
     this.wrapperEl.classList.add('comparison');
     this.boxEl.classList.add('comparison-frame');
     // A drag from the screen's edge moves the divider; it does not close the work.
-    claimGestures(this.boxEl);
+    engine.host.claimGestures?.(this.boxEl);
     this.rightBoxEl = this.clipBox('cDivRight', right, right.w);
     this.leftBoxEl = this.clipBox('cDivLeft', left, left.w / 2);
     this.leftWidth = left.w / 2;

@@ -1,4 +1,3 @@
-import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { textOr, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
@@ -38,7 +37,7 @@ export default class PEraser extends ElementBase {
     if (this.isFullScreen) this.wrapperEl.classList.add(lockClass.isFullScreen);
     this.boxEl.classList.add('peraser-area');
     // A wipe from the screen's edge wipes; it does not close the work.
-    claimGestures(this.boxEl);
+    engine.host.claimGestures?.(this.boxEl);
 
     this.hintEl = doc.createElement('div');
     this.hintEl.className = 'peraser-hint animated fadeOutDown';

@@ -1,4 +1,3 @@
-import { claimGestures } from '../../../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, textOr, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
@@ -32,7 +31,7 @@ export default class ImageSlider extends ElementBase {
     this.carouselEl = this.boxEl;
     this.carouselEl.classList.add('slider-box');
     // A swipe from the screen's edge moves the pictures; it does not close the work.
-    claimGestures(this.carouselEl);
+    engine.host.claimGestures?.(this.carouselEl);
     this.slidesEl = doc.createElement('div');
     this.slidesEl.className = 'slider-slides';
     const items = Array.isArray(data.data) ? data.data : [];

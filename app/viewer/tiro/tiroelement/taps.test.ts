@@ -4,7 +4,7 @@ import EleForm from './eleform.ts';
 import FingerPrint from './fingerPrint.ts';
 import GlassBreak from './glass_break.ts';
 import PhoneCall from './phonecall.ts';
-import { watchBackSwipe } from '../../../platform/windows/back_swipe.ts';
+import { claimGestures, watchBackSwipe } from '../../../platform/windows/back_swipe.ts';
 import { play, useFakeTimersAndSilentMedia } from './testing/kit.ts';
 
 useFakeTimersAndSilentMedia();
@@ -43,7 +43,8 @@ describe('a swipe from the screen\'s left edge on a wiping or sliding component'
 
   it.each(cases)('belongs to $name, not to the window\'s back swipe', async ({ file, load, data, target }) => {
     const { default: Component } = await load();
-    const played = play([[data]], { [file]: Component });
+    // The host gives the engine the window's own claim, as the work page does.
+    const played = play([[data]], { [file]: Component }, { claimGestures });
     const backs: number[] = [];
     const stop = watchBackSwipe(document, () => backs.push(1));
     const el = played.viewer.stage.containerEl.querySelector(target)!;
@@ -53,5 +54,6 @@ describe('a swipe from the screen\'s left edge on a wiping or sliding component'
     el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
     stop();
     expect(backs).toEqual([]);
+    expect(played.host.claimGestures).toHaveBeenCalled();
   });
 });

@@ -33,7 +33,7 @@ export const settings = {
 export function play(
   pages: ElementData[][],
   components: Record<string, ElementConstructor>,
-  options: { mode?: ViewerMode; reply?: (request: LoadOptions) => unknown } = {},
+  options: { mode?: ViewerMode; reply?: (request: LoadOptions) => unknown; claimGestures?: (el: HTMLElement) => void } = {},
 ): Played {
   document.body.replaceChildren();
   const rootEl = document.createElement('div');
@@ -41,7 +41,7 @@ export function play(
   document.body.append(rootEl);
   const host = {
     showLast: vi.fn(), pageShown: vi.fn(), callBackFun1: vi.fn(), tiroyc: vi.fn(), navigate: vi.fn(), openFrame: vi.fn(), closeFrames: vi.fn(),
-    setShareFields: vi.fn(), setTitleBar: vi.fn(),
+    setShareFields: vi.fn(), setTitleBar: vi.fn(), claimGestures: vi.fn(options.claimGestures),
   };
   const requests: LoadOptions[] = [];
   const viewer = new Viewer({
