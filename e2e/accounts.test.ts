@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { md5 } from '../server/http/auth.ts';
 import { frame, openPhoneApp, waitForWindow, type PhoneApp, type RunningApp } from './harness.ts';
 
 let phoneApp: PhoneApp;
@@ -101,6 +102,35 @@ describe('accounts in the app', () => {
     await page.waitForTimeout(900);
     await page.unroute(`**/index.php?m=app&c=${action}`);
     expect(sent).toBe(1);
+  });
+
+  it('lets the owner in from his phone while a stranger\'s wrong guesses hold his account', async () => {
+    const logIn = async () => {
+      await openLogin();
+      const login = frame(page, 'login/login');
+      await login.getByPlaceholder('请输入账号').fill('designer');
+      await login.getByPlaceholder('请输入密码').fill('nuvi2026');
+      await login.getByRole('button', { name: '登录' }).click();
+    };
+    await logIn();
+    await expect.poll(async () => (await storedState()).token).toBeTruthy();
+    await page.evaluate(() => localStorage.setItem('$state', ''));
+    // Someone elsewhere guesses at the account, from ten addresses (forwarded, as through a proxy).
+    for (let i = 0; i < 11; i += 1) {
+      await fetch(`${server.baseUrl}/index.php?m=app&c=loginapp`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': `10.77.0.${i}` },
+        body: new URLSearchParams({ uname: 'designer', passd: md5(`guess-${i}`), usertype: '1' }),
+      });
+    }
+    const stranger = await fetch(`${server.baseUrl}/index.php?m=app&c=loginapp`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '10.77.1.1' },
+      body: new URLSearchParams({ uname: 'designer', passd: md5('nuvi2026'), usertype: '1' }),
+    });
+    expect(await stranger.json()).toMatchObject({ success: 0, msg: '尝试次数过多，请稍后再试' });
+    // The phone that logged in before carries its mark: the right password lets its owner in.
+    await logIn();
+    await expect.poll(async () => (await storedState()).token).toBeTruthy();
+    await page.evaluate(() => localStorage.setItem('$state', ''));
   });
 });
 

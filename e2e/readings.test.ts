@@ -79,6 +79,9 @@ describe("a work's readings", () => {
 
   it('counts a reading opened by the QR code of the share sheet as a scan', async () => {
     const other = await phone.browser.newPage();
+    // Another reader's phone: a reading counts once per client and hour, so it comes from an address
+    // of its own (the test's server believes the forwarded address of a client on loopback, as a proxy's).
+    await other.setExtraHTTPHeaders({ 'x-forwarded-for': '10.20.30.40' });
     await other.goto(`${server.baseUrl}/mt3.php?c=indexM01wx&q=${workId}&from=qr`);
     await other.waitForFunction(() => getComputedStyle(document.querySelector('#preloadarea')!).display === 'none', undefined, { timeout: 10_000 });
     await other.close({ runBeforeUnload: true });

@@ -1,14 +1,22 @@
 import { defineAction, field, optional, type Status } from './action.ts';
 
-/** A login or registration: the new session's `uid` and `token`, or `success` 0 with a `msg`. */
+/**
+ * A login or registration: the new session's `uid` and `token`, or `success` 0 with a `msg`; and
+ * the device mark of the phone for that account, which the app keeps and sends with its next login.
+ */
 export interface LoginReply extends Status {
   uid?: number;
   token?: string;
+  device?: string;
 }
 
-/** Logs in with the MD5 digest of the password (`passd`, 32 hex digits). */
+/**
+ * Logs in with the MD5 digest of the password (`passd`, 32 hex digits); `device` is the mark this
+ * phone got at its last login to the account, so its guesses count on their own.
+ */
 export const loginapp = defineAction<LoginReply>()({
-  host: 'service', module: 'app', action: 'loginapp', method: 'POST', fields: { uname: field.text({ max: 40 }), passd: field.text({ max: 64 }), usertype: optional(field.text({ max: 8 })) },
+  host: 'service', module: 'app', action: 'loginapp', method: 'POST',
+  fields: { uname: field.text({ max: 40 }), passd: field.text({ max: 64 }), usertype: optional(field.text({ max: 8 })), device: optional(field.text({ max: 100 })) },
 });
 
 /** Whether `token` is a live login of `uid`: `error` 0 when it is. */
@@ -35,9 +43,12 @@ export function isEmailAddress(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
-/** Asks for a password-reset mail; the answer is the same whether or not `email` is registered. */
+/**
+ * Asks for a password-reset mail; the answer is the same whether or not `email` is registered.
+ * `device` is the mark of the account this phone logged in to last, so its owner's requests count on their own.
+ */
 export const forgetpwd = defineAction<Status>()({
-  host: 'service', module: 'app', action: 'forgetpwd', method: 'POST', fields: { email: field.text({ max: 100, default: '' }) },
+  host: 'service', module: 'app', action: 'forgetpwd', method: 'POST', fields: { email: field.text({ max: 100, default: '' }), device: optional(field.text({ max: 100 })) },
 });
 
 /** Sets a new password (`passd`, its MD5 digest as login sends it) with the one-time `token` of a reset mail. */

@@ -23,11 +23,18 @@
  * texts "缺少参数 x", "参数 x 太长", "参数 x 不是数字", "参数 x 超出范围", "参数 x 不对" or
  * "参数 x 格式不对". Fields not declared never reach the handler.
  */
-import {
-  Integer, Kind, Literal, Number as NumberSchema, Object as ObjectSchema, Optional, String as StringSchema, Union, Unknown,
-  type Static, type TInteger, type TLiteral, type TNumber, type TObject, type TOptional, type TRecord,
-  type TSchema, type TString, type TUnion, type TUnsafe,
+import type {
+  Kind as KindMark, OptionalKind as OptionalMark, Static, TInteger, TLiteral, TNumber, TObject, TOptional, TRecord,
+  TSchema, TString, TUnion, TUnknown, TUnsafe,
 } from '@sinclair/typebox';
+
+// The schemas are written out in TypeBox's own form, its marks included, rather than made by its
+// builders: the catalogue is part of every page of the app, and the builders would bring their code
+// (some kilobytes) into each for objects this plain. The marks are the registered symbols TypeBox uses.
+const Kind = Symbol.for('TypeBox.Kind') as typeof KindMark;
+const OptionalKind = Symbol.for('TypeBox.Optional') as typeof OptionalMark;
+/** A schema object written out, typed as the TypeBox schema it is. */
+const schemaOf = <S extends TSchema>(value: object): S => value as unknown as S;
 
 /** Which address serves an action: the service's `index.php`, the resource host's `res/index.php`, or both. */
 export type ActionHost = 'service' | 'resource' | 'both';
@@ -70,9 +77,9 @@ export type FieldsOf<A> = A extends Action<infer F, unknown>
   ? Flat<{ [K in keyof F as IsLeftOut<F[K]> extends true ? never : K]: Sent<F[K]> } & { [K in keyof F as IsLeftOut<F[K]> extends true ? K : never]?: Sent<F[K]> }>
   : never;
 /** The fields as the handler receives them: checked, bounded, numbers as numbers, defaults filled in. */
-export type FieldsRead<A> = A extends Action<infer F, unknown> ? ReadFields<F> : never;
+export type FieldsRead<A> = A extends Action<infer F, unknown> ? FieldSetRead<F> : never;
 /** A set of field schemas as the handler receives them. */
-export type ReadFields<F extends FieldSchemas> = Static<TObject<F>>;
+export type FieldSetRead<F extends FieldSchemas> = Static<TObject<F>>;
 export type ReplyOf<A> = A extends Action<FieldSchemas, infer R> ? R : never;
 
 /** Declares one action: the reply type as the type argument, then the entry with its fields. */
@@ -87,7 +94,10 @@ export function defineAction<Reply>() {
 }
 
 /** Field schemas as one object schema, as an action's `fields` holds them. */
-export const fieldSet = <Fields extends FieldSchemas>(fields: Fields): TObject<Fields> => ObjectSchema(fields);
+export function fieldSet<Fields extends FieldSchemas>(fields: Fields): TObject<Fields> {
+  const required = Object.keys(fields).filter((name) => !(OptionalKind in fields[name]));
+  return schemaOf<TObject<Fields>>({ [Kind]: 'Object', type: 'object', properties: fields, ...(required.length ? { required } : {}) });
+}
 
 /** The range of the integer columns numbers meet (ids, counts), the same on both stores. */
 export const intColumn = { min: -2147483648, max: 2147483647 } as const;
@@ -110,14 +120,17 @@ function text(rule: TextRule & { default: string }): Defaulted<TString>;
 function text(rule?: TextRule): TString;
 /** A text, at most `max` characters long; "" is a text, a missing field takes the default or is refused. */
 function text(rule: TextRule & { default?: string } = {}): TString {
-  return withDefault(StringSchema({ maxLength: rule.max ?? defaultTextLength }), rule.default);
+  return withDefault(stringSchema(rule.max ?? defaultTextLength), rule.default);
 }
+
+const stringSchema = (maxLength: number) => schemaOf<TString>({ [Kind]: 'String', type: 'string', maxLength });
 
 function int(rule: NumberRule & { default: number }): Defaulted<TInteger>;
 function int(rule?: NumberRule): TInteger;
 /** A whole number within the bounds, never beyond what an integer column holds; "" counts as missing. */
 function int(rule: NumberRule & { default?: number } = {}): TInteger {
-  return withDefault(Integer({
+  return withDefault(schemaOf<TInteger>({
+    [Kind]: 'Integer', type: 'integer',
     minimum: Math.max(rule.min ?? intColumn.min, intColumn.min),
     maximum: Math.min(rule.max ?? intColumn.max, intColumn.max),
   }), rule.default);
@@ -127,24 +140,25 @@ function decimal(rule: NumberRule & { default: number }): Defaulted<TNumber>;
 function decimal(rule?: NumberRule): TNumber;
 /** A finite decimal number as a browser writes one (`2.7e-14`), within the bounds. */
 function decimal(rule: NumberRule & { default?: number } = {}): TNumber {
-  return withDefault(NumberSchema({ ...(rule.min === undefined ? {} : { minimum: rule.min }), ...(rule.max === undefined ? {} : { maximum: rule.max }) }), rule.default);
+  return withDefault(schemaOf<TNumber>({
+    [Kind]: 'Number', type: 'number', ...(rule.min === undefined ? {} : { minimum: rule.min }), ...(rule.max === undefined ? {} : { maximum: rule.max }),
+  }), rule.default);
 }
 
 function oneOf<const V extends string>(values: readonly V[], rule: { default: NoInfer<V> }): Defaulted<TUnion<TLiteral<V>[]>>;
 function oneOf<const V extends string>(values: readonly V[]): TUnion<TLiteral<V>[]>;
 /** One of the given texts. */
 function oneOf<const V extends string>(values: readonly V[], rule: { default?: V } = {}): TUnion<TLiteral<V>[]> {
-  return withDefault(Union(values.map((value) => Literal(value))), rule.default);
+  const anyOf = values.map((value) => schemaOf<TLiteral<V>>({ [Kind]: 'Literal', const: value, type: 'string' }));
+  return withDefault(schemaOf<TUnion<TLiteral<V>[]>>({ [Kind]: 'Union', anyOf }), rule.default);
 }
 
 /** A record in bracket form (`formdata[name]=…`) of texts; `{}` when not sent. */
 function record(rule: { maxMembers?: number; maxLength?: number } = {}): Defaulted<TRecord<TString, TString>> {
-  // TypeBox's own form of a record of texts, written out: its `Record` builder would bring a few
-  // kilobytes of key analysis into every page of the app for this one field.
-  return {
+  return schemaOf<Defaulted<TRecord<TString, TString>>>({
     [Kind]: 'Record', type: 'object', default: {}, maxProperties: rule.maxMembers ?? 100,
-    patternProperties: { '^(.*)$': StringSchema({ maxLength: rule.maxLength ?? defaultTextLength }) },
-  } as unknown as Defaulted<TRecord<TString, TString>>;
+    patternProperties: { '^(.*)$': stringSchema(rule.maxLength ?? defaultTextLength) },
+  });
 }
 
 /**
@@ -152,14 +166,14 @@ function record(rule: { maxMembers?: number; maxLength?: number } = {}): Default
  * itself; `Shape` is the record the app sends.
  */
 function form<Shape>(): TForm<Shape> {
-  return Unknown() as unknown as TForm<Shape>;
+  return schemaOf<TUnknown>({ [Kind]: 'Unknown' }) as unknown as TForm<Shape>;
 }
 
 /** The kinds of field an action declares. */
 export const field = { text, int, decimal, oneOf, record, form };
 
 /** A field that may be absent: the handler then sees it undefined. */
-export const optional = <S extends TSchema>(schema: S) => Optional(schema);
+export const optional = <S extends TSchema>(schema: S): TOptional<S> => schemaOf<TOptional<S>>({ ...schema, [OptionalKind]: 'Optional' });
 
 /** The page number of a list request (`nextpage`, from 1). */
 export const pageField = { nextpage: field.int({ default: 1, min: 1, max: 100000 }) };

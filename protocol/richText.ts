@@ -33,18 +33,49 @@ export function sanitizeRichText(markup: string, doc: Document): string {
   });
 }
 
-/** Element types whose `con` the viewer draws as markup. */
-const markupTypes = new Set(['ptext', 'text', 'btn']);
+/**
+ * Every element type the viewer builds, with the members it draws as markup: each a path into the
+ * element, `*` standing for every item of a list. The cleaner walks this table, and the viewer's
+ * component table is typed by it, so a new element type cannot be added without saying here what
+ * of it is rich text.
+ */
+export const richTextOfType = {
+  ptext: [['con']],
+  text: [['con']],
+  btn: [['con']],
+  pictrue: [],
+  pic: [],
+  pshape: [],
+  eleform: [],
+  charts: [],
+  fingerPrint: [['text', 'con']],
+  pEraser: [],
+  comparison: [],
+  slide: [['data', '*', 'titleText', 'con'], ['data', '*', 'contentText', 'con']],
+  pButton: [],
+  phone_call: [],
+  glass_break: [],
+} as const satisfies Record<string, readonly (readonly string[])[]>;
 
-/** The members of a stored element that hold rich text: a text's or button's `con`, a slide's captions. */
-export function cleanElementRichText(element: Record<string, unknown>, sanitize: (markup: string) => string): void {
-  if (typeof element.con === 'string' && markupTypes.has(String(element.type))) element.con = sanitize(element.con);
-  if (element.type !== 'slide' || !Array.isArray(element.data)) return;
-  for (const item of element.data as Record<string, unknown>[]) {
-    for (const caption of [item?.titleText, item?.contentText]) {
-      if (caption && typeof caption === 'object' && typeof (caption as { con?: unknown }).con === 'string') {
-        (caption as { con: string }).con = sanitize((caption as { con: string }).con);
-      }
-    }
+export type ElementType = keyof typeof richTextOfType;
+
+/** Sanitises the text at the end of a path, in place; a member of any other kind is left as it is. */
+function cleanPath(holder: unknown, path: readonly string[], sanitize: (markup: string) => string): void {
+  if (!holder || typeof holder !== 'object') return;
+  const [step, ...rest] = path;
+  const record = holder as Record<string, unknown>;
+  if (step === '*') {
+    if (Array.isArray(holder)) for (const item of holder) cleanPath(item, rest, sanitize);
+    return;
   }
+  if (!Object.hasOwn(record, step)) return;
+  if (rest.length > 0) cleanPath(record[step], rest, sanitize);
+  else if (typeof record[step] === 'string') record[step] = sanitize(record[step]);
+}
+
+/** Cleans, in place, every member of a stored element that the viewer draws as markup. */
+export function cleanElementRichText(element: Record<string, unknown>, sanitize: (markup: string) => string): void {
+  const type = element.type;
+  if (typeof type !== 'string' || !Object.hasOwn(richTextOfType, type)) return;
+  for (const path of richTextOfType[type as ElementType]) cleanPath(element, path, sanitize);
 }

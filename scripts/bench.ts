@@ -5,11 +5,13 @@ import { benchLive } from './bench/live.ts';
 import { benchPasswordReset } from './bench/passwordReset.ts';
 import { benchPush } from './bench/push.ts';
 import { benchService } from './bench/service.ts';
+import { benchStartup } from './bench/startup.ts';
 import { benchViewer } from './bench/viewer.ts';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   viewer: benchViewer,
   service: benchService,
+  startup: benchStartup,
   // The polling load, then the pushed stream beside it.
   chat: async () => {
     await benchChat();

@@ -46,11 +46,24 @@ export interface ServerConfig {
   mediaS3: S3Settings | null;
   /** The SMTP relay of the service's mails, or the outbox folder a developer reads them in. */
   mail: MailSettings;
+  /**
+   * The key that signs device marks (`NUVI_DEVICE_KEY`); when not set, the server makes one on its
+   * first start and keeps it in the data folder (instances sharing a store need the setting).
+   */
+  deviceKey: string;
+  /** Event streams one instance holds open, per client address and in all. */
+  liveStreams: StreamLimits;
   /** The VAPID keys and the push services that notifications of a closed app go through. */
   push: PushSettings;
 }
 
 export type { AppSettings };
+
+/** How many event streams one instance holds open: per client address and in all. */
+export interface StreamLimits {
+  perAddress: number;
+  total: number;
+}
 
 /** A setting the operator must change; its message says which and how, in one line. */
 export class SettingError extends Error {}
@@ -64,6 +77,14 @@ function readLogLevel(setting: string | undefined): string {
 }
 
 /** `NUVI_SMTP_URL`: empty, or the address of a relay; the message never repeats it, as it may hold a password. */
+/** A count setting: a whole number from 1, or the default when empty. */
+function readCount(name: string, setting: string | undefined, fallback: number): number {
+  const value = (setting ?? '').trim();
+  if (!value) return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new SettingError(`${name} "${setting}" is no count: use a whole number from 1, or leave it empty for ${fallback}.`);
+  return Number(value);
+}
+
 function readSmtpUrl(setting: string | undefined): string {
   const url = (setting ?? '').trim();
   if (url && !/^smtps?:\/\/[^/\s]+/i.test(url)) throw new SettingError('NUVI_SMTP_URL is no relay address: use smtp://user:password@host:587 or smtps://user:password@host:465, or leave it empty for the outbox.');
@@ -117,6 +138,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       smtpUrl: readSmtpUrl(env.NUVI_SMTP_URL),
       from: env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>',
       outboxDir: join(dataDir, 'outbox'),
+    },
+    deviceKey: (env.NUVI_DEVICE_KEY ?? '').trim(),
+    liveStreams: {
+      perAddress: readCount('NUVI_LIVE_STREAMS_PER_ADDRESS', env.NUVI_LIVE_STREAMS_PER_ADDRESS, 100),
+      total: readCount('NUVI_LIVE_STREAMS', env.NUVI_LIVE_STREAMS, 20_000),
     },
     push: readPushSettings(env, env.NUVI_MAIL_FROM || 'Nuvi <no-reply@localhost>'),
   };

@@ -1,6 +1,5 @@
 import { createServer } from 'node:net';
 import { readConfig, SettingError, type ServerConfig } from './config.ts';
-import { prepareRichTextCleaner } from './editor/richText.ts';
 import { startServer } from './start.ts';
 
 /** What the operator must change for the server to start, in one line that names the setting; null for other failures. */
@@ -39,8 +38,6 @@ try {
   config = readConfig();
   await tryPort(config);
   const { app } = await startServer(config, { logger: true });
-  // Ready before the first save can come, not during it.
-  await prepareRichTextCleaner().catch((error: unknown) => app.log.warn({ err: error }, 'the rich-text cleaner could not be prepared; the first save prepares it'));
   await app.listen({ port: config.port, host: config.host });
   stopOnSignals(app);
   console.log(`Nuvi is at http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`);

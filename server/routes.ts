@@ -23,7 +23,7 @@ import { viewerRoutes } from './viewer/routes.ts';
 /** Every action of the service and the resource host, by (module, action); each domain lists its own. */
 export function routes(config: ServerConfig, mailer: Mailer): Route[] {
   return [
-    ...accountRoutes(),
+    ...accountRoutes(config.deviceKey),
     ...passwordResetRoutes(config, mailer),
     ...mediaRoutes(),
     ...viewerRoutes(config),

@@ -2,7 +2,9 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { chatStreamTopics } from './chat/live.ts';
+import { deviceKey } from './accounts/deviceMarks.ts';
 import { ensureContent } from './content/ensure.ts';
+import type { EventBus } from './events/bus.ts';
 import { openEventBus } from './events/open.ts';
 import { buildServer } from './http/server.ts';
 import { openMailer, type Mailer } from './mail/mailer.ts';
@@ -11,7 +13,7 @@ import type { MediaStore } from './media/store.ts';
 import { vapidKeys } from './push/keys.ts';
 import { pushPresence } from './push/presence.ts';
 import { PushSender } from './push/sender.ts';
-import { closeReadings } from './readings/batch.ts';
+import { closeReadings, readingBatch } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { viewerPages } from './viewer/pages.ts';
@@ -43,9 +45,13 @@ function contentProgress(): (done: number, total: number) => void {
   };
 }
 
-export async function startServer(given: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer }> {
+export async function startServer(given: ServerConfig, options: StartOptions = {}): Promise<{ app: FastifyInstance; db: Db; media: MediaStore; mailer: Mailer; events: EventBus }> {
   let app: FastifyInstance | undefined;
-  const config: ServerConfig = { ...given, push: { ...given.push, ...vapidKeys(given.push, given.dataDir) } };
+  const config: ServerConfig = {
+    ...given,
+    push: { ...given.push, ...(await vapidKeys(given.push, given.dataDir)) },
+    deviceKey: await deviceKey(given.deviceKey, given.dataDir),
+  };
   const db = await openDb({ ...config, onConnectionError: (error) => app?.log.warn({ err: error }, 'database connection dropped; the pool opens another') });
   await migrate(db);
   const media = await openMediaStore(config);
@@ -66,6 +72,7 @@ export async function startServer(given: ServerConfig, options: StartOptions = {
   });
   const pushes = new PushSender({ db, events, keys: config.push, contact: config.push.contact, log });
   const views = viewBook(db, (error) => app?.log.warn({ err: error }, 'views not written yet; they wait for the next batch'));
+  readingBatch(db, (error, { workId, day }) => app?.log.error({ err: error, workId, day }, 'readings of a work-day set aside: the store refused their sums'));
   app.addHook('onClose', async () => {
     presence.close();
     await pushes.close();
@@ -77,5 +84,5 @@ export async function startServer(given: ServerConfig, options: StartOptions = {
     await db.destroy();
     media.close?.();
   });
-  return { app, db, media, mailer };
+  return { app, db, media, mailer, events };
 }

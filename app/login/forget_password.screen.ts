@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { forgetpwd, isEmailAddress } from '../../protocol/accounts.ts';
 import { closeWin, toast } from '../platform/index.ts';
+import { lastDeviceMark } from '../service/deviceMarks.ts';
 import { call } from '../service/request.ts';
 import { accountHeader, fieldValue } from './header.ts';
 import { submitOnce } from './submitOnce.ts';
@@ -15,7 +16,8 @@ export default function start(): void {
       void toast('邮箱地址不合法');
       return false;
     }
-    const reply = await call(forgetpwd, { email });
+    const device = lastDeviceMark();
+    const reply = await call(forgetpwd, { email, ...(device ? { device } : {}) });
     if (!reply) note = '发送失败，请检查网络后重试';
     else if (Number(reply.success) === 1) note = String(reply.msg ?? '');
     else void toast(String(reply.msg ?? ''));

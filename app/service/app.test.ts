@@ -57,6 +57,19 @@ describe('login and registration checks', () => {
     expect(app.getState()).toMatchObject({ uid: 7, token: 'tok' });
   });
 
+  it('keeps the device mark of each account across logging out, and sends it with the next login to that account only', async () => {
+    platform.http.post.mockResolvedValueOnce({ success: 1, uid: 7, token: 'tok', device: '7.mark-of-reader' });
+    await app.login({ account: 'Reader', password: 'nuvi2026' });
+    expect(platform.http.post.mock.calls[0][1].device).toBeUndefined();
+    expect(app.getState()).toEqual({ uid: 7, token: 'tok' });
+    app.loginOut();
+    platform.http.post.mockResolvedValue({ success: 0, msg: '账号或密码错误' });
+    await app.login({ account: 'reader', password: 'nuvi2026' });
+    await app.login({ account: 'walker', password: 'nuvi2026' });
+    const logins = platform.http.post.mock.calls.filter(([url]) => String(url).endsWith('c=loginapp')).map(([, fields]) => fields);
+    expect(logins.slice(1).map((fields) => fields.device)).toEqual(['7.mark-of-reader', undefined]);
+  });
+
   it('reports the service\'s own refusal', async () => {
     platform.http.post.mockResolvedValueOnce({ success: 0, msg: '账号或密码错误' });
     const callback = vi.fn();

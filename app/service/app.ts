@@ -1,5 +1,6 @@
 import { showOrOpen, storage } from '../platform/index.ts';
 import { checkLogin as checkLoginAction, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { deviceMarkOf, keepDeviceMark } from './deviceMarks.ts';
 import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
 import { call, sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
@@ -57,9 +58,11 @@ async function login(loginInfo: { account?: string; password?: string }, callbac
   if (length(password) < minPasswordLength) return void callback('密码最短为 6 个字符');
   // The digest's code is loaded by the login alone, not by every screen that asks who is logged in.
   const { md5 } = await import('../platform/md5.ts');
-  await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1' }, (reply) => {
-    if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
-    else callback(String(reply.msg ?? ''));
+  const device = deviceMarkOf(account);
+  await web_query(loginapp, { uname: account, passd: md5(password), usertype: '1', ...(device ? { device } : {}) }, (reply) => {
+    if (Number(reply.success) !== 1) return void callback(String(reply.msg ?? ''));
+    keepDeviceMark(account, reply.device);
+    createState({ uid: reply.uid, token: reply.token }, callback);
   });
 }
 
@@ -83,8 +86,9 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   if (!isEmailAddress(email ?? '')) return void callback('邮箱地址不合法');
   if (!moblie) return void callback('请填写手机');
   await web_query(registersave, { account: account ?? '', password: password ?? '', email: email ?? '', phone: phone ?? '', username, moblie }, (reply) => {
-    if (Number(reply.success) === 1) createState({ uid: reply.uid, token: reply.token }, callback);
-    else callback(String(reply.msg ?? ''));
+    if (Number(reply.success) !== 1) return void callback(String(reply.msg ?? ''));
+    keepDeviceMark(username, reply.device);
+    createState({ uid: reply.uid, token: reply.token }, callback);
   });
 }
 

@@ -4,6 +4,8 @@ import { workScreenPath } from '../../protocol/windowPages.ts';
 
 /** The persisted `LoginState`. */
 export const stateKey = '$state';
+/** The device marks of the accounts this phone logged in to, kept across logging out. */
+export const deviceMarksKey = '$devices';
 /** The window the login screen tells (`rockIn`) after a successful login. */
 export const beforeViewKey = 'before_view_id';
 /** What the work page does when the login screen tells it of a login. */

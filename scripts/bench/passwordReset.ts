@@ -1,7 +1,8 @@
 /**
  * The reset-request benchmark: how long `forgetpwd` takes to answer for a registered address and
  * for one nobody registered, asked in turns from addresses of their own, on SQLite (and on
- * PostgreSQL with `NUVI_TEST_POSTGRES`). The two should not be told apart by their time.
+ * PostgreSQL with `NUVI_TEST_POSTGRES`), and how long the request right after it takes (the probe
+ * of a mail worked on the request path). The two kinds should not be told apart by either time.
  */
 import { md5 } from '../../server/http/auth.ts';
 import { startTestServer } from '../../server/testing/testServer.ts';
@@ -13,13 +14,16 @@ async function benchStore(name: string, env: NodeJS.ProcessEnv): Promise<void> {
   const server = await startTestServer({ content: false, env: { ...env, NUVI_SMTP_URL: '', NUVI_ROOTURL: 'http://bench.invalid/' } });
   try {
     for (let i = 0; i < rounds; i += 1) await server.signUp(`bench${i}`, { email: `bench${i}@example.com`, password: md5(String(i)) });
-    const times = { registered: [] as number[], unknown: [] as number[] };
-    const ask = async (kind: keyof typeof times, email: string, address: string) => {
+    const times = { registered: [] as number[], unknown: [] as number[], 'registered, the request after': [] as number[], 'unknown, the request after': [] as number[] };
+    const ask = async (kind: 'registered' | 'unknown', email: string, address: string) => {
       // Each answer timed alone: the mail of the request before is out.
       await server.mailer.settled();
-      const started = performance.now();
+      let started = performance.now();
       await server.post('app', 'forgetpwd', { email }, { address });
       times[kind].push(performance.now() - started);
+      started = performance.now();
+      await server.post('app', 'checkLogin', {}, { address });
+      times[`${kind}, the request after`].push(performance.now() - started);
     };
     for (let i = 0; i < rounds; i += 1) {
       // Alternating which goes first, so that neither gains from the other's warm caches.

@@ -1,6 +1,7 @@
 import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.ts';
 import { Random } from '../../server/content/random.ts';
 import { closeReadings } from '../../server/readings/batch.ts';
+import { ReadingBounds } from '../../server/readings/bounds.ts';
 import { PageCounts } from '../../server/readings/pageCounts.ts';
 import { recordReading } from '../../server/readings/reports.ts';
 import type { Db } from '../../server/store/db.ts';
@@ -18,16 +19,19 @@ export async function readingRows(db: Db): Promise<{ rows: number; seconds: numb
   const author = await db.selectFrom('users').select('uid').orderBy('uid').executeTakeFirstOrThrow();
   await db.insertInto('works').values(fixtureWorkRow(workId, Number(author.uid), fixturePages(pages))).execute();
   const works = new PageCounts();
+  const bounds = new ReadingBounds();
   const random = new Random('bench/readings');
   const started = performance.now();
   let next = 0;
   await Promise.all(Array.from({ length: clients }, async () => {
     while (next < readings) {
       next += 1;
+      // Each reading from a client of its own, as readers on their own phones.
+      const client = `reader:${next}`;
       const first = random.int(1, pages);
-      await recordReading(db, works, { workId, from: 0, page: first, seconds: random.int(1, 20), source: random.pick(['app', 'share', 'qr'] as const) });
+      await recordReading(db, works, bounds, { workId, from: 0, page: first, seconds: random.int(1, 20), source: random.pick(['app', 'share', 'qr'] as const) }, client);
       const deepest = random.int(first, pages);
-      if (deepest > first) await recordReading(db, works, { workId, from: first, page: deepest, seconds: random.int(1, 60), source: 'app' });
+      if (deepest > first) await recordReading(db, works, bounds, { workId, from: first, page: deepest, seconds: random.int(1, 60), source: 'app' }, client);
     }
   }));
   await closeReadings(db);

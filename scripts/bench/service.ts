@@ -1,5 +1,6 @@
 /**
- * The service benchmark: the discovery lists, the directory and profile lists, the viewer's record, a picture and a reading's
+ * The service benchmark, its load driven from two or more worker threads (more while the bare route
+ * outruns them; a figure the load could not outrun is printed as bound by the client): the discovery lists, the directory and profile lists, the viewer's record, a picture and a reading's
  * report at 50 concurrent clients, on the demo store and on stores grown to 10,000 and 100,000 works (`NUVI_BENCH_SIZES`, up to
  * 1000000), on SQLite and on PostgreSQL, each as a ratio to a bare Fastify route measured in the same run and printed beside its
  * goal; the hot list while readers arrive; and, on PostgreSQL, 1, 2 and 4 instances on one store. Every server runs as in
@@ -47,10 +48,16 @@ interface LoadOptions {
   headers?: Record<string, string>;
 }
 
+/** Load threads: at least two; more while they bring clearly more (one event loop sending 10 kB replies tops out below what a route answers). */
+const minLoadThreads = 2;
+const maxLoadThreads = 8;
+/** Twice the threads must bring more than this for the load to count as having been the limit. */
+const clientMargin = 1.1;
+
 async function load(port: number, target: Pick<Target, 'method' | 'path' | 'body'>, options: LoadOptions = {}): Promise<Figures> {
   const request = {
     url: `http://127.0.0.1:${port}${target.path}`, method: target.method, connections,
-    ...(options.workers ? { workers: options.workers } : {}),
+    workers: options.workers ?? minLoadThreads,
     headers: { ...options.headers, ...(target.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
     ...(target.body !== undefined ? { body: target.body } : {}),
   };
@@ -69,16 +76,38 @@ async function replyOf(port: number, target: Target): Promise<{ body: ArrayBuffe
 }
 
 /** The bare route answering the same bytes as a target, measured. */
-async function sameBytes(barePort: number, key: string, reply: { body: ArrayBuffer; type: string }): Promise<Figures> {
+async function sameBytes(barePort: number, key: string, reply: { body: ArrayBuffer; type: string }): Promise<Saturated> {
   await fetch(`http://127.0.0.1:${barePort}/same/${key}`, { method: 'PUT', body: reply.body, headers: { 'content-type': reply.type } });
-  return load(barePort, { method: 'GET', path: `/same/${key}` });
+  return saturatedLoad(barePort, { method: 'GET', path: `/same/${key}` });
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
 const met = (isMet: boolean) => (isMet ? 'met' : 'MISSED');
 
+/** Figures under as many load threads as still brought more, and whether even the most could not outrun the route. */
+interface Saturated extends Figures {
+  threads: number;
+  isClientBound: boolean;
+}
+
+/** A load grown from two threads while twice the threads answer clearly more: what the route answers, not what the load sends. */
+async function saturatedLoad(port: number, target: Pick<Target, 'method' | 'path' | 'body'>): Promise<Saturated> {
+  let threads = minLoadThreads;
+  let figures = await load(port, target, { workers: threads });
+  while (threads < maxLoadThreads) {
+    const more = await load(port, target, { workers: threads * 2 });
+    if (more.perSecond <= figures.perSecond * clientMargin) return { ...figures, threads, isClientBound: false };
+    threads *= 2;
+    figures = more;
+  }
+  return { ...figures, threads, isClientBound: true };
+}
+
 /** One figure beside its anchor and its goal. */
-function figureLine(name: string, figures: Figures, bare: Figures, goal: Target['goal'], extra = ''): string {
+function figureLine(name: string, figures: Figures | Saturated, bare: Saturated, goal: Target['goal'], extra = ''): string {
+  if (bare.isClientBound || ('isClientBound' in figures && figures.isClientBound)) {
+    return `  ${pad(name, 22)} ${String(Math.round(figures.perSecond)).padStart(6)} req/s  bound by the client (${maxLoadThreads} load threads still gained): no ratio  p99 ${figures.p99} ms`;
+  }
   const ratio = figures.perSecond / bare.perSecond;
   const ratioGoal = goal ? ` (≥ ${goal.ratio.toFixed(2)}×: ${met(ratio >= goal.ratio)})` : '';
   const p99Goal = goal?.p99 === undefined ? '' : ` (< ${goal.p99} ms: ${met(figures.p99 < goal.p99)})`;
@@ -99,7 +128,7 @@ function readerAddresses(): () => string {
  * The hot list's figures while a work is opened `rate` times a second: by new readers, each a view
  * that counts, or by one reader again and again, the same load without views.
  */
-async function hotListWhileReading(port: number, hot: Target, record: Target, rate: number, isNewReaders: boolean): Promise<Figures> {
+async function hotListWhileReading(port: number, hot: Target, record: Target, rate: number, isNewReaders: boolean, threads: number): Promise<Figures> {
   const newAddress = readerAddresses();
   const nextAddress = isNewReaders ? newAddress : () => '10.255.255.1';
   const readers = autocannon({
@@ -109,7 +138,7 @@ async function hotListWhileReading(port: number, hot: Target, record: Target, ra
       setupRequest: (request) => ({ ...request, headers: { ...request.headers, 'x-forwarded-for': nextAddress() } }),
     }],
   });
-  const figures = await load(port, hot);
+  const figures = await load(port, hot, { workers: threads });
   await readers;
   return figures;
 }
@@ -119,7 +148,7 @@ async function instancesFigures(store: TestStore, count: number, target: Target)
   const servers: SpawnedServer[] = [];
   try {
     for (let i = 0; i < count; i += 1) servers.push(await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json'));
-    const all = await Promise.all(servers.map((server) => load(server.port, target, { workers: 2 })));
+    const all = await Promise.all(servers.map((server) => load(server.port, target)));
     return { perSecond: all.reduce((sum, f) => sum + f.perSecond, 0), p99: Math.max(...all.map((f) => f.p99)), failures: all.reduce((sum, f) => sum + f.failures, 0) };
   } finally {
     await Promise.all(servers.map((server) => stopServer(server.child)));
@@ -144,8 +173,8 @@ async function prepareStore(size: string, postgres: string): Promise<TestStore> 
   return store;
 }
 
-/** Every list and the record at half the bare route with a p99 under 20 ms; a picture at half the bare route. */
-const listGoal = { ratio: 0.5, p99: 20 };
+/** Every list and the record at 0.7 of the bare route with a p99 under 10 ms; a picture at half the bare route. */
+const listGoal = { ratio: 0.7, p99: 10 };
 
 async function targetsOf(store: TestStore): Promise<Target[]> {
   const db = await openDb({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
@@ -200,23 +229,24 @@ const instanceCounts = [1, 2, 4];
 async function measureBlock(label: string, store: TestStore, isShared: boolean): Promise<void> {
   const bare = await spawnServer('scripts/bench/bareRoute.ts', {}, '/bare');
   try {
-    const yardstick = await load(bare.port, { method: 'GET', path: '/bare' });
-    console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms`);
+    const yardstick = await saturatedLoad(bare.port, { method: 'GET', path: '/bare' });
+    console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms, under ${yardstick.threads} load threads${yardstick.isClientBound ? ' (still gaining: no ratio is told)' : ''}`);
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
     const blocker = await blockingReader(store);
     const service = await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json');
     try {
       for (const target of targets) {
-        const figures = await load(service.port, target);
+        const figures = await saturatedLoad(service.port, target);
         const reply = await replyOf(service.port, target);
         const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
-        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${(figures.perSecond / same.perSecond).toFixed(2)}×`));
-        if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
+        const sameRatio = same.isClientBound || figures.isClientBound ? 'bound by the client' : `${(figures.perSecond / same.perSecond).toFixed(2)}×`;
+        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}`));
+        if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker, workers: figures.threads }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
       }
       const hot = byName('app1/hotssy');
-      const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false);
-      const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, true);
+      const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false, yardstick.threads);
+      const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, true, yardstick.threads);
       console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
       const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
       console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
@@ -224,8 +254,8 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
       await stopServer(service.child);
     }
     if (isShared) {
-      const sharedBare = await load(bare.port, { method: 'GET', path: '/bare' }, { workers: 2 });
-      console.log(`  instances on one store (each its own load of ${connections} clients in 2 threads; the bare route so: ${Math.round(sharedBare.perSecond)} req/s)`);
+      const sharedBare = await load(bare.port, { method: 'GET', path: '/bare' });
+      console.log(`  instances on one store (each its own load of ${connections} clients in ${minLoadThreads} threads; the bare route so: ${Math.round(sharedBare.perSecond)} req/s)`);
       for (const target of [byName('/get_real_data'), byName('app0/tslist')]) {
         const rates: number[] = [];
         for (const count of instanceCounts) {

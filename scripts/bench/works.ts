@@ -45,3 +45,13 @@ export const benchWorks: BenchWork[] = [
   { id: 'BENCHALL', label: 'every component', pages: everyComponent() },
   { id: 'BENCHCHART', label: 'with charts', pages: withCharts() },
 ];
+
+/** The page effects a work may turn with, as the viewer names them. */
+export const benchEffects = ['pushup', 'cubedown', 'moveup', 'flipup', 'scaleup', 'roomup', 'carouup', 'fall', 'news', 'toup', 'cubeup', 'cubeleft', 'cuberight'];
+
+/** One work per page effect, every page turning with it: 11 pages, so 10 turns each. */
+export const effectWorks: BenchWork[] = benchEffects.map((effect) => ({
+  id: `BENCHFX${effect.toUpperCase()}`,
+  label: effect,
+  pages: fixturePages(11).map((page) => ({ ...page, effect })),
+}));

@@ -18,11 +18,11 @@ export async function isNameHeld(db: Db, account: string, now = Date.now()): Pro
 }
 
 /** Tables of what belongs to a work, removed with the work. */
-const ofWork: (keyof Database)[] = ['favourites', 'work_views', 'comments', 'form_submissions', 'button_clicks', 'work_forms', 'reading_days', 'reading_reach'];
+const ofWork: (keyof Database)[] = ['favourites', 'work_views', 'comments', 'form_submissions', 'button_clicks', 'work_forms', 'reading_days', 'reading_reach', 'reading_claims'];
 
 /**
  * Removes an account and everything of its own: works and drafts with all that hangs on them,
- * albums, demands, favourites, follows, views, logins, blocks, reports, pictures. What others
+ * albums, demands, favourites, follows, views, logins and their push devices, blocks, reports, pictures. What others
  * received (comments on their works, messages) stays, shown under "该用户已注销"; the account's
  * name may be registered again after a while. Answers when the files are gone too.
  */
@@ -38,6 +38,8 @@ export async function deleteAccount(db: Db, media: MediaStore, uid: number, now 
       eb.and([eb('kind', '=', 'user'), eb('target', '=', String(uid))]),
     ])).execute();
     await trx.deleteFrom('takedowns').where('uid', '=', uid).execute();
+    await trx.deleteFrom('push_outbox').where('endpoint', 'in', trx.selectFrom('push_devices').select('endpoint').where('uid', '=', uid)).execute();
+    await trx.deleteFrom('push_devices').where('uid', '=', uid).execute();
     await trx.deleteFrom('works').where('uid', '=', uid).execute();
     for (const table of ['favourites', 'work_views', 'demands', 'photos', 'feedback', 'read_marks', 'conversations', 'sessions', 'password_resets'] as const) {
       await trx.deleteFrom(table).where('uid', '=', uid).execute();

@@ -6,9 +6,20 @@ export const guessLimit = 10;
 export const guessWindowMs = 15 * 60 * 1000;
 export const tooManyGuesses = '尝试次数过多，请稍后再试';
 
-/** Who a guess counts against: the account named (without case) and the client's address. */
-function guessSubjects(account: string, address: string): string[] {
-  return [accountSubject(account), `address:${address}`];
+/** Who is guessing: the client's address and, when it carries a valid mark of the account, the phone. */
+export interface Guesser {
+  address: string;
+  /** The id of a phone that logged in to the account before (its device mark), or null. */
+  device?: string | null;
+}
+
+/**
+ * Who a guess counts against: a known phone only against itself; any other client against the
+ * account named (without case) and its own address, so that strangers are slowed per account and
+ * per address while the owner's phone keeps its own count.
+ */
+function guessSubjects(account: string, guesser: Guesser): string[] {
+  return guesser.device ? [`device:${guesser.device}`] : [accountSubject(account), `address:${guesser.address}`];
 }
 
 const accountSubject = (account: string) => `account:${account.toLowerCase()}`;
@@ -45,15 +56,16 @@ export async function forgetOldAttempts(db: Db, now = Date.now()): Promise<void>
 }
 
 /**
- * Checks one guess at an account's password, counted against the account and the client address
- * before it is checked. A right guess takes its count back and clears the account's failures; a
- * wrong one stays as a failure.
+ * Checks one guess at an account's password, counted against its subjects before it is checked. A
+ * right guess takes its count back, and from a client that is no known phone clears the account's
+ * failures; a wrong one stays as a failure.
  */
-export async function checkGuess(db: Db, account: string, address: string, isRight: () => Promise<boolean>, now = Date.now()): Promise<GuessOutcome> {
-  const attempt = await reserveAttempt(db, guessSubjects(account, address), now);
+export async function checkGuess(db: Db, account: string, guesser: Guesser, isRight: () => Promise<boolean>, now = Date.now()): Promise<GuessOutcome> {
+  const attempt = await reserveAttempt(db, guessSubjects(account, guesser), now);
   if (!attempt) return 'blocked';
   if (await isRight()) {
-    await db.deleteFrom('login_failures').where((eb) => eb.or([eb('attempt', '=', attempt), eb('subject', '=', accountSubject(account))])).execute();
+    const cleared = guesser.device ? `device:${guesser.device}` : accountSubject(account);
+    await db.deleteFrom('login_failures').where((eb) => eb.or([eb('attempt', '=', attempt), eb('subject', '=', cleared)])).execute();
     return 'right';
   }
   await forgetOldAttempts(db, now);

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createSession, md5 } from '../http/auth.ts';
 import { startMailbox, type Mailbox } from '../testing/mailbox.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
-import { resetValidMs } from './passwordReset.ts';
+import { tooManyGuesses } from './guessing.ts';
+import { resetKeptMs, resetValidMs } from './passwordReset.ts';
 import { resetDone, resetLinkDead, resetRequested } from './resetRoutes.ts';
 
 const rooturl = 'https://nuvi.example.com/';
@@ -90,8 +91,11 @@ describe('password recovery by mail', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await server.signUp('forgot2', { email: 'forgot2@example.com' });
     await askReset('forgot2@example.com', freshAddress());
+    // A link over a minute old ends with the next request.
+    vi.setSystemTime(Date.now() + resetKeptMs + 1);
     await askReset('forgot2@example.com', freshAddress());
     const [replaced, newest] = mailsTo('forgot2@example.com').map((mail) => tokensOf(mail.text)[0]);
+    expect(await reset(replaced, 'never-set')).toEqual({ success: 0, msg: resetLinkDead });
     vi.setSystemTime(Date.now() + resetValidMs + 1);
     for (const token of [replaced, newest, 'f'.repeat(64), 'not-a-token', '']) {
       expect(await reset(token, 'never-set')).toEqual({ success: 0, msg: resetLinkDead });
@@ -132,6 +136,32 @@ describe('reset request limits', () => {
     expect(mailsTo('flooded@example.com')).toHaveLength(10);
     vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
     expect(await askReset('flooded@example.com', freshAddress())).toEqual({ success: 1, msg: resetRequested });
+  });
+
+  it('never ends a link issued less than a minute ago: a stranger asking again does not spoil the owner\'s', async () => {
+    await server.signUp('opening', { email: 'opening@example.com' });
+    await askReset('opening@example.com', freshAddress());
+    await askReset('opening@example.com', freshAddress());
+    const [owners] = mailsTo('opening@example.com').map((mail) => tokensOf(mail.text)[0]);
+    expect(await reset(owners, 'new-secret')).toEqual({ success: 1, msg: resetDone });
+  });
+
+  it('refuses requests beyond the limit without touching the links already sent', async () => {
+    await server.signUp('patient', { email: 'patient@example.com' });
+    for (let i = 0; i < 10; i += 1) await askReset('patient@example.com', freshAddress());
+    const sent = mailsTo('patient@example.com').map((mail) => tokensOf(mail.text)[0]);
+    expect(await askReset('patient@example.com', freshAddress())).toEqual({ success: 0, msg: '尝试次数过多，请稍后再试' });
+    expect(mailsTo('patient@example.com')).toHaveLength(10);
+    expect(await reset(sent[9], 'new-secret')).toEqual({ success: 1, msg: resetDone });
+  });
+
+  it('lets the owner\'s phone ask for his own address while strangers have used up its limit', async () => {
+    await server.signUp('recovers', { email: 'recovers@example.com', password: 'old-secret' });
+    const { device } = await server.post('app', 'loginapp', { uname: 'recovers', passd: md5('old-secret') }, { address: freshAddress() }) as { device: string };
+    for (let i = 0; i < 10; i += 1) await askReset('recovers@example.com', freshAddress());
+    const ask = (fields: Record<string, string>) => server.post('app', 'forgetpwd', { email: 'recovers@example.com', ...fields }, { address: freshAddress() });
+    expect(await ask({})).toEqual({ success: 0, msg: tooManyGuesses });
+    expect(await ask({ device })).toEqual({ success: 1, msg: resetRequested });
   });
 
   it('stops a client address that asks for many e-mail addresses, and leaves its logins alone', async () => {

@@ -1,10 +1,12 @@
 import { forgetpwd, isEmailAddress, resetpwd } from '../../protocol/accounts.ts';
 import type { ServerConfig } from '../config.ts';
+import { loginsEndedEvent } from '../events/bus.ts';
 import { isPasswordDigest } from '../http/auth.ts';
 import { baseAddress } from '../http/baseAddress.ts';
 import { bind, type Route } from '../http/route.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Db } from '../store/db.ts';
+import { deviceOf, markedUid } from './deviceMarks.ts';
 import { forgetOldAttempts, reserveAttempt, tooManyGuesses } from './guessing.ts';
 import { accountsOfEmail, issueResetToken, resetPassword } from './passwordReset.ts';
 import { resetLink, resetMail } from './resetMail.ts';
@@ -13,8 +15,20 @@ export const resetRequested = '如果该邮箱已注册，您将收到找回密�
 export const resetDone = '密码已重设，请用新密码登录';
 export const resetLinkDead = '链接已失效或已被使用，请重新找回密码';
 
-/** Reset requests are limited as login guesses are, per e-mail address and per client address, on subjects of their own. */
-const resetSubjects = (email: string, address: string) => [`reset-email:${email.toLowerCase()}`, `reset-address:${address}`];
+/**
+ * Reset requests are limited as login guesses are, on subjects of their own: per e-mail address and
+ * per client address, or, from a phone that logged in to an account of that address, on its mark
+ * alone, so strangers asking for the address cannot block its owner's recovery.
+ */
+async function resetSubjects(db: Db, deviceKey: string, email: string, address: string, mark: string | undefined): Promise<string[]> {
+  const uid = markedUid(mark);
+  const device = uid === null ? null : deviceOf(deviceKey, mark, uid);
+  if (device) {
+    const owner = await db.selectFrom('users').select('email').where('uid', '=', uid!).executeTakeFirst();
+    if (owner && owner.email.toLowerCase() === email.toLowerCase()) return [`reset-device:${device}`];
+  }
+  return [`reset-email:${email.toLowerCase()}`, `reset-address:${address}`];
+}
 
 /** Looks the address up and writes the tokens after the answer, so that a registered address answers as fast as any. */
 function composeResetMail(db: Db, email: string, base: string) {
@@ -33,17 +47,20 @@ export function passwordResetRoutes(config: ServerConfig, mailer: Mailer): Route
       async handler({ fields, db, request }) {
         const email = fields.email.trim();
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
-        if (!(await reserveAttempt(db, resetSubjects(email, request.ip)))) return { success: 0, msg: tooManyGuesses };
+        if (!(await reserveAttempt(db, await resetSubjects(db, config.deviceKey, email, request.ip, fields.device)))) return { success: 0, msg: tooManyGuesses };
         await forgetOldAttempts(db);
         mailer.sendLater(composeResetMail(db, email, baseAddress(config, request)));
         return { success: 1, msg: resetRequested };
       },
     }),
     bind(resetpwd, {
-      async handler({ fields, db }) {
+      async handler({ fields, db, events }) {
         const { token, passd: digest } = fields;
         if (!isPasswordDigest(digest)) return { success: 0, msg: '密码格式不对' };
-        if (!(await resetPassword(db, token, digest.toLowerCase()))) return { success: 0, msg: resetLinkDead };
+        const uid = await resetPassword(db, token, digest.toLowerCase());
+        if (uid === null) return { success: 0, msg: resetLinkDead };
+        // Its streams end with its logins, on every instance.
+        await events.publish(loginsEndedEvent(uid));
         return { success: 1, msg: resetDone };
       },
     }),

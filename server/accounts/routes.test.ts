@@ -161,6 +161,50 @@ describe('password guessing', () => {
   });
 });
 
+describe('the owner\'s phone through a stranger\'s guessing', () => {
+  type LoginAnswer = { success: number; msg?: string; device?: string };
+  const logIn = (uname: string, password: string, address: string, device?: string) =>
+    server.post('app', 'loginapp', { uname, passd: md5(password), usertype: '1', ...(device === undefined ? {} : { device }) }, { address }) as Promise<LoginAnswer>;
+  /** An account whose owner logged in once from his phone, then a stranger's 10 wrong guesses from 10 addresses. */
+  const lockedByStranger = async (account: string) => {
+    await server.signUp(account, { password: 'right-one' });
+    const { device } = await logIn(account, 'right-one', '10.60.0.1');
+    for (let i = 0; i < 10; i += 1) await logIn(account, `wrong-${i}`, `10.61.${i}.1`);
+    return device!;
+  };
+  const tooMany = { success: 0, msg: '尝试次数过多，请稍后再试' };
+
+  it.each<[string, (mark: string, other: string) => string | undefined, LoginAnswer]>([
+    ['the phone\'s own mark', (mark) => mark, { success: 1 }],
+    ['no mark', () => undefined, tooMany],
+    ['the mark of another account', (_mark, other) => other, tooMany],
+    ['a mark with another signature', (mark) => `${mark.slice(0, -4)}AAAA`, tooMany],
+    ['a mark with the uid changed', (mark) => mark.replace(/^\d+/, (uid) => String(Number(uid) + 1)), tooMany],
+    ['a text that is no mark', () => 'not-a-mark', tooMany],
+  ])('with the right password and %s', async (_case, markOf, answer) => {
+    const account = `owner${(ownerCount += 1)}`;
+    const mark = await lockedByStranger(account);
+    await server.signUp(`${account}b`, { password: 'right-one' });
+    const { device: other } = await logIn(`${account}b`, 'right-one', '10.60.0.2');
+    expect(await logIn(account, 'right-one', '10.60.0.1', markOf(mark, other!))).toMatchObject(answer);
+  });
+
+  it('counts a known phone\'s own wrong guesses on its mark alone, and gives it a new mark at each login', async () => {
+    const mark = await lockedByStranger('owner_own');
+    for (let i = 0; i < 10; i += 1) expect(await logIn('owner_own', `mine-${i}`, '10.60.0.1', mark)).toMatchObject({ msg: '账号或密码错误' });
+    expect(await logIn('owner_own', 'right-one', '10.60.0.1', mark)).toEqual(tooMany);
+    // Another phone of the owner's that logged in before is not held up by the first one's guesses.
+    await server.db.deleteFrom('login_failures').where('subject', 'like', 'account:%').execute();
+    const second = (await logIn('owner_own', 'right-one', '10.60.0.3')).device!;
+    for (let i = 0; i < 10; i += 1) await logIn('owner_own', `stranger-${i}`, `10.62.${i}.1`);
+    const again = await logIn('owner_own', 'right-one', '10.60.0.3', second);
+    expect(again).toMatchObject({ success: 1, device: expect.any(String) });
+    expect(again.device).not.toBe(second);
+  });
+});
+
+let ownerCount = 0;
+
 describe('registration', () => {
   const register = (account: string) =>
     server.post('app', 'registersave', { ...newAccount, account, username: account, moblie: newAccount.phone }) as Promise<{ success: number; msg?: string }>;

@@ -3,6 +3,8 @@ import { loginsEndedEvent } from '../events/bus.ts';
 import { checkPasswordDigest, createSession, endSession, isPasswordDigest, userOfToken } from '../http/auth.ts';
 import { bind, type Route } from '../http/route.ts';
 import { isUniqueViolation } from '../store/errors.ts';
+import type { Db } from '../store/db.ts';
+import { deviceOf, issueDeviceMark } from './deviceMarks.ts';
 import { checkGuess, tooManyGuesses } from './guessing.ts';
 import { suspensionOf } from '../moderation/operators.ts';
 import { suspensionText } from '../../protocol/moderation.ts';
@@ -12,19 +14,23 @@ import { findUserByAccount, insertUser } from './users.ts';
 
 const taken = { success: 0, msg: '该账号已被注册' };
 
-export function accountRoutes(): Route[] {
+/** `deviceKey` signs the marks of the phones that logged in. */
+export function accountRoutes(deviceKey: string): Route[] {
+  /** A logged-in session and the mark of the phone it was opened on. */
+  const loggedIn = async (db: Db, uid: number) => ({ success: 1, uid, token: await createSession(db, uid), device: issueDeviceMark(deviceKey, uid) });
   return [
     bind(loginapp, {
       async handler({ fields, db, request }) {
         const { uname: account, passd: digest } = fields;
         const user = await findUserByAccount(db, account);
-        const outcome = await checkGuess(db, account, request.ip, async () =>
+        const device = user ? deviceOf(deviceKey, fields.device, Number(user.uid)) : null;
+        const outcome = await checkGuess(db, account, { address: request.ip, device }, async () =>
           isPasswordDigest(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
         if (outcome === 'blocked') return { success: 0, msg: tooManyGuesses };
         if (outcome === 'wrong' || !user) return { success: 0, msg: '账号或密码错误' };
         const suspended = suspensionOf(Number(user.suspended_until));
         if (suspended) return { success: 0, msg: suspensionText(suspended) };
-        return { success: 1, uid: Number(user.uid), token: await createSession(db, Number(user.uid)) };
+        return loggedIn(db, Number(user.uid));
       },
     }),
     bind(checkLogin, {
@@ -60,7 +66,7 @@ export function accountRoutes(): Route[] {
         if (isReservedName(nickname)) return { success: 0, msg: '该昵称不能使用' };
         try {
           const uid = await insertUser(db, { account, password, email, phone, nickname });
-          return { success: 1, uid, token: await createSession(db, uid) };
+          return await loggedIn(db, uid);
         } catch (error) {
           // Two registrations of one account at the same moment: the key keeps one, the other is told.
           if (isUniqueViolation(error)) return taken;

@@ -2,17 +2,13 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChatRow, CommentRow } from '../../protocol/chat.ts';
+import { issueResetToken } from '../accounts/passwordReset.ts';
+import { createSession, md5 } from '../http/auth.ts';
 import { streamsPerUser } from '../http/live.ts';
-import { openLiveStream, type LiveStreamReader } from '../testing/liveStream.ts';
+import { listening, openLiveStream, type LiveStreamReader } from '../testing/liveStream.ts';
 import { createTestStore, testPostgresUrl, type TestStore } from '../testing/testStore.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 
-// Streams are read over a real socket, as a phone reads them.
-async function listening(server: TestServer): Promise<string> {
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address() as { port: number };
-  return `http://127.0.0.1:${address.port}`;
-}
 
 const workId = 'LIVEWORK0001';
 const draftId = 'LIVEDRAFT001';
@@ -25,6 +21,8 @@ async function addWorks(server: TestServer, author: TestUser): Promise<void> {
 
 const sendChat = (server: TestServer, from: TestUser, to: TestUser, chatText: string) =>
   server.post('app0', 'submitChat', { uid: from.uid, fuid: to.uid, chatText }, { token: from.token }) as Promise<ChatRow>;
+
+let endedCount = 0;
 
 describe('one instance', () => {
   let server: TestServer;
@@ -109,15 +107,24 @@ describe('one instance', () => {
     }).toBe(200);
   });
 
-  it('ends a stream when its login ends, and keeps the user\'s other logins open', async () => {
-    const other = await server.signUp('ann_live_2');
-    const kept = { ...other, token: (await server.signUp('ann_live_3')).token };
-    const stream = await open(other);
+  // A stolen token's stream ends however its owner takes the account back.
+  it.each([
+    ['a logout', true, (user: TestUser) => server.post('app', 'logout', { uid: user.uid }, { token: user.token })],
+    ['a new password set on another phone', true, (user: TestUser, other: TestUser) =>
+      server.post('app0', 'upuser', { uid: user.uid, oldpass: md5('secret88'), pass: md5('newer-secret') }, { token: other.token }).then((code) => ({ success: code }))],
+    ['a reset of the password by mail, which ends every login', false, async (user: TestUser) =>
+      server.post('app', 'resetpwd', { token: await issueResetToken(server.db, user.uid), passd: md5('newer-secret') })],
+  ])('ends a stream when its login ends by %s', async (_case, keepsOther, endLogin) => {
+    const user = await server.signUp(`ends_${(endedCount += 1)}`);
+    const kept = { ...user, token: await createSession(server.db, user.uid) };
+    const stream = await open(user);
     const keptStream = await open(kept);
-    await server.post('app', 'logout', { uid: other.uid }, { token: other.token });
+    expect(await endLogin(user, kept)).toMatchObject({ success: 1 });
+    // Told at once: the streams' own token check comes only every 5 minutes.
     await stream.ended;
-    expect((await openLiveStream(origin, other.token)).status).toBe(401);
-    expect(keptStream.events.map((e) => e.name)).toEqual(['ready']);
+    expect((await openLiveStream(origin, user.token)).status).toBe(401);
+    if (keepsOther) expect(keptStream.events.map((e) => e.name)).toEqual(['ready']);
+    else await keptStream.ended;
   });
 });
 

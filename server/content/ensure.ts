@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { MediaStore } from '../media/store.ts';
 import { isPostgres, type Db } from '../store/db.ts';
-import { writeContent, type ContentOptions } from './index.ts';
+import type { ContentOptions } from './index.ts';
 
 const contentWrittenKey = 'content_written';
 /** Key of the PostgreSQL advisory lock that instances starting together take around the first write. */
@@ -30,6 +30,8 @@ export async function ensureContent(db: Db, media: MediaStore, onProgress?: Cont
 
 async function writeIfNew(db: Db, media: MediaStore, onProgress: ContentOptions['onProgress']): Promise<boolean> {
   if (await isWritten(db)) return false;
+  // The writer, its drawing and its sounds load only for a store that needs them.
+  const { writeContent } = await import('./index.ts');
   await writeContent({ db, media }, { onProgress });
   if (isPostgres(db)) await moveSequencesPastContent(db);
   await db.insertInto('meta').values({ key: contentWrittenKey, value: String(Date.now()) }).execute();

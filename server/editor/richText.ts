@@ -8,9 +8,8 @@ export type PageListCleaner = (pages: PageData[]) => Promise<void>;
 let cleanerDocument: Promise<Document> | null = null;
 
 /**
- * The document the service cleans rich text in, one for the process. Loading it takes seconds, so
- * a server started for use prepares it at start (`prepareRichTextCleaner`) and the first save does
- * not wait; a process that never saves and never prepares never loads it.
+ * The document the service cleans rich text in, one for the process, loaded by the first save (it
+ * holds a DOM of some 50 MiB): a server that never takes a save never holds it.
  */
 function documentForCleaning(): Promise<Document> {
   cleanerDocument ??= import('jsdom').then(({ JSDOM }) => {
@@ -24,11 +23,6 @@ function documentForCleaning(): Promise<Document> {
     cleanerDocument = null;
   });
   return cleanerDocument;
-}
-
-/** Called before the server listens: the rich-text cleaner is ready before the first save. */
-export async function prepareRichTextCleaner(): Promise<void> {
-  await documentForCleaning();
 }
 
 /** The service's own cleaner: what a save stores is clean whoever sent it, not only when the editor sent it. */

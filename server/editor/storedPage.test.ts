@@ -17,6 +17,8 @@ describe('a stored page cleaned by the viewer\'s rules', () => {
     ['a picture drawn from a data address', { type: 'pic', con: 'data:image/svg+xml,<svg onload=alert(1)>' }, { con: '' }],
     ['a colour that is CSS of another kind', { type: 'ptext', ftcolor: 'red;background:url(http://x/)', bgcolor: 'expression(alert(1))' }, { ftcolor: '', bgcolor: '' }],
     ['an id with markup in it', { type: 'pic', picid: '"><img src=x>' }, { picid: '' }],
+    ['a fingerprint scanner\'s caption', { type: 'fingerPrint', text: { show: '1', con: '<img src=x onerror=alert(1)>按住' } }, { text: { show: '1', con: '<img src="x">按住' } }],
+    ['a slider caption\'s markup', { type: 'slide', data: [{ titleText: { con: '<a href="javascript:x">看</a>' } }] }, { data: [{ titleText: { con: '<a>看</a>' } }] }],
     ['a slider picture\'s bad colour', { type: 'slide', data: [{ picid: 'P1', fontcolor: 'url(x)' }] }, { data: [{ picid: 'P1', fontcolor: '' }] }],
   ])('empties %s', (_what, fields, expected) => {
     expect(element(fields)).toMatchObject(expected);

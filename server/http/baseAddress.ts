@@ -28,18 +28,35 @@ export function readAllowedHosts(setting: string | undefined, listenHost: string
   return listed.length ? listed : defaultAllowedHosts(listenHost);
 }
 
-/** The host name of a Host header, without its port; "" when it cannot be read. */
-function hostName(host: string): string {
-  try {
-    return new URL(`http://${host}`).hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-  } catch {
-    return '';
-  }
+/** A Host header as a URL authority: a name or a bracketed IPv6 address, and a port without leading zeros. */
+const authority = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?))(?::([1-9][0-9]{0,4}))?$/i;
+
+/** The name (without brackets) and port of a Host header, lowercase; null for anything that is no bare authority. */
+export function parseHost(host: string): { name: string; port: number | null } | null {
+  const match = authority.exec(host);
+  if (!match) return null;
+  const port = match[3] ? Number(match[3]) : null;
+  if (port !== null && port > 65535) return null;
+  return { name: (match[1] ?? match[2]).toLowerCase(), port };
 }
 
-/** Whether a request names a host the service may build its addresses on. */
-export function isAllowedHost(config: AddressSettings, request: FastifyRequest): boolean {
-  return config.allowedHosts.includes(hostName(request.host));
+/** Whether a proxy we trust stands between the client and us: its forwarded host or address was believed. */
+const isProxied = (request: FastifyRequest) => request.host !== request.headers.host || request.ip !== request.socket.remoteAddress;
+
+/**
+ * The authority a request may build addresses on, as it goes into them ("localhost:8080"); null
+ * when it names no allowed host, carries a path, a user part or an odd character, or a port other
+ * than the one the request came in on (a trusted proxy's port is the proxy's to name).
+ */
+export function allowedAuthority(config: AddressSettings, request: FastifyRequest): string | null {
+  const parsed = parseHost(request.host);
+  if (!parsed || !config.allowedHosts.includes(parsed.name)) return null;
+  const listening = request.socket.localPort;
+  const port = parsed.port ?? (request.protocol === 'https' ? 443 : 80);
+  // A request made in process (no socket of ours) has no port to compare.
+  if (listening && !isProxied(request) && port !== listening) return null;
+  const name = parsed.name.includes(':') ? `[${parsed.name}]` : parsed.name;
+  return parsed.port === null ? name : `${name}:${parsed.port}`;
 }
 
 declare module 'fastify' {
@@ -60,7 +77,8 @@ const rememberedHosts = 64;
 export function baseAddress(config: AddressSettings, request: FastifyRequest): string {
   if (config.rooturl) return config.rooturl;
   if (request.hostBase) return request.hostBase;
-  if (isAllowedHost(config, request)) return `${request.protocol}://${request.host}/`;
+  const allowed = allowedAuthority(config, request);
+  if (allowed) return `${request.protocol}://${allowed}/`;
   const first = config.allowedHosts[0] ?? 'localhost';
   return `${request.protocol}://${first.includes(':') ? `[${first}]` : first}/`;
 }
@@ -76,11 +94,15 @@ export function refuseUnknownHosts(app: FastifyInstance, config: AddressSettings
   app.decorateRequest('hostBase', '');
   const bases = new Map<string, string>();
   app.addHook('onRequest', (request, reply, done) => {
-    const origin = `${request.protocol}://${request.host}`;
-    let base = bases.get(origin);
-    if (base === undefined && isAllowedHost(config, request)) {
-      if (bases.size >= rememberedHosts) bases.clear();
-      bases.set(origin, (base = `${origin}/`));
+    // The answer depends on the port the request came in on and on whether a proxy sent it.
+    const key = `${request.protocol}\n${request.host}\n${request.socket.localPort}\n${isProxied(request)}`;
+    let base = bases.get(key);
+    if (base === undefined) {
+      const allowed = allowedAuthority(config, request);
+      if (allowed) {
+        if (bases.size >= rememberedHosts) bases.clear();
+        bases.set(key, (base = `${request.protocol}://${allowed}/`));
+      }
     }
     if (base === undefined) {
       reply.code(421).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8')

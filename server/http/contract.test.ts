@@ -8,7 +8,7 @@ import { bind } from './route.ts';
 // by `tsc`, and a field name misspelt on either side does not compile.
 describe('one schema for both ends of an action', () => {
   it('types the app\'s fields: a default or optional field may be left out, numbers go as either', () => {
-    expectTypeOf<FieldsOf<typeof forgetpwd>>().toEqualTypeOf<{ email?: string | number }>();
+    expectTypeOf<FieldsOf<typeof forgetpwd>>().toEqualTypeOf<{ email?: string | number; device?: string | number }>();
     const send = (sendFields: typeof call) => {
       void sendFields(registersave, { account: 'walker', email: 'w@x.cn', moblie: '139' });
       // @ts-expect-error: registersave has no field `emial`

@@ -4,7 +4,7 @@ import { appSettings, type AppSettings } from '../config.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
-import { fieldReader, InputError, MalformedBody, refuseNul, type FieldReader, type Fields } from './fields.ts';
+import { fieldReader, InputError, MalformedBody, refuseNul, type FieldReader, type FieldValue, type Fields } from './fields.ts';
 import { acceptedEncoding, compressed, isCompressible } from './keptReply.ts';
 import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
@@ -161,9 +161,20 @@ async function readFields(request: FastifyRequest, query: Fields): Promise<{ fie
       throw new MalformedBody();
     }
   } else if (request.body && typeof request.body === 'object') {
-    Object.assign(fields, request.body as Fields);
+    Object.assign(fields, isJson(request) ? asFormFields(request.body) : request.body as Fields);
   }
   for (const [name, value] of Object.entries(fields)) refuseNul(value, name);
   for (const file of files) refuseNul(file.filename, file.field);
   return { fields, files };
+}
+
+const isJson = (request: FastifyRequest) => /^application\/json/i.test(request.headers['content-type'] ?? '');
+
+/** A JSON body read as a form would carry it: numbers and booleans as their text; a null has no form and is refused. */
+function asFormFields(value: unknown): FieldValue {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(asFormFields);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, asFormFields(member)]));
+  throw new MalformedBody();
 }

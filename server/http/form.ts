@@ -32,3 +32,33 @@ export function parseForm(body: string): Record<string, unknown> {
     throw Object.assign(error as Error, { statusCode: 400 });
   }
 }
+
+/** Deepest nesting of lists and records a JSON body may have; no action reads deeper than a few. */
+export const jsonDepthLimit = 32;
+
+/**
+ * A JSON body, refused (400) when it nests deeper than the bound: checked before it is parsed, as
+ * the walk over its fields would run out of stack on a body of a few kilobytes.
+ */
+export function parseJsonBody(body: string): unknown {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < body.length; i += 1) {
+    const c = body.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i += 1; // a backslash escapes the next character
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if ((depth += 1) > jsonDepthLimit) throw Object.assign(new Error('JSON body nested too deep'), { statusCode: 400 });
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  try {
+    return body === '' ? {} : JSON.parse(body);
+  } catch (error) {
+    throw Object.assign(error as Error, { statusCode: 400 });
+  }
+}

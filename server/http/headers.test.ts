@@ -1,9 +1,11 @@
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.ts';
+import { listening } from '../testing/liveStream.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { withoutSecrets } from './logging.ts';
 
@@ -151,6 +153,44 @@ describe('the base address', () => {
     } finally {
       await other.close();
     }
+  });
+
+  describe('over a real connection', () => {
+    let port: number;
+    beforeAll(async () => {
+      port = Number(new URL(await listening(server)).port);
+    });
+    /** The settings asked for with this Host header, byte for byte, as a hand-made client sends it. */
+    const settingsFor = (host: string) => new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port }, () => socket.end(`GET /app/settings.json HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`));
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk)).on('error', reject);
+      socket.on('close', () => resolve({ status: Number(answer.split(' ')[1]), body: answer.slice(answer.indexOf('\r\n\r\n') + 4) }));
+    });
+
+    it.each([
+      ['its own name and port', (p: number) => `localhost:${p}`, (p: number) => `http://localhost:${p}/`],
+      ['its own name in capitals', (p: number) => `LocalHost:${p}`, (p: number) => `http://localhost:${p}/`],
+      ['its loopback address', (p: number) => `127.0.0.1:${p}`, (p: number) => `http://127.0.0.1:${p}/`],
+      ['its IPv6 loopback', (p: number) => `[::1]:${p}`, (p: number) => `http://[::1]:${p}/`],
+      ['a port it does not listen on', () => 'localhost:6666', null],
+      ['no port, which means 80', () => 'localhost', null],
+      ['a port with a leading zero', (p: number) => `localhost:0${p}`, null],
+      ['a path after the port', (p: number) => `localhost:${p}/evil?x=`, null],
+      ['a backslash and a user part', () => 'localhost\\@evil.example', null],
+      ['a user part', (p: number) => `me@localhost:${p}`, null],
+      ['a name with a trailing dot', (p: number) => `localhost.:${p}`, null],
+      ['a name beyond the list', (p: number) => `evil.example:${p}`, null],
+    ])('with the Host %s', async (_case, host, rooturl) => {
+      const reply = await settingsFor(host(port));
+      if (rooturl) {
+        expect(reply.status).toBe(200);
+        expect(JSON.parse(reply.body).rooturl).toBe(rooturl(port));
+      } else {
+        expect(reply.status).toBe(421);
+        expect(reply.body).not.toContain('evil');
+      }
+    });
   });
 
   it('lets caches keep public lists a short while and nothing that depends on the asker', async () => {

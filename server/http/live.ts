@@ -1,7 +1,8 @@
 import type { OutgoingHttpHeaders } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 import { loginsEnded, userTopic, type BusEventName } from '../events/bus.ts';
+import { isLostConnection } from '../store/errors.ts';
 import { bearerToken, userOfToken } from './auth.ts';
 import type { StreamPresence } from '../push/presence.ts';
 import type { AuthUser, ServerDeps } from './route.ts';
@@ -14,6 +15,10 @@ const tokenCheckMs = 5 * 60_000;
 const retryMs = 2000;
 /** Streams one user may hold open on one instance: a few windows on a few phones, not a flood. */
 export const streamsPerUser = 16;
+/** Bytes a stream may have waiting for a reader who does not read; beyond them it is ended (the app catches up by id). */
+const mostBufferedBytes = 256 * 1024;
+/** How long a stream may wait for its reader to take what it was sent. */
+const drainWithinMs = 30_000;
 
 /**
  * The topics a user's stream listens to beyond his own, from the stream's query (a comment thread's
@@ -23,6 +28,10 @@ export type StreamTopics = (deps: ServerDeps, user: AuthUser, query: Record<stri
 
 const refusal = (msg: string) => JSON.stringify({ success: 0, msg });
 
+/** A stream's refusal: never kept by a cache, as it depends on the asker's login. */
+const refuse = (reply: FastifyReply, status: number, msg: string) =>
+  reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(refusal(msg));
+
 /**
  * The stream of server-sent events of a logged-in user: his own events and those of the topics
  * `topicsOf` allows. The login token comes in the Authorization header; the stream ends when the
@@ -30,7 +39,9 @@ const refusal = (msg: string) => JSON.stringify({ success: 0, msg });
  */
 export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topicsOf: StreamTopics, presence?: StreamPresence): void {
   const ends = new Set<() => void>();
-  const openByUser = new Map<number, number>();
+  const openByUser = new Counter<number>();
+  const openByAddress = new Counter<string>();
+  const limits = deps.config.liveStreams;
   // Open streams would hold a closing server forever.
   app.addHook('preClose', async () => {
     for (const end of [...ends]) end();
@@ -38,14 +49,31 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
 
   // A HEAD would open a stream that sends nothing.
   app.get(`/${liveStreamPath}`, { exposeHeadRoute: false }, async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+    const busy = () => {
+      if (ends.size >= limits.total) return refuse(reply.header('Retry-After', '30'), 503, '服务器忙，请稍后再试');
+      if (openByAddress.of(request.ip) >= limits.perAddress) return refuse(reply.header('Retry-After', '30'), 429, '连接太多，请稍后再试');
+      return null;
+    };
+    if (busy()) return reply;
     const token = bearerToken(request.headers.authorization);
-    const user = await userOfToken(deps.db, token);
-    if (!user) return reply.code(401).type('application/json; charset=utf-8').send(refusal('请先登录'));
-    const topics = await topicsOf(deps, user, request.query ?? {});
-    if (!topics) return reply.code(404).type('application/json; charset=utf-8').send(refusal('作品不存在'));
-    const held = openByUser.get(user.uid) ?? 0;
-    if (held >= streamsPerUser) return reply.code(429).type('application/json; charset=utf-8').send(refusal('连接太多，请稍后再试'));
-    openByUser.set(user.uid, held + 1);
+    let asked: { user: AuthUser | null; topics: string[] | null };
+    try {
+      const holder = await userOfToken(deps.db, token);
+      asked = { user: holder, topics: holder ? await topicsOf(deps, holder, request.query ?? {}) : [] };
+    } catch (error) {
+      if (!isLostConnection(error)) throw error;
+      request.log.warn({ err: error }, 'database connection lost while a stream opened');
+      return refuse(reply.header('Retry-After', '1'), 503, '服务器忙，请稍后再试');
+    }
+    const { user, topics } = asked;
+    if (!user) return refuse(reply, 401, '请先登录');
+    if (!topics) return refuse(reply, 404, '作品不存在');
+    if (openByUser.of(user.uid) >= streamsPerUser) return refuse(reply, 429, '连接太多，请稍后再试');
+    // Counted again: others may have opened streams while this one's login was read.
+    if (busy()) return reply;
+    const address = request.ip;
+    openByUser.add(user.uid);
+    openByAddress.add(address);
 
     reply.hijack();
     const res = reply.raw;
@@ -56,22 +84,39 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
       'cache-control': 'no-cache, no-transform',
       'x-accel-buffering': 'no',
     });
-    const write = (name: string, data: unknown) => res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
-
     let isEnded = false;
+    let stalled: NodeJS.Timeout | undefined;
     const end = () => {
-    if (isEnded) return;
+      if (isEnded) return;
       isEnded = true;
       ends.delete(end);
-      const left = (openByUser.get(user.uid) ?? 1) - 1;
-      if (left > 0) openByUser.set(user.uid, left);
-      else openByUser.delete(user.uid);
+      openByUser.remove(user.uid);
+      openByAddress.remove(address);
       unsubscribe();
       leave?.();
       clearInterval(heartbeat);
       clearInterval(tokenCheck);
+      clearTimeout(stalled);
       res.end();
     };
+    /** A reader who stopped taking what is sent is let go, with what waits for him. */
+    const drop = () => {
+      end();
+      res.destroy();
+    };
+    /** Honours back-pressure: what a reader does not take waits up to a bound, and for a while only. */
+    const send = (chunk: string) => {
+      if (isEnded) return;
+      if (res.write(chunk)) return;
+      if (res.writableLength > mostBufferedBytes) return drop();
+      stalled ??= setTimeout(drop, drainWithinMs);
+    };
+    res.on('drain', () => {
+      clearTimeout(stalled);
+      stalled = undefined;
+    });
+    const write = (name: string, data: unknown) => send(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+
     /** Ends the stream when its token no longer holds; a failed check leaves it open. */
     const checkToken = () => void userOfToken(deps.db, token).then((holder) => {
       if (holder?.uid !== user.uid) end();
@@ -87,13 +132,32 @@ export function registerLiveStream(app: FastifyInstance, deps: ServerDeps, topic
     });
     // A device of this login is told here, so its pushes wait until the stream ends.
     const leave = presence?.opened(token);
-    const heartbeat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
+    const heartbeat = setInterval(() => send(': ping\n\n'), heartbeatMs);
     const tokenCheck = setInterval(checkToken, tokenCheckMs);
     ends.add(end);
     // The phone went away (or the stream was ended here).
     res.on('close', end);
     res.on('error', end);
-    res.write(`retry: ${retryMs}\n\n`);
+    send(`retry: ${retryMs}\n\n`);
     write(readyEvent, {});
   });
+}
+
+/** Open streams by who holds them. */
+class Counter<K> {
+  private readonly counts = new Map<K, number>();
+
+  of(key: K): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: K): void {
+    this.counts.set(key, this.of(key) + 1);
+  }
+
+  remove(key: K): void {
+    const left = this.of(key) - 1;
+    if (left > 0) this.counts.set(key, left);
+    else this.counts.delete(key);
+  }
 }

@@ -66,3 +66,26 @@ describe('a NUL character', () => {
     expect(await server.call('GET', 'apps', 'designers', { keywords: 'a\0b' })).toMatchObject({ rows: [], msg: expect.stringContaining('不允许的字符') });
   });
 });
+
+describe('a body no action can read', () => {
+  const deep = (levels: number) => `{"formid":"x_1","formdata":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+  const formAddresses = ['/index.php?m=tiro&c=ajax_event_form', '/index.php?m=tiro&c=ajax_event_form_ht', '/res/index.php?m=tiro&c=ajax_event_form', '/res/index.php?m=tiro&c=ajax_event_form_ht'];
+  it.each<[string, string, string]>([
+    ...formAddresses.map((url): [string, string, string] => [`a form's answers that are null, to ${url}`, url, '{"formid":"x_1","formdata":null}']),
+    ['JSON nested 8,000 levels deep', '/index.php?m=app&c=registersave', deep(8000)],
+    ['JSON nested 8,000 levels deep to a form', formAddresses[0], deep(8000)],
+    ['JSON that is cut short', '/index.php?m=app&c=registersave', '{"account":'],
+  ])('%s answers 400 in the action\'s refusal', async (_case, url, payload) => {
+    const reply = await server.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: 0, msg: '请求格式不对' });
+  });
+
+  it('still reads a JSON body as the form it stands for', async () => {
+    const reply = await server.app.inject({
+      method: 'POST', url: '/index.php?m=app&c=registersave', headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...registration, account: 'jsonform', username: 'jsonform', moblie: 139 }),
+    });
+    expect(reply.json()).toMatchObject({ success: 1 });
+  });
+});

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { createDispatcher } from './dispatch.ts';
-import { parseForm } from './form.ts';
+import { parseForm, parseJsonBody } from './form.ts';
 import { baseAddress, refuseUnknownHosts } from './baseAddress.ts';
 import type { Route, ServerDeps } from './route.ts';
 import { liveStreamPath } from '../../protocol/live.ts';
@@ -43,6 +43,14 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
     trustProxy: deps.config.trustProxy ? deps.config.trustProxy.split(',').map((part) => part.trim()) : false,
   });
   await app.register(formbody, { parser: parseForm });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 50 } });
   refuseUnknownHosts(app, deps.config);
   await registerSecurityHeaders(app, deps.config, [...actionAddresses.map(([url]) => url), settingsAddress, `/${liveStreamPath}`]);

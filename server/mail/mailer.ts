@@ -26,36 +26,58 @@ export interface MailLog {
 
 export interface Mailer {
   /**
-   * Composes and delivers a mail after the caller has answered: `compose` gives the mail, or null
-   * for none. A failure is logged, never thrown at the caller.
+   * Queues a mail to be composed and delivered in the background: `compose` gives the mail, or
+   * null for none. A failure is logged, never thrown at the caller.
    */
   sendLater(compose: () => Promise<Mail | null>): void;
-  /** Resolves once every mail handed over so far has been delivered or given up. */
+  /** Works the queue now; resolves once every mail handed over so far has been delivered or given up. */
   settled(): Promise<void>;
   /** Waits for the pending mails, then closes the connection to the relay. */
   close(): Promise<void>;
 }
 
-/** Mails go through the SMTP relay when one is set, else into the outbox folder for a developer to read. */
+/** The queue is worked this often, whatever came in: no request's timing shows what its mail cost. */
+export const mailEveryMs = 1000;
+/** Mails worked in one turn of the queue; more wait for the next. */
+const mailsPerTurn = 100;
+
+/**
+ * Mails go through the SMTP relay when one is set, else into the outbox folder for a developer to
+ * read. They wait in a queue worked on a clock of its own, a batch at a time, never right after
+ * the request that asked for one.
+ */
 export function openMailer(settings: MailSettings, log: MailLog): Mailer {
   const deliver = settings.smtpUrl ? smtpDelivery(settings) : outboxDelivery(settings, log);
-  const pending = new Set<Promise<void>>();
+  const queue: (() => Promise<Mail | null>)[] = [];
+  let working: Promise<void> = Promise.resolve();
+
+  const work = () => {
+    working = working.then(async () => {
+      for (const compose of queue.splice(0, mailsPerTurn)) {
+        try {
+          const mail = await compose();
+          if (mail) await deliver.send(mail);
+        } catch (error) {
+          log.error(`mail not sent: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    });
+    return working;
+  };
+  const clock = setInterval(() => {
+    if (queue.length > 0) void work();
+  }, mailEveryMs).unref();
 
   return {
     sendLater(compose) {
-      const job = (async () => {
-        // Nothing of the mail runs before the caller's answer has gone out.
-        await new Promise((resolve) => setImmediate(resolve));
-        const mail = await compose();
-        if (mail) await deliver.send(mail);
-      })().catch((error: unknown) => log.error(`mail not sent: ${error instanceof Error ? error.message : String(error)}`));
-      pending.add(job);
-      void job.finally(() => pending.delete(job));
+      queue.push(compose);
     },
     async settled() {
-      while (pending.size > 0) await Promise.all(pending);
+      do await work();
+      while (queue.length > 0);
     },
     async close() {
+      clearInterval(clock);
       await this.settled();
       deliver.close();
     },

@@ -244,6 +244,7 @@ describe('deleting an account', () => {
     await server.post('apps', 'addFollow', { uid: leaver.uid, fuid: other.uid }, as(leaver));
     await server.post('moderation', 'block', { uid: leaver.uid, buid: blocked.uid }, as(leaver));
     await server.db.insertInto('favourites').values({ uid: leaver.uid, work_id: 'GOOD1', created_at: now }).execute();
+    await server.db.insertInto('push_devices').values({ endpoint: 'https://push.example/leaver', session: 'x', uid: leaver.uid, p256dh: 'k', auth: 'a', kinds: 1, live_until: 0, created_at: now }).execute();
     const othersBefore = await rowsNotOf(leaver.uid);
 
     expect(await server.post('app', 'deleteAccount', { uid: leaver.uid, passd: md5('secret88') }, as(leaver))).toMatchObject({ success: 1 });
@@ -290,7 +291,7 @@ describe('deleting an account', () => {
 const uidColumns: Record<string, string[]> = {
   users: ['uid'], sessions: ['uid'], password_resets: ['uid'], works: ['uid'], favourites: ['uid'], work_views: ['uid'],
   follows: ['uid', 'fuid'], demands: ['uid'], photos: ['uid'], feedback: ['uid'], read_marks: ['uid'], conversations: ['uid'],
-  pictures: ['uid'], reports: ['uid'], blocks: ['uid', 'buid'], takedowns: ['uid'],
+  pictures: ['uid'], reports: ['uid'], blocks: ['uid', 'buid'], takedowns: ['uid'], push_devices: ['uid'],
 };
 
 async function tinyPng(): Promise<Buffer> {

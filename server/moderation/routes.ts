@@ -108,7 +108,7 @@ export const moderationRoutes: Route[] = [
       const user = ctx.user!;
       const digest = ctx.fields.passd;
       const row = await ctx.db.selectFrom('users').select('password_hash').where('uid', '=', user.uid).executeTakeFirstOrThrow();
-      const outcome = await checkGuess(ctx.db, user.account, ctx.request.ip, async () => isPasswordDigest(digest) && checkPasswordDigest(digest, row.password_hash));
+      const outcome = await checkGuess(ctx.db, user.account, { address: ctx.request.ip }, async () => isPasswordDigest(digest) && checkPasswordDigest(digest, row.password_hash));
       if (outcome === 'blocked') return refused(tooManyGuesses);
       if (outcome === 'wrong') return refused('密码错误');
       await removeAccount(ctx.db, ctx.media, user.uid);

@@ -70,7 +70,7 @@ export const profileRoutes: Route[] = [
         // for, and guesses at it count as failed logins of the account.
         const current = passwordDigest(fields.oldpass);
         if (!current) return profileCode.wrongPassword;
-        const outcome = await checkGuess(db, user!.account, request.ip, () => checkPasswordDigest(current, stored.password_hash));
+        const outcome = await checkGuess(db, user!.account, { address: request.ip }, () => checkPasswordDigest(current, stored.password_hash));
         if (outcome === 'blocked') return profileCode.tooManyGuesses;
         if (outcome === 'wrong') return profileCode.wrongPassword;
       }

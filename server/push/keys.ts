@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import webpush from 'web-push';
 import type { PushSettings } from './settings.ts';
 
 export interface VapidKeys {
@@ -16,13 +15,14 @@ export const keysFile = 'push-keys.json';
  * first start. Browsers subscribe with the public key, so it must never change under them; several
  * instances must be given one pair in the settings.
  */
-export function vapidKeys(settings: PushSettings, dataDir: string): VapidKeys {
+export async function vapidKeys(settings: PushSettings, dataDir: string): Promise<VapidKeys> {
   if (settings.publicKey) return { publicKey: settings.publicKey, privateKey: settings.privateKey };
   const path = join(dataDir, keysFile);
   if (existsSync(path)) {
     const kept = JSON.parse(readFileSync(path, 'utf8')) as VapidKeys;
     if (kept.publicKey && kept.privateKey) return kept;
   }
+  const { default: webpush } = await import('web-push');
   const made = webpush.generateVAPIDKeys();
   mkdirSync(dataDir, { recursive: true });
   // 'wx': of two instances starting on one folder, the second reads the first one's pair.

@@ -1,4 +1,3 @@
-import webpush from 'web-push';
 import { pushTopic, type EventBus } from '../events/bus.ts';
 import type { Db } from '../store/db.ts';
 import { dropDevice } from './devices.ts';
@@ -105,11 +104,13 @@ export class PushSender {
 
   private async send(push: ClaimedPush): Promise<Outcome> {
     try {
+      // Loaded with the first push: a server that never sends one never holds it.
+      const { default: webpush } = await import('web-push');
       const details = webpush.generateRequestDetails({ endpoint: push.endpoint, keys: { p256dh: push.p256dh, auth: push.auth } }, push.payload, {
         TTL: timeToLiveS,
         topic: topicOf(push.tag),
         urgency: 'high',
-        headers: { Authorization: this.signature(push.endpoint) },
+        headers: { Authorization: this.signature(webpush, push.endpoint) },
       });
       const reply = await this.doFetch(details.endpoint, {
         method: 'POST',
@@ -129,7 +130,7 @@ export class PushSender {
   }
 
   /** The VAPID authorization for the push service of `endpoint`, made once an hour. */
-  private signature(endpoint: string): string {
+  private signature(webpush: typeof import('web-push'), endpoint: string): string {
     const audience = new URL(endpoint).origin;
     const now = Date.now();
     const kept = this.signatures.get(audience);

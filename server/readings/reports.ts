@@ -4,6 +4,7 @@ import { InputError } from '../http/fields.ts';
 import type { Db } from '../store/db.ts';
 import { readingBatch } from './batch.ts';
 import { dayOf } from './days.ts';
+import type { ReadingBounds } from './bounds.ts';
 import type { PageCounts } from './pageCounts.ts';
 
 /** One report as the service checked its form. */
@@ -26,21 +27,25 @@ export function readReport(fields: FieldsRead<typeof readingReport>): Reading {
 export type ReportRefusal = '作品不存在' | '页码超出范围';
 
 /**
- * Adds a report to the work's figures of the day: the first report of a reading counts it and its
- * source, each newly reached page one reader, and the seconds add up. Only published works are
- * read, and only their own pages.
+ * Adds a report to the work's figures of the day, held to its client's reading: the reading's first
+ * report counts it and its source, each newly reached page one reader, and the seconds add up. Only
+ * published works are read, and only their own pages. A report beyond its reading's bounds is
+ * taken and adds nothing, so a client learns nothing of the bounds.
  */
-export async function recordReading(db: Db, works: PageCounts, reading: Reading, now = Date.now()): Promise<ReportRefusal | null> {
+export async function recordReading(db: Db, works: PageCounts, bounds: ReadingBounds, reading: Reading, client: string, now = Date.now()): Promise<ReportRefusal | null> {
   const work = await works.work(db, reading.workId, now);
   if (!work || work.status !== 1) return '作品不存在';
   if (reading.page > work.pages) return '页码超出范围';
-  const isFirst = reading.from === 0;
+  const allowed = bounds.allow(reading.workId, client, reading, now);
+  if (!allowed.opens && !allowed.pages && allowed.seconds === 0) return null;
   readingBatch(db).add({
     workId: reading.workId,
     day: dayOf(now),
-    opened: isFirst ? reading.source : null,
-    seconds: reading.seconds,
-    pages: reading.page > reading.from ? [reading.from + 1, reading.page] : null,
+    opened: allowed.opens ? reading.source : null,
+    client,
+    at: now,
+    seconds: allowed.seconds,
+    pages: allowed.pages,
   });
   return null;
 }

@@ -336,6 +336,13 @@ export interface ReadingDayTable {
   from_qr: number;
 }
 
+/** A client's opening of a work counted in one hour (of the epoch): one per client, work and hour, on every instance. */
+export interface ReadingClaimTable {
+  work_id: string;
+  client: string;
+  hour: number;
+}
+
 /** How many readings of one work on one day reached a page (from 1). */
 export interface ReadingReachTable {
   work_id: string;
@@ -427,6 +434,7 @@ export interface Database {
   work_forms: WorkFormTable;
   reading_days: ReadingDayTable;
   reading_reach: ReadingReachTable;
+  reading_claims: ReadingClaimTable;
   reports: ReportTable;
   blocks: BlockTable;
   moderation_log: ModerationLogTable;

@@ -1,4 +1,5 @@
 import { get, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { createParser } from 'eventsource-parser';
 import { liveStreamPath, readyEvent } from '../../protocol/live.ts';
 
@@ -22,15 +23,16 @@ export interface LiveStreamReader {
 }
 
 /** Opens the stream over a connection of its own (no pool), so closing it leaves no socket behind. */
-function request(url: string, token: string): Promise<IncomingMessage> {
+function request(url: string, token: string, localAddress?: string): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const req = get(url, { agent: false, headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } }, resolve);
+    const req = get(url, { agent: false, localAddress, headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } }, resolve);
     req.on('error', reject);
   });
 }
 
-export async function openLiveStream(origin: string, token: string, query: Record<string, string> = {}): Promise<LiveStreamReader> {
-  const reply = await request(`${origin}/${liveStreamPath}?${new URLSearchParams(query)}`, token);
+/** Opens a stream; `from` is the loopback address it is opened from (127.0.0.1 unless given), as another client's. */
+export async function openLiveStream(origin: string, token: string, query: Record<string, string> = {}, from?: string): Promise<LiveStreamReader> {
+  const reply = await request(`${origin}/${liveStreamPath}?${new URLSearchParams(query)}`, token, from);
   const events: ReceivedEvent[] = [];
   const waiters = new Set<{ match: (event: ReceivedEvent) => boolean; resolve: (event: ReceivedEvent) => void }>();
   const parser = createParser({
@@ -68,4 +70,11 @@ export async function openLiveStream(origin: string, token: string, query: Recor
     },
     close: () => reply.destroy(),
   };
+}
+
+/** Has the test server listen on a port of loopback, for streams read over a real socket as a phone reads them; answers its origin. */
+export async function listening(server: { app: FastifyInstance }): Promise<string> {
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address() as { port: number };
+  return `http://127.0.0.1:${address.port}`;
 }

@@ -5,6 +5,7 @@ import { insertUser, type NewUser } from '../accounts/users.ts';
 import { readConfig } from '../config.ts';
 import { startServer } from '../start.ts';
 import type { Db } from '../store/db.ts';
+import type { EventBus } from '../events/bus.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { MediaStore } from '../media/store.ts';
 import { createTestStore, type TestStore } from './testStore.ts';
@@ -30,6 +31,8 @@ export interface TestServer {
   media: MediaStore;
   /** The server's mails: `settled()` waits until those already asked for are out. */
   mailer: Mailer;
+  /** The bus its writes publish on, which its event streams follow. */
+  events: EventBus;
   /** The server's data folder, removed by `close` unless the store was given. */
   dataDir: string;
   /** The store it runs on, for a second instance to share. */
@@ -71,7 +74,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     if (!options.store) await store.dispose();
     throw error;
   });
-  const { app, db, media, mailer } = started;
+  const { app, db, media, mailer, events } = started;
 
   async function call(method: 'GET' | 'POST', module: string, action: string, fields: Record<string, unknown> = {}, callOptions: CallOptions = {}) {
     const prefix = callOptions.host === 'resource' ? '/res' : '';
@@ -113,6 +116,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     media,
     mailer,
+    events,
     dataDir: store.dataDir,
     store,
     call,

@@ -69,6 +69,8 @@ export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promi
   const pageFile = join(deps.config.appDir, 'share.html');
   let template: string | null = null;
   const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    // A work is taken offline or edited at any moment, and its page's addresses follow the host.
+    reply.header('Cache-Control', 'no-cache').header('Vary', 'Host');
     if (template === null && existsSync(pageFile)) template = readFileSync(pageFile, 'utf8');
     if (template === null) return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.');
     const query = request.query as Record<string, unknown>;
@@ -77,8 +79,8 @@ export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promi
     const settings = appSettings(deps.config, rooturl);
     const record = id ? await workRecord(deps.db, settings, 'works', id) : null;
     const takenDown = !record && id ? await takedownOf(deps.db, 'work', id) : null;
-    if (takenDown) return reply.code(410).type('text/html; charset=utf-8').send(takenDownPage(takenDown.reason));
-    if (!record) return reply.code(404).type('text/html; charset=utf-8').send(workNotFoundPage);
+    if (takenDown) return reply.code(410).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(takenDownPage(takenDown.reason));
+    if (!record) return reply.code(404).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(workNotFoundPage);
     const head = sharePageHead({
       title: String(record.title ?? ''),
       description: String(record.content ?? ''),

@@ -234,6 +234,8 @@ describe('share pages', () => {
     await server.db.updateTable('works').set({ title: '标题 <b>"x"</b>' }).where('id', '=', 'WORK1').execute();
     const reply = await server.app.inject({ method: 'GET', url: path, headers: { host: 'nuvi.test' } });
     expect(reply.statusCode).toBe(200);
+    // Asked again each time: the work may have been edited or taken offline since.
+    expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body).toContain('<script src="/app/assets/share.js">');
     expect(reply.body).toContain('<meta property="og:title" content="标题 &lt;b&gt;&quot;x&quot;&lt;/b&gt;" />');
     expect(reply.body).toContain('<meta property="og:image" content="http://nuvi.test/res/covers/w1.jpg" />');
@@ -255,6 +257,7 @@ describe('share pages', () => {
   it('an unknown work gets our own page with a way home, still answered 404', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/mt3.php?c=indexM01wx&q=NOPE' });
     expect(reply.statusCode).toBe(404);
+    expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers['content-type']).toContain('text/html');
     expect(reply.body).toContain('<h1>作品不存在</h1>');
     expect(reply.body).toContain('<a href="/">');

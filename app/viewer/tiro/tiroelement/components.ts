@@ -1,4 +1,5 @@
 import type { ElementData, PageData } from '../../../../protocol/document.ts';
+import type { ElementType } from '../../../../protocol/richText.ts';
 import { PPictrue } from './ppictrue.ts';
 import { PShape } from './pshape.ts';
 import { PText } from './ptext.ts';
@@ -12,8 +13,8 @@ import { TiroElement } from './tiroelement.ts';
  */
 const componentFiles = import.meta.glob<{ default: ElementConstructor }>(['./*.ts', '!./*.test.ts', '!./components.ts', '!./tiroelement.ts', '!./ptext.ts', '!./pshape.ts', '!./ppictrue.ts']);
 
-/** Component file (without `.ts`) for each type that has behaviour of its own. */
-const fileOfType: Record<string, (data: ElementData) => string> = {
+/** Component file (without `.ts`) for each type that has behaviour of its own; every type is one whose rich text the cleaner knows. */
+const fileOfType: Partial<Record<ElementType, (data: ElementData) => string>> = {
   eleform: () => 'eleform',
   charts: (data) => (isPieChart(data) ? 'elechartpie' : 'elechart'),
   fingerPrint: () => 'fingerPrint',
@@ -24,6 +25,12 @@ const fileOfType: Record<string, (data: ElementData) => string> = {
   phone_call: () => 'phonecall',
   glass_break: () => 'glass_break',
 };
+
+/** The component file an element's type is built by; undefined for the types built here. */
+function componentFileOf(data: ElementData): string | undefined {
+  const type = data.type;
+  return typeof type === 'string' && Object.hasOwn(fileOfType, type) ? fileOfType[type as ElementType]?.(data) : undefined;
+}
 
 function isPieChart(data: ElementData): boolean {
   const content = data.content as { type?: unknown } | null | undefined;
@@ -38,7 +45,7 @@ export async function loadComponents(pages: PageData[]): Promise<ComponentTable>
   const needed = new Set<string>();
   for (const page of pages) {
     for (const element of Array.isArray(page.content) ? page.content : []) {
-      const file = element && typeof element.type === 'string' ? fileOfType[element.type]?.(element) : undefined;
+      const file = element ? componentFileOf(element) : undefined;
       if (file) needed.add(file);
     }
   }
@@ -67,7 +74,7 @@ export function constructorFor(data: ElementData, components: ComponentTable): E
   if (type === 'ptext') return 'ismagic' in data ? null : PText;
   if (type === 'pshape') return PShape;
   if (type === 'pictrue') return PPictrue;
-  const file = typeof type === 'string' && Object.hasOwn(fileOfType, type) ? fileOfType[type](data) : undefined;
+  const file = componentFileOf(data);
   if (file) return components.get(file) ?? null;
   return TiroElement;
 }

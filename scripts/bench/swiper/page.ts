@@ -1,11 +1,10 @@
 import 'animate.css/animate.compat.css';
-import Swiper from 'swiper/bundle';
-import 'swiper/css/bundle';
+import type Swiper from 'swiper';
 
 /**
- * The comparison page of the viewer benchmark: the same work as a typical H5 page is built. The
- * Swiper bundle with its CSS and animate.css, the texts as markup, each slide's elements entering
- * with their animate.css classes whenever the slide becomes the active one.
+ * The comparison pages of the viewer benchmark: the same work as a typical H5 page is built. Swiper
+ * (its whole bundle, or its core alone) with its CSS and animate.css, the texts as markup, each
+ * slide's elements entering with their animate.css classes whenever the slide becomes the active one.
  */
 interface Element {
   type?: string;
@@ -56,7 +55,8 @@ function playEntrances(swiper: Swiper): void {
   }
 }
 
-async function start(): Promise<void> {
+/** Builds the work's slides and starts the Swiper it is given. */
+export async function startPage(SwiperOf: typeof Swiper): Promise<void> {
   const id = new URLSearchParams(location.search).get('pid') ?? '';
   const reply = await fetch(`/index.php?m=tiro&c=get_real_data&id=${encodeURIComponent(id)}`);
   const record = (await reply.json()) as { data: { json: string } };
@@ -70,12 +70,10 @@ async function start(): Promise<void> {
   wrapper.append(...pages.map(slideOf));
   container.append(wrapper);
   document.body.append(container);
-  new Swiper(container, {
+  new SwiperOf(container, {
     direction: 'vertical',
     on: { init: playEntrances, slideChangeTransitionStart: playEntrances },
   });
   performance.measure('swiper-card', 'swiper-record');
   performance.mark('swiper-first-page');
 }
-
-void start();
