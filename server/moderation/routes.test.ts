@@ -244,7 +244,8 @@ describe('deleting an account', () => {
     await server.post('apps', 'addFollow', { uid: leaver.uid, fuid: other.uid }, as(leaver));
     await server.post('moderation', 'block', { uid: leaver.uid, buid: blocked.uid }, as(leaver));
     await server.db.insertInto('favourites').values({ uid: leaver.uid, work_id: 'GOOD1', created_at: now }).execute();
-    await server.db.insertInto('push_devices').values({ endpoint: 'https://push.example/leaver', session: 'x', uid: leaver.uid, p256dh: 'k', auth: 'a', kinds: 1, live_until: 0, created_at: now }).execute();
+    const session = await server.db.selectFrom('sessions').select('token_hash').where('uid', '=', leaver.uid).executeTakeFirstOrThrow();
+    await server.db.insertInto('push_devices').values({ endpoint: 'https://push.example/leaver', session: session.token_hash, uid: leaver.uid, p256dh: 'k', auth: 'a', kinds: 1, live_until: 0, created_at: now }).execute();
     const othersBefore = await rowsNotOf(leaver.uid);
 
     expect(await server.post('app', 'deleteAccount', { uid: leaver.uid, passd: md5('secret88') }, as(leaver))).toMatchObject({ success: 1 });
