@@ -19,6 +19,7 @@ import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
 import { blockingReader, blocksHeld } from './blocks.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
+import { measureSearch, stallEnv, Stalls } from './search.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.NUVI_BENCH_SECONDS ?? 5);
@@ -234,14 +235,18 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
     const blocker = await blockingReader(store);
-    const service = await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json');
+    const watch = stallEnv();
+    const service = await spawnServer('server/main.ts', { ...storeEnv(store), ...watch.env }, '/app/settings.json');
+    const stalls = new Stalls(service.child, watch.file);
     try {
       for (const target of targets) {
+        await stalls.reset();
         const figures = await saturatedLoad(service.port, target);
+        const stall = await stalls.text();
         const reply = await replyOf(service.port, target);
         const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
         const sameRatio = same.isClientBound || figures.isClientBound ? 'bound by the client' : `${(figures.perSecond / same.perSecond).toFixed(2)}×`;
-        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}`));
+        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}${stall}`));
         if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker, workers: figures.threads }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
       }
       const hot = byName('app1/hotssy');
@@ -250,7 +255,12 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
       console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
       const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
       console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
+      await measureSearch({
+        port: service.port, store, connections, seconds, load, stalls, line: (name, f, goal, extra) => figureLine(name, f, yardstick, goal, extra),
+        sameBytes: async (target) => sameBytes(bare.port, `search-${Math.random().toString(36).slice(2)}`, await replyOf(service.port, target)),
+      }, hot);
     } finally {
+      stalls.dispose();
       await stopServer(service.child);
     }
     if (isShared) {

@@ -22,7 +22,8 @@ const ofWork: (keyof Database)[] = ['favourites', 'work_views', 'comments', 'for
 
 /**
  * Removes an account and everything of its own: works and drafts with all that hangs on them,
- * albums, demands, favourites, follows, views, logins and their push devices, blocks, reports, pictures. What others
+ * albums, demands, favourites, follows, views, logins and their push devices, blocks, reports, pictures,
+ * tracks and clips. What others
  * received (comments on their works, messages) stays, shown under "该用户已注销"; the account's
  * name may be registered again after a while. Answers when the files are gone too.
  */
@@ -49,13 +50,21 @@ export async function deleteAccount(db: Db, media: MediaStore, uid: number, now 
     await trx.deleteFrom('login_failures').where('subject', 'in', [`account:${user.account.toLowerCase()}`, `report:${uid}`]).execute();
     const owned = await trx.selectFrom('pictures').select('id').where('uid', '=', uid).execute();
     await trx.deleteFrom('pictures').where('uid', '=', uid).execute();
+    // His own tracks go, but one another user's work plays: that work is the other user's.
+    const tracks = await trx.selectFrom('music').select('id').where('uid', '=', uid)
+      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('works').select('works.id').whereRef('works.music', '=', 'music.id'))))
+      .execute();
+    if (tracks.length) await trx.deleteFrom('music').where('id', 'in', tracks.map((t) => t.id)).execute();
+    await trx.updateTable('music').set({ uid: null }).where('uid', '=', uid).execute();
+    const clips = await trx.selectFrom('videos').select('id').where('uid', '=', uid).execute();
+    await trx.deleteFrom('videos').where('uid', '=', uid).execute();
     await trx.updateTable('users').set({
       account: tombstoneAccount(uid), password_hash: '', email: '', phone: '', nickname: deletedUserName, photo: '', sex: 3, birthday: '',
       sign: '', city: '', recom: 0, vip: '', links: '[]', role: '', deleted_at: now,
     }).where('uid', '=', uid).execute();
     await trx.insertInto('released_names').values({ account: user.account.toLowerCase(), free_at: now + nameHeldMs })
       .onConflict((oc) => oc.column('account').doUpdateSet({ free_at: now + nameHeldMs })).execute();
-    return owned.map((p) => p.id);
+    return [...owned, ...tracks, ...clips].map((m) => m.id);
   });
   for (const id of pictures) await media.remove(id);
 }

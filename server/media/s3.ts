@@ -1,4 +1,5 @@
-import { DeleteObjectCommand, GetObjectCommand, ListObjectsV2Command, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, NoSuchKey, NotFound, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { Readable } from 'node:stream';
 import { checkedId, isFormOf, isMediaId, type MediaStore } from './store.ts';
 
 export interface S3Settings {
@@ -53,6 +54,24 @@ export class S3MediaStore implements MediaStore {
       }
       token = listed.IsTruncated ? listed.NextContinuationToken : undefined;
     } while (token);
+  }
+
+  async size(id: string): Promise<number | null> {
+    if (!isMediaId(id)) return null;
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.key(id) }));
+      return head.ContentLength ?? 0;
+    } catch (error) {
+      if (error instanceof NotFound || (error as { name?: string }).name === 'NotFound') return null;
+      throw error;
+    }
+  }
+
+  async read(id: string, start: number, end: number): Promise<Readable> {
+    const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.key(checkedId(id)), Range: `bytes=${start}-${end}` }));
+    const body = object.Body;
+    if (!body) return Readable.from([]);
+    return body instanceof Readable ? body : Readable.fromWeb(body.transformToWebStream() as never);
   }
 
   close(): void {

@@ -3,6 +3,7 @@ import { fixturePages, fixtureWorkRow } from '../../app/viewer/testing/fixtures.
 import { deletedUserName, reportedText, takenDownText } from '../../protocol/moderation.ts';
 import { md5 } from '../http/auth.ts';
 import { guessLimit } from '../accounts/guessing.ts';
+import { indexWorks } from '../search/searchIndex.ts';
 import { setOperator } from './operators.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 
@@ -25,6 +26,8 @@ beforeAll(async () => {
   await setOperator(server.db, 'keeper1', true);
   await server.db.insertInto('topics').values({ id: 3, title: '#话题#', banner: '', sort: 1, description: '', slot: 0, link: '', to_id: '' }).execute();
   await server.db.insertInto('works').values([work('PEST1', blocked.uid, 1000), work('GOOD1', other.uid, 2000), work('MINE1', reader.uid, 3000)]).execute();
+  // Written past the service: the search index is told as a save would tell it.
+  await indexWorks(server.db, ['PEST1', 'GOOD1', 'MINE1']);
   await server.db.insertInto('work_views').values([{ work_id: 'PEST1', uid: 0, viewed_at: now }, { work_id: 'GOOD1', uid: 0, viewed_at: now }]).execute();
   for (const user of [blocked, other]) {
     await server.post('app', 'submitLy', { uid: user.uid, id: 'MINE1', chatText: `评论来自${user.uid}` }, { token: user.token });
@@ -42,6 +45,7 @@ const lists: [string, () => Promise<string[]>][] = [
   ['hot list', async () => ((await server.post('app1', 'hots', { nextpage: 1 }, asReader())) as { rows: { id: string }[] }).rows.map((r) => r.id)],
   ['feed', async () => ((await server.post('apps', 'friend', { nextpage: 1, uid: reader.uid }, asReader())) as { rows: { id: string }[] }).rows.map((r) => r.id)],
   ['work search', async () => ((await server.post('apps', 'hots', { keywords: '', nextpage: 1 }, asReader())) as { rows: { id: string }[] }).rows.map((r) => r.id)],
+  ['work search by words', async () => ((await server.post('apps', 'hots', { keywords: '测试作品', nextpage: 1 }, asReader())) as { rows: { id: string }[] }).rows.map((r) => r.id)],
   ['designer search', async () => ((await server.call('GET', 'apps', 'designers', { keywords: '' }, asReader())) as { rows: { uid: number }[] }).rows.map((r) => String(r.uid))],
   ['recommended designers', async () => ((await server.call('GET', 'app1', 'designers', {}, asReader())) as { rows: { uid: number }[] }).rows.map((r) => String(r.uid))],
   ['topic', async () => ((await server.post('apps', 'topic', { nextpage: 1, xtype: 3 }, asReader())) as { rows: { id: string }[] }).rows.map((r) => r.id)],
@@ -292,7 +296,7 @@ describe('deleting an account', () => {
 const uidColumns: Record<string, string[]> = {
   users: ['uid'], sessions: ['uid'], password_resets: ['uid'], works: ['uid'], favourites: ['uid'], work_views: ['uid'],
   follows: ['uid', 'fuid'], demands: ['uid'], photos: ['uid'], feedback: ['uid'], read_marks: ['uid'], conversations: ['uid'],
-  pictures: ['uid'], reports: ['uid'], blocks: ['uid', 'buid'], takedowns: ['uid'], push_devices: ['uid'],
+  pictures: ['uid'], reports: ['uid'], blocks: ['uid', 'buid'], takedowns: ['uid'], push_devices: ['uid'], music: ['uid'], videos: ['uid'],
 };
 
 async function tinyPng(): Promise<Buffer> {

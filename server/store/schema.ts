@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Times are milliseconds since the epoch. */
 export interface UserTable {
@@ -248,6 +248,22 @@ export interface MusicTable {
   title: string;
   mime: string;
   sort: number;
+  /** The maker who uploaded the track; null for the service's own list. */
+  uid: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Length in seconds; 0 where it was never read. */
+  seconds: ColumnType<number, number | undefined, number>;
+  created_at: ColumnType<number, number | undefined, number>;
+}
+
+/** A clip of a video element. */
+export interface VideoTable {
+  id: string;
+  uid: number;
+  mime: string;
+  seconds: number;
+  width: number;
+  height: number;
+  created_at: number;
 }
 
 export interface BannerTable {
@@ -424,6 +440,7 @@ export interface Database {
   conversations: ConversationTable;
   pictures: PictureTable;
   music: MusicTable;
+  videos: VideoTable;
   banners: BannerTable;
   topics: TopicTable;
   ads: AdTable;
