@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertUser } from '../server/accounts/users.ts';
 import { createSession } from '../server/http/auth.ts';
 import { launchPhone, startApp, type Phone, type RunningApp } from './harness.ts';
 import { smallTouchTargets } from './touchTargets.ts';
@@ -23,6 +24,11 @@ beforeAll(async () => {
     .select('works.id').where('works.uid', '=', designerUid).executeTakeFirstOrThrow()).id;
   ids.announcement = Number((await server.db.selectFrom('announcements').select('id').orderBy('id').executeTakeFirstOrThrow()).id);
   for (const uid of [readerUid, designerUid]) logins[uid] = await createSession(server.db, uid);
+  // A block for the blacklist, an operator with a report in his queue.
+  const pest = await insertUser(server.db, { account: 'pest1', password: 'secret88', nickname: '讨厌鬼' });
+  await server.db.insertInto('blocks').values({ uid: readerUid, buid: pest, created_at: Date.now() }).execute();
+  await server.db.updateTable('users').set({ role: 'operator' }).where('uid', '=', designerUid).execute();
+  await server.db.insertInto('reports').values({ uid: readerUid, kind: 'work', target: ids.work, reason: '侵权', note: '', created_at: Date.now() }).execute();
   phone = await launchPhone();
   page = phone.page;
 });
@@ -73,6 +79,9 @@ const screens: Screen[] = [
   { name: 'demands', path: () => 'home_page/my_need', ready: '.swipe-row', as: readerUid },
   { name: 'albums', path: () => 'home_page/my_pictures', ready: '.photo', as: readerUid },
   { name: 'settings', path: () => 'home_page/per_setting', ready: '.account:not(:empty)', as: readerUid },
+  { name: 'blacklist', path: () => 'home_page/blacklist', ready: '.blocked-row', as: readerUid },
+  { name: 'account deletion', path: () => 'home_page/delete_account', ready: '.delete-form', as: readerUid },
+  { name: 'operators\' queue', path: () => 'home_page/operator', ready: '.queue-row', as: designerUid },
   { name: 'notifications', path: () => 'home_page/notify_setting', ready: '.menu-note', as: readerUid },
   { name: 'profile editor', path: () => 'home_page/per_setting_editor', ready: '.avatar-pick img', as: readerUid },
   { name: 'feedback', path: () => 'home_page/question', ready: '.big-button', as: readerUid },

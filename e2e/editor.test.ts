@@ -256,7 +256,8 @@ describe('the template carousel', () => {
     await editor.locator('.cropbg-panel .panel-confirm').tap();
     await editor.locator('.cropbg-panel').waitFor({ state: 'detached' });
     const selected = editor.locator('.page-frame.selected .page-bg');
-    await expect.poll(() => selected.getAttribute('src')).toMatch(/id=[A-Z0-9]{20}&thumb=100$/);
+    // Drawn at the width step the background covers in the page frame.
+    await expect.poll(() => selected.getAttribute('src')).toMatch(/id=[A-Z0-9]{20}&w=\d+$/);
     expect(Number.parseFloat(await selected.evaluate((img) => (img as HTMLElement).style.width))).toBeGreaterThan(600);
   });
 });

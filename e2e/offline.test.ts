@@ -152,6 +152,15 @@ describe('reading offline', () => {
     for (const icon of manifest.icons) expect((await fetch(`${server.baseUrl}${icon.src}`)).headers.get('content-type')).toBe('image/png');
     await share.close();
   });
+
+  it('drops a kept work once it was taken down, the next time the app is online', async () => {
+    const keptCache = `nuvi-work-${encodeURIComponent(workId)}`;
+    expect(await page.evaluate((name) => caches.has(name), keptCache)).toBe(true);
+    await server.db.updateTable('works').set({ status: 2 }).where('id', '=', workId).execute();
+    await page.goto(`${server.baseUrl}/app/`);
+    await expect.poll(() => page.evaluate((name) => caches.has(name), keptCache), { timeout: 10_000 }).toBe(false);
+    await server.db.updateTable('works').set({ status: 1 }).where('id', '=', workId).execute();
+  });
 });
 
 describe('starting offline', () => {

@@ -15,6 +15,7 @@ const followReplies: { code: number; toast: string; state?: FollowState; followe
   { code: followCode.already, toast: followToasts.already, state: 'following' },
   { code: followCode.self, toast: '不能关注自己！' },
   { code: followCode.noSuchUser, toast: '该用户不存在！' },
+  { code: followCode.blocked, toast: '对方已将你拉黑，无法关注' },
 ];
 const unfollowReplies: typeof followReplies = [
   { code: unfollowCode.done, toast: '已取消关注', state: 'follow', followers: -1 },

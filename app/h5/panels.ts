@@ -183,7 +183,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
   const pages = stripPages(ed.state);
   return panel('pages-panel', isOpen(ed.state, 'isPages'), () => html`<div class="sorter"><div class="sorter-row" style="width:${pages.length * 90 + 100}px">
     ${pages.map((page, n) => html`<div class="sorter-item" data-index=${n}>
-      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb' })}</div></div>
+      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb', devicePixels: (w) => w * Math.max(wScaleSort, hScaleSort) * (window.devicePixelRatio || 1) })}</div></div>
       <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
       <span class="thumb-actions"><span class="thumb-copy" @click=${() => ed.duplicatePage(n)}>复制</span><span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span></span>
     </div>`)}

@@ -52,6 +52,21 @@ describe('kept works', () => {
     expect(await kept.list()).toEqual(['C', 'D', 'B']);
   });
 
+  it('drops the works the service says are gone, whole, and keeps all when it cannot be asked', async () => {
+    const kept = new KeptWorks(memoryCaches(), 5);
+    for (const work of ['A', 'B', 'C']) {
+      await kept.opened(work);
+      await (await kept.cacheOf(work)).put(picture(work), new Response(`picture of ${work}`));
+    }
+    let asked: string[] = [];
+    await kept.sweep(async (ids) => ((asked = ids), ['B']));
+    expect(asked).toEqual(['A', 'B', 'C']);
+    expect(await kept.list()).toEqual(['A', 'C']);
+    expect(await kept.match(picture('B'), null)).toBeUndefined();
+    await kept.sweep(async () => []);
+    expect(await kept.list()).toEqual(['A', 'C']);
+  });
+
   it.each([
     ['http://nuvi.test/app/s/designer/per_works?pid=PstHDf06Z5Jnip%2FP', 'PstHDf06Z5Jnip/P'],
     ['http://nuvi.test/app/s/designer/per_works1?pid=T1', null],

@@ -85,6 +85,21 @@ export class KeptWorks {
     });
   }
 
+  /**
+   * Drops the kept works that `gone` (the service, asked about all of them) says are gone: taken
+   * down or deleted, they must not play offline any more. A failed question drops nothing.
+   */
+  sweep(gone: (ids: string[]) => Promise<string[]>): Promise<void> {
+    return this.serially(async () => {
+      const ids = await this.directory();
+      if (!ids.length) return;
+      const dropped = new Set(await gone(ids));
+      if (!dropped.size) return;
+      await Promise.all([...dropped].map((id) => this.storage.delete(workCachePrefix + encodeURIComponent(id))));
+      await this.write(ids.filter((id) => !dropped.has(id)));
+    });
+  }
+
   /** The works kept, oldest first. */
   list(): Promise<string[]> {
     return this.serially(() => this.directory());

@@ -131,6 +131,8 @@ export interface ViewerEngine {
   dohref(address: unknown, dialog: unknown, closed: unknown): void;
   /** Gives every deferred picture of the page its address. */
   imgLazy(page: ViewerPage): void;
+  /** The device pixels that `canvasPixels` of the canvas cover on this screen, on its longer-scaled axis. */
+  devicePixels(canvasPixels: number): number;
   /** Shows or hides the page-turn arrow hint. */
   setArrowVisible(isVisible: boolean): void;
 }

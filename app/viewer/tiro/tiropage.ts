@@ -1,4 +1,5 @@
 import { canvas, isOutOfBounds, readPage, type PageData, type PageValues } from '../../../protocol/document.ts';
+import { sizedPictureAddress } from '../../../protocol/media.ts';
 import { foldBackgroundScale, storedAddress, type Fit } from '../document.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
 import { constructorFor, takesTaps, takesTapsAttribute, type ComponentTable } from './tiroelement/components.ts';
@@ -31,8 +32,10 @@ export class TiroPage implements ViewerPage {
     this.doc = engine.stage.containerEl.ownerDocument;
     this.values = readPage(data, isKnownEffect);
     this.pageeffect = this.values.pageeffect;
-    this.bgpic = storedAddress(this.values.bgpic, engine.config.rooturl);
     this.bgscale = this.values.bgscale;
+    // A background drawn at its own width ('auto') keeps the copy it was laid out with.
+    const drawnWidth = this.values.bgpicwidth === 'auto' ? undefined : engine.devicePixels((this.values.bgpicwidth + 2) * this.bgscale);
+    this.bgpic = sizedPictureAddress(storedAddress(this.values.bgpic, engine.config.rooturl), drawnWidth);
     this.bgTop = this.values.bgpictop;
     this.bgLeft = this.values.bgpicleft;
     this.bgWidth = this.values.bgpicwidth === 'auto' ? 'auto' : this.values.bgpicwidth + 2;

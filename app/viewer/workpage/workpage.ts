@@ -1,4 +1,4 @@
-import { alert, claimGestures, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, claimGestures, closeWin, onEvent, recogniseGestures, openWin, shareFields, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
 import { onChange } from '../../service/changes.ts';
@@ -14,6 +14,7 @@ import { reportReadings } from '../tiro/reporter.ts';
 import { takesTapsAttribute } from '../tiro/tiroelement/components.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
+import { reportSheet } from '../../shell/moderation.ts';
 import { buildEndCard } from './endcard.ts';
 import { keepForOffline } from './keepOffline.ts';
 import './workpage.css';
@@ -189,7 +190,9 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
-  bars.shareEl.addEventListener('click', () => void shareHref());
+  const reportWork = () => void reportSheet('work', pid, variant.returnId());
+  bars.shareEl.addEventListener('click', () => void shareHref({ ...shareFields(doc), onReport: reportWork }));
+  bars.reportEl.addEventListener('click', reportWork);
   onEvent('rockIn', onLoggedIn);
   // A comment written in the thread moves the badge on the chat icon.
   onChange('comments', () => void callBackFun1());
@@ -215,6 +218,7 @@ interface Bars {
   chatEl: HTMLImageElement;
   messnumsEl: HTMLSpanElement;
   shareEl: HTMLImageElement;
+  reportEl: HTMLButtonElement;
 }
 
 /** The overlay and the two bars that a tap on the work brings up; their icons load when they first come up. */
@@ -229,15 +233,16 @@ function buildBars(doc: Document, stage: ViewerStage): Bars {
   const chatEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelt', src: `${viewerImages}makelt.png`, alt: '评论', loading: 'lazy' });
   const messnumsEl = h(doc, 'span', { id: 'messnums' });
   const shareEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makefx', src: `${viewerImages}makefx.png`, alt: '分享', loading: 'lazy' });
+  const reportEl = h(doc, 'button', { type: 'button', className: 'makereport' }, '举报');
   const overlayEl = h(doc, 'div', { id: 'tirotc' });
-  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
+  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, reportEl, headEl);
   const bottomEl = h(doc, 'div', { id: 'tirobottom' },
     h(doc, 'div', { className: 'makerow1' }, likeEl, likersEl, gonumEl),
     h(doc, 'div', { className: 'makerow2' },
       h(doc, 'div', { className: 'makeleft' }, titleEl, h(doc, 'div', { className: 'makeviews' }, shownumEl, ' 浏览 ')),
       h(doc, 'div', { className: 'makeright' }, h(doc, 'span', { className: 'makechat' }, chatEl, messnumsEl), shareEl)));
   stage.layoutEl.append(overlayEl, topEl, bottomEl);
-  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl };
+  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl, reportEl };
 }
 
 /** The outside page counter, when a site id is set. */
