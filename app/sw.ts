@@ -6,7 +6,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { liveStreamPath } from '../protocol/live.ts';
 import { workPageFile, workScreenPath } from '../protocol/windowPages.ts';
-import { KeptWorks, workOfPage } from './offline/keptWorks.ts';
+import { isClipAddress, KeptWorks, workOfPage } from './offline/keptWorks.ts';
 import { openNotice, showPush } from './offline/notices.ts';
 import { shareTargetPath } from '../protocol/manifest.ts';
 import { keepSharedPhotos } from './offline/sharedPhotos.ts';
@@ -87,9 +87,24 @@ async function file(request: Request, workId: string): Promise<Response> {
   return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
 }
 
+/**
+ * Clips: the kept one, cut to the range asked, else the network's as it comes (a clip is never
+ * waited for whole). The page's whole fetch of a clip keeps it, within the work's bound.
+ */
+async function clip(request: Request, workId: string): Promise<Response> {
+  const key = new Request(request.url);
+  const whole = await kept.match(key, workId);
+  if (whole) return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
+  const reply = await fetch(request);
+  if (request.headers.has('range') || reply.status !== 200) return reply;
+  await kept.keepClip(workId, key, reply.clone());
+  return reply;
+}
+
 async function forWorkPage(request: Request, workId: string): Promise<Response> {
   const url = new URL(request.url);
   if (url.searchParams.get('c') === 'get_real_data') void kept.opened(workId);
+  if (isClipAddress(request.url)) return clip(request, workId);
   return isAction(url) ? record(request, workId) : file(request, workId);
 }
 

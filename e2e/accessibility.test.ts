@@ -48,6 +48,7 @@ const screens: Screen[] = [
   { name: 'feed', path: () => 'active', ready: '.feed-entry' },
   { name: 'hot list', path: () => 'nuvi', ready: '.work-cell' },
   { name: 'search', path: () => 'search_show', ready: '.work-cell' },
+  { name: 'search results with authors, topics and marks', path: () => `search_show?keywords=${encodeURIComponent('旅行')}`, ready: '.topic-row .topic' },
   { name: 'login', path: () => 'login/login', ready: '.account-button' },
   { name: 'register', path: () => 'login/reg', ready: '.account-button' },
   { name: 'password recovery', path: () => 'login/forget_password', ready: '.account-button' },

@@ -59,7 +59,7 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   /** A real finger swipe (touch events through the DevTools protocol), in page coordinates. */
-  swipe(page: Page, from: Point, to: Point, steps?: number): Promise<void>;
+  swipe(page: Page, from: Point, to: Point, steps?: number, holdMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -133,12 +133,14 @@ export async function openPhoneApp(path = '/app/'): Promise<PhoneApp> {
   };
 }
 
-async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+/** `holdMs` keeps the finger still first, as for a drag that starts with a press. */
+async function swipe(page: Page, from: Point, to: Point, steps = 10, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point.x, y: point.y }] : [] });
     await touch('touchStart', from);
+    if (holdMs) await page.waitForTimeout(holdMs);
     for (let i = 1; i <= steps; i++) {
       await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
       await page.waitForTimeout(16);

@@ -1,5 +1,6 @@
 import type { Db } from '../server/store/db.ts';
 import { insertUser } from '../server/accounts/users.ts';
+import { indexWorks } from '../server/search/searchIndex.ts';
 
 /** Pictures the app ships, reached from the resource host's base. */
 const appPicture = (name: string) => `../app/images/fm/${name}`;
@@ -29,6 +30,8 @@ export async function insertHomeFixtures(db: Db): Promise<{ designerUid: number;
       data: workData, topic: 0, status: 1, music: '', views: 0, created_at: now + 60_000 - i * 1000, updated_at: now,
     }).execute();
   }
+  // Stored past the editor, so indexed for search as the editor's writes are.
+  await indexWorks(db, workIds);
   await db.insertInto('banners').values({ sort: -1, picture: appPicture('banner_8.jpg'), link: 'nuvi', title: '今日热门' }).execute();
   await db.insertInto('ads').values({ picture: appPicture('banner_7.jpg'), link: 'https://example.com/', title: '广告', active: 1 }).execute();
   return { designerUid, workIds };

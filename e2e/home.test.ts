@@ -134,10 +134,17 @@ describe('works feed', () => {
     await search().locator('.search-field').press('Enter');
     await expect.poll(() => search().getByText('相关作者').count()).toBe(1);
     await expect(search().locator('.designer-row .designer').count()).resolves.toBe(1);
+    await expect(search().locator('.designer-row .name').textContent()).resolves.toBe('晨光设计室');
+    await expect(search().locator('.designer-row .name mark').textContent()).resolves.toBe('晨光');
 
     await search().locator('.search-field').fill(fixtureTitles[3]);
     await search().locator('.search-field').press('Enter');
     await expect.poll(() => search().locator('.work-cell .title').allTextContents()).toEqual([fixtureTitles[3]]);
+    await expect(search().locator('.work-cell .title mark').allTextContents()).resolves.toEqual([fixtureTitles[3]]);
+    // Typed with other punctuation and in full-width letters, a part of the title finds it and is marked.
+    await search().locator('.search-field').fill('“厨房”！');
+    await search().locator('.search-field').press('Enter');
+    await expect.poll(() => search().locator('.work-cell .title mark').allTextContents()).toEqual(['厨房']);
     await expect(search().getByText('相关作者').count()).resolves.toBe(0);
 
     await search().getByText('取消').click();

@@ -77,9 +77,9 @@ export type FieldsOf<A> = A extends Action<infer F, unknown>
   ? Flat<{ [K in keyof F as IsLeftOut<F[K]> extends true ? never : K]: Sent<F[K]> } & { [K in keyof F as IsLeftOut<F[K]> extends true ? K : never]?: Sent<F[K]> }>
   : never;
 /** The fields as the handler receives them: checked, bounded, numbers as numbers, defaults filled in. */
-export type FieldsRead<A> = A extends Action<infer F, unknown> ? ReadFields<F> : never;
+export type FieldsRead<A> = A extends Action<infer F, unknown> ? FieldSetRead<F> : never;
 /** A set of field schemas as the handler receives them. */
-export type ReadFields<F extends FieldSchemas> = Static<TObject<F>>;
+export type FieldSetRead<F extends FieldSchemas> = Static<TObject<F>>;
 export type ReplyOf<A> = A extends Action<FieldSchemas, infer R> ? R : never;
 
 /** Declares one action: the reply type as the type argument, then the entry with its fields. */

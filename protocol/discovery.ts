@@ -22,12 +22,20 @@ export interface FeedRow {
   users: { uid: number; photo: string }[];
 }
 
+/**
+ * The stretches of a text that a search matched, to be marked where the text is shown: each the
+ * UTF-16 positions from `[0]` up to `[1]` of the text as sent. The text itself stays plain.
+ */
+export type TextMarks = [number, number][];
+
 /** A work as the grids show it; `thum` is a path below the resource host. */
 export interface WorkCell {
   id: string;
   thum: string;
   title: string;
   nickname?: string;
+  /** In search results: what the search matched in `title`. */
+  marks?: TextMarks;
 }
 
 /** A designer as the strips show him; `pic` is the avatar's full address. */
@@ -35,6 +43,19 @@ export interface DesignerCell {
   uid: number;
   pic: string;
   nickname: string;
+  /** In search results: what the search matched in `nickname`. */
+  marks?: TextMarks;
+}
+
+/** A topic found by a search: `cover` is its banner's full address, `link` and `toid` open its page as the home screen's slot does. */
+export interface TopicCell {
+  id: number;
+  title: string;
+  cover: string;
+  link: string;
+  toid: string;
+  /** What the search matched in `title`. */
+  marks: TextMarks;
 }
 
 /** Ready-made markup in named fields (`banners1` …, `huati1` …, `guangao1`). */
@@ -91,12 +112,17 @@ export const hotWorks = defineAction<ListPage<WorkCell>>()({
 /** What a search looks for. */
 const keywords = field.text({ max: 50, default: '' });
 
-/** Designers whose name holds the keywords. */
+/** Designers whose name holds the keywords, with the match marked. */
 export const searchDesigners = defineAction<{ rows: DesignerCell[] }>()({
   host: 'service', module: 'apps', action: 'designers', method: 'GET', fields: { keywords },
 });
 
-/** Published works whose title holds the keywords. */
+/** Published works whose title, description, topic or author holds the keywords, best match first, with the match in the title marked. */
 export const searchWorks = defineAction<ListPage<WorkCell>>()({
   host: 'service', module: 'apps', action: 'hots', method: 'POST', fields: { ...pageField, keywords },
+});
+
+/** Topics whose title or description holds the keywords, with the match marked. */
+export const searchTopics = defineAction<{ rows: TopicCell[] }>()({
+  host: 'service', module: 'apps', action: 'topics', method: 'GET', fields: { keywords },
 });

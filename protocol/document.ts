@@ -10,6 +10,24 @@ export type Stored = number | string | boolean | null | undefined;
 export interface MusicRecord {
   id?: string | number | null;
   name?: string;
+  /** Seconds into the track at which the work's music starts; missing or 0: its beginning. */
+  start?: Stored;
+  /** Stored `false` (or 0): the music plays once; missing: it loops, as every older work's does. */
+  loop?: Stored;
+}
+
+/** Where and how a work's music plays. */
+export interface MusicPlay {
+  /** Seconds into the track. */
+  start: number;
+  loop: boolean;
+}
+
+/** How a work's music plays: from `start` seconds, looping unless told not to. */
+export function readMusic(music: MusicRecord | null | undefined): MusicPlay {
+  const start = num(music?.start, 0);
+  const loop = music?.loop;
+  return { start: start > 0 ? start : 0, loop: loop === undefined || loop === null || flag(loop) };
 }
 
 export interface WorkData {
@@ -77,6 +95,30 @@ export interface ElementData {
   con?: string;
   key?: Stored;
   [key: string]: unknown;
+}
+
+/** The keys of a `video` element beyond the element base. */
+export interface VideoElementData extends ElementData {
+  type: 'video';
+  /** Media id of the clip, served at `index.php?m=staticA&c=video&id=<videoid>`. */
+  videoid?: string;
+  /** Picture id of the poster shown until the clip plays (a frame the maker chose). */
+  posterid?: string;
+  /** Missing or set: plays without sound until the reader taps it; stored false: with sound. */
+  muted?: Stored;
+  /** Set: starts again at its end. */
+  loop?: Stored;
+}
+
+/** A video element's own values with their defaults. */
+export function readVideo(data: ElementData): { videoid: string; posterid: string; isMuted: boolean; isLooping: boolean } {
+  const id = (value: unknown) => (typeof value === 'string' && /^[A-Za-z0-9]{6,40}$/.test(value) ? value : '');
+  return {
+    videoid: id(data.videoid),
+    posterid: id(data.posterid),
+    isMuted: data.muted === undefined || data.muted === null || flag(data.muted),
+    isLooping: flag(data.loop),
+  };
 }
 
 export interface WemediaLink {

@@ -36,6 +36,10 @@ export const toolkit = defineAction<ListPage<TemplateRow>>()({
 export interface MusicChoice {
   id: string;
   name: string;
+  /** Seconds into the track at which the work's music starts (the maker's own tracks). */
+  start?: number;
+  /** False: plays once; missing: loops. */
+  loop?: boolean;
 }
 
 /** A work as the editor loads it: the work record with its `data`, or `error` 1. */
@@ -72,6 +76,9 @@ export interface FormDeclaration {
   fields: { id?: string | number; name?: string }[];
 }
 
+/** A music choice as a save sends it: `loop` 0 for once, `start` in seconds. */
+export type MusicChoiceFields = { id: string; name: string; start?: number; loop?: 0 | 1 };
+
 /** Title, description and cover; `imgid` names a picture the user uploaded or cropped, 0 to keep the cover. */
 const detailsFields = {
   id: workId,
@@ -87,7 +94,7 @@ const detailsFields = {
 /** The save body's `data`: the page list as JSON text, the music, the form declarations. */
 export interface SaveData {
   json: string;
-  music?: MusicChoice;
+  music?: MusicChoiceFields;
   pdata: number;
   form?: FormDeclaration[];
 }

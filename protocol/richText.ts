@@ -55,6 +55,7 @@ export const richTextOfType = {
   pButton: [],
   phone_call: [],
   glass_break: [],
+  video: [],
 } as const satisfies Record<string, readonly (readonly string[])[]>;
 
 export type ElementType = keyof typeof richTextOfType;

@@ -1,4 +1,4 @@
-import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, storage, type TemplateResult } from '../platform/index.ts';
+import { alert, closeWaiting, closeWin, confirm, findWin, html, nothing, query, render, showWaiting, storage, toast, type TemplateResult } from '../platform/index.ts';
 import { chooseAndUpload, uploadFailureText } from '../platform/upload.ts';
 import { claimGestures } from '../platform/windows/back_swipe.ts';
 import { createCarousel, type Carousel } from '../platform/widgets/index.ts';
@@ -14,13 +14,20 @@ import { Editor } from './editor.ts';
 import type { UploadTarget } from './actions/work.ts';
 import { closeBox, uploadProgress } from './actions/panels.ts';
 import { chooseTemplate } from './actions/pages.ts';
-import { deleteElement, deselect, duplicateElement, endDrag, freeSelection, moveSlidePicture, placeSelected, restackElement } from './actions/elements.ts';
+import { deleteElement, deselect, endDrag, freeSelection, moveSlidePicture, placeSelected, restackElement } from './actions/elements.ts';
+import { alignSelection, deleteSelection, distributeSelection, toggleInSelection, type AlignEdge } from './actions/layers.ts';
 import { drawFrame, drawGuides, FrameGestures, placeFrame } from './frame.ts';
-import { drawPanels, type PanelUi } from './panels.ts';
+import { drawPanels } from './panels.ts';
+import type { PanelUi } from './panelParts.ts';
 import { drawPage } from './render.ts';
-import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, stripPages } from './state.ts';
+import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, selection, stripPages } from './state.ts';
 import type { EditElement, EditPage } from './document/types.ts';
 import { Widgets } from './widgets.ts';
+import { MediaControls } from './media/mediaControls.ts';
+import { LongPress } from './longPress.ts';
+import { playElement, playPage } from './motionPlayer.ts';
+import { playTurn } from './motionPanels.ts';
+import '../viewer/style/pagetransitions.css';
 import { templatePreviewWindow, toolkitWindow } from './windows.ts';
 import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
@@ -58,6 +65,12 @@ export default async function start(): Promise<void> {
   const { rooturl } = appSettings();
   const layout = stripLayout();
   const audio = new Audio();
+  function playMusic(address: string): void {
+    audio.pause();
+    if (!address) return;
+    audio.src = address;
+    void audio.play().catch(() => {});
+  }
   const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '' };
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
@@ -74,6 +87,7 @@ export default async function start(): Promise<void> {
     alert: (text) => alert(text),
     confirm: async (text) => (await confirm(text)) === 0,
     waiting: (on) => (on ? showWaiting() : closeWaiting()),
+    toast: (text) => void toast(text),
     closeTemplateWindows() {
       for (const id of [toolkitWindow, templatePreviewWindow]) if (findWin(id)) closeWin(id);
     },
@@ -93,12 +107,7 @@ export default async function start(): Promise<void> {
       img.onerror = reject;
       img.src = address;
     }),
-    playMusic(address) {
-      audio.pause();
-      if (!address) return;
-      audio.src = address;
-      void audio.play().catch(() => {});
-    },
+    playMusic,
     sanitize: (markup) => sanitizeRichText(markup, document),
     setTimeout: (run, ms) => setTimeout(run, ms),
     stripTo(index, durationMs) {
@@ -123,8 +132,20 @@ export default async function start(): Promise<void> {
     rooturl,
   });
 
+  const media = new MediaControls({
+    uid: String(uid),
+    state: () => editor.state,
+    dispatch,
+    alert: (text) => alert(text),
+    actionUrl: (action) => actionUrl('app', action, { uid: String(uid) }),
+    playMusic,
+    musicAddress: (id) => musicUrl(id),
+    previewEl: () => document.querySelector<HTMLVideoElement>('.video-draft-preview'),
+  });
+
   const ui: PanelUi = {
     rooturl,
+    media,
     clean,
     upload: (target, multiple) => void upload(target, multiple),
     confirmCrop(kind) {
@@ -143,6 +164,17 @@ export default async function start(): Promise<void> {
       void editor.saveAct(title, desc);
     },
     musicAddress: (id) => musicUrl(id),
+    play(what) {
+      const pageEl = document.querySelector('.page-frame.selected');
+      const e = selectedElement(editor.state);
+      if (!pageEl) return;
+      if (what === 'element' && e) playElement(pageEl, e);
+      else if (what === 'page') playPage(pageEl, selectedPage(editor.state)?.content ?? []);
+    },
+    previewTurn(name) {
+      const stageEl = document.querySelector<HTMLElement>('.turn-stage');
+      if (stageEl) playTurn(stageEl, name);
+    },
   };
 
   async function upload(target: UploadTarget, multiple: boolean): Promise<void> {
@@ -186,7 +218,8 @@ export default async function start(): Promise<void> {
     return e ? document.querySelector<HTMLElement>(`.page-frame.selected .el[data-key="${String(e.key)}"]`) : null;
   };
 
-  const strip = stripDrawing(editor, { layout, rooturl, clean, frameGestures, framed });
+  const longPress = new LongPress((key) => dispatch(toggleInSelection(key)));
+  const strip = stripDrawing(editor, { layout, rooturl, clean, frameGestures, longPress, framed });
 
   /** Lays the frame over the selected element as the page has drawn it. */
   function syncFrame(): void {
@@ -203,6 +236,45 @@ export default async function start(): Promise<void> {
     performance.measure('editor-undo', 'editor-undo-start');
   }
 
+  /** The bar under the page: the selected element's tools, or, with several selected, what they do together. */
+  function elementTools(): TemplateResult | typeof nothing {
+    const s = editor.state;
+    const many = selection(s);
+    if (many.length > 1 && !s.ui.panels.length) {
+      const aligns: [AlignEdge, string][] = [['left', '左对齐'], ['center', '横居中'], ['right', '右对齐'], ['top', '顶对齐'], ['middle', '竖居中'], ['bottom', '底对齐']];
+      return html`<nav class="element-tools many" aria-label="已选 ${many.length} 个元素">
+        <div class="tools-row"><span class="many-count">对齐</span>${aligns.map(([edge, label]) => html`<button type="button" class="align-${edge}" @click=${() => dispatch(alignSelection(edge))}>${label}</button>`)}</div>
+        <div class="tools-row"><span class="many-count">已选 ${many.length} 个</span>
+          <button type="button" @click=${() => dispatch(distributeSelection('horizontal'))}>横向分布</button>
+          <button type="button" @click=${() => dispatch(distributeSelection('vertical'))}>纵向分布</button>
+          <button type="button" @click=${() => editor.copy()}>复制</button>
+          <button type="button" class="danger" @click=${() => dispatch(deleteSelection)}>删除</button></div>
+      </nav>`;
+    }
+    return framed() ? html`<nav class="element-tools" aria-label="元素">
+        <button type="button" @click=${() => editor.openElementPanel()}>编辑</button>
+        <button type="button" class="anim-open" @click=${() => editor.openAnimation()}>动画</button>
+        <button type="button" @click=${() => editor.copy()}>复制</button>
+        <button type="button" @click=${() => dispatch(restackElement(1))}>上移一层</button>
+        <button type="button" @click=${() => dispatch(restackElement(-1))}>下移一层</button>
+        <button type="button" class="danger" @click=${() => dispatch(deleteElement)}>删除</button>
+      </nav>` : nothing;
+  }
+
+  /** The selected page's marks: the elements selected together outlined, the hidden ones out of sight. */
+  function pageMarks(): TemplateResult | typeof nothing {
+    const s = editor.state;
+    const content = selectedPage(s)?.content ?? [];
+    const many = selection(s);
+    const keyOf = (n: number) => String(content[n]?.key);
+    const hidden = content.map((e, n) => (s.ui.hidden.includes(String(e.eid)) ? n : -1)).filter((n) => n >= 0);
+    const rules = [
+      ...(many.length > 1 ? many.map((n) => `.page-frame.selected .el[data-key="${keyOf(n)}"]{outline:3px dashed #c2410c;outline-offset:2px}`) : []),
+      ...hidden.map((n) => `.page-frame.selected .el[data-key="${keyOf(n)}"]{visibility:hidden}`),
+    ];
+    return rules.length ? html`<style>${rules.join('\n')}</style>` : nothing;
+  }
+
   let drawnPages: unknown[] = [];
   function draw(): void {
     const s = editor.state;
@@ -217,16 +289,15 @@ export default async function start(): Promise<void> {
         <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${stripPages(s).length}</button>
         <button type="button" class="add-open" @click=${() => editor.openPanel('isAddElement')}>添加</button>
         <button type="button" class="bg-open" @click=${() => editor.openPanel('changeBgImg', 200)}>背景</button>
-        <button type="button" class="music-open" @click=${() => void editor.musiclist()}>音乐</button>
+        <button type="button" class="music-open" @click=${() => {
+          void editor.musiclist();
+          void media.loadOwnTracks();
+        }}>音乐</button>
+        <button type="button" class="layers-open" @click=${() => editor.openPanel('isLayers', 200)}>图层</button>
       </footer>
       ${screen.loading ? html`<div class="editor-loading" style="top:${topBar}px;bottom:${bottomBar}px">${screen.loadFailure ? html`<p>${screen.loadFailure}</p>` : html`<img src="/app/images/loading.svg" alt="加载中">`}</div>` : html``}
-      ${framed() ? html`<nav class="element-tools" aria-label="元素">
-        <button type="button" @click=${() => editor.openElementPanel()}>编辑</button>
-        <button type="button" @click=${() => dispatch(duplicateElement)}>复制</button>
-        <button type="button" @click=${() => dispatch(restackElement(1))}>上移一层</button>
-        <button type="button" @click=${() => dispatch(restackElement(-1))}>下移一层</button>
-        <button type="button" class="danger" @click=${() => dispatch(deleteElement)}>删除</button>
-      </nav>` : nothing}
+      ${elementTools()}
+      ${pageMarks()}
       ${drawPanels(editor, ui)}
     </div>`, document.body);
     syncFrame();
@@ -274,20 +345,27 @@ export default async function start(): Promise<void> {
 
 /** The strip's slides: the pages built so far, the selected one with its element frame, and the add tile. */
 function stripDrawing(editor: Editor, with_: {
-  layout: ReturnType<typeof stripLayout>; rooturl: string; clean(markup: string): string; frameGestures: FrameGestures; framed(): unknown;
+  layout: ReturnType<typeof stripLayout>; rooturl: string; clean(markup: string): string; frameGestures: FrameGestures; longPress: LongPress; framed(): unknown;
 }): () => TemplateResult {
-  const { layout, rooturl, clean, frameGestures, framed } = with_;
+  const { layout, rooturl, clean, frameGestures, longPress, framed } = with_;
+  // On the selected page a finger both drags the selected element and, held still, adds an element to the selection.
+  const on = {
+    down: (e: PointerEvent) => { longPress.down(e); frameGestures.onPointerDown(e); },
+    move: (e: PointerEvent) => { longPress.move(e); frameGestures.onPointerMove(e); },
+    up: (e: PointerEvent) => { longPress.up(); frameGestures.onPointerUp(e); },
+    click: { handleEvent: (e: MouseEvent) => { longPress.click(e); frameGestures.onClickCapture(e); }, capture: true },
+  };
   const frameStyle = `width:${layout.frameWidth}px;height:${layout.frameHeight}px`;
   // Only the pages at and beside the chosen one are drawn; the others are frames until the strip comes near them.
   const isNear = (n: number) => Math.abs(n - editor.state.ui.selectedTemplateNum) <= nearPages;
   const slideEl = (page: EditPage, n: number): TemplateResult => {
     const s = editor.state;
     const isSelected = n === s.ui.selectedTemplateNum;
-    const on = isSelected ? frameGestures.listeners : null;
+    const listen = isSelected ? on : null;
     const selected = isSelected ? selectedElement(s) : null;
     const slides = page.elementData && typeof page.elementData === 'object' ? page.elementData.slideData : [];
     const tap = (e: EditElement) => editor.tapElement(e, n);
-    return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${on?.down} @pointermove=${on?.move} @pointerup=${on?.up} @pointercancel=${on?.up} @click=${on?.click}>
+    return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${listen?.down} @pointermove=${listen?.move} @pointerup=${listen?.up} @pointercancel=${listen?.up} @click=${listen?.click}>
       <div class="page-frame ${isSelected ? 'selected' : ''}" style=${frameStyle}>
         <div class="canvas-scale" style="transform:scale(${s.layout.wScale},${s.layout.hScale})">${isNear(n) ? drawPage(page, {
           rooturl, mode: 'preview', clean,
@@ -301,11 +379,15 @@ function stripDrawing(editor: Editor, with_: {
       </div>
       ${isSelected && framed() ? drawFrame() : nothing}</div>`;
   };
-  // The selected page is drawn on every change; the others only when their own content changed (pages are never changed in place).
-  return () => html`${stripPages(editor.state).map((page, n) => (n === editor.state.ui.selectedTemplateNum ? slideEl(page, n)
-    : guard([page, n, isNear(n)], () => slideEl(page, n))))}
+  // A page is drawn again only when its content changed (pages are never changed in place), the selected one also when its selection, guides or frame did.
+  return () => {
+    const { ui } = editor.state;
+    return html`${stripPages(editor.state).map((page, n) => (n === ui.selectedTemplateNum
+      ? guard([page, n, ui.selectedElementNum, ui.guides, !!framed()], () => slideEl(page, n))
+      : guard([page, n, isNear(n)], () => slideEl(page, n))))}
     <div class="swiper-slide strip-slide add-slide"><div class="page-frame" style=${frameStyle}>
       <button type="button" class="add-template" @click=${() => editor.addMb()}>＋ 加一页</button>
       <button type="button" class="add-form" @click=${() => editor.addBd()}>＋ 表单页</button>
     </div></div>`;
+  };
 }

@@ -4,7 +4,7 @@ import { Editor, type EditorDeps } from './editor.ts';
 import { coverInPanel, flagsOf, initialState, cropData, selectedElement, type EditorState } from './state.ts';
 import { setElementField, placeSelected, endDrag } from './actions/elements.ts';
 import { closeBox, endGesture, openPanel, uploadProgress } from './actions/panels.ts';
-import { setPageField } from './actions/pages.ts';
+import { chooseTemplate, setPageField } from './actions/pages.ts';
 import { setCover, uploadTarget } from './actions/work.ts';
 
 const replies: unknown[] = [];
@@ -23,7 +23,7 @@ function makeEditor() {
   const alerts: string[] = [];
   const deps: EditorDeps = {
     uid: '7', rooturl: 'http://s/', render: () => {}, alert: async (t) => void alerts.push(t), confirm: async () => confirms.shift() ?? true,
-    waiting: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
+    waiting: () => {}, toast: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
     storage: { get: (key) => stored.get(key) ?? null, set: (key, value) => void stored.set(key, value), remove: (key) => void stored.delete(key) },
     choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),
@@ -239,6 +239,20 @@ describe('the cover', () => {
     expect([coverInPanel(state()), flagsOf(state().ui)]).toMatchObject(['http://s/index.php?m=staticA&c=img&id=COVER&thumb=100', { isSave: 1, isCropFmImg: 1 }]);
     editor.closeFmBox();
     expect([coverInPanel(state()), state().doc.thumid, flagsOf(state().ui).isCropFmImg, flagsOf(state().ui).isSave]).toEqual(['old.jpg', 0, 0, 1]);
+  });
+});
+
+describe('copy and paste', () => {
+  it('pastes in another work opened on the phone, at the same place', async () => {
+    const from = await loadedEditor(1);
+    from.editor.dispatch(setPageField('content', [{ type: 'pshape', left: 33, top: 44, w: 10, h: 10 }, { type: 'eleform', formid: 5, qlist: [] }]));
+    from.editor.tapElement(from.state().doc.pages[0]!.content![0]!, 0);
+    from.editor.copy();
+    const to = makeEditor();
+    to.state().work.projectId = 'W2';
+    to.editor.dispatch(chooseTemplate(1));
+    to.editor.paste();
+    expect(to.state().doc.pages[1]!.content!.map((e) => [e.type, e.left, e.top])).toEqual([['slide', undefined, undefined], ['pshape', 33, 44]]);
   });
 });
 

@@ -10,12 +10,15 @@ import { sameDoc } from './history.ts';
 import { previewRecord, saveRequest } from './ops/save.ts';
 import { withReason } from '../service/request.ts';
 import { editorCall } from './request.ts';
-import { coverInPanel, emptyDoc, isBuilt, selectedElement, templateLists, type EditorState, type PanelName, type TemplateListName } from './state.ts';
-import { EditorStore, type Action } from './store.ts';
+import { loadedMusic } from './media/ownMedia.ts';
+import { coverInPanel, emptyDoc, isBuilt, isOpen, selectedElement, templateLists, type EditorState, type PanelName, type TemplateListName } from './state.ts';
+import { EditorStore, view, type Action } from './store.ts';
 import { closeBox, closePanel, openPanel, saving, showDim, templateListLoaded, uploadEnded } from './actions/panels.ts';
 import { addPage, buildNext, chooseTemplate, deletePage, duplicatePage, movePage, putBack } from './actions/pages.ts';
 import { addElement, addPicture, chooseSlidePicture, select, selectForm, selectSlide } from './actions/elements.ts';
 import type { NewElementKind } from './ops/elements.ts';
+import type { EditElement } from './document/types.ts';
+import { copiedElements, pasteElements } from './actions/layers.ts';
 import { dropCoverUpload, loadedState, musicListLoaded, saved, saveOver, setCover, setMusic, setStatus, uploaded, type UploadTarget } from './actions/work.ts';
 
 export type { UploadTarget } from './actions/work.ts';
@@ -31,6 +34,8 @@ export interface EditorDeps {
   waiting(on: boolean): void;
   /** Closes the windows that a save makes obsolete (the template carousel and preview). */
   closeTemplateWindows(): void;
+  /** A short note that goes by itself. */
+  toast(text: string): void;
   /** Tells the screens that list the user's works (profile, counts, feed) that they changed. */
   worksChanged(): void;
   /** Plays the work as edited, not yet saved: `record` is the work record a save would leave. */
@@ -54,6 +59,26 @@ export interface EditorDeps {
   reload(): void;
 }
 
+/** Where "复制" keeps the copied elements, for every window of the phone. */
+const clipboardKey = 'h5.clipboard';
+
+interface Clipboard {
+  projectId: string;
+  page: number;
+  elements: EditElement[];
+}
+
+function readClipboard(text: string | null): Clipboard | null {
+  try {
+    const value = text ? (JSON.parse(text) as Partial<Clipboard>) : null;
+    if (!value || !Array.isArray(value.elements) || !value.elements.length) return null;
+    const elements = value.elements.filter((e): e is EditElement => !!e && typeof e === 'object' && typeof (e as EditElement).type === 'string');
+    return elements.length ? { projectId: String(value.projectId ?? ''), page: Number(value.page ?? -1), elements } : null;
+  } catch {
+    return null;
+  }
+}
+
 const isEditReply = (reply: unknown): reply is EditReply => !!reply && typeof reply === 'object' && 'success' in reply;
 
 /**
@@ -72,8 +97,14 @@ export class Editor {
     return this.store.state;
   }
 
-  /** Applies an action to the store. */
-  readonly dispatch = (action: Action): boolean => this.store.dispatch(action);
+  /** Applies an action to the store; the last one's time, applied and drawn, is kept for the benchmark. */
+  readonly dispatch = (action: Action): boolean => {
+    performance.mark('editor-action-start');
+    const done = this.store.dispatch(action);
+    performance.clearMeasures('editor-action');
+    performance.measure('editor-action', 'editor-action-start');
+    return done;
+  };
 
   get hasUnsavedEdits(): boolean {
     return this.store.hasUnsavedEdits;
@@ -105,7 +136,7 @@ export class Editor {
     const music = data && typeof data === 'object' ? (data as { music?: MusicChoice | null }).music : null;
     const stored = {
       ...emptyDoc(), pages, title: reply.title ?? '', desc: reply.content ?? '', thum: reply.thum ?? '',
-      music: music && music.id ? { id: String(music.id), name: music.name ?? '' } : null,
+      music: loadedMusic(music),
     };
     const work = { allData: reply, status: Number(reply.status ?? 0), workRevision: typeof reply.revision === 'number' ? reply.revision : null };
     let state = loadedState(this.state, stored, work);
@@ -168,6 +199,12 @@ export class Editor {
     this.deps.setTimeout(() => this.dispatch(openPanel(name, dim)), delayMs);
   }
 
+  /** "动画": the panel over the page, without the overlay so the entrances are seen; its list comes a task later. */
+  openAnimation(): void {
+    this.dispatch((s) => view(s, { panels: [...s.ui.panels.filter((p) => p !== 'isAnimation'), 'isAnimation'], motionList: false, motionTab: -1 }));
+    this.deps.setTimeout(() => this.dispatch((s) => view(s, { motionList: true })), 0);
+  }
+
   /** The panel of the selected element, as a tap on it opens it. */
   openElementPanel(): void {
     const e = selectedElement(this.state);
@@ -177,6 +214,7 @@ export class Editor {
     else if (e.type === 'pic') this.openPanel('isImg', 200);
     else if (e.type === 'pshape') this.openPanel('isShape');
     else if (e.type === 'slide') this.openPanel('isSlideImg', 200);
+    else if (e.type === 'video') this.openPanel('isVideo');
   }
 
   /** "添加": a new text, shape or button in the middle of the selected page, selected, with its panel open. */
@@ -195,7 +233,8 @@ export class Editor {
   tapElement(element: Parameters<typeof select>[1], page = this.state.ui.selectedTemplateNum): void {
     this.dispatch(chooseTemplate(page));
     this.dispatch(select(page, element));
-    this.openElementPanel();
+    // The 动画 panel stays and shows the element tapped.
+    if (!isOpen(this.state, 'isAnimation')) this.openElementPanel();
   }
 
   onSlideTap(index: number, page = this.state.ui.selectedTemplateNum): void {
@@ -224,6 +263,34 @@ export class Editor {
   showModles(): void {
     this.dispatch(closeBox);
     this.addMb();
+  }
+
+  // Copy and paste, through the phone's storage so that another work opened on the phone takes them too
+
+  /** "复制": the selected elements, kept for "粘贴" on any page of any work on this phone. */
+  copy(): void {
+    const elements = copiedElements(this.state);
+    if (!elements.length) return;
+    const kept: Clipboard = { projectId: this.state.work.projectId, page: this.state.ui.selectedTemplateNum, elements };
+    try {
+      this.deps.storage.set(clipboardKey, JSON.stringify(kept));
+      this.deps.toast(`已复制${elements.length > 1 ? ` ${elements.length} 个元素` : ''}，可在任意页面“添加”里粘贴`);
+    } catch {
+      this.deps.toast('复制失败，手机存储已满');
+    }
+  }
+
+  /** What "复制" kept, or null. */
+  get clipboard(): Clipboard | null {
+    return readClipboard(this.deps.storage.get(clipboardKey));
+  }
+
+  /** "粘贴": the copied elements at their places on the selected page (a little aside on the page they came from). */
+  paste(): void {
+    const kept = this.clipboard;
+    if (!kept) return;
+    const samePage = kept.projectId === this.state.work.projectId && kept.page === this.state.ui.selectedTemplateNum;
+    if (!this.dispatch(pasteElements(kept.elements, samePage ? 20 : 0))) this.deps.toast('本页已有这样的组件，没有粘贴');
   }
 
   // Pages: the strip follows the selection once the page list changed.

@@ -99,12 +99,10 @@ export class FrameGestures {
     event.stopPropagation();
     event.preventDefault();
   };
-
-  /** The listeners of the selected page's slide. */
-  get listeners() {
-    return { down: this.onPointerDown, move: this.onPointerMove, up: this.onPointerUp, click: { handleEvent: this.onClickCapture, capture: true } };
-  }
 }
+
+/** Below this many screen pixels a side, the handles leave the element's box. */
+const smallSide = 48;
 
 /** The frame with its handles; `placeFrame` lays it over the element once the page is drawn. */
 export function drawFrame(): TemplateResult {
@@ -135,4 +133,6 @@ export function placeFrame(frameEl: HTMLElement, pageFrameEl: HTMLElement, eleme
     transform: elementEl.style.transform,
     visibility: 'visible',
   });
+  // On a small element the handles sit outside it, so a finger on the element moves it.
+  frameEl.classList.toggle('small', elementEl.offsetWidth * scale < smallSide || elementEl.offsetHeight * scale < smallSide);
 }

@@ -97,10 +97,13 @@ export function sameDoc(a: WorkDoc, b: WorkDoc): boolean {
 }
 
 function samePage(a: object, b: object): boolean {
-  return a === b || sameValue(a, b, 'elementData');
+  return a === b || sameValue(a, b);
 }
 
-function sameValue(a: unknown, b: unknown, skip?: string): boolean {
+/** What the editor keeps beside the work: the buckets and the elements' own ids. */
+const editorOnly = new Set(['elementData', 'eid']);
+
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return Number.isNaN(a) && Number.isNaN(b);
   if (Array.isArray(a) !== Array.isArray(b)) return false;
@@ -108,10 +111,10 @@ function sameValue(a: unknown, b: unknown, skip?: string): boolean {
   const right = b as Record<string, unknown>;
   let count = 0;
   for (const key in left) {
-    if (key === skip || left[key] === undefined) continue;
+    if (editorOnly.has(key) || left[key] === undefined) continue;
     count += 1;
     if (!sameValue(left[key], right[key])) return false;
   }
-  for (const key in right) if (key !== skip && right[key] !== undefined) count -= 1;
+  for (const key in right) if (!editorOnly.has(key) && right[key] !== undefined) count -= 1;
   return count === 0;
 }

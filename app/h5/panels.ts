@@ -1,37 +1,22 @@
 import { html, nothing, showCharsLeft, type TemplateResult } from '../platform/index.ts';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { intPart } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
 import type { Editor } from './editor.ts';
-import type { UploadTarget } from './actions/work.ts';
 import { backTo, closeBox, clickAddTemplate, endGesture, showModelTab } from './actions/panels.ts';
-import { chooseSlidePicture, removeSlidePicture, setButtonIcon, setCaptionField, setElementField, setFormEntry, setShapeKind } from './actions/elements.ts';
+import { chooseSlidePicture, removeSlidePicture, setButtonIcon, setCaptionField, setElementField, setFormEntry, setShapeKind, setTextStyle } from './actions/elements.ts';
 import { setPageField } from './actions/pages.ts';
 import { uploadTarget } from './actions/work.ts';
 import { circleMask } from './ops/elements.ts';
 import { buttonIcons, colorModel, textAlignments, themeColors } from './palettes.ts';
 import { drawPage } from './render.ts';
-import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState, type PanelName } from './state.ts';
+import { ownMusicSection, videoPanels } from './media/mediaPanels.ts';
+import { buttonRow, head, numberSlider, palette, panel, text, type PanelUi } from './panelParts.ts';
+import { letterSpacingBounds, lineHeightBounds, textFonts, textStyleOf } from './ops/textStyle.ts';
+import type { EditElement } from './document/types.ts';
+import { motionPanels } from './motionPanels.ts';
+import { layerPanels } from './layerPanels.ts';
+import { coverInPanel, cropData, flagsOf, hScaleSort, inputData, isOpen, modelImgHeight, selectedElement, selectedPage, sliderItems, stripPages, templateLists, wScaleSort, type EditorState } from './state.ts';
 
-/** What the panels ask of the screen: uploads, the crop views' confirms and the save fields. */
-export interface PanelUi {
-  rooturl: string;
-  clean(markup: string): string;
-  upload(target: UploadTarget, multiple: boolean): void;
-  confirmCrop(kind: 'picture' | 'background' | 'slider' | 'cover'): void;
-  /** Slides a panel away: down out of the window, then every panel closes. */
-  slideAway(flag: PanelName): void;
-  save(): void;
-  musicAddress(id: string): string;
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-function palette(colours: string[], current: unknown, choose: (colour: string) => void): TemplateResult {
-  return html`<div class="palette"><div class="palette-row" style="width:${colours.length * 30}px">
-    ${colours.map((colour) => html`<span class="swatch ${colour === current ? 'on' : ''}" title=${colour} style=${styleMap({ background: colour })} @click=${() => choose(colour)}></span>`)}
-  </div></div>`;
-}
 
 /** The font-size slider; one movement of it, from touch to release, is one step of the history. */
 function fontSlider(ed: Editor, value: unknown, set: (n: number) => void): TemplateResult {
@@ -40,15 +25,17 @@ function fontSlider(ed: Editor, value: unknown, set: (n: number) => void): Templ
     @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))} @change=${() => ed.dispatch(endGesture)}><span>大</span></div>`;
 }
 
-const panel = (name: string, open: boolean, body: () => TemplateResult, extraClass = '') =>
-  open ? html`<section class="panel ${name} ${extraClass}" data-panel=${name}>${body()}</section>` : nothing;
-
-const head = (title: string, back: () => void, confirm?: { label: string; run: () => void }) => html`<header class="panel-head">
-  <button type="button" class="panel-back" @click=${back}>‹</button><h2>${title}</h2>
-  ${confirm ? html`<button type="button" class="panel-confirm" @click=${confirm.run}>${confirm.label}</button>` : html`<span></span>`}
-</header>`;
-
-const buttonRow = (...buttons: [string, () => void][]) => html`<div class="panel-buttons">${buttons.map(([label, run]) => html`<button type="button" @click=${run}>${label}</button>`)}</div>`;
+/** 字体, 行距 and 字间距 of a text, kept as inline styles of its lines. */
+function textStylePart(ed: Editor, e: EditElement | null): TemplateResult {
+  const font = textStyleOf(e?.con, 'font-family');
+  const lineHeight = Number.parseFloat(textStyleOf(e?.con, 'line-height')) || Number.parseFloat(text(e?.lineheight)) || 1.5;
+  const spacing = Number.parseFloat(textStyleOf(e?.con, 'letter-spacing')) || 0;
+  const end = () => ed.dispatch(endGesture);
+  return html`<div class="fonts" role="group" aria-label="字体">${textFonts.map((f) => html`<button type="button" class=${f.value === font ? 'on' : ''} aria-pressed=${f.value === font}
+      style=${f.value ? `font-family:${f.value}` : ''} @click=${() => ed.dispatch(setTextStyle('font-family', f.value))}>${f.label}</button>`)}</div>
+    ${numberSlider('lineheight-slider', '行距', lineHeightBounds, lineHeight, '', (n) => ed.dispatch(setTextStyle('line-height', String(n))), end)}
+    ${numberSlider('spacing-slider', '字间距', letterSpacingBounds, spacing, 'px', (n) => ed.dispatch(setTextStyle('letter-spacing', n ? `${n}px` : '')), end)}`;
+}
 
 function textPanels(ed: Editor): TemplateResult {
   const f = flagsOf(ed.state.ui);
@@ -60,6 +47,7 @@ function textPanels(ed: Editor): TemplateResult {
         class=${e?.textalign === a.value ? 'on' : ''} @click=${() => ed.dispatch(setElementField('textalign', a.value))}><span class="align-icon" style="align-items:${a.value === 'left' ? 'flex-start' : a.value === 'right' ? 'flex-end' : 'center'}"><i></i><i></i><i></i></span></button>`)}</div>
       ${palette(colorModel, e?.ftcolor, (c) => ed.dispatch(setElementField('ftcolor', c)))}
       ${fontSlider(ed, e?.ftsize, (n) => ed.dispatch(setElementField('ftsize', n)))}
+      ${textStylePart(ed, e)}
       ${buttonRow(['文字内容', () => ed.dispatch(backTo('isTextstyle', 'iseditText'))])}`)}`;
 }
 
@@ -102,7 +90,7 @@ function picturePanels(ed: Editor, ui: PanelUi): TemplateResult {
     ${panel('cropimg-panel', !!f.isCropImg, () => html`${head('裁剪图片', () => ui.slideAway('isCropImg'), { label: '确定', run: () => ui.confirmCrop('picture') })}
       <div class="crop-area" style="height:${ed.state.layout.windowHeight - 48}px"></div>`, 'full')}
     ${panel('bg-panel', !!f.changeBgImg, () => html`${palette(themeColors, page?.bgcolor, (c) => ed.dispatch(setPageField('bgcolor', c)))}
-      ${buttonRow(['更换图片', () => ui.upload(uploadTarget(ed.state, 'background'), true)],
+      ${buttonRow(['更换图片', () => ui.upload(uploadTarget(ed.state, 'background'), true)], ['翻页效果', () => ed.dispatch(backTo('changeBgImg', 'isPageEffect'))],
         ...(page?.bgpic && page.bgpic !== '0' ? [['裁剪图片', () => ed.dispatch(backTo('changeBgImg', 'isCropBgImg'))] as [string, () => void]] : []))}`)}
     ${panel('cropbg-panel', !!f.isCropBgImg, () => html`${head('裁剪背景', () => ui.slideAway('isCropBgImg'), { label: '确定', run: () => ui.confirmCrop('background') })}
       <div class="crop-area" style="height:${ed.state.layout.windowHeight - 48}px"></div>`, 'full')}`;
@@ -148,6 +136,8 @@ function addPanels(ed: Editor, ui: PanelUi): TemplateResult {
       ['图片', () => ui.upload(uploadTarget(ed.state, 'newPicture'), false)],
       ['形状', () => ed.add('shape')],
       ['按钮', () => ed.add('button')],
+      ['视频', () => void ui.media.chooseClip()],
+      ...(ed.clipboard ? [['粘贴', () => ed.paste()] as [string, () => void]] : []),
     ))}
     ${panel('shape-panel', !!f.isShape, () => html`<div class="aligns">
         <button type="button" class=${isCircle ? '' : 'on'} @click=${() => ed.dispatch(setShapeKind('rectangle'))}>矩形</button>
@@ -204,7 +194,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
 function musicPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
   const s = ed.state;
   const list = s.ui.systemMusic ?? [];
-  return isOpen(s, 'isMusic') ? html`<section class="panel music-panel" data-panel="music-panel">${head('音乐', () => ed.hideMusic())}
+  return isOpen(s, 'isMusic') ? html`<section class="panel music-panel" data-panel="music-panel">${head('音乐', () => ed.hideMusic())}${ownMusicSection(ed, ui)}
     <ul class="music-list" style="height:${Math.min(list.length * 44 + 44, s.layout.windowHeight - 100)}px">${list.map((m) => html`<li class=${s.doc.music?.id === m.id ? 'on' : ''}
       @click=${() => ed.selMusic(m, ui.musicAddress(m.id))}>${m.name}</li>`)}</ul></section>` : nothing;
 }
@@ -233,7 +223,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
 /** A group of panels, each drawn while it is open. A new panel is a function here (or in a file of its own) added to `panelGroups`. */
 export type PanelGroup = (ed: Editor, ui: PanelUi) => TemplateResult | typeof nothing;
 
-export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels];
+export const panelGroups: PanelGroup[] = [textPanels, buttonPanels, picturePanels, sliderPanels, formPanels, addPanels, chooserPanels, sorterPanel, musicPanel, savePanels, videoPanels, ...motionPanels, ...layerPanels];
 
 /** Every panel, each drawn while it is open, over the dim overlay. */
 export function drawPanels(ed: Editor, ui: PanelUi): TemplateResult {

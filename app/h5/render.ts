@@ -158,6 +158,13 @@ function drawPicture(e: EditElement, ctx: DrawContext): TemplateResult {
   </div>`;
 }
 
+/** A clip as its poster, with a play mark; the editor never plays it on the page. */
+function drawVideo(e: EditElement, ctx: DrawContext): TemplateResult {
+  return html`<div class="el el-video" data-key=${text(e.key)} style=${styleMap({ ...placed(e, e.w, e.h), opacity: alpha(e.opacity) })} @click=${() => ctx.onPicture?.(e)}>
+    ${e.posterid ? html`<img alt="" draggable="false" src=${pictureAddress(ctx.rooturl, e.posterid)}>` : nothing}<span class="el-video-mark">▶</span>
+  </div>`;
+}
+
 function drawForm(e: EditElement, ctx: DrawContext): TemplateResult {
   const entries = Array.isArray(e.qlist) ? (e.qlist as Record<string, unknown>[]) : [];
   const colour = text(e.formcolor) || '#333';
@@ -204,6 +211,7 @@ export function drawPage(page: EditPage, ctx: DrawContext): TemplateResult {
     ${(b.slideData ?? []).map((e, i) => drawSlide(e, i, ctx))}
     ${b.magicData && (thumb || page.type === 'magic') ? drawMagic(b.magicData, ctx) : nothing}
     ${(b.imgData ?? []).map((e) => drawPicture(e, ctx))}
+    ${(page.content ?? []).filter((e) => e.type === 'video').map((e) => drawVideo(e, ctx))}
     ${b.formData && (page.type === 'form' || thumb) ? drawForm(b.formData, ctx) : nothing}
     ${b.chartData && page.type === 'chart' ? drawChart(b.chartData, ctx) : nothing}
   </div>`;

@@ -1,13 +1,14 @@
 import type { EditElement, EditPage } from './document/types.ts';
 import { templateListIds, type MusicChoice } from '../../protocol/editor.ts';
 import type { Guide } from './ops/geometry.ts';
+import { emptyMediaUi, type MediaUi } from './media/mediaUi.ts';
 
 /** The panels of the editor, each drawn while it is open; `closeBox` closes them all. */
 export const panelFlags = [
   'showBox', 'iseditText', 'isTextstyle', 'isButton', 'isButtonText', 'isButtonUrl', 'isImg', 'isImgUrl', 'isCropImg',
   'isChangeImg', 'changeBgImg', 'isCropBgImg', 'isSlideImg', 'isSlideUpload', 'isSlideCrop', 'showcrop', 'showSlideText',
   'showSildeTitle', 'showSildeCont', 'isEditForm', 'isEditFormStyle', 'isEditFormSub', 'isPages', 'isAddModel', 'isAddBd',
-  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic',
+  'isSave', 'isCropFmImg', 'changeFmImg', 'isAddElement', 'isShape', 'isMusic', 'isAddVideo', 'isVideo', 'isAnimation', 'isPageEffect', 'isLayers',
 ] as const;
 export type PanelFlag = (typeof panelFlags)[number];
 /** A panel that can be open; `showBox` is the dim overlay under them. */
@@ -73,6 +74,17 @@ export interface EditorUi {
   saving: boolean;
   /** The guide lines of a drag that snaps. */
   guides: Guide[];
+  /** The maker's own songs and clips. */
+  media: MediaUi;
+  /** The group of entrances the 动画 panel shows; -1 for the group of the selected element's effect. */
+  motionTab: number;
+  /** The 动画 panel's list of the page's entrances is drawn: it follows the panel in a task of its own. */
+  motionList: boolean;
+  /** Further elements of the selected page selected with the first (a long press adds one), by index in `content`. */
+  also: number[];
+  /** Elements hidden, or locked against moving, while the editor is open, by their `eid`. */
+  hidden: string[];
+  locked: string[];
 }
 
 /** The stored work the edits start from, as the service named it. */
@@ -111,6 +123,7 @@ export function initialState(projectId: string, layout: { windowWidth: number; w
     ui: {
       selectedTemplateNum: 0, selectedElementNum: -1, arrIndex: 0, panels: [], dim: false, isSelected: 0, formlx: 0, formEntry: -1, coverUpload: null,
       models: {}, mtype: '', mindex: -1, modelTab: 0, systemMusic: null, pic: null, imgUploading: false, imgUploadProgress: 0, saving: false, guides: [],
+      media: emptyMediaUi(), motionTab: -1, motionList: false, also: [], hidden: [], locked: [],
     },
     work: { projectId, allData: null, status: 0, workRevision: null },
     layout: { windowWidth: layout.windowWidth, windowHeight: layout.windowHeight, wScale: layout.frameWidth / 640, hScale: layout.frameHeight / 1008 },
@@ -143,6 +156,13 @@ export const selectedPage = (state: EditorState): EditPage | undefined => state.
 
 export function selectedElement(state: EditorState): EditElement | null {
   return selectedPage(state)?.content?.[state.ui.selectedElementNum] ?? null;
+}
+
+/** The indices of every selected element of the selected page, the first selected first. */
+export function selection(state: EditorState): number[] {
+  const content = selectedPage(state)?.content ?? [];
+  const first = state.ui.selectedElementNum;
+  return first < 0 || !content[first] ? [] : [first, ...state.ui.also.filter((n) => n !== first && content[n])];
 }
 
 type Loose = Record<string, unknown>;

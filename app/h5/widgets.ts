@@ -5,6 +5,8 @@ import type { Action } from './store.ts';
 import type { EditorState } from './state.ts';
 import { coverInPanel, cropData, isOpen, selectedElement, selectedPage } from './state.ts';
 import { applyBackgroundCrop, applyPictureCrop, applySlideCrop, setCaptionField, setElementField } from './actions/elements.ts';
+import { reorderEntrances } from './actions/motion.ts';
+import { restackTo } from './actions/layers.ts';
 import { backgroundFrame, coverFrame, pictureFrame, sliderFrame, type Frame } from './ops/crop.ts';
 
 /** A widget living inside the drawn screen: made when its panel opens, ended when it closes or its target changes. */
@@ -115,8 +117,14 @@ export class Widgets {
 
   /** The drag-to-reorder lists: the page sorter's thumbnails and the slider's pictures. */
   private readonly sortable = [
-    { selector: '.sorter-row', items: '.sorter-item', move: (from: number, to: number) => this.host.movePage(from, to) },
-    { selector: '.slide-strip-row', items: '.slide-thumb', move: (from: number, to: number) => this.host.moveSlidePicture(from, to) },
+    { selector: '.sorter-row', items: '.sorter-item', horizontal: true, move: (from: number, to: number) => this.host.movePage(from, to) },
+    { selector: '.slide-strip-row', items: '.slide-thumb', horizontal: true, move: (from: number, to: number) => this.host.moveSlidePicture(from, to) },
+    { selector: '.entrance-list', items: '.entrance-row', horizontal: false, move: (from: number, to: number) => this.host.dispatch(reorderEntrances(from, to)) },
+    // The layers are listed top first: the last of `content` is the first row.
+    { selector: '.layer-list', items: '.layer-row', horizontal: false, move: (from: number, to: number) => {
+      const last = this.host.state().doc.pages[this.host.state().ui.selectedTemplateNum]?.content?.length ?? 0;
+      this.host.dispatch(restackTo(last - 1 - from, last - 1 - to));
+    } },
   ];
 
   private syncSorters(): void {
@@ -131,7 +139,7 @@ export class Widgets {
       this.sorters.set(list.selector, {
         target: rowEl,
         widget: createSorter(rowEl, {
-          horizontal: true, items: list.items,
+          horizontal: list.horizontal, items: list.items,
           onStart: (itemEl) => itemEl.classList.add('dragging'),
           onEnd: (itemEl) => itemEl.classList.remove('dragging'),
           onMove: list.move,

@@ -12,6 +12,7 @@ function memoryCaches(): CacheStorage {
     return {
       match: async (request: RequestInfo | URL) => entries.get(key(request))?.clone(),
       put: async (request: RequestInfo | URL, reply: Response) => void entries.set(key(request), reply),
+      keys: async () => [...entries.keys()].map((address) => new Request(address)),
     } as unknown as Cache;
   };
   return {
@@ -23,6 +24,8 @@ function memoryCaches(): CacheStorage {
   } as CacheStorage;
 }
 
+const clip = (id: string) => new Request(`http://nuvi.test/res/index.php?m=staticA&c=video&id=${id}`);
+const clipReply = (bytes: number) => new Response(new Uint8Array(bytes), { headers: { 'Content-Length': String(bytes), 'Content-Type': 'video/mp4' } });
 const picture = (id: string) => new Request(`http://nuvi.test/res/index.php?m=staticA&c=img&id=${id}`);
 
 describe('kept works', () => {
@@ -55,4 +58,19 @@ describe('kept works', () => {
     ['http://nuvi.test/app/s/designer/per_works', null],
     ['', null],
   ])('tells the work of the page %s', (address, work) => expect(workOfPage(address)).toBe(work));
+
+  it('keeps a work\'s clips only within its bound, each work weighed alone, pictures aside', async () => {
+    const storage = memoryCaches();
+    const works = new KeptWorks(storage, 30, 1000);
+    await (await works.cacheOf('A')).put(picture('P1'), new Response(new Uint8Array(5000), { headers: { 'Content-Length': '5000' } }));
+    const kept = [
+      await works.keepClip('A', clip('C1'), clipReply(600)),
+      await works.keepClip('A', clip('C2'), clipReply(500)),
+      await works.keepClip('A', clip('C3'), clipReply(400)),
+      await works.keepClip('B', clip('C2'), clipReply(500)),
+    ];
+    expect(kept).toEqual([true, false, true, true]);
+    expect(await works.match(clip('C2'), 'A')).toBeDefined();
+    expect(await (await works.cacheOf('A')).match(clip('C2'))).toBeUndefined();
+  });
 });

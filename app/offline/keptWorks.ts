@@ -3,7 +3,20 @@ import { workScreenPath } from '../../protocol/windowPages.ts';
 /** How many works the phone keeps for reading offline; the one opened longest ago goes first. */
 export const keptWorkLimit = 30;
 
+/** Bytes of clips one kept work may hold; its further clips play from the network only. */
+export const keptClipBytesPerWork = 50 * 1024 * 1024;
+
 const workCachePrefix = 'nuvi-work-';
+
+/** Whether an address is a clip of a video element. */
+export function isClipAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.searchParams.get('m') === 'staticA' && url.searchParams.get('c') === 'video';
+  } catch {
+    return false;
+  }
+}
 const directoryCache = 'nuvi-kept-works';
 const directoryKey = '/app/kept-works.json';
 
@@ -24,11 +37,37 @@ export function workOfPage(address: string): string | null {
  */
 export class KeptWorks {
   private queue: Promise<unknown> = Promise.resolve();
+  /** Clips are weighed and kept one after another, so two at once cannot pass the bound together. */
+  private clipQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly storage: CacheStorage,
     private readonly limit = keptWorkLimit,
+    private readonly clipBytes = keptClipBytesPerWork,
   ) {}
+
+  /** Keeps a whole clip with the work when the work's clips stay within their bound; whether it was kept. */
+  keepClip(workId: string, request: Request, reply: Response): Promise<boolean> {
+    const job = async () => {
+      const size = Number(reply.headers.get('content-length'));
+      const refuse = async () => {
+        await reply.body?.cancel();
+        return false;
+      };
+      if (!(size > 0)) return refuse();
+      const cache = await this.cacheOf(workId);
+      let held = 0;
+      for (const key of await cache.keys()) {
+        if (isClipAddress(key.url)) held += Number((await cache.match(key))?.headers.get('content-length') ?? 0);
+      }
+      if (held + size > this.clipBytes) return refuse();
+      await cache.put(request, reply);
+      return true;
+    };
+    const next = this.clipQueue.then(job, job);
+    this.clipQueue = next.catch(() => {});
+    return next;
+  }
 
   /** The cache of one work. */
   cacheOf(workId: string): Promise<Cache> {

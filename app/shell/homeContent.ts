@@ -15,11 +15,14 @@ export const defaultTopics = [
   { path: 'designer/product7', banner: 'banner_1.jpg' },
 ];
 
-/** One cell of a works grid: the cover with a line of title and, where the list has them, a line of author. */
-export function workCell(work: WorkCell, picurl: Picurl, onOpen: (id: string) => void, rowClass = ''): TemplateResult {
+/**
+ * One cell of a works grid: the cover with a line of title (drawn as given, such as with a search's
+ * marks) and, where the list has them, a line of author.
+ */
+export function workCell(work: WorkCell, picurl: Picurl, onOpen: (id: string) => void, rowClass = '', title: TemplateResult | string = work.title): TemplateResult {
   return html`<li class="work-cell ${rowClass}" data-id=${work.id} @click=${() => onOpen(String(work.id))}>
     <img class="cover" src=${picurl(work.thum)} alt="" />
-    <span class="line title">${work.title}</span>
+    <span class="line title">${title}</span>
     ${work.nickname === undefined ? nothing : html`<span class="line author">${work.nickname}</span>`}
   </li>`;
 }

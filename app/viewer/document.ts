@@ -43,6 +43,11 @@ export function musicAddress(resourceurl: string, music: MusicRecord | null | un
   return `${resourceurl}index.php?m=staticA&c=music&id=${encodeURIComponent(id)}`;
 }
 
+/** The address of a video element's clip, by its media id. */
+export function videoAddress(resourceurl: string, videoid: string): string {
+  return `${resourceurl}index.php?m=staticA&c=video&id=${encodeURIComponent(videoid)}`;
+}
+
 /** Whether a music address plays anything. */
 export function isPlayableMusic(address: string): boolean {
   return address !== '' && !address.endsWith('id=');

@@ -19,6 +19,7 @@ import { launchPhone, type Phone } from '../../e2e/harness.ts';
 import { insertUser } from '../../server/accounts/users.ts';
 import { createSession } from '../../server/http/auth.ts';
 import { withBenchServer } from './benchServer.ts';
+import { benchEditorMotion } from './editorMotion.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = 5;
@@ -221,6 +222,7 @@ export async function benchEditor(): Promise<void> {
         `${drag.frames} frames, ${drag.slowFrames} over 25 ms (goal 0), longest ${drag.longestFrame.toFixed(0)} ms; ${drag.longTasks} tasks over 50 ms (goal 0), longest ${drag.longestTask.toFixed(0)} ms`,
         `${undo.toFixed(1)} ms (goal under one frame, 16.7 ms)`,
       ].join(' | '));
+      await benchEditorMotion(base, stored, openWithSelection);
     });
   } finally {
     rmSync(work, { recursive: true, force: true });

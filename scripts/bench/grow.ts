@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import { Random } from '../../server/content/random.ts';
+import { rebuildSearchIndex } from '../../server/search/searchIndex.ts';
 import type { Db } from '../../server/store/db.ts';
 import type { Database } from '../../server/store/schema.ts';
 
@@ -29,6 +30,7 @@ export async function growStore(db: Db, works: number, activity: number, now = D
   }
   const readers = (await db.selectFrom('users').select('uid').execute()).map((u) => Number(u.uid));
   const covers = (await db.selectFrom('works').select('cover').where('status', '=', 1).execute()).map((w) => w.cover);
+  const words = await demoWords(db);
   const existing = Number((await db.selectFrom('works').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
     for (let i = 0; i < rows.length; i += rowsPerStatement) await write(rows.slice(i, i + rowsPerStatement));
@@ -41,7 +43,7 @@ export async function growStore(db: Db, works: number, activity: number, now = D
     for (let i = from; i < Math.min(works, from + worksPerTransaction); i += 1) {
       const created = now - random.int(1, 365 * 24) * 3_600_000;
       rows.push({
-        id: `bench${i.toString(36).padStart(6, '0')}`, uid: random.pick(authors), title: `作品 ${i}`, description: '',
+        id: `bench${i.toString(36).padStart(6, '0')}`, uid: random.pick(authors), title: words.title(random), description: words.description(random),
         cover: random.pick(covers), data: '{}', topic: random.int(1, 13), status: random.chance(0.9) ? 1 : 0, music: '',
         views: random.int(0, 800), created_at: created, updated_at: created,
       });
@@ -63,4 +65,21 @@ export async function growStore(db: Db, works: number, activity: number, now = D
     await inChunks([...favourites.values()], (chunk) => trx.insertInto('favourites').values(chunk).execute());
     await inChunks(views, (chunk) => trx.insertInto('work_views').values(chunk).execute());
   });
+  // The works were written past the editor: the search index is built as the migration builds it.
+  await rebuildSearchIndex(db);
+}
+
+/**
+ * Titles and descriptions made of the demo's own: each joins two pieces of the demo's titles (or
+ * of its descriptions' phrases), so search meets text like the community's.
+ */
+async function demoWords(db: Db) {
+  const demo = await db.selectFrom('works').select(['title', 'description']).execute();
+  const piecesOf = (texts: string[], split: RegExp) => [...new Set(texts.flatMap((t) => t.split(split)).map((p) => p.trim()).filter(Boolean))];
+  const titlePieces = piecesOf(demo.map((w) => w.title), /[\s：:，,！!·]+/u);
+  const phrases = piecesOf(demo.map((w) => w.description), /[。，,！!？?；;]+/u);
+  return {
+    title: (random: Random) => `${random.pick(titlePieces)}${random.chance(0.5) ? random.pick(titlePieces) : ''}`,
+    description: (random: Random) => `${random.pick(phrases)}，${random.pick(phrases)}。`,
+  };
 }

@@ -18,6 +18,7 @@ import { createTestStore, type TestStore } from '../../server/testing/testStore.
 import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
+import { measureSearch, stallEnv, Stalls } from './search.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.NUVI_BENCH_SECONDS ?? 5);
@@ -232,14 +233,18 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms, under ${yardstick.threads} load threads${yardstick.isClientBound ? ' (still gaining: no ratio is told)' : ''}`);
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
-    const service = await spawnServer('server/main.ts', storeEnv(store), '/app/settings.json');
+    const watch = stallEnv();
+    const service = await spawnServer('server/main.ts', { ...storeEnv(store), ...watch.env }, '/app/settings.json');
+    const stalls = new Stalls(service.child, watch.file);
     try {
       for (const target of targets) {
+        await stalls.reset();
         const figures = await saturatedLoad(service.port, target);
+        const stall = await stalls.text();
         const reply = await replyOf(service.port, target);
         const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
         const sameRatio = same.isClientBound || figures.isClientBound ? 'bound by the client' : `${(figures.perSecond / same.perSecond).toFixed(2)}×`;
-        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}`));
+        console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}${stall}`));
       }
       const hot = byName('app1/hotssy');
       const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false, yardstick.threads);
@@ -247,7 +252,12 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
       console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
       const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
       console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
+      await measureSearch({
+        port: service.port, store, connections, seconds, load, stalls, line: (name, f, goal, extra) => figureLine(name, f, yardstick, goal, extra),
+        sameBytes: async (target) => sameBytes(bare.port, `search-${Math.random().toString(36).slice(2)}`, await replyOf(service.port, target)),
+      }, hot);
     } finally {
+      stalls.dispose();
       await stopServer(service.child);
     }
     if (isShared) {

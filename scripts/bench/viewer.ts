@@ -19,6 +19,7 @@ import { insertUser } from '../../server/accounts/users.ts';
 import { withBenchServer } from './benchServer.ts';
 import { runLighthouse } from './lighthouse.ts';
 import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
+import { benchClips, seedClipWorks } from './viewerVideo.ts';
 import { benchWorks, effectWorks } from './works.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -156,6 +157,7 @@ export async function benchViewer(): Promise<void> {
     await withBenchServer(dataDir, appDir, async (db) => {
       const author = await insertUser(db, { account: 'bench_author', password: 'bench-only', nickname: '基准' });
       for (const w of [...benchWorks, ...effectWorks]) await db.insertInto('works').values(fixtureWorkRow(w.id, author, w.pages)).execute();
+      await seedClipWorks(db, dataDir, author, fixtureWorkRow);
     }, async (base) => {
       console.log(`viewer benchmark: the work page beside the lightest H5 page, Swiper's core, and the full Swiper bundle (median of ${runs} loads, headless Chromium 375 × 667)`);
       for (const w of benchWorks) {
@@ -173,6 +175,7 @@ export async function benchViewer(): Promise<void> {
         }
       }
       await printEffects(base);
+      await benchClips(base, workPage.url, workPage.marks, workPage.currentSelector);
       const share = await runLighthouse(`${base}/mt3.php?c=indexM01wx&q=BENCH10`);
       console.log(`\nLighthouse (mobile), share page: accessibility ${share.accessibility.toFixed(2)}, performance ${share.performance.toFixed(2)}`);
       if (share.failing.length) console.log(`  audits below 0.9: ${share.failing.join(', ')}`);

@@ -1,3 +1,4 @@
+import { indexDesigners } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import { hashPasswordDigest, md5 } from '../http/auth.ts';
 
@@ -24,12 +25,21 @@ export async function findUserByAccount(db: Db, account: string) {
 }
 
 export async function insertUser(db: Db, user: NewUser, now = Date.now()): Promise<number> {
+  const passwordHash = await hashPasswordDigest(md5(user.password));
+  return db.transaction().execute(async (trx) => {
+    const uid = await insertUserRow(trx, user, passwordHash, now);
+    await indexDesigners(trx, [uid], false);
+    return uid;
+  });
+}
+
+async function insertUserRow(db: Db, user: NewUser, passwordHash: string, now: number): Promise<number> {
   const row = await db
     .insertInto('users')
     .values({
       ...(user.uid !== undefined ? { uid: user.uid } : {}),
       account: user.account,
-      password_hash: await hashPasswordDigest(md5(user.password)),
+      password_hash: passwordHash,
       email: user.email ?? '',
       phone: user.phone ?? '',
       nickname: user.nickname ?? user.account,

@@ -4,6 +4,7 @@ import { insertUser } from '../accounts/users.ts';
 import { rebuildConversations } from '../chat/conversations.ts';
 import { releaseVersionKey } from '../discovery/fragments.ts';
 import type { MediaStore } from '../media/store.ts';
+import { rebuildSearchIndex } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import { mimeOf, renderCached } from './art/render.ts';
 import { cacheFolder } from './cache.ts';
@@ -50,6 +51,7 @@ export async function writeContent({ db, media }: ContentTarget, options: Conten
   await Promise.all([insertPeople(db, plan, now, tick), storeMedia(db, media, plan, pictures, cache, now, tick)]);
   await insertRows(db, plan, now);
   await rebuildConversations(db);
+  await rebuildSearchIndex(db);
   tick();
 }
 

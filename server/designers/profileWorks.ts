@@ -4,6 +4,7 @@ import { resourceAddress } from '../discovery/addresses.ts';
 import { keptLists } from '../discovery/kept.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
+import { unindexWork } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import { draft } from './profiles.ts';
@@ -51,6 +52,7 @@ export async function deleteDraft(db: Db, uid: number, workId: string): Promise<
       await trx.deleteFrom(table).where('work_id', '=', workId).execute();
     }
     await trx.deleteFrom('works').where('id', '=', workId).execute();
+    await unindexWork(trx, workId);
     return deleteCode.done;
   });
 }

@@ -248,32 +248,3 @@ describe('works feed', () => {
     expect(codes.sort()).toEqual([3, 4]);
   });
 });
-
-describe('search', () => {
-  beforeEach(async () => {
-    await addWork('trip', uids.ann, { title: '夏日旅行', ageMs: 3 * hour });
-    await addWork('food', uids.bo, { title: 'Food 日记', ageMs: 2 * hour });
-    await addWork('pct', uids.cy, { title: '打折 50%', ageMs: hour });
-    await addWork('hidden', uids.cy, { title: '旅行草稿', status: 0 });
-  });
-
-  it('finds designers by name, ignoring letter case, and every author of a published work without keywords', async () => {
-    const ids = async (keywords: string) => (await call('GET', 'apps', 'designers', { keywords })).rows.map((r: { uid: number }) => r.uid);
-    expect(await ids('ann')).toEqual([uids.ann]);
-    expect(await ids('100%')).toEqual([uids.cy]);
-    expect(await ids('%')).toEqual([uids.cy]);
-    expect(await ids('nobody')).toEqual([]);
-    expect((await ids('')).sort()).toEqual([uids.ann, uids.bo, uids.cy].sort());
-  });
-
-  it('finds published works by title or by author', async () => {
-    const ids = async (keywords: string) => (await call('POST', 'apps', 'hots', { nextpage: 1, keywords })).rows.map((r: { id: string }) => r.id);
-    expect(await ids('旅行')).toEqual(['trip']);
-    expect(await ids('food')).toEqual(['food']);
-    expect(await ids('阿波')).toEqual(['food']);
-    expect(await ids('_')).toEqual([]);
-    expect(await ids('')).toEqual(['pct', 'food', 'trip']);
-    const reply = await call('POST', 'apps', 'hots', { nextpage: 1, keywords: '旅行' });
-    expect(reply).toEqual({ pageCount: 1, rows: [{ id: 'trip', thum: 'index.php?m=staticA&c=img&id=trip', title: '夏日旅行', nickname: 'Ann 设计' }] });
-  });
-});

@@ -1,6 +1,6 @@
 import {
   advertisement, banners, feedFavourite, friend, hotGrid, hotWorks, pulldownShow, recommendedDesigners,
-  searchDesigners, searchWorks, topicSlots, type WorkCell,
+  searchDesigners, searchTopics, searchWorks, topicSlots, type TextMarks, type WorkCell,
 } from '../../protocol/discovery.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
@@ -8,7 +8,7 @@ import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
 import { adFragment, bannerFragments, isAdRunning, topicFragments } from './fragments.ts';
 import { hotWorksReply } from './hot.ts';
-import { matchingDesigners, matchingWorks } from './search.ts';
+import { matchingDesigners, matchingTopics, matchingWorks } from './search.ts';
 
 /** The home screen's grid of today's hot works. */
 const hotGridSize = 6;
@@ -19,8 +19,8 @@ const keywordsOf = (ctx: RouteContext<{ keywords: string }>) => ctx.fields.keywo
 const emptyList = (msg: string) => ({ rows: [], pageCount: 0, msg });
 
 /** Works as the grids show them: the cover stays a path below the resource host (the screens' `picurl`). */
-function workCells(rows: { id: string; cover: string; title: string; nickname: string }[]): WorkCell[] {
-  return rows.map((r) => ({ id: r.id, thum: r.cover, title: r.title, nickname: r.nickname }));
+function workCells(rows: { id: string; cover: string; title: string; nickname: string; marks?: TextMarks }[]): WorkCell[] {
+  return rows.map((r) => ({ id: r.id, thum: r.cover, title: r.title, nickname: r.nickname, ...(r.marks ? { marks: r.marks } : {}) }));
 }
 
 export function discoveryRoutes(): Route[] {
@@ -53,15 +53,18 @@ export function discoveryRoutes(): Route[] {
     bind(searchDesigners, {
       isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
-      handler: (ctx) => matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx)),
+      handler: async (ctx) => (await matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx))).replyFor(undefined, ctx.request.headers['accept-encoding']),
+    }),
+    bind(searchTopics, {
+      isPublic: true,
+      fail: (msg) => ({ rows: [], msg }),
+      handler: async (ctx) => (await matchingTopics(ctx.db, ctx.settings, keywordsOf(ctx))).replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(searchWorks, {
       isPublic: true,
       fail: emptyList,
-      async handler(ctx) {
-        const { rows, pageCount } = await matchingWorks(ctx.db, keywordsOf(ctx), ctx.fields.nextpage);
-        return { rows: workCells(rows), pageCount };
-      },
+      handler: async (ctx) => (await matchingWorks(ctx.db, keywordsOf(ctx), ctx.fields.nextpage, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount })))
+        .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
   ];
 }

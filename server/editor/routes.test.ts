@@ -38,6 +38,10 @@ beforeAll(async () => {
     { id: templateListIds.single, category: 0, title: '单图文', cover: '', data: data(4), sort: 0, created_at: 1 },
   ]).execute();
   await server.db.insertInto('music').values({ id: 'MUSIC1', title: '晨光', mime: 'audio/mpeg', sort: 0 }).execute();
+  await server.db.insertInto('music').values([
+    { id: 'OWNTRACK1', title: '我们的歌', mime: 'audio/mpeg', sort: 0, uid: author.uid, seconds: 200, created_at: 1 },
+    { id: 'OTHERS01', title: '别人的歌', mime: 'audio/mpeg', sort: 0, uid: other.uid, seconds: 200, created_at: 1 },
+  ]).execute();
   await server.db.insertInto('works').values(fixtureWorkRow('MINE1', author.uid, fixturePages(2), { status: 0 })).execute();
 }, 60_000);
 
@@ -93,6 +97,16 @@ describe('saving', () => {
     expect(row.music).toBe('MUSIC1');
     expect(await server.db.selectFrom('work_forms').select(['form_id', 'title', 'fields']).where('work_id', '=', 'MINE1').execute())
       .toEqual([{ form_id: '77', title: '报名', fields: JSON.stringify([{ id: 'f1', name: '姓名' }]) }]);
+  });
+
+  it.each([
+    { what: 'his own track, from its start point, played once', music: { id: 'OWNTRACK1', name: '我们的歌', start: '42.5', loop: '0' }, stored: { id: 'OWNTRACK1', name: '我们的歌', start: 42.5, loop: false } },
+    { what: 'his own track looping from its beginning, as older records are', music: { id: 'OWNTRACK1', name: '我们的歌', start: '0', loop: '1' }, stored: { id: 'OWNTRACK1', name: '我们的歌' } },
+    { what: 'a start past the track\'s end, as its beginning', music: { id: 'OWNTRACK1', name: '我们的歌', start: '500' }, stored: { id: 'OWNTRACK1', name: '我们的歌' } },
+    { what: 'another maker\'s track, as none', music: { id: 'OTHERS01', name: '别人的歌' }, stored: null },
+  ])('stores $what', async ({ music, stored }) => {
+    expect(await server.post('app', 'ajax_save', saveBody(fixturePages(1), { music }), { token: author.token })).toMatchObject({ success: 1 });
+    expect((JSON.parse((await storedWork()).data) as { music: unknown }).music).toEqual(stored);
   });
 
   it('saves a form page whose first text is long, its declaration\'s title cut to the limit', async () => {

@@ -51,10 +51,15 @@ const plain = (value: FieldValue | undefined, max = 500): string => {
   return value;
 };
 
+/** A maker's own track plays from its start point (seconds), looping unless `loop` is 0. */
+const readMusicPlay = fieldReader(fieldSet({ start: field.decimal({ min: 0, max: 24 * 3600, default: 0 }), loop: field.int({ min: 0, max: 1, default: 1 }) }));
+
 function readMusic(value: FieldValue | undefined): MusicChoice | null {
   if (!isRecord(value)) return null;
   const id = plain(value.id, 64);
-  return id ? { id, name: plain(value.name, 200) } : null;
+  if (!id) return null;
+  const { start, loop } = readMusicPlay(value);
+  return { id, name: plain(value.name, 200), ...(start > 0 ? { start: Math.round(start * 10) / 10 } : {}), ...(loop === 0 ? { loop: false } : {}) };
 }
 
 function readForms(value: FieldValue | undefined): FormDeclaration[] {

@@ -5,8 +5,8 @@ type Loose = Record<string, unknown>;
 
 /** Fields of pages, elements and slider pictures that the viewer draws as colours. */
 const colourFields = ['bgcolor', 'ftcolor', 'color', 'fontcolor', 'formcolor', 'shapecolor', 'stylecolor', 'border-color'];
-/** Fields that name stored things: pictures, button icons, buttons and forms. */
-const idFields = ['picid', 'pic_id', 'after_pic_id', 'button_id', 'formid'];
+/** Fields that name stored things: pictures, button icons, buttons, forms, clips and their posters. */
+const idFields = ['picid', 'pic_id', 'after_pic_id', 'button_id', 'formid', 'videoid', 'posterid'];
 
 /** A CSS colour as the editor writes one: hex, rgb()/rgba()/hsl()/hsla() of numbers, or a colour's name. */
 const colourText = /^(?:#[0-9a-f]{3,8}|(?:rgba?|hsla?)\([\d\s.,%/+-]*\)|[a-z]{3,24})$/i;

@@ -44,6 +44,6 @@ export async function editorTemplateList(db: Db, id: string): Promise<string | n
 }
 
 export async function musicList(db: Db): Promise<MusicChoice[]> {
-  const rows = await db.selectFrom('music').select(['id', 'title']).orderBy('sort').orderBy('id').execute();
+  const rows = await db.selectFrom('music').select(['id', 'title']).where('uid', 'is', null).orderBy('sort').orderBy('id').execute();
   return rows.map((m) => ({ id: m.id, name: m.title }));
 }

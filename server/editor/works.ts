@@ -1,7 +1,8 @@
-import type { PageData } from '../../protocol/document.ts';
+import type { MusicRecord, PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
+import { indexWorks } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
@@ -22,6 +23,22 @@ export async function editableWork(db: Db, settings: AppSettings, uid: number, i
   if (revision === null) return null;
   const record = await workRecord(db, settings, 'works', id);
   return record && { ...record, revision };
+}
+
+/**
+ * The music record a save stores: a track of the service's list, one the maker uploaded, or the one
+ * the work holds already; its start and loop only when set, so older records stay as they were.
+ */
+async function storedMusic(trx: Db, uid: number, workId: string, choice: MusicChoice): Promise<MusicRecord | null> {
+  const known = await trx.selectFrom('music').select(['id', 'title', 'uid', 'seconds']).where('id', '=', choice.id).executeTakeFirst();
+  if (!known) return null;
+  if (known.uid !== null && Number(known.uid) !== uid) {
+    const held = await trx.selectFrom('works').select('music').where('id', '=', workId).executeTakeFirst();
+    if (held?.music !== known.id) return null;
+  }
+  const seconds = Number(known.seconds);
+  const start = choice.start && choice.start > 0 && (!seconds || choice.start < seconds) ? choice.start : 0;
+  return { id: known.id, name: choice.name || known.title, ...(start ? { start } : {}), ...(choice.loop === false ? { loop: false } : {}) };
 }
 
 export interface SavedPages {
@@ -56,22 +73,24 @@ export type SaveOutcome =
  */
 export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const current = await ownWorkRevision(trx, uid, id);
-    if (current === null) return { saved: false, reason: 'notYours' };
+    const stored = await trx.selectFrom('works').select(['revision', 'title', 'description']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+    if (!stored) return { saved: false, reason: 'notYours' };
+    const current = Number(stored.revision);
     const { pages, details } = change;
     const set: Updateable<WorkTable> = { updated_at: Date.now() };
     if (details) Object.assign(set, { title: details.title, description: details.description }, details.cover === null ? {} : { cover: details.cover });
     if (pages) {
-      const known = pages.music?.id ? await trx.selectFrom('music').select(['id', 'title']).where('id', '=', pages.music.id).executeTakeFirst() : undefined;
-      const music = known ? { id: known.id, name: pages.music?.name || known.title } : null;
+      const music = pages.music ? await storedMusic(trx, uid, id, pages.music) : null;
       set.data = JSON.stringify({ json: JSON.stringify(pages.pages), music, pdata: 2, form: pages.forms });
-      set.music = music?.id ?? '';
+      set.music = music ? String(music.id) : '';
     }
     const updated = await trx.updateTable('works').set({ ...set, revision: sql<number>`revision + 1` })
       .where('id', '=', id)
       .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
       .returning('revision').executeTakeFirst();
     if (!updated) return { saved: false, reason: 'stale', revision: (await ownWorkRevision(trx, uid, id)) ?? current };
+    // The search index follows the texts it holds, when they changed.
+    if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();
@@ -104,8 +123,11 @@ export async function createWorkFromTemplate(db: Db, uid: number, title: string,
   }
   const id = newId(16);
   const now = Date.now();
-  await db.insertInto('works').values({
-    id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
-  }).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('works').values({
+      id, uid, title, description: '', cover: t.cover, data: t.data, topic: 0, status: 0, music, views: 0, created_at: now, updated_at: now,
+    }).execute();
+    await indexWorks(trx, [id]);
+  });
   return id;
 }

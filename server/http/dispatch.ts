@@ -6,7 +6,7 @@ import { baseAddress } from './baseAddress.ts';
 import { isLostConnection } from '../store/errors.ts';
 import { fieldReader, InputError, MalformedBody, refuseNul, type FieldReader, type FieldValue, type Fields } from './fields.ts';
 import { acceptedEncoding, compressed, isCompressible } from './keptReply.ts';
-import { defaultFail, notLoggedIn, RawReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
+import { defaultFail, notLoggedIn, RawReply, StreamReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
 
 export type Host = 'service' | 'resource';
 
@@ -65,7 +65,7 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     // the asker, his login or his address, and every refusal, is never kept.
     reply.header('Cache-Control', 'no-store');
     try {
-      const { fields: sent, files } = await readFields(request, query);
+      const { fields: sent, files } = await readFields(request, query, route.upload?.maxBytes);
       const token = bearerToken(request.headers.authorization);
       const user = await userOfToken(deps.db, token);
       if (route.actsFor) {
@@ -88,7 +88,7 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
         return;
       }
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        await sendResult(reply, fail('文件太大'));
+        await sendResult(reply, fail(route.upload?.tooLarge ?? '文件太大'));
         return;
       }
       if (isLostConnection(error)) {
@@ -114,6 +114,11 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
 
 async function sendResult(reply: FastifyReply, result: unknown): Promise<void> {
   const isRaw = result instanceof RawReply;
+  if (result instanceof StreamReply) {
+    for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
+    await reply.code(result.status).type(result.contentType).send(result.body);
+    return;
+  }
   // Bare codes go out as JSON numbers or texts; records as JSON.
   let body = isRaw ? result.body : JSON.stringify(result ?? null);
   const type = isRaw ? result.contentType : 'application/json; charset=utf-8';
@@ -140,14 +145,14 @@ function varyingBy(vary: unknown, header: string): string {
 }
 
 /** The query's fields and the body's, the body's taking precedence; and the files of a multipart form. */
-async function readFields(request: FastifyRequest, query: Fields): Promise<{ fields: Fields; files: UploadedFile[] }> {
+async function readFields(request: FastifyRequest, query: Fields, maxFileBytes?: number): Promise<{ fields: Fields; files: UploadedFile[] }> {
   const fields: Fields = { ...query };
   delete fields.m;
   delete fields.c;
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
     try {
-      for await (const part of request.parts()) {
+      for await (const part of request.parts(maxFileBytes ? { limits: { fileSize: maxFileBytes } } : undefined)) {
         if (part.type === 'file') {
           files.push({ field: part.fieldname, filename: part.filename, mime: part.mimetype, data: await part.toBuffer() });
         } else if (typeof part.value === 'string') {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { TObject } from '@sinclair/typebox';
 import type { Action, FieldsRead, ReplyOf } from '../../protocol/action.ts';
 import type { AppSettings, ServerConfig } from '../config.ts';
@@ -56,6 +57,16 @@ export class RawReply {
   ) {}
 }
 
+/** Bytes sent as they are read from the media store (a range of a sound or a clip), never compressed. */
+export class StreamReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: Readable,
+    readonly headers: Record<string, string>,
+    readonly status: 200 | 206,
+  ) {}
+}
+
 export type Reply = unknown;
 
 export interface Route {
@@ -79,6 +90,8 @@ export interface Route {
   refuse?: Reply;
   /** The action's own failure form for bad input; defaults to `{ success: 0, msg }`. */
   fail?: (msg: string) => Reply;
+  /** The one file a multipart request may carry: its largest size, and the refusal of a larger one. */
+  upload?: { maxBytes: number; tooLarge: string };
   // The dispatcher hands each handler the record its own schema reads.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   handler: (ctx: RouteContext<any>) => Promise<Reply> | Reply;
@@ -88,7 +101,7 @@ export const notLoggedIn = { success: 0, error: 1, msg: '请先登录' };
 export const defaultFail = (msg: string): Reply => ({ success: 0, error: 1, msg });
 
 /** What a catalogue entry's handler may answer: its reply type, or a raw reply for pictures and pages. */
-export type BoundReply<A> = ReplyOf<A> | RawReply;
+export type BoundReply<A> = ReplyOf<A> | RawReply | StreamReply;
 
 /** The context a catalogue entry's handler works on: its fields as the entry's schema reads them. */
 export type ActionContext<A> = RouteContext<FieldsRead<A>>;

@@ -1,12 +1,12 @@
 import type { TInteger } from '@sinclair/typebox';
-import type { Action, ReadFields } from '../../protocol/action.ts';
+import type { Action, FieldSetRead } from '../../protocol/action.ts';
 import type { cropFields } from '../../protocol/crop.ts';
 import { InputError } from '../http/fields.ts';
 import { bind, RawReply, type Route, type RouteContext } from '../http/route.ts';
 import { cropUploadedPicture, pictureIdOf, picturePath, storeUploadedPicture, type CropBox } from './uploads.ts';
 
 /** The crop tool's numbers as a crop request's schema reads them. */
-type CropNumbers = ReadFields<typeof cropFields>;
+type CropNumbers = FieldSetRead<typeof cropFields>;
 
 /** An upload or crop that is refused answers an error status, so no screen takes it for a picture. */
 export function refusedPicture(msg: string): RawReply {

@@ -1,7 +1,9 @@
 import type { FieldsRead } from '../../protocol/action.ts';
-import { music, picture, toolkitPicture } from '../../protocol/media.ts';
-import { bind, RawReply, type Route, type RouteContext } from '../http/route.ts';
+import { music, myMusic, picture, soundBounds, toolkitPicture, uploadMusic, uploadVideo, video, videoBounds } from '../../protocol/media.ts';
+import { bind, RawReply, StreamReply, type Route, type RouteContext } from '../http/route.ts';
+import { ownTracks, storeOwnTrack, storeVideo, videoMime } from './ownMedia.ts';
 import { pictureForms } from './pictureForms.ts';
+import { rangeAsked } from './ranges.ts';
 import { musicMime } from './records.ts';
 import { isMediaId } from './store.ts';
 
@@ -45,19 +47,61 @@ async function pictureReply(ctx: RouteContext<FieldsRead<typeof picture>>): Prom
   return form ? new RawReply(form.mime, form.body, headers) : notFound;
 }
 
+/**
+ * A sound or a clip of the media store, whole or the one byte range asked for, read as it is sent
+ * (a clip is never held whole in memory). Cached as pictures are: its id never changes what it names.
+ */
+async function rangedReply(ctx: RouteContext<FieldsRead<typeof music>>, mimeOf: (id: string) => Promise<string | null>): Promise<RawReply | StreamReply> {
+  const id = mediaId(ctx.fields.id);
+  const mime = id ? await mimeOf(id) : null;
+  const size = mime ? await ctx.media.size(id) : null;
+  if (!mime || size === null) return notFound;
+  const headers: Record<string, string> = { ...lastingCache, ETag: `"${id}"`, 'Accept-Ranges': 'bytes' };
+  if (holds(ctx, headers.ETag)) return stillYours(headers);
+  const ifRange = ctx.request.headers['if-range'];
+  const asked = ifRange && ifRange !== headers.ETag ? 'whole' : rangeAsked(ctx.request.headers.range, size);
+  if (asked === 'unsatisfiable') return new RawReply('text/plain; charset=utf-8', '', { ...headers, 'Content-Range': `bytes */${size}` }, 416);
+  if (size === 0) return new RawReply(mime, Buffer.alloc(0), headers);
+  const { start, end } = asked === 'whole' ? { start: 0, end: size - 1 } : asked;
+  const body = await ctx.media.read(id, start, end);
+  const lengthHeaders = { ...headers, 'Content-Length': String(end - start + 1) };
+  if (asked === 'whole') return new StreamReply(mime, body, lengthHeaders, 200);
+  return new StreamReply(mime, body, { ...lengthHeaders, 'Content-Range': `bytes ${start}-${end}/${size}` }, 206);
+}
+
+const megabytes = (bytes: number) => `${bytes / 1024 / 1024} MB`;
+const refusedWith = (msg: string) => ({ success: 0 as const, error: 1 as const, msg });
+const notLoggedIn = refusedWith('请先登录');
+
 export function mediaRoutes(): Route[] {
   return [
     bind(picture, { handler: pictureReply }),
     bind(toolkitPicture, { handler: pictureReply }),
-    bind(music, {
+    bind(music, { handler: (ctx) => rangedReply(ctx, (id) => musicMime(ctx.db, id)) }),
+    bind(video, { handler: (ctx) => rangedReply(ctx, (id) => videoMime(ctx.db, id)) }),
+    bind(uploadMusic, {
+      fail: refusedWith,
+      // One byte over the bound is enough to know a file is too large; the rest is never read.
+      upload: { maxBytes: soundBounds.bytes + 1, tooLarge: `音乐文件不能超过 ${megabytes(soundBounds.bytes)}` },
       async handler(ctx) {
-        const id = mediaId(ctx.fields.id);
-        const mime = id ? await musicMime(ctx.db, id) : null;
-        if (!mime) return notFound;
-        const headers = { ...lastingCache, ETag: `"${id}"` };
-        if (holds(ctx, headers.ETag)) return stillYours(headers);
-        const data = await ctx.media.get(id);
-        return data ? new RawReply(mime, data, headers) : notFound;
+        if (!ctx.user) return notLoggedIn;
+        const stored = await storeOwnTrack(ctx.db, ctx.media, ctx.user.uid, ctx.files.find((f) => f.field === 'file'));
+        return 'refused' in stored ? refusedWith(stored.refused) : { success: 1 as const, ...stored };
+      },
+    }),
+    bind(myMusic, {
+      fail: () => [],
+      refuse: [],
+      actsFor: 'uid',
+      handler: (ctx) => ownTracks(ctx.db, ctx.user!.uid),
+    }),
+    bind(uploadVideo, {
+      fail: refusedWith,
+      upload: { maxBytes: videoBounds.bytes + 1, tooLarge: `视频文件不能超过 ${megabytes(videoBounds.bytes)}` },
+      async handler(ctx) {
+        if (!ctx.user) return notLoggedIn;
+        const stored = await storeVideo(ctx.db, ctx.media, ctx.user.uid, ctx.files.find((f) => f.field === 'file'));
+        return 'refused' in stored ? refusedWith(stored.refused) : { success: 1 as const, ...stored };
       },
     }),
   ];

@@ -1,4 +1,5 @@
-import { GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, HeadObjectCommand, NoSuchKey, NotFound, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { Readable } from 'node:stream';
 import { checkedId, isMediaId, type MediaStore } from './store.ts';
 
 export interface S3Settings {
@@ -41,6 +42,24 @@ export class S3MediaStore implements MediaStore {
       if (error instanceof NoSuchKey || (error as { name?: string }).name === 'NoSuchKey') return null;
       throw error;
     }
+  }
+
+  async size(id: string): Promise<number | null> {
+    if (!isMediaId(id)) return null;
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.key(id) }));
+      return head.ContentLength ?? 0;
+    } catch (error) {
+      if (error instanceof NotFound || (error as { name?: string }).name === 'NotFound') return null;
+      throw error;
+    }
+  }
+
+  async read(id: string, start: number, end: number): Promise<Readable> {
+    const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.key(checkedId(id)), Range: `bytes=${start}-${end}` }));
+    const body = object.Body;
+    if (!body) return Readable.from([]);
+    return body instanceof Readable ? body : Readable.fromWeb(body.transformToWebStream() as never);
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { readFile, rename, stat, writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 
 /** Generated ids: letters and digits only, so they are safe as file names and object keys. */
@@ -24,6 +25,10 @@ export interface MediaStore {
   put(id: string, data: Buffer): Promise<void>;
   /** The bytes of an id, or null when nothing is stored under it; any other failure is raised. */
   get(id: string): Promise<Buffer | null>;
+  /** How many bytes are stored under an id, or null when nothing is. */
+  size(id: string): Promise<number | null>;
+  /** Bytes `start` to `end` (both included) of what is stored under an id, as they are read. */
+  read(id: string, start: number, end: number): Promise<Readable>;
 }
 
 export function checkedId(id: string): string {
@@ -56,5 +61,21 @@ export class FolderMediaStore implements MediaStore {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  async size(id: string): Promise<number | null> {
+    if (!isMediaId(id)) return null;
+    try {
+      const info = await stat(join(this.folder, id));
+      if (!info.isFile()) throw new Error(`not a stored file: ${id}`);
+      return info.size;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async read(id: string, start: number, end: number): Promise<Readable> {
+    return createReadStream(join(this.folder, checkedId(id)), { start, end });
   }
 }

@@ -1,4 +1,5 @@
 import { hashPasswordDigest } from '../http/auth.ts';
+import { indexDesigners } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 
 /** What the profile editor changes; a member left out keeps its stored value. */
@@ -18,8 +19,12 @@ export async function updateProfile(db: Db, uid: number, change: ProfileChange):
   if (Object.keys(set).length === 0) {
     return !!(await db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst());
   }
-  const updated = await db.updateTable('users').set(set).where('uid', '=', uid).executeTakeFirst();
-  return Number(updated.numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx.updateTable('users').set(set).where('uid', '=', uid).executeTakeFirst();
+    // The name is searched for, and so are the works it stands under.
+    if (values.nickname !== undefined) await indexDesigners(trx, [uid]);
+    return Number(updated.numUpdatedRows) > 0;
+  });
 }
 
 export async function setAvatar(db: Db, uid: number, photo: string): Promise<void> {

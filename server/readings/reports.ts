@@ -42,6 +42,8 @@ export async function recordReading(db: Db, works: PageCounts, bounds: ReadingBo
     workId: reading.workId,
     day: dayOf(now),
     opened: allowed.opens ? reading.source : null,
+    client,
+    at: now,
     seconds: allowed.seconds,
     pages: allowed.pages,
   });

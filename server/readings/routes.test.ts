@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 import { isPostgres, type Db } from '../store/db.ts';
-import { ReadingBatch, readingBatch } from './batch.ts';
+import { claimHourMs, ReadingBatch, readingBatch } from './batch.ts';
 import { dayOf, lastDays } from './days.ts';
 import { believedForMs, pageCountOf, PageCounts } from './pageCounts.ts';
 import { ReadingBounds } from './bounds.ts';
@@ -87,9 +87,10 @@ describe('reading reports', () => {
     let isAway = true;
     const db = { transaction: () => (isAway ? { execute: () => Promise.reject(new Error('database away')) } : server.db.transaction()) } as unknown as Db;
     const batch = new ReadingBatch(db);
-    batch.add({ workId: 'five', day: '2026-01-01', opened: 'qr', seconds: 2, pages: [1, 2] });
+    const at = Date.parse('2026-01-01T10:00:00Z');
+    batch.add({ workId: 'five', day: '2026-01-01', opened: 'qr', seconds: 2, pages: [1, 2], client: '10.0.0.1', at });
     await expect(batch.flush()).rejects.toThrow('database away');
-    batch.add({ workId: 'five', day: '2026-01-01', opened: 'app', seconds: 3, pages: [1, 1] });
+    batch.add({ workId: 'five', day: '2026-01-01', opened: 'app', seconds: 3, pages: [1, 1], client: '10.0.0.2', at });
     isAway = false;
     await batch.close();
     const day = await server.db.selectFrom('reading_days').selectAll().where('work_id', '=', 'five').where('day', '=', '2026-01-01').execute();
@@ -109,6 +110,25 @@ describe('figures nobody can inflate', () => {
     expect(days).toEqual([expect.objectContaining({ readings: 1, from_share: 1 })]);
     expect(Number(days[0].seconds)).toBeLessThanOrEqual(15);
     expect(reach.map((r) => [r.page, Number(r.readers)])).toEqual([[1, 1], [2, 1], [3, 1]]);
+  });
+
+  it('counts a client once per work and hour whichever instance hears him', async () => {
+    // Two batches on one store, as two instances behind a load balancer write it.
+    const [first, second] = [new ReadingBatch(server.db), new ReadingBatch(server.db)];
+    await server.db.insertInto('reading_claims').values({ work_id: 'shared', client: '10.44.0.9', hour: 1 }).execute();
+    const hour = Math.floor(Date.now() / claimHourMs) * claimHourMs;
+    const opening = (client: string, at: number) => ({ workId: 'shared', day: '2026-04-04', opened: 'app' as const, seconds: 1, pages: null, client, at });
+    first.add(opening('10.44.0.1', hour + 1000));
+    second.add(opening('10.44.0.1', hour + 2000));
+    second.add(opening('10.44.0.2', hour + 3000));
+    await Promise.all([first.flush(), second.flush()]);
+    // The next hour, he reads again.
+    first.add(opening('10.44.0.1', hour + claimHourMs + 1000));
+    await Promise.all([first.close(), second.close()]);
+    const day = await server.db.selectFrom('reading_days').select(['readings', 'seconds']).where('work_id', '=', 'shared').where('day', '=', '2026-04-04').executeTakeFirstOrThrow();
+    expect([Number(day.readings), Number(day.seconds)]).toEqual([3, 4]);
+    // Claims of hours long gone are swept with a write.
+    expect(await server.db.selectFrom('reading_claims').select('client').where('hour', '=', 1).execute()).toEqual([]);
   });
 
   it('counts on past 2^31 readings of a work-day', async () => {
@@ -134,7 +154,7 @@ describe('figures nobody can inflate', () => {
       : sql.raw(`create trigger refuse_broken before insert on reading_days when new.work_id = 'broken' begin select raise(abort, 'out of range'); end`)).execute(server.db);
     const setAside: string[] = [];
     const batch = new ReadingBatch(server.db, (_error, { workId }) => setAside.push(workId));
-    for (const workId of ['before', 'broken', 'after']) batch.add({ workId, day: '2026-02-02', opened: 'app', seconds: 1, pages: null });
+    for (const workId of ['before', 'broken', 'after']) batch.add({ workId, day: '2026-02-02', opened: 'app', seconds: 1, pages: null, client: '10.0.0.1', at: Date.now() });
     await batch.close();
     expect(setAside).toEqual(['broken']);
     const written = await server.db.selectFrom('reading_days').select(['work_id', 'readings']).where('day', '=', '2026-02-02').orderBy('work_id').execute();
@@ -145,8 +165,8 @@ describe('figures nobody can inflate', () => {
     const errors: string[] = [];
     const batch = new ReadingBatch(server.db, (error) => errors.push((error as { code?: string }).code ?? ''));
     await server.db.insertInto('reading_days').values({ work_id: 'full', day: '2026-03-03', readings: '9223372036854775807' as unknown as number, seconds: 0, from_app: 0, from_share: 0, from_qr: 0 }).execute();
-    batch.add({ workId: 'full', day: '2026-03-03', opened: 'app', seconds: 1, pages: null });
-    batch.add({ workId: 'fine', day: '2026-03-03', opened: 'app', seconds: 1, pages: null });
+    batch.add({ workId: 'full', day: '2026-03-03', opened: 'app', seconds: 1, pages: null, client: '10.0.0.1', at: Date.now() });
+    batch.add({ workId: 'fine', day: '2026-03-03', opened: 'app', seconds: 1, pages: null, client: '10.0.0.1', at: Date.now() });
     await batch.close();
     expect(errors).toEqual(['22003']);
     expect(await server.db.selectFrom('reading_days').select('work_id').where('day', '=', '2026-03-03').where('work_id', '=', 'fine').execute()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Times are milliseconds since the epoch. */
 export interface UserTable {
@@ -242,6 +242,22 @@ export interface MusicTable {
   title: string;
   mime: string;
   sort: number;
+  /** The maker who uploaded the track; null for the service's own list. */
+  uid: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Length in seconds; 0 where it was never read. */
+  seconds: ColumnType<number, number | undefined, number>;
+  created_at: ColumnType<number, number | undefined, number>;
+}
+
+/** A clip of a video element. */
+export interface VideoTable {
+  id: string;
+  uid: number;
+  mime: string;
+  seconds: number;
+  width: number;
+  height: number;
+  created_at: number;
 }
 
 export interface BannerTable {
@@ -330,6 +346,13 @@ export interface ReadingDayTable {
   from_qr: number;
 }
 
+/** A client's opening of a work counted in one hour (of the epoch): one per client, work and hour, on every instance. */
+export interface ReadingClaimTable {
+  work_id: string;
+  client: string;
+  hour: number;
+}
+
 /** How many readings of one work on one day reached a page (from 1). */
 export interface ReadingReachTable {
   work_id: string;
@@ -358,6 +381,7 @@ export interface Database {
   conversations: ConversationTable;
   pictures: PictureTable;
   music: MusicTable;
+  videos: VideoTable;
   banners: BannerTable;
   topics: TopicTable;
   ads: AdTable;
@@ -368,6 +392,7 @@ export interface Database {
   work_forms: WorkFormTable;
   reading_days: ReadingDayTable;
   reading_reach: ReadingReachTable;
+  reading_claims: ReadingClaimTable;
   push_devices: PushDeviceTable;
   push_outbox: PushOutboxTable;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { templateDataProcessing } from '../document/convert.ts';
 import { initialState, selectedElement, type EditorState } from '../state.ts';
 import type { Action } from '../store.ts';
-import { addElement, deleteElement, deselect, duplicateElement, endDrag, placeSelected, restackElement, select, setElementField, setFormEntry, selectForm } from './elements.ts';
+import { addElement, deleteElement, deselect, endDrag, placeSelected, restackElement, select, setElementField, setFormEntry, selectForm } from './elements.ts';
 import { chooseTemplate, deletePage, movePage, putBack, setPageField } from './pages.ts';
 import { backTo, closeBox, openPanel } from './panels.ts';
 import { setMusic } from './work.ts';
@@ -25,7 +25,6 @@ describe('actions', () => {
     ['a field of the selected element', setElementField('left', 40), (s) => selectedElement(s)?.left, 40, 'merge'],
     ['a new text on top, selected, panels closed', addElement('text'), (s) => [types(s), s.ui.selectedElementNum, s.ui.panels], [['ptext', 'eleform', 'ptext'], 2, []], 'step'],
     ['the selected element deleted', deleteElement, (s) => [types(s), s.ui.selectedElementNum], [['eleform'], -1], 'step'],
-    ['a copy of the selected element above it', duplicateElement, (s) => [types(s), s.ui.selectedElementNum, selectedElement(s)?.left], [['ptext', 'ptext', 'eleform'], 1, 30], 'step'],
     ['the selected element up the stack', restackElement(1), (s) => [types(s), s.ui.selectedElementNum], [['eleform', 'ptext'], 1], 'step'],
     ['a drag under way', placeSelected({ left: 99 }, []), (s) => selectedElement(s)?.left, 99, 'live'],
     ['the end of a drag', endDrag, (s) => s.ui.guides, [], 'step'],

@@ -3,13 +3,15 @@ import type { UploadedPicture } from '../../../protocol/editor.ts';
 import type { Buckets, EditElement, EditPage } from '../document/types.ts';
 import { placeInBox, type Frame } from '../ops/crop.ts';
 import {
-  addElement as addedTo, circleMask, duplicateElement as duplicatedIn, isFreeElement, newElement, newPicture, removeElement, restack,
-  updateElement, type NewElementKind, type ShapeKind,
+  addElement as addedTo, circleMask, isFreeElement, newElement, newPicture, removeElement, restack,
+  updateElement, withContent, type NewElementKind, type ShapeKind,
 } from '../ops/elements.ts';
 import type { Guide } from '../ops/geometry.ts';
-import { selectedElement, selectedPage, sliderItems, type EditorState } from '../state.ts';
+import { selectedElement, selectedPage, selection, sliderItems, type EditorState } from '../state.ts';
+import { intPart } from '../../../protocol/document.ts';
 import { view, type Action, type Change } from '../store.ts';
 import { updatePage } from './pages.ts';
+import { withTextStyle, type TextStyleProperty } from '../ops/textStyle.ts';
 
 type Loose = Record<string, unknown>;
 
@@ -24,8 +26,12 @@ function indexOfTapped(page: EditPage | undefined, element: EditElement): number
 /** Selects, on page `page`, the element a tapped preview element stands for. */
 export const select = (page: number, element: EditElement): Action => (s) => {
   if (!s.doc.pages[page]) return null;
-  return view(s, { selectedTemplateNum: page, selectedElementNum: indexOfTapped(s.doc.pages[page], element) });
+  return view(s, { selectedTemplateNum: page, selectedElementNum: indexOfTapped(s.doc.pages[page], element), also: [] });
 };
+
+/** Selects the element at `index` of the selected page's `content`. */
+export const selectIndex = (index: number): Action => (s) =>
+  selectedPage(s)?.content?.[index] && index !== s.ui.selectedElementNum ? view(s, { selectedElementNum: index, also: [] }) : null;
 
 /** Selects slider n of page `page`. */
 export const selectSlide = (page: number, n: number): Action => (s) => {
@@ -45,7 +51,7 @@ export const selectForm = (page: number, form: EditElement, entry: Loose | null)
 };
 
 /** Taps on the page's ground let go of the selected element. */
-export const deselect: Action = (s) => (s.ui.selectedElementNum < 0 ? null : view(s, { selectedElementNum: -1 }));
+export const deselect: Action = (s) => (s.ui.selectedElementNum < 0 ? null : view(s, { selectedElementNum: -1, also: [] }));
 
 /** Changes the selected element; `merge` joins the changes of one gesture into one step. */
 function changeSelected(s: EditorState, fields: Partial<EditElement>, step: Change['step'] = 'step', ui: Partial<EditorState['ui']> = {}): Change | null {
@@ -79,7 +85,7 @@ export const setFormEntry = (field: string, value: string): Action => (s) => {
 /** The selected element when it lies on the selected page and may be moved, copied and restacked. */
 export function freeSelection(s: EditorState): EditElement | null {
   const e = selectedElement(s);
-  return isFreeElement(e) ? e : null;
+  return isFreeElement(e) && !s.ui.locked.includes(String(e.eid)) ? e : null;
 }
 
 /** "添加": a new text, shape or button in the middle of the selected page, selected; every panel closes. */
@@ -101,12 +107,6 @@ export const deleteElement: Action = (s) => {
   return updatePage(s, s.ui.selectedTemplateNum, (page) => removeElement(page, s.ui.selectedElementNum), { selectedElementNum: -1 });
 };
 
-export const duplicateElement: Action = (s) => {
-  if (!freeSelection(s)) return null;
-  const made = duplicatedIn(selectedPage(s)!, s.ui.selectedElementNum);
-  return made ? updatePage(s, s.ui.selectedTemplateNum, () => made.page, { selectedElementNum: made.index }) : null;
-};
-
 /** Up (+1) or down (-1) the stacking order of the page. */
 export const restackElement = (direction: 1 | -1): Action => (s) => {
   if (!freeSelection(s)) return null;
@@ -115,8 +115,19 @@ export const restackElement = (direction: 1 | -1): Action => (s) => {
 };
 
 /** The selected element follows the finger; the drag becomes one step when it ends. */
-export const placeSelected = (fields: Partial<EditElement>, guides: Guide[]): Action => (s) =>
-  freeSelection(s) ? changeSelected(s, fields, 'live', { guides }) : null;
+export const placeSelected = (fields: Partial<EditElement>, guides: Guide[]): Action => (s) => {
+  const e = freeSelection(s);
+  if (!e) return null;
+  const others = selection(s).slice(1);
+  if (!others.length) return changeSelected(s, fields, 'live', { guides });
+  // The others of a selection move with the first, by as much as it moved.
+  const dx = fields.left === undefined ? 0 : intPart(fields.left) - intPart(e.left);
+  const dy = fields.top === undefined ? 0 : intPart(fields.top) - intPart(e.top);
+  return updatePage(s, s.ui.selectedTemplateNum, (page) => withContent(page, (page.content ?? []).map((el, n) => {
+    if (n === s.ui.selectedElementNum) return { ...el, ...fields };
+    return others.includes(n) && isFreeElement(el) && !s.ui.locked.includes(String(el.eid)) ? { ...el, left: intPart(el.left) + dx, top: intPart(el.top) + dy } : el;
+  })), { guides }, 'live');
+};
 
 export const endDrag: Action = (s) => ({ ...view(s, { guides: [] }), step: 'step' });
 
@@ -189,3 +200,11 @@ export function bucketsOf(s: EditorState): Buckets | null {
   const data = selectedPage(s)?.elementData;
   return data && typeof data === 'object' ? data : null;
 }
+
+/** A style on every line of the selected text (字体, 行距, 字间距); one slider movement is one step. */
+export const setTextStyle = (property: TextStyleProperty, value: string): Action => (s) => {
+  const e = selectedElement(s);
+  if (!e || (e.type !== 'ptext' && e.type !== 'btn')) return null;
+  const con = withTextStyle(e.con, property, value);
+  return con === e.con ? null : changeSelected(s, { con }, { merge: `style:${s.ui.selectedTemplateNum}:${s.ui.selectedElementNum}:${property}` });
+};

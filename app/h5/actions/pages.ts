@@ -6,14 +6,14 @@ import type { EditPage } from '../document/types.ts';
 
 /** Selects page `index` of the strip; the element selected on the page before is let go. */
 export const chooseTemplate = (index: number): Action => (s) =>
-  index < 0 || index >= s.doc.pages.length || index === s.ui.selectedTemplateNum ? null : view(s, { selectedTemplateNum: index, selectedElementNum: -1 });
+  index < 0 || index >= s.doc.pages.length || index === s.ui.selectedTemplateNum ? null : view(s, { selectedTemplateNum: index, selectedElementNum: -1, also: [] });
 
 /** The next stored page joins the strip; null once every page is in. */
 export const buildNext: Action = (s) => (s.ui.arrIndex >= s.doc.pages.length ? null : view(s, { arrIndex: s.ui.arrIndex + 1 }));
 
 function withPages(s: EditorState, next: PageSelection, ui: Partial<EditorState['ui']> = {}): Change {
   const grown = next.pages.length - s.doc.pages.length;
-  return edit(s, { ...s.doc, pages: next.pages }, { selectedTemplateNum: next.selected, selectedElementNum: -1, arrIndex: Math.max(0, s.ui.arrIndex + grown), ...ui });
+  return edit(s, { ...s.doc, pages: next.pages }, { selectedTemplateNum: next.selected, selectedElementNum: -1, also: [], arrIndex: Math.max(0, s.ui.arrIndex + grown), ...ui });
 }
 
 /** The page of the chosen template, after the selected one; every panel closes. */
@@ -61,7 +61,7 @@ export const putBack = (doc: WorkDoc): Action => (s) => {
   const samePage = page === s.ui.selectedTemplateNum;
   const element = samePage && isFreeElement(doc.pages[page]?.content?.[s.ui.selectedElementNum]) ? s.ui.selectedElementNum : -1;
   return {
-    state: { ...s, doc: { ...doc, title: s.doc.title, desc: s.doc.desc }, ui: { ...s.ui, selectedTemplateNum: page, selectedElementNum: element, arrIndex: doc.pages.length } },
+    state: { ...s, doc: { ...doc, title: s.doc.title, desc: s.doc.desc }, ui: { ...s.ui, selectedTemplateNum: page, selectedElementNum: element, also: [], arrIndex: doc.pages.length } },
     step: 'none',
   };
 };

@@ -57,10 +57,15 @@ export function emptyBuckets(): Buckets {
 
 const listBuckets: Record<string, keyof Buckets> = { pic: 'imgData', ptext: 'textData', btn: 'buttonData', pButton: 'pButtonData', pshape: 'shapeData', slide: 'slideData' };
 
-/** Sorts a page's elements into its buckets, each learning its `key`. */
+let lastEid = 0;
+/** A fresh editor-only id of an element, for the screen to know it across edits; never saved. */
+export const newEid = (): string => `e${(lastEid += 1)}`;
+
+/** Sorts a page's elements into its buckets, each learning its `key` (and its editor-only `eid`, when new). */
 export function bucketsOf(page: EditPage): Buckets {
   const buckets = emptyBuckets();
   (page.content ?? []).forEach((element, n) => {
+    element.eid ??= newEid();
     const type = String(element.type ?? '');
     const list = listBuckets[type];
     if (list) {
@@ -73,6 +78,9 @@ export function bucketsOf(page: EditPage): Buckets {
     } else if (type === 'charts') {
       element.key = n;
       buckets.chartData = element;
+    } else if (type === 'video') {
+      // Drawn from the content itself; its key names it for the frame.
+      element.key = n;
     } else if (element.ismagic && magicTypes.has(type)) {
       element.key = magicKey;
       buckets.magicData = element;
@@ -138,6 +146,7 @@ export function dataProcessing(pages: EditPage[], options: SaveOptions = {}): { 
         if (element.timesInSeconds?.[field] && seconds !== undefined) element[field] = Math.round(seconds * 1000);
       }
       delete element.timesInSeconds;
+      delete element.eid;
       if (element.type === 'ptext' || element.type === 'btn') element.ftsize = pixelSize(element.ftsize);
       if (element.type === 'ptext') element.version = 21;
       if (element.type === 'pshape' && plainShapes.has(String(element.shape))) element.shape = null;

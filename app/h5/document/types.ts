@@ -22,6 +22,8 @@ export interface EditElement extends ElementData {
   slideNum?: number;
   /** Kept by the editor only; never saved. */
   timesInSeconds?: TimesInSeconds;
+  /** The editor's own id of the element while it is open (what is hidden or locked); never saved. */
+  eid?: string;
 }
 
 export interface EditPage extends PageData {

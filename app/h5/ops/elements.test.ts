@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dataProcessing, templateDataProcessing } from '../document/convert.ts';
 import type { EditPage } from '../document/types.ts';
-import { addElement, duplicateElement, newElement, newPicture, readableOn, removeElement, restack } from './elements.ts';
+import { addElement, newElement, newPicture, readableOn, removeElement, restack } from './elements.ts';
 
 function page(): EditPage {
   const p: EditPage = { bgcolor: '#ffffff', content: [{ type: 'ptext', con: 'a' }, { type: 'pic', picid: 'P', w: 100, h: 100, left: 0, top: 0 }, { type: 'eleform', qlist: [] }] };
@@ -34,24 +34,21 @@ describe('new elements', () => {
 });
 
 describe('the stacking order', () => {
-  it('adds on top, copies just above, moves one place and deletes, every key following its place, the page before untouched', () => {
+  it('adds on top, moves one place and deletes, every key following its place, the page before untouched', () => {
     const p = page();
     const added = addElement(p, newElement('shape', p));
     expect([added.index, types(added.page), types(p)]).toEqual([3, ['ptext', 'pic', 'eleform', 'pshape'], ['ptext', 'pic', 'eleform']]);
     const down = restack(restack(added.page, 3, -1).page, 2, -1);
-    expect(down.index).toBe(1);
-    const copied = duplicateElement(down.page, 1)!;
-    expect(types(copied.page)).toEqual(['ptext', 'pshape', 'pshape', 'pic', 'eleform']);
-    expect(copied.page.content![copied.index]).toMatchObject({ left: Number(down.page.content![1]!.left) + 20 });
-    expect(copied.page.content!.map((e) => e.key)).toEqual([0, 1, 2, 3, 4]);
+    expect([down.index, types(down.page)]).toEqual([1, ['ptext', 'pshape', 'pic', 'eleform']]);
+    expect(down.page.content!.map((e) => e.key)).toEqual([0, 1, 2, 3]);
     expect(added.page.content!.map((e) => e.key)).toEqual([0, 1, 2, 3]);
-    const removed = removeElement(copied.page, 1)!;
+    const removed = removeElement(down.page, 2)!;
     expect((removed.elementData as { shapeData: unknown[] }).shapeData).toEqual([removed.content![1]]);
   });
 
   it('leaves components where they are', () => {
     const p = page();
-    expect([removeElement(p, 2), duplicateElement(p, 2), restack(p, 2, -1)]).toEqual([null, null, { page: p, index: 2 }]);
+    expect([removeElement(p, 2), restack(p, 2, -1)]).toEqual([null, { page: p, index: 2 }]);
     expect(types(p)).toEqual(['ptext', 'pic', 'eleform']);
   });
 });

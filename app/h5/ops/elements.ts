@@ -1,5 +1,4 @@
-import { intPart } from '../../../protocol/document.ts';
-import { bucketsOf, clone } from '../document/convert.ts';
+import { bucketsOf } from '../document/convert.ts';
 import type { EditElement, EditPage } from '../document/types.ts';
 import { canvasSize } from './crop.ts';
 
@@ -11,13 +10,11 @@ export type ShapeKind = 'rectangle' | 'circle';
 export const circleMask = '3.svg';
 /** The colour a new shape takes, from the palette. */
 export const newShapeColour = '#6fa8dc';
-/** How far a copy lands from its original, so both can be seen. */
-const copyOffset = 20;
 /** Largest side of a new picture on the canvas. */
 const newPictureSide = 400;
 
 /** The types a maker moves, resizes, copies and restacks; components keep their own geometry. */
-const freeTypes = new Set(['ptext', 'pic', 'pshape', 'btn']);
+const freeTypes = new Set(['ptext', 'pic', 'pshape', 'btn', 'video']);
 
 export function isFreeElement(element: EditElement | null | undefined): element is EditElement {
   return !!element && freeTypes.has(String(element.type));
@@ -107,17 +104,6 @@ export function removeElement(page: EditPage, index: number): EditPage | null {
   const content = page.content ?? [];
   if (!isFreeElement(content[index])) return null;
   return withContent(page, content.filter((_e, n) => n !== index));
-}
-
-/** A copy just above the original, a little further down and right; null for a component. */
-export function duplicateElement(page: EditPage, index: number): { page: EditPage; index: number } | null {
-  const content = page.content ?? [];
-  const original = content[index];
-  if (!isFreeElement(original)) return null;
-  const copy = clone(original);
-  copy.left = intPart(original.left) + copyOffset;
-  copy.top = intPart(original.top) + copyOffset;
-  return { page: withContent(page, [...content.slice(0, index + 1), copy, ...content.slice(index + 1)]), index: index + 1 };
 }
 
 /** Moves an element one place up (+1) or down (-1) the page's stacking order; `index` is its new place. */

@@ -120,9 +120,9 @@ export function rotationTowards(box: Box, pointer: Point): number {
   return degrees;
 }
 
-/** How a resize treats an element of this type: a picture keeps its proportions, a text changes its width. */
+/** How a resize treats an element of this type: a picture or a clip keeps its proportions, a text changes its width. */
 export function resizeRuleOf(e: EditElement): ResizeRule {
-  return { keepRatio: e.type === 'pic', widthOnly: e.type === 'ptext' };
+  return { keepRatio: e.type === 'pic' || e.type === 'video', widthOnly: e.type === 'ptext' };
 }
 
 /**

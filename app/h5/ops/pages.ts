@@ -1,5 +1,5 @@
 import { addTemplateProcessing, bucketsOf, clone, templateDataProcessing } from '../document/convert.ts';
-import type { EditPage } from '../document/types.ts';
+import type { EditElement, EditPage } from '../document/types.ts';
 
 /** A fresh id of a form or an interactive button, as a template page added gets one. */
 const freshId = (random: () => number) => Math.floor(100000000 * random());
@@ -32,12 +32,17 @@ export function pageFromTemplate(list: EditPage[], mindex: number, random: () =>
 export function duplicatePage(page: EditPage, random: () => number = Math.random): EditPage {
   const { elementData: _buckets, ...content } = page;
   const copy = clone(content) as EditPage;
-  for (const element of copy.content ?? []) {
-    if (element.type === 'eleform') element.formid = freshId(random);
-    if (element.type === 'pButton' && element.button_id !== undefined) element.button_id = String(freshId(random));
-  }
+  for (const element of copy.content ?? []) withFreshIds(element, random);
   copy.elementData = bucketsOf(copy);
   return copy;
+}
+
+/** A copied element made its own: forms and interactive buttons get ids of their own, and the editor's id goes. */
+export function withFreshIds(element: EditElement, random: () => number = Math.random): EditElement {
+  if (element.type === 'eleform') element.formid = freshId(random);
+  if (element.type === 'pButton' && element.button_id !== undefined) element.button_id = String(freshId(random));
+  delete element.eid;
+  return element;
 }
 
 export interface PageSelection {

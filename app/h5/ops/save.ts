@@ -2,6 +2,7 @@ import type { SaveFields } from '../../../protocol/editor.ts';
 import { clone, dataProcessing, type SaveOptions } from '../document/convert.ts';
 import type { WorkRecord } from '../../../protocol/document.ts';
 import type { EditorState } from '../state.ts';
+import { musicFields } from '../media/ownMedia.ts';
 
 /**
  * The save request of the work as edited: the stored form of a deep copy, its music and forms, with
@@ -12,7 +13,7 @@ export function saveRequest(state: EditorState, uid: string | number, details: {
   const { doc, work } = state;
   const { pages, formdata } = dataProcessing(clone(doc.pages), options);
   const data: SaveFields['data'] = { json: JSON.stringify(pages), pdata: 2 };
-  if (doc.music) data.music = { name: doc.music.name, id: doc.music.id };
+  if (doc.music) data.music = musicFields(doc.music);
   if (formdata.length > 0) data.form = formdata as NonNullable<SaveFields['data']['form']>;
   const request: SaveFields = { id: work.projectId, data, uid, title: details.title, content: details.desc, imgid: doc.thumid, thum: doc.thum };
   if (work.workRevision !== null) request.revision = work.workRevision;

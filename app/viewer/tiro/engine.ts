@@ -41,6 +41,12 @@ export interface ViewerCard {
   nextpage(): void;
 }
 
+/** The work's music as elements see it: a clip playing with sound holds it paused. */
+export interface WorkMusic {
+  hold(holder: object): void;
+  release(holder: object): void;
+}
+
 /** The operations through which the page and the card drive every element; nothing else is called. */
 export interface ViewerElement {
   /** The outer wrapper, which the page adds to its content pane. */
@@ -112,6 +118,8 @@ export interface ViewerEngine {
   readonly win: Window;
   /** The current card, once built. */
   card: ViewerCard | null;
+  /** The work's music, once the record is in; null when it has none. */
+  readonly music?: WorkMusic | null;
   versionData: VersionData;
   /** Whether the author is premium; null until the version record is in. */
   viewer_isvip: boolean | null;

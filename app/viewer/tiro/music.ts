@@ -1,15 +1,21 @@
+import type { MusicPlay } from '../../../protocol/document.ts';
 import { isPlayableMusic } from '../document.ts';
 import type { ViewerStage } from '../stage.ts';
 
 /**
  * The background music and its switch. A web view may refuse to start sound without a touch, so
- * the first touch on the work starts it when it is not playing yet.
+ * the first touch on the work starts it when it is not playing yet. A maker's own track plays from
+ * its start point, and back to it when it loops.
  */
 export class BackgroundMusic {
   readonly audioEl: HTMLAudioElement | null = null;
   private readonly touchHandlers = new Set<() => void>();
+  /** What keeps the music paused for a while (a clip playing with sound); the switch stays as it is. */
+  private readonly holders = new Set<object>();
+  /** Whether the music was playing when the first holder came. */
+  private isHeldPlaying = false;
 
-  constructor(private readonly stage: ViewerStage, readonly address: string) {
+  constructor(private readonly stage: ViewerStage, readonly address: string, readonly play: MusicPlay = { start: 0, loop: true }) {
     const { musicOnEl, musicOffEl } = stage;
     if (!isPlayableMusic(address)) {
       musicOnEl.style.display = 'none';
@@ -18,24 +24,37 @@ export class BackgroundMusic {
     }
     const doc = stage.rootEl.ownerDocument;
     this.audioEl = doc.createElement('audio');
+    // Native looping goes back to 0: from a start point the loop is ours.
+    if (play.start > 0 && play.loop) {
+      this.audioEl.addEventListener('ended', () => {
+        const audio = this.audioEl as HTMLAudioElement;
+        audio.currentTime = play.start;
+        if (this.holders.size === 0) void audio.play().catch(() => {});
+      });
+    }
     musicOffEl.style.display = 'none';
     musicOnEl.style.display = '';
-    this.play();
+    this.start();
     this.onTouchStart(() => {
-      if (!this.audioEl?.paused) return;
+      if (!this.audioEl?.paused || this.holders.size > 0) return;
       this.removeTouchHandlers();
-      this.play();
+      this.start();
       this.showSwitch(true);
     });
     musicOnEl.addEventListener('click', (event) => {
       event.stopPropagation();
       this.showSwitch(false);
       this.audioEl?.pause();
+      this.isHeldPlaying = false;
       this.removeTouchHandlers();
     });
     musicOffEl.addEventListener('click', (event) => {
       event.stopPropagation();
       this.showSwitch(true);
+      if (this.holders.size > 0) {
+        this.isHeldPlaying = true;
+        return;
+      }
       void this.audioEl?.play().catch(() => {});
       this.onTouchStart(() => {
         this.removeTouchHandlers();
@@ -48,11 +67,27 @@ export class BackgroundMusic {
     return !!this.audioEl && !this.audioEl.paused;
   }
 
-  private play(): void {
+  /** A clip plays with sound: the music pauses until every holder has let go. */
+  hold(holder: object): void {
+    if (!this.audioEl || this.holders.has(holder)) return;
+    if (this.holders.size === 0) this.isHeldPlaying = !this.audioEl.paused;
+    this.holders.add(holder);
+    this.audioEl.pause();
+  }
+
+  /** The clip stopped or went silent: the music goes on if it was playing. */
+  release(holder: object): void {
+    if (!this.audioEl || !this.holders.delete(holder) || this.holders.size > 0) return;
+    if (this.isHeldPlaying) void this.audioEl.play().catch(() => {});
+    this.isHeldPlaying = false;
+  }
+
+  private start(): void {
     const audio = this.audioEl as HTMLAudioElement;
-    audio.loop = true;
+    audio.loop = this.play.loop && this.play.start === 0;
     audio.autoplay = true;
-    audio.src = this.address;
+    // A media fragment: the player starts at the start point without a seek of ours.
+    audio.src = this.play.start > 0 ? `${this.address}#t=${this.play.start}` : this.address;
     void audio.play().catch(() => {});
   }
 

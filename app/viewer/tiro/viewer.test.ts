@@ -109,6 +109,45 @@ describe('background music', () => {
   });
 });
 
+describe('a maker\'s own track', () => {
+  it.each([
+    { what: 'from its start point, looping back to it', music: { id: 'OWN1', name: 'a', start: 42.5 }, src: 'id=OWN1#t=42.5', isNativeLoop: false },
+    { what: 'once, from its beginning', music: { id: 'OWN1', name: 'a', loop: false }, src: 'id=OWN1', isNativeLoop: false },
+    { what: 'as every older record, looping from its beginning', music: { id: 'OWN1', name: 'a' }, src: 'id=OWN1', isNativeLoop: true },
+  ])('plays $what', async ({ music, src, isNativeLoop }) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const engine = createTestEngine({ record: fixtureRecord([{}], { data: { json: '[{}]', music } }) });
+    engine.viewer.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const audio = engine.viewer.music!.audioEl!;
+    expect(audio.getAttribute('src')).toBe(`http://svc/res/index.php?m=staticA&c=music&${src}`);
+    expect(audio.loop).toBe(isNativeLoop);
+  });
+
+  it('waits while a clip holds it and goes on once the last holder lets go, unless the reader switched it off', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false);
+    const engine = createTestEngine({ record: fixtureRecord([{}], { data: { json: '[{}]', music: { id: 'M1', name: 'song' } } }) });
+    engine.viewer.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const music = engine.viewer.music!;
+    const [first, second] = [{}, {}];
+    music.hold(first);
+    music.hold(second);
+    play.mockClear();
+    music.release(first);
+    expect(play).not.toHaveBeenCalled();
+    music.release(second);
+    expect(play).toHaveBeenCalledTimes(1);
+    music.hold(first);
+    engine.viewer.stage.musicOnEl.click();
+    play.mockClear();
+    music.release(first);
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
 describe('the link handler', () => {
   it.each([
     { address: 'undefined', dialog: true, closed: false, call: null, args: null },

@@ -1,5 +1,5 @@
 import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
-import { flag, pagesOf, safeLink, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
+import { flag, pagesOf, readMusic, safeLink, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
 import { coverOf, endPage, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
 import { prepareRichText } from '../richText.ts';
 import { fade, type ViewerStage } from '../stage.ts';
@@ -121,7 +121,7 @@ export class Viewer implements ViewerEngine {
     this.win.addEventListener('resize', () => card.fitscreen(1));
     this.preloader.loadstart(card);
     void this.entrances.load(entrancesOf(pages));
-    this.music = new BackgroundMusic(this.stage, musicUrl);
+    this.music = new BackgroundMusic(this.stage, musicUrl, readMusic(record.data?.music));
     if (isWork) {
       this.host.setShareFields?.({
         sharehref: `${this.config.rooturl}mt3.php?c=indexM01wx&q=${encodeURIComponent(this.config._pid_)}`,

@@ -17,11 +17,14 @@ const browserDeps: KeepDeps = {
 /**
  * The viewer holds later pages' backgrounds back until the reader is near them. For a work to play
  * offline once opened, the page fetches them too, one after another, when the service worker keeps
- * them (and the phone is not saving data). A picture that fails is simply not kept.
+ * them (and the phone is not saving data), and the clips of its video elements whole. A file that
+ * fails is simply not kept.
  */
 export async function keepForOffline(rootEl: ParentNode, deps: KeepDeps = browserDeps): Promise<void> {
   if (!deps.isKeeping()) return;
   await deps.wait(keepDelayMs);
-  const addresses = new Set([...rootEl.querySelectorAll<HTMLImageElement>('img[data-src]')].map((img) => img.dataset.src ?? '').filter(Boolean));
+  // Pictures first, then the clips, which the worker keeps only within the work's bound.
+  const addresses = new Set([...rootEl.querySelectorAll<HTMLElement>('img[data-src]'), ...rootEl.querySelectorAll<HTMLElement>('video[data-src]')]
+    .map((el) => el.dataset.src ?? '').filter(Boolean));
   for (const address of addresses) await deps.fetch(address).catch(() => {});
 }

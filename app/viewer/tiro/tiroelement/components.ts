@@ -24,6 +24,7 @@ const fileOfType: Partial<Record<ElementType, (data: ElementData) => string>> = 
   pButton: () => 'pButton',
   phone_call: () => 'phonecall',
   glass_break: () => 'glass_break',
+  video: () => 'video',
 };
 
 /** The component file an element's type is built by; undefined for the types built here. */
