@@ -5,7 +5,7 @@ import { pageOf, type ListPage } from '../http/paging.ts';
 import { matchingDesignerIds, matchingTopicIds, matchingWorkIds, workFields } from '../search/matches.ts';
 import { holdsAll, marksOf, queryTerms } from '../search/terms.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
-import type { Db } from '../store/db.ts';
+import { heavyReads, type Db } from '../store/db.ts';
 import type { TopicTable } from '../store/schema.ts';
 import { byteOrder } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
@@ -37,7 +37,7 @@ export async function matchingDesigners(db: Db, settings: AppSettings, keywords:
   const present = ({ rows }: { rows: DesignerMatch[] }) => ({
     rows: rows.map((r) => ({ uid: r.uid, pic: avatarAddress(settings, r.photo), nickname: r.nickname, ...(keywords ? { marks: r.marks } : {}) })),
   });
-  return (await keptLists(db).reply(db, `search/designers/${keywords ? terms.join(' ') : ''}`, now, async () => ({ value: { rows: await readDesigners(db, keywords, terms) } }),
+  return (await keptLists(db).reply(db, `search/designers/${keywords ? terms.join(' ') : ''}`, now, async () => ({ value: { rows: await readDesigners(heavyReads(db), keywords, terms) } }),
     `${settings.rooturl} ${settings.resourceurl}`, present)).reply;
 }
 
@@ -92,9 +92,9 @@ export async function matchingWorks(db: Db, keywords: string, page: number, pres
 }
 
 async function readWorksPage(db: Db, keywords: string, terms: string[], page: number, now: number): Promise<ListPage<WorkMatch>> {
-  if (!keywords) return pageOf(newestWorks(db), page, workSearchPageSize);
+  if (!keywords) return pageOf(newestWorks(heavyReads(db)), page, workSearchPageSize);
   if (!terms.length) return { rows: [], pageCount: 0 };
-  const ranked = await keptLists(db).get(db, `search/ranked/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(db, terms) }));
+  const ranked = await keptLists(db).get(db, `search/ranked/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(heavyReads(db), terms) }));
   const from = (page - 1) * workSearchPageSize;
   const rows = ranked.slice(from, from + workSearchPageSize).map((w) => ({ ...w, marks: marksOf(w.title, terms) }));
   return { rows, pageCount: Math.ceil(ranked.length / workSearchPageSize) };
@@ -136,7 +136,7 @@ export async function matchingTopics(db: Db, settings: AppSettings, keywords: st
   const present = ({ rows }: { rows: TopicRow[] }): { rows: TopicCell[] } => ({
     rows: rows.map((t) => ({ id: Number(t.id), title: t.title, cover: resourceAddress(settings, t.banner), link: t.link, toid: t.to_id, marks: marksOf(t.title, terms) })),
   });
-  return (await keptLists(db).reply(db, `search/topics/${terms.join(' ')}`, now, async () => ({ value: { rows: await readTopics(db, terms) } }),
+  return (await keptLists(db).reply(db, `search/topics/${terms.join(' ')}`, now, async () => ({ value: { rows: await readTopics(heavyReads(db), terms) } }),
     settings.resourceurl, present)).reply;
 }
 
