@@ -71,6 +71,9 @@ export function queryTerms(query: string): string[] {
 
 /** Whether a text holds every one of the terms. */
 export function holdsAll(text: string, terms: readonly string[]): boolean {
+  // Every term of a text is a stretch of it folded: a text lacking one is answered without cutting it.
+  const folded = fold(text);
+  if (!terms.every((t) => folded.includes(t))) return false;
   const held = new Set(documentTerms(text));
   return terms.every((t) => held.has(t));
 }
