@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { TextMarks, TopicCell } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
-import { matchingDesignerIds, matchingTopicIds, matchingWorkIds, workFields } from '../search/matches.ts';
+import { matchingDesignerIds, matchingTopicIds, matchingWorkIdsQuery, workFields } from '../search/matches.ts';
 import { holdsAll, marksOf, queryTerms } from '../search/terms.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
 import { heavyReads, type Db } from '../store/db.ts';
@@ -110,14 +110,14 @@ function newestWorks(db: Db) {
 }
 
 async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'marks'>[]> {
-  const [inTitle, anywhere] = await Promise.all([matchingWorkIds(db, terms, rankedMatchLimit, 'title'), matchingWorkIds(db, terms, rankedMatchLimit)]);
-  const ids = [...new Set([...inTitle, ...anywhere])];
-  if (!ids.length) return [];
+  // The newest title matches and the newest matches anywhere, with their rows, in one query.
+  const inTitle = matchingWorkIdsQuery(db, terms, rankedMatchLimit, 'title');
+  const anywhere = matchingWorkIdsQuery(db, terms, rankedMatchLimit);
   const rows = await db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .leftJoin('topics', 'topics.id', 'works.topic')
     .select(['works.id', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at', 'works.status'])
-    .where('works.id', 'in', ids)
+    .where(sql<boolean>`${sql.ref('works.id')} in (select work_id from (${inTitle}) as in_title union select work_id from (${anywhere}) as anywhere)`)
     .execute();
   const fieldsOf = (r: (typeof rows)[number]) => [r.title, r.description, r.topic ?? '', r.nickname];
   // Published ones only, picked here: asked of the database, the status would lead it to walk every published work.
