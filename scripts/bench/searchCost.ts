@@ -3,6 +3,8 @@
  * store grown to `NUVI_BENCH_SIZES` works (the first size), the time the thread was busy
  * (`eventLoopUtilization`) and the time to the answer. Run alone: `node --import tsx scripts/bench/searchCost.ts`.
  */
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { performance } from 'node:perf_hooks';
 import { matchingWorks } from '../../server/discovery/search.ts';
 import { startServer } from '../../server/start.ts';
@@ -28,6 +30,11 @@ for (const postgres of ['', process.env.NUVI_BENCH_POSTGRES ?? ''].filter((p, i)
       // Once to warm the statements, then measured: a new time for each search, so nothing kept answers it.
       let now = Date.now() + 60_000_000;
       for (const q of queries.slice(0, 30)) await matchingWorks(db, q, 1, present, (now += 3_600_000));
+      // `NUVI_BENCH_PROFILE=<file>` writes a CPU profile of the measured searches (the store's name appended).
+      const profile = process.env.NUVI_BENCH_PROFILE ? new Session() : null;
+      profile?.connect();
+      await profile?.post('Profiler.enable');
+      await profile?.post('Profiler.start');
       const busy: number[] = [];
       const took: number[] = [];
       for (const q of queries) {
@@ -36,6 +43,11 @@ for (const postgres of ['', process.env.NUVI_BENCH_POSTGRES ?? ''].filter((p, i)
         await matchingWorks(db, q, 1, present, (now += 3_600_000));
         took.push(performance.now() - start);
         busy.push(performance.eventLoopUtilization(before).active);
+      }
+      if (profile) {
+        const { profile: taken } = await profile.post('Profiler.stop');
+        writeFileSync(`${process.env.NUVI_BENCH_PROFILE}.${postgres ? 'postgres' : 'sqlite'}.cpuprofile`, JSON.stringify(taken));
+        profile.disconnect();
       }
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);

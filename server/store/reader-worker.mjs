@@ -18,7 +18,8 @@ parentPort.on('message', ({ id, sql, parameters }) => {
       if (statements.size >= keptAtMost) statements.clear();
       statements.set(sql, statement);
     }
-    parentPort.postMessage({ id, rows: statement.all(parameters) });
+    // As JSON: read back faster than the structured copy of as many objects.
+    parentPort.postMessage({ id, rows: JSON.stringify(statement.all(parameters)) });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

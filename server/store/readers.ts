@@ -21,11 +21,11 @@ class Reader {
     this.worker = new Worker(join(import.meta.dirname, 'reader-worker.mjs'), { workerData: { file } });
     // It keeps no process alive: the server's own handles do, and closing ends it.
     this.worker.unref();
-    this.worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
+    this.worker.on('message', ({ id, rows, error }: { id: number; rows?: string; error?: string }) => {
       const asked = this.asked.get(id);
       this.asked.delete(id);
       if (error !== undefined) asked?.reject(new Error(error));
-      else asked?.resolve(rows!);
+      else asked?.resolve(JSON.parse(rows!) as unknown[]);
     });
     const fail = (error: Error) => {
       onGone(this);
