@@ -5,7 +5,7 @@ import { pageOf, type ListPage } from '../http/paging.ts';
 import { matchingDesignerIds, matchingTopicIds, matchingWorkIdsQuery, workFields } from '../search/matches.ts';
 import { holdsAll, marksOf, queryTerms } from '../search/terms.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
-import { heavyReads, type Db } from '../store/db.ts';
+import { heavyReads, isPostgres, type Db } from '../store/db.ts';
 import type { TopicTable } from '../store/schema.ts';
 import { byteOrder } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
@@ -113,12 +113,17 @@ async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'ma
   // The newest title matches and the newest matches anywhere, with their rows, in one query.
   const inTitle = matchingWorkIdsQuery(db, terms, rankedMatchLimit, 'title');
   const anywhere = matchingWorkIdsQuery(db, terms, rankedMatchLimit);
-  const rows = await db.selectFrom('works')
+  const query = db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .leftJoin('topics', 'topics.id', 'works.topic')
     .select(['works.id', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at', 'works.status'])
-    .where(sql<boolean>`${sql.ref('works.id')} in (select work_id from (${inTitle}) as in_title union select work_id from (${anywhere}) as anywhere)`)
-    .execute();
+    .where(sql<boolean>`${sql.ref('works.id')} in (select work_id from (${inTitle}) as in_title union select work_id from (${anywhere}) as anywhere)`);
+  type Row = Awaited<ReturnType<typeof query.execute>>[number];
+  // PostgreSQL sends them as one JSON text: read at once, where row by row the driver would spend
+  // longer on the server's thread than the database spent finding them.
+  const rows = isPostgres(db)
+    ? (await sql<{ rows: Row[] }>`select coalesce(json_agg(r), '[]'::json) as rows from (${query}) as r`.execute(db)).rows[0].rows
+    : await query.execute();
   const fieldsOf = (r: (typeof rows)[number]) => [r.title, r.description, r.topic ?? '', r.nickname];
   // Published ones only, picked here: asked of the database, the status would lead it to walk every published work.
   const ranked = rows.filter((r) => Number(r.status) === 1).map((r) => {
