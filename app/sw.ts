@@ -5,6 +5,7 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { liveStreamPath } from '../protocol/live.ts';
+import { goneWorks, sweepKeptWorks } from '../protocol/moderation.ts';
 import { workPageFile, workScreenPath } from '../protocol/windowPages.ts';
 import { isClipAddress, KeptWorks, workOfPage } from './offline/keptWorks.ts';
 import { openNotice, showPush } from './offline/notices.ts';
@@ -31,6 +32,22 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), 
 registerRoute(({ url }) => url.pathname === `${base}settings.json`, new NetworkFirst({ cacheName: 'nuvi-settings', networkTimeoutSeconds: 3 }));
 
 const kept = new KeptWorks(self.caches);
+
+/** The kept works the service (at the address the deployment's settings name) says are gone; none when it cannot be asked. */
+async function goneOf(ids: string[]): Promise<string[]> {
+  const settings = (await fetch(`${base}settings.json`).then((r) => r.json()).catch(() => null)) as { rooturl?: unknown } | null;
+  if (typeof settings?.rooturl !== 'string') return [];
+  const reply = await fetch(new URL(`index.php?m=${goneWorks.module}&c=${goneWorks.action}`, settings.rooturl), {
+    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ids: ids.join(',') }),
+  }).catch(() => null);
+  const body = reply?.ok ? ((await reply.json().catch(() => null)) as { gone?: unknown } | null) : null;
+  return Array.isArray(body?.gone) ? body.gone.filter((id): id is string => typeof id === 'string') : [];
+}
+
+// The app is online: a kept work the operators took down (or its author deleted) goes from the phone.
+self.addEventListener('message', (event) => {
+  if ((event.data as { nuvi?: unknown } | null)?.nuvi === sweepKeptWorks) event.waitUntil(kept.sweep(goneOf));
+});
 
 /** The work a request is made for: the work page that asks, as its address stands in the referrer. */
 const workAsking = (request: Request) => workOfPage(request.referrer);

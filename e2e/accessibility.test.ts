@@ -1,8 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertUser } from '../server/accounts/users.ts';
 import { createSession } from '../server/http/auth.ts';
 import { launchPhone, startApp, type Phone, type RunningApp } from './harness.ts';
+import { smallTouchTargets } from './touchTargets.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -22,6 +24,11 @@ beforeAll(async () => {
     .select('works.id').where('works.uid', '=', designerUid).executeTakeFirstOrThrow()).id;
   ids.announcement = Number((await server.db.selectFrom('announcements').select('id').orderBy('id').executeTakeFirstOrThrow()).id);
   for (const uid of [readerUid, designerUid]) logins[uid] = await createSession(server.db, uid);
+  // A block for the blacklist, an operator with a report in his queue.
+  const pest = await insertUser(server.db, { account: 'pest1', password: 'secret88', nickname: '讨厌鬼' });
+  await server.db.insertInto('blocks').values({ uid: readerUid, buid: pest, created_at: Date.now() }).execute();
+  await server.db.updateTable('users').set({ role: 'operator' }).where('uid', '=', designerUid).execute();
+  await server.db.insertInto('reports').values({ uid: readerUid, kind: 'work', target: ids.work, reason: '侵权', note: '', created_at: Date.now() }).execute();
   phone = await launchPhone();
   page = phone.page;
 });
@@ -59,6 +66,12 @@ const screens: Screen[] = [
     await page.locator('#tirotop').waitFor({ state: 'visible' });
     await page.locator('#makeuser img').first().waitFor({ state: 'attached' });
   } },
+  { name: 'share sheet', path: () => `designer/per_works?pid=${pid(() => ids.work)()}`, ready: '#preloadarea', state: 'hidden', andThen: async () => {
+    await page.touchscreen.tap(187, 330);
+    await page.locator('#makefx').click();
+    await page.locator('.nv-share-qr[src]').waitFor();
+  } },
+  { name: 'search without results', path: () => 'search_show?keywords=%E6%97%A0%E6%AD%A4%E4%BD%9C%E5%93%81zz', ready: '.empty-hint:not([hidden])' },
   { name: 'my page', path: () => 'home_page/my_page', ready: '.counter b:not(:text-is("0"))', as: designerUid, isTab: true },
   { name: 'favourites', path: () => 'home_page/my_love', ready: '.swipe-row', as: readerUid },
   { name: 'follows', path: () => 'home_page/my_attention', ready: '.follow-open', as: readerUid },
@@ -66,6 +79,9 @@ const screens: Screen[] = [
   { name: 'demands', path: () => 'home_page/my_need', ready: '.swipe-row', as: readerUid },
   { name: 'albums', path: () => 'home_page/my_pictures', ready: '.photo', as: readerUid },
   { name: 'settings', path: () => 'home_page/per_setting', ready: '.account:not(:empty)', as: readerUid },
+  { name: 'blacklist', path: () => 'home_page/blacklist', ready: '.blocked-row', as: readerUid },
+  { name: 'account deletion', path: () => 'home_page/delete_account', ready: '.delete-form', as: readerUid },
+  { name: 'operators\' queue', path: () => 'home_page/operator', ready: '.queue-row', as: designerUid },
   { name: 'notifications', path: () => 'home_page/notify_setting', ready: '.menu-note', as: readerUid },
   { name: 'profile editor', path: () => 'home_page/per_setting_editor', ready: '.avatar-pick img', as: readerUid },
   { name: 'feedback', path: () => 'home_page/question', ready: '.big-button', as: readerUid },
@@ -90,19 +106,25 @@ const screens: Screen[] = [
   { name: 'editor', path: () => `h5/edit?id=${pid(() => ids.draft)()}`, ready: '.page-frame', as: designerUid },
 ];
 
+/** Opens the screen as its user and waits until it has come to rest. */
+async function openScreen({ path, ready, state = 'visible', as, isTab, andThen }: Screen): Promise<void> {
+  await page.goto(`${server.baseUrl}/app/s/index2`, { waitUntil: 'commit' });
+  await page.evaluate((state) => localStorage.setItem('$state', state), as ? JSON.stringify({ uid: as, token: logins[as] }) : '');
+  await page.goto(`${server.baseUrl}/app/s/${path()}`);
+  await page.waitForFunction(() => document.documentElement.dataset.screenReady === '1');
+  if (isTab) await page.evaluate(() => window.__nuviWindow!.deliver('rockIn', null));
+  await page.locator(ready).first().waitFor({ state, timeout: 10_000 });
+  await andThen?.();
+  // Entrances and slides come to rest before the colours are read.
+  await page.waitForTimeout(1500);
+}
+
 describe('accessibility of every screen', () => {
-  it.each(screens)('$name has no serious or critical WCAG 2 A/AA violation', async ({ path, ready, state = 'visible', as, isTab, andThen }) => {
-    await page.goto(`${server.baseUrl}/app/s/index2`, { waitUntil: 'commit' });
-    await page.evaluate((state) => localStorage.setItem('$state', state), as ? JSON.stringify({ uid: as, token: logins[as] }) : '');
-    await page.goto(`${server.baseUrl}/app/s/${path()}`);
-    await page.waitForFunction(() => document.documentElement.dataset.screenReady === '1');
-    if (isTab) await page.evaluate(() => window.__nuviWindow!.deliver('rockIn', null));
-    await page.locator(ready).first().waitFor({ state, timeout: 10_000 });
-    await andThen?.();
-    // Entrances and slides come to rest before the colours are read.
-    await page.waitForTimeout(1500);
+  it.each(screens)('$name has no serious or critical WCAG 2 A/AA violation, and every control a 44 px touch area', async (screen) => {
+    await openScreen(screen);
+    expect(await smallTouchTargets(page)).toEqual([]);
     const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa'])
+      .withTags(['wcag2a', 'wcag2aa', 'wcag22aa'])
       // A phone app fixes its zoom: the viewport rule of the screens stays as it is.
       .disableRules(['meta-viewport'])
       .analyze();

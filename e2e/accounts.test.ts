@@ -31,7 +31,10 @@ describe('accounts in the app', () => {
     expect(await login.getByPlaceholder('请输入账号').inputValue()).toBe('reader');
   });
 
-  it('registers a new account that stays logged in after the app is reloaded', async () => {
+  it('registers a new account from the gate of My page, back on My page logged in, and still after a reload', async () => {
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('login/login'));
+    await frame(page, 'index2').locator('.me-tab').click();
+    await waitForWindow(page, 'login/login');
     const login = frame(page, 'login/login');
     await login.getByText('注册账号').click();
     await waitForWindow(page, 'login/reg');
@@ -44,12 +47,19 @@ describe('accounts in the app', () => {
     expect(await storedState()).toEqual({});
 
     await reg.getByPlaceholder('请确认密码').fill('journey2026');
-    await reg.getByPlaceholder('请输入手机').fill('13700001234');
     await reg.getByPlaceholder('请输入邮箱').fill('traveller@example.com');
+    // A phone number is a phone number.
+    await reg.getByPlaceholder('请输入手机').fill('1370000123');
+    await reg.getByRole('button', { name: '注册' }).click();
+    await expect.poll(() => page.getByText('手机号码应为 1 开头的 11 位数字').count()).toBe(1);
+    expect(await storedState()).toEqual({});
+
+    await reg.getByPlaceholder('请输入手机').fill('13700001234');
     await reg.getByRole('button', { name: '注册' }).click();
     await expect.poll(() => page.getByText('注册成功').count()).toBe(1);
-    await expect.poll(() => page.locator('iframe[data-win-id="login/reg"]').count()).toBe(0);
-    expect(await page.locator('iframe[data-win-id="login/login"]').count()).toBe(1);
+    await expect.poll(() => page.locator('iframe[data-win-id^="login/"]').count()).toBe(0);
+    // My page, which asked for the login, shows the new user.
+    await expect.poll(() => page.locator('iframe[data-win-id="myPage"]').isVisible()).toBe(true);
 
     const state = await storedState();
     const user = await server.db.selectFrom('users').select('uid').where('account', '=', 'traveller').executeTakeFirstOrThrow();

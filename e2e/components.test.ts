@@ -116,6 +116,9 @@ async function hideBars(p: Page): Promise<void> {
   await expect.poll(() => overlay.isVisible()).toBe(false);
 }
 
+/** What the page says after a refused swipe, while it says it. */
+const notice = () => phone.page.locator('#tironotice:not(.fadedout)').textContent({ timeout: 2000 }).catch(() => '');
+
 const swipeUp = (p: Page) => phone.swipe(p, { x: 187, y: 520 }, { x: 187, y: 160 });
 
 describe('the code a work loads', () => {
@@ -156,14 +159,15 @@ describe('interactive components in the work page', () => {
     await openWork(p, lockWorkId);
     await waitForCurrent(p, '.fingerPrint');
 
-    // A swipe does not leave an unscanned page; a held finger does, by itself.
+    // A swipe does not leave an unscanned page, and the page says what it waits for; a held finger leaves, by itself.
     await swipeUp(p);
     await p.waitForTimeout(600);
     await waitForCurrent(p, '.fingerPrint');
+    await expect.poll(notice).toBe('扫描指纹');
     await hold(p, await centreOf(p, '.fingerprint-box'), 1700);
     await waitForCurrent(p, '.peraser-node');
-    // Like every tap on the work, the hold brought the bars.
-    await hideBars(p);
+    // The hold was the scanner's: the bars stayed down.
+    expect(await p.locator('#tirotc').isVisible()).toBe(false);
 
     // The full-screen eraser: everything else waits under it until half is wiped.
     await p.waitForSelector('.peraser-area canvas', { timeout: 10_000 });
@@ -175,17 +179,18 @@ describe('interactive components in the work page', () => {
     }
     await expect.poll(() => p.locator('.peraser-area').first().isVisible()).toBe(false);
     await p.waitForTimeout(1600);
+    // Wiped, the page lets go: the turn arrow is back.
+    expect(await p.locator('#arrow').getAttribute('class')).not.toContain('fadedout');
     await swipeUp(p);
     await waitForCurrent(p, '.glassbreak');
 
-    // Five hits, spaced beyond the busy time, crack the glass; the work moves on by itself.
-    // Each hit also brings the bars, which the reader taps away before the next.
+    // Five hits, spaced beyond the busy time, crack the glass; the work moves on by itself. The hits are the glass's: no bars come.
     await hideBars(p);
     const glass = await centreOf(p, '.glassbreak-pane');
     for (let i = 0; i < 5; i++) {
       await p.touchscreen.tap(glass.x, glass.y);
       await p.waitForTimeout(350);
-      if (i < 4) await hideBars(p);
+      expect(await p.locator('#tirotc').isVisible()).toBe(false);
     }
     expect(await p.locator('.glassbreak-crack').evaluateAll((els) => els.map((el) => (el as HTMLElement).style.opacity))).toEqual(['1', '1', '1', '1', '1']);
     await waitForCurrent(p, '.phonecall');
@@ -196,6 +201,7 @@ describe('interactive components in the work page', () => {
     await swipeUp(p);
     await p.waitForTimeout(600);
     await waitForCurrent(p, '.phonecall');
+    await expect.poll(notice).toBe('先完成本页的互动');
     const answer = await centreOf(p, '.phonecallbutton img');
     await p.touchscreen.tap(answer.x, answer.y);
     await waitForCurrent(p, '.eleform');

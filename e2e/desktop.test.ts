@@ -3,7 +3,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
 import { insertUser } from '../server/accounts/users.ts';
-import { chromiumPath, startApp, type RunningApp } from './harness.ts';
+import { chromiumPath, startApp, waitForWindow, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let browser: Browser;
@@ -101,6 +101,71 @@ describe('the share page on a desktop', () => {
       expect(await tab.getByRole('heading', { name: '作品不存在' }).isVisible()).toBe(true);
       await tab.getByRole('link').click();
       await tab.waitForURL(/\/app\//);
+    } finally {
+      await tab.close();
+    }
+  });
+});
+
+describe('the app in a desktop window', () => {
+  it('scrolls home and the feed with the mouse wheel, step by step, and pages the feed at its end', async () => {
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await tab.goto(`${server.baseUrl}/app/`);
+      const home = await waitForWindow(tab, 'index2');
+      await home.locator('.hot-grid .work-cell:not(.placeholder)').first().waitFor();
+      const offset = (frame: typeof home, selector: string) => frame.locator(selector).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+      const box = (await tab.locator('iframe[data-win-id="index2"]').boundingBox())!;
+      await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await tab.mouse.wheel(0, 100);
+      await expect.poll(() => offset(home, '.home-content')).toBe(-100);
+      await tab.mouse.wheel(0, 100);
+      await expect.poll(() => offset(home, '.home-content')).toBe(-200);
+      await tab.mouse.wheel(0, -500);
+      await expect.poll(() => offset(home, '.home-content')).toBe(0);
+
+      await home.locator('.segment', { hasText: '动态' }).click();
+      const feed = await waitForWindow(tab, 'activePage');
+      await feed.locator('.feed-entry').first().waitFor();
+      const feedBox = (await tab.locator('iframe[data-win-id="activePage"]').boundingBox())!;
+      await tab.mouse.move(feedBox.x + feedBox.width / 2, feedBox.y + feedBox.height / 2);
+      await tab.mouse.wheel(0, 300);
+      await expect.poll(() => offset(feed, '.feed-scroll .scroll-content')).toBe(-300);
+      // Turned on at the end, the wheel pulls for the next page as a finger does.
+      const entries = await feed.locator('.feed-entry').count();
+      for (let i = 0; i < 30 && (await feed.locator('.feed-entry').count()) === entries; i++) {
+        await tab.mouse.wheel(0, 600);
+        await tab.waitForTimeout(400);
+      }
+      expect(await feed.locator('.feed-entry').count()).toBeGreaterThan(entries);
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('turns a work\'s pages with the arrow keys and Page Down once the work page is open', async () => {
+    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await tab.goto(`${server.baseUrl}/app/`);
+      await waitForWindow(tab, 'index2');
+      await tab.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), workId);
+      const work = await waitForWindow(tab, 'per_works');
+      await work.waitForFunction(() => performance.getEntriesByName('tiro-first-page').length > 0, undefined, { timeout: 15_000 });
+      await tab.waitForTimeout(600);
+      const shown = () => work.evaluate(() => {
+        const pages = [...document.querySelectorAll<HTMLElement>('#tirodym > .page')].reverse();
+        const marked = pages.findIndex((p) => p.classList.contains('pageactive'));
+        return marked >= 0 ? marked : pages.findIndex((p) => p.style.display !== 'none');
+      });
+      expect(await shown()).toBe(0);
+      await tab.keyboard.press('ArrowDown');
+      await expect.poll(shown).toBe(1);
+      await tab.waitForTimeout(400);
+      await tab.keyboard.press('PageDown');
+      await expect.poll(shown).toBe(2);
+      await tab.waitForTimeout(400);
+      await tab.keyboard.press('ArrowUp');
+      await expect.poll(shown).toBe(1);
     } finally {
       await tab.close();
     }

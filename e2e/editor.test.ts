@@ -36,6 +36,9 @@ describe('making a work on a phone', () => {
     const create = frame(page, 'addPage');
     await create.locator('.create-banner').waitFor({ state: 'visible' });
     await expect.poll(() => create.locator('.create-tile').count()).toBe(8);
+    // Each tile says which templates it opens, in words and to a screen reader.
+    const names = ['热门', '婚礼', '邀请函', '简历', '节日', '相册', '表白', '毕业'];
+    expect(await create.locator('.create-tile').evaluateAll((tiles) => tiles.map((t) => [t.textContent!.trim(), t.querySelector('img')!.alt]))).toEqual(names.map((n) => [n, n]));
     await create.locator('.create-banner').tap();
     await page.getByPlaceholder('请输入..').fill('我的新作品');
     await page.getByRole('button', { name: '确定' }).click();
@@ -253,7 +256,8 @@ describe('the template carousel', () => {
     await editor.locator('.cropbg-panel .panel-confirm').tap();
     await editor.locator('.cropbg-panel').waitFor({ state: 'detached' });
     const selected = editor.locator('.page-frame.selected .page-bg');
-    await expect.poll(() => selected.getAttribute('src')).toMatch(/id=[A-Z0-9]{20}&thumb=100$/);
+    // Drawn at the width step the background covers in the page frame.
+    await expect.poll(() => selected.getAttribute('src')).toMatch(/id=[A-Z0-9]{20}&w=\d+$/);
     expect(Number.parseFloat(await selected.evaluate((img) => (img as HTMLElement).style.width))).toBeGreaterThan(600);
   });
 });

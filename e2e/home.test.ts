@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frame, launchPhone, startApp, waitForWindow, windowSelector, type Phone, type RunningApp } from './harness.ts';
+import { frame, launchPhone, openWindow, startApp, waitForWindow, windowSelector, type Phone, type RunningApp } from './harness.ts';
 import { firstPageText, fixtureTitles, insertHomeFixtures, makeHot } from './home.fixtures.ts';
 
 let running: RunningApp;
@@ -170,5 +170,19 @@ describe('advertisement', () => {
     await page.waitForFunction((selector) => !document.querySelector(selector), windowSelector('ad_show'), { polling: 16 });
     await frame(page, 'index2').getByText('动态', { exact: true }).tap();
     await expect.poll(() => isVisible('activePage')).toBe(true);
+  });
+  it.each([
+    ['a click on its close control', () => frame(page, 'ad_show').getByRole('button', { name: '关闭' }).click()],
+    ['Esc', () => page.keyboard.press('Escape')],
+    ['the wheel', async () => {
+      await page.mouse.move(187, 330);
+      await page.mouse.wheel(0, 120);
+    }],
+  ])('closes with %s, as on a desktop', async (_way, close) => {
+    await openWindow(page, 'ad_show', 'ad_show');
+    await page.waitForFunction((selector) => document.querySelector(selector)?.getAnimations().length === 0, windowSelector('ad_show'), { polling: 16 });
+    await close();
+    await page.waitForFunction((selector) => !document.querySelector(selector), windowSelector('ad_show'), { polling: 16 });
+    expect(await page.locator(windowSelector('ad_show')).count()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../server/http/auth.ts';
-import { frame, openWindow, startTwoPhones, type RunningApp, type TwoPhones } from './harness.ts';
+import { frame, openWindow, phoneContext, startTwoPhones, waitForWindow, type RunningApp, type TwoPhones } from './harness.ts';
 
 const readerUid = 20001;
 const designerUid = 10001;
@@ -123,5 +123,59 @@ describe('counts that move by themselves', () => {
     const unread = await badge();
     await post('app0', 'submitChat', { uid: Number(writer.uid), fuid: designerUid, chatText: '在吗' }, writerToken);
     await expect.poll(badge, { timeout: 5000 }).toBe(unread + 1);
+  }, 60_000);
+});
+
+describe('a guest', () => {
+  it('never asks for the stream, so a start logs no refusal', async () => {
+    const guestPage = await (await phoneContext(phones!.phone.browser)).newPage();
+    const asked: string[] = [];
+    const errors: string[] = [];
+    guestPage.context().on('request', (request) => {
+      if (new URL(request.url()).pathname === '/live') asked.push(request.url());
+    });
+    guestPage.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await guestPage.goto(`${server.baseUrl}/app/`);
+    await waitForWindow(guestPage, 'myPage');
+    await openWindow(guestPage, 'designer/chat1', 'designer/chat1', { pid: (await server.db.selectFrom('works').select('id').where('status', '=', 1).executeTakeFirstOrThrow()).id });
+    await guestPage.waitForTimeout(1500);
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+    await guestPage.context().close();
+  }, 60_000);
+});
+
+describe('counts that follow the reader\'s own action', () => {
+  it('the work page\'s comment badge, a profile\'s followers and the unread announcements move at once', async () => {
+    const work = await server.db.selectFrom('works').select('id').where('uid', '=', designerUid).where('status', '=', 1).executeTakeFirstOrThrow();
+    const badge = async (workPage: ReturnType<typeof frame>) => Number(await workPage.locator('#messnums').textContent()) || 0;
+    const workPage = await openWindow(readerPage, 'per_works', 'designer/per_works', { pid: work.id });
+    await expect.poll(() => workPage.locator('#shownumSpan').textContent()).not.toBe('');
+    const comments = await badge(workPage);
+    const thread = await openWindow(readerPage, 'designer/chat1', 'designer/chat1', { pid: work.id });
+    // The thread takes a text once its opening reply is in.
+    await readerPage.waitForTimeout(1000);
+    await thread.locator('.chat-input').fill('又一条评论');
+    await thread.locator('.chat-send').click();
+    await thread.locator('.comment-row').filter({ hasText: '又一条评论' }).waitFor();
+    await expect.poll(() => badge(workPage)).toBe(comments + 1);
+
+    const profile = await openWindow(readerPage, 'designer/per_designer', 'designer/per_designer', { fuid: designerUid });
+    const followers = () => profile.locator('[data-count="numfs"]').textContent().then(Number);
+    await expect.poll(followers).toBeGreaterThan(0);
+    const before = await followers();
+    const isFollowing = (await profile.locator('.profile-actions .follow').textContent())!.includes('已关注');
+    await profile.locator('.profile-actions .follow').click();
+    await expect.poll(followers).toBe(before + (isFollowing ? -1 : 1));
+    await profile.locator('.profile-actions .follow').click();
+    await expect.poll(followers).toBe(before);
+
+    const centre = await openWindow(designerPage, 'home_page/my_message1', 'home_page/my_message1');
+    const notices = () => centre.locator('.is-notices .centre-count').textContent().then(Number);
+    await expect.poll(notices).toBeGreaterThan(0);
+    await openWindow(designerPage, 'home_page/gglist', 'home_page/gglist');
+    await expect.poll(notices).toBe(0);
   }, 60_000);
 });

@@ -85,6 +85,28 @@ describe('reading offline', () => {
       return [reply.status, (await reply.arrayBuffer()).byteLength];
     }, musicUrl);
     expect(range).toEqual([206, 100]);
+
+    // The bars, never opened online, draw every control from the app's own kept pictures.
+    await again.evaluate(() => document.querySelector<HTMLElement>('#tirodym')!.click());
+    await again.locator('#tirotop').waitFor({ state: 'visible' });
+    await expect.poll(() => again.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#tirotop [role=button], #tirobottom [role=button]')]
+      .map((img) => img.complete && img.naturalWidth > 0))).toEqual([true, true, true, true]);
+    await again.evaluate(() => document.querySelector<HTMLElement>('#tirotc')!.click());
+  }, 60_000);
+
+  it('lists the kept works under "离线可看" on My page, with the network off, and plays one from there', async () => {
+    const title = (await server.db.selectFrom('works').select('title').where('id', '=', workId).executeTakeFirstOrThrow()).title;
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('per_works'));
+    await page.waitForSelector(windowSelector('per_works'), { state: 'detached' });
+    const myPage = await windowFrame(page, 'myPage');
+    await myPage.locator('.menu-row', { hasText: '离线可看' }).evaluate((row: HTMLElement) => row.click());
+    const kept = frame(page, 'home_page/kept_works');
+    await kept.locator('.kept-work').first().waitFor();
+    expect(await kept.locator('.kept-work').allTextContents()).toContain(title);
+    await kept.locator('.kept-work', { hasText: title }).evaluate((row: HTMLElement) => row.click());
+    await waitForWindow(page, 'per_works');
+    await waitForFirstPage(await windowFrame(page, 'per_works'));
+    await page.evaluate(() => window.__nuviHost!.windows.closeWin('home_page/kept_works'));
   }, 60_000);
 
   it('says 网络不可用 inside the app for what was not kept, and the app itself starts', async () => {
@@ -129,5 +151,14 @@ describe('reading offline', () => {
     expect([manifest.display, manifest.start_url]).toEqual(['standalone', '/app/']);
     for (const icon of manifest.icons) expect((await fetch(`${server.baseUrl}${icon.src}`)).headers.get('content-type')).toBe('image/png');
     await share.close();
+  });
+
+  it('drops a kept work once it was taken down, the next time the app is online', async () => {
+    const keptCache = `nuvi-work-${encodeURIComponent(workId)}`;
+    expect(await page.evaluate((name) => caches.has(name), keptCache)).toBe(true);
+    await server.db.updateTable('works').set({ status: 2 }).where('id', '=', workId).execute();
+    await page.goto(`${server.baseUrl}/app/`);
+    await expect.poll(() => page.evaluate((name) => caches.has(name), keptCache), { timeout: 10_000 }).toBe(false);
+    await server.db.updateTable('works').set({ status: 1 }).where('id', '=', workId).execute();
   });
 });

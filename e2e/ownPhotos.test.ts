@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
 import { createSession } from '../server/http/auth.ts';
-import { phonePhoto, quarterOf, type PhonePhoto, type Quarter } from '../server/testing/photos.ts';
+import { alphaAt, heavyPhoto, phonePhoto, quarterOf, transparentPicture, type PhonePhoto, type Quarter } from '../server/testing/photos.ts';
 import { frame, launchPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
@@ -34,10 +34,12 @@ async function newestCut(size: { width: number; height: number }, after: number)
   return Buffer.from(await reply.arrayBuffer());
 }
 
-async function choosePhoto(page: Page, tap: () => Promise<void>, photo: PhonePhoto): Promise<void> {
+type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+async function choosePhoto(page: Page, tap: () => Promise<void>, photo: PhonePhoto | ChosenFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap();
-  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: await phonePhoto(photo) });
+  await (await chooser).setFiles('buffer' in photo ? photo : { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: await phonePhoto(photo) });
 }
 
 async function openWindow(page: Page, path: string, query: Record<string, string> = {}): Promise<Frame> {
@@ -51,7 +53,7 @@ async function closeWindow(page: Page, path: string): Promise<void> {
 }
 
 /** The personal centre's upload-then-crop: the chosen photo, cut untouched. */
-async function cropInPersonalCentre(page: Page, screen: FrameLocator, photo: PhonePhoto, tap: () => Promise<void>): Promise<void> {
+async function cropInPersonalCentre(page: Page, screen: FrameLocator, photo: PhonePhoto | ChosenFile, tap: () => Promise<void>): Promise<void> {
   await choosePhoto(page, tap, photo);
   await screen.locator('.crop-overlay:not([hidden]) .cropper-container').waitFor({ timeout: 10_000 });
   await screen.locator('.crop-overlay').getByText('确定').tap();
@@ -195,5 +197,117 @@ describe.each([360, 414])('own photos on a %i px phone', (width) => {
     await editor.locator('.cover-panel').waitFor({ state: 'detached' });
     await expect.poll(() => editor.locator('.save-panel .cover-row img').getAttribute('src')).not.toContain(coverId);
     await closeWindow(page, 'h5/edit');
+  });
+});
+
+/** How many source pixels a drawn picture has for each device pixel it covers across. */
+function sourcePerDevicePixel(img: HTMLImageElement): number {
+  return img.naturalWidth / (img.getBoundingClientRect().width * devicePixelRatio);
+}
+
+describe('the maker\'s own material on a 375 px phone', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await phoneContext(phone.browser);
+    page = await context.newPage();
+    await page.goto(`${server.baseUrl}/app/`);
+    await waitForWindow(page, 'index2');
+    await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
+  }, 60_000);
+  afterAll(() => context?.close());
+
+  it('a 4032 px photo zoomed into a full-page background has a source pixel for every device pixel, in the crop, the editor and the work', async () => {
+    const workId = 'SHARP375';
+    await server.db.insertInto('works').values(fixtureWorkRow(workId, uid, fixturePages(1), { status: 1, cover: '' })).execute();
+    const editor = await openWindow(page, 'h5/edit', { id: workId });
+    await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+    await editor.locator('.bg-open').tap();
+    await choosePhoto(page, () => editor.locator('.bg-panel button', { hasText: '更换图片' }).tap(), { width: 4032, height: 3024 });
+    const boxEl = editor.locator('.cropbg-panel .cropper-crop-box');
+    await boxEl.waitFor({ timeout: 15_000 });
+    const box = (await boxEl.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Nine turns of the wheel: about 2.4 times the size that just covers the page.
+    for (let i = 0; i < 9; i++) {
+      await page.mouse.wheel(0, -100);
+      await page.waitForTimeout(80);
+    }
+    const cropImg = editor.locator('.cropbg-panel .cropper-canvas img');
+    await expect.poll(() => cropImg.evaluate((img: HTMLImageElement, frameWidth) => img.getBoundingClientRect().width / frameWidth, box.width)).toBeGreaterThan(4);
+    await expect.poll(() => cropImg.evaluate(sourcePerDevicePixel)).toBeGreaterThanOrEqual(1);
+    await editor.locator('.cropbg-panel .panel-confirm').tap();
+    await editor.locator('.cropbg-panel').waitFor({ state: 'detached' });
+
+    const previewBg = editor.locator('.strip-slide[data-page="0"] img.page-bg');
+    await previewBg.evaluate((img: HTMLImageElement) => img.decode());
+    expect(await previewBg.evaluate(sourcePerDevicePixel)).toBeGreaterThanOrEqual(1);
+    await editor.locator('.save-open').tap();
+    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
+    await page.getByText('保存成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await closeWindow(page, 'h5/edit');
+
+    const work = frame(page, 'per_works');
+    await page.evaluate((pid) => window.__nuviHost!.windows.openWin('per_works', 'designer/per_works', { query: { pid } }), workId);
+    const workBg = work.locator('.page img.pagebgpic[data-src]');
+    await expect.poll(() => workBg.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    expect(await workBg.evaluate(sourcePerDevicePixel)).toBeGreaterThanOrEqual(1);
+    // The copy is one of the shared width steps, not the whole photo.
+    expect(new URL((await workBg.getAttribute('src'))!).searchParams.get('w')).toMatch(/^(1920|2560|3840|5120)$/);
+    await closeWindow(page, 'per_works');
+  });
+
+  it.each([
+    ['a 50 MP photo its camera stored sideways', { name: 'IMG_5000.jpg', mimeType: 'image/jpeg', make: () => phonePhoto({ width: 6120, height: 8160, orientation: 6 }) }, { width: 3072, height: 4096 }],
+    ['a 12 MB photo', { name: 'IMG_1200.jpg', mimeType: 'image/jpeg', make: () => heavyPhoto({ width: 4032, height: 3024 }) }, { width: 4032, height: 3024 }],
+  ])('%s is made to fit on the phone and goes into the album upright', async (_name, file, kept) => {
+    const buffer = await file.make();
+    if (file.name === 'IMG_1200.jpg') expect(buffer.length).toBeGreaterThan(10 * 1024 * 1024);
+    const start = Date.now();
+    await openWindow(page, 'home_page/my_pictures');
+    const album = frame(page, 'home_page/my_pictures');
+    await cropInPersonalCentre(page, album, { name: file.name, mimeType: file.mimeType, buffer }, () => album.getByText('上 传').tap());
+    const upload = await server.db.selectFrom('pictures').select(['width', 'height']).where('uid', '=', uid).where('created_at', '>', start).orderBy('created_at', 'asc').executeTakeFirstOrThrow();
+    expect(upload).toEqual(kept);
+    if (file.name === 'IMG_5000.jpg') expect(await cornersOf(await newestCut({ width: 320, height: 480 }, start))).toEqual(wholePhoto);
+    await closeWindow(page, 'home_page/my_pictures');
+  });
+
+  it('an animation over the byte bound is refused with the bound, and nothing is sent', async () => {
+    await openWindow(page, 'home_page/my_pictures');
+    const album = frame(page, 'home_page/my_pictures');
+    let sent = 0;
+    await context.route('**/res/index.php?m=app0&c=uploadXc*', (route) => ((sent += 1), route.continue()));
+    await choosePhoto(page, () => album.getByText('上 传').tap(), { name: 'moving.gif', mimeType: 'image/gif', buffer: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(11 * 1024 * 1024)]) });
+    await page.getByText('上传失败！文件太大，不能超过 10 MB').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await context.unroute('**/res/index.php?m=app0&c=uploadXc*');
+    expect(sent).toBe(0);
+    await closeWindow(page, 'home_page/my_pictures');
+  });
+
+  it('a transparent PNG stays see-through as album photo and avatar', async () => {
+    const logo = { name: 'logo.png', mimeType: 'image/png', buffer: await transparentPicture({ width: 900, height: 900 }) };
+    const start = Date.now();
+    await openWindow(page, 'home_page/my_pictures');
+    const album = frame(page, 'home_page/my_pictures');
+    await cropInPersonalCentre(page, album, logo, () => album.getByText('上 传').tap());
+    const tile = album.locator('.tile img.photo').first();
+    await tile.evaluate((img: HTMLImageElement) => img.decode());
+    // The tile's corner shows the album's ground through the picture, not black.
+    const shot = await sharp(await tile.screenshot()).raw().toBuffer({ resolveWithObject: true });
+    expect([...shot.data.subarray(0, 3)].reduce((sum, c) => sum + c, 0)).toBeGreaterThan(600);
+    const cut = await newestCut({ width: 320, height: 480 }, start);
+    expect([(await sharp(cut).metadata()).format, await alphaAt(cut, 2, 2)]).toEqual(['png', 0]);
+    await closeWindow(page, 'home_page/my_pictures');
+
+    await openWindow(page, 'home_page/per_setting_editor');
+    const settings = frame(page, 'home_page/per_setting_editor');
+    await cropInPersonalCentre(page, settings, logo, () => settings.locator('.avatar-pick').tap());
+    const avatar = await newestCut({ width: 100, height: 100 }, start);
+    expect([(await sharp(avatar).metadata()).format, await alphaAt(avatar, 1, 1)]).toEqual(['png', 0]);
+    await closeWindow(page, 'home_page/per_setting_editor');
   });
 });

@@ -150,7 +150,7 @@ describe('the personal centre', () => {
   });
 
   it('changes the nickname and the avatar, and shows them on My page and on the own profile', async () => {
-    const editor = await openFromMyPage('电脑版帐户', 'home_page/per_setting_editor');
+    const editor = await openFromMyPage('修改信息', 'home_page/per_setting_editor');
     const nameField = editor.getByPlaceholder('请输入昵称');
     await expect.poll(() => nameField.inputValue()).toBe('小读者');
     await nameField.fill('读书的人');

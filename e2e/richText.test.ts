@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textElement } from '../app/viewer/testing/fixtures.ts';
@@ -37,9 +38,10 @@ async function drawnTexts(viewer: Page): Promise<unknown[]> {
   }));
 }
 
-async function playWork(id: string): Promise<unknown[]> {
+/** The work's texts as the work page draws them, or as its share page does (`share`). */
+async function playWork(id: string, share = false): Promise<unknown[]> {
   const viewer = await phone.context.newPage();
-  await viewer.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${id}`);
+  await viewer.goto(share ? `${server.baseUrl}/mt3.php?c=indexM01wx&q=${id}` : `${server.baseUrl}/app/s/designer/per_works?pid=${id}`);
   await viewer.waitForFunction(() => document.querySelector('#persent')?.textContent === '100%', undefined, { timeout: 15_000 });
   // Texts take their place once their entrance has begun.
   await viewer.waitForFunction(() => [...document.querySelectorAll('#tirodym .page .ptexttext')].some((el) => el.getBoundingClientRect().height > 0));
@@ -133,5 +135,69 @@ describe('texts in the editor', () => {
     const [typed, stored] = [(await playWork('RICHTEXT2'))[0], (await playWork('RICHTEXT3'))[0]] as { lines: number; paragraphs: number; height: number }[];
     // Drawn as the same text stored with its blank lines: four paragraphs, two of them lines of text.
     expect([typed!.paragraphs, typed!.lines, typed!.height]).toEqual([4, 2, stored!.height]);
+  });
+
+  it('pasted from a web page keep what the text panel sets, and are drawn alike by the work page and the share page', async () => {
+    await newWork('RICHTEXT4', ['<p>旧</p>']);
+    const editor = await openEditor('RICHTEXT4');
+    await editor.locator('.strip-slide[data-page="0"] .el-text').first().tap();
+    const quill = editor.locator('.text-panel .ql-editor');
+    await quill.click();
+    await quill.press('Control+a');
+    const pngPixel = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    // As a browser puts a copied part of an article on the clipboard.
+    const pasted = `<meta charset="utf-8"><h1 style="font-size: 2em">春游记</h1>
+      <p style="text-align: center; background-color: rgb(255, 255, 0)">一段<b>粗体</b>、<i>斜体</i>、<u>下划线</u>和<span style="color: rgb(200, 0, 0); font-family: Georgia">红字</span>，<a href="https://example.com/trip">原文</a></p>
+      <ul><li>第一条</li><li>第二条</li></ul>
+      <table><tr><td>日期</td><td>地点</td></tr><tr><td>周六</td><td>西湖</td></tr></table>
+      <p><img src="https://example.com/photo.jpg"><img src="${pngPixel}"></p><p><br></p><p>完</p>`;
+    await quill.evaluate((el, html) => {
+      const data = new DataTransfer();
+      data.setData('text/html', html);
+      data.setData('text/plain', el.ownerDocument.createRange().createContextualFragment(html).textContent ?? '');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, pasted);
+    await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+    await saveAndClose(editor);
+    const [con] = await storedTextsOf('RICHTEXT4');
+    expect(con).not.toMatch(/<(h1|ul|ol|li|table|td|img)\b|background|font-family|data:/);
+    expect(con).toMatch(/<strong>粗体<\/strong>/);
+    expect(con).toMatch(/<em>斜体<\/em>/);
+    expect(con).toMatch(/<u>下划线<\/u>/);
+    expect(con).toMatch(/color: rgb\(200, 0, 0\)/);
+    expect(con).toMatch(/href="https:\/\/example.com\/trip"/);
+    expect(con).toMatch(/text-align: center/);
+    for (const words of ['春游记', '第一条', '第二条', '周六', '西湖', '完']) expect(con).toContain(words);
+    expect(await playWork('RICHTEXT4')).toEqual(await playWork('RICHTEXT4', true));
+  });
+
+  it('that run past the page are told in the text panel, and the frame shows where the page ends', async () => {
+    const long = `<p>${'春天的湖边有很多人在散步，风很轻。'.repeat(300)}</p>`;
+    await newWork('RICHTEXT5', [long]);
+    const editor = await openEditor('RICHTEXT5');
+    const textEl = editor.locator('.strip-slide[data-page="0"] .el-text').first();
+    await textEl.tap();
+    await editor.locator('.text-panel .ql-editor').waitFor();
+    await editor.getByRole('status').filter({ hasText: '文字超出页面' }).waitFor();
+    // The page is not scrolled up to the text the panel edits: the text stays where it is stored.
+    expect(await editor.locator('.page-frame.selected').evaluate((el) => [el.scrollTop, el.querySelector('.page-canvas')?.scrollTop ?? 0])).toEqual([0, 0]);
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['meta-viewport']).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
+    await editor.locator('.text-panel button', { hasText: '确定' }).tap();
+    await editor.locator('.text-panel').waitFor({ state: 'detached' });
+    // Selected, the text's frame marks the page's end: 1008 canvas px down from the page's top.
+    const frameEl = editor.locator('.select-frame.runs-past-page');
+    await frameEl.waitFor({ state: 'attached' });
+    const [frameBox, pageBox] = [(await frameEl.boundingBox())!, (await editor.locator('.page-frame.selected').boundingBox())!];
+    const endTop = await frameEl.evaluate((el) => parseFloat(getComputedStyle(el, '::after').top));
+    expect(frameBox.y + 2 + endTop).toBeCloseTo(pageBox.y + pageBox.height, 0);
+
+    // Short again, the notice goes.
+    await textEl.tap();
+    const quill = editor.locator('.text-panel .ql-editor');
+    await quill.click();
+    await quill.press('Control+a');
+    await quill.pressSequentially('短');
+    await expect.poll(() => editor.getByText('文字超出页面').count()).toBe(0);
   });
 });

@@ -56,6 +56,17 @@ describe('windows and the phone\'s back button', () => {
     await expect(frame(page, 'index2').getByText('今日热门').isVisible()).resolves.toBe(true);
   });
 
+  it('closes the top window on the first back after the app was reloaded', async () => {
+    await openApp();
+    await page.reload();
+    await waitForWindow(page, 'index2');
+    await openWin('per_works', 'designer/per_works', { pid: workId });
+    await waitForWindow(page, 'per_works');
+    await page.evaluate(() => history.back());
+    await expect.poll(windowIds).not.toContain('per_works');
+    expect(await windowIds()).toContain('index2');
+  });
+
   it('gives a screen whose path is unknown a back arrow that closes it', async () => {
     await openApp();
     await openWin('nowhere', 'designer/no_such_screen');

@@ -99,14 +99,14 @@ describe('the work page', () => {
       }
     };
     await signIn('author');
-    await like('不能收藏自己的图说！');
+    await like('不能喜欢自己的作品！');
     await signIn('reader');
     const countBefore = Number(await page.locator('#gonumSpan').textContent());
     await like(null);
     await expect.poll(() => page.locator('#makelike').getAttribute('src')).toContain('heart.png');
     expect(Number(await page.locator('#gonumSpan').textContent())).toBe(countBefore + 1);
     expect(await page.locator('#makeuser img').count()).toBe(1);
-    await like('已收藏过该图说！');
+    await like('已喜欢过该作品！');
     const favourites = await server.db.selectFrom('favourites').selectAll().where('work_id', '=', workId).execute();
     expect(favourites.map((f) => f.uid)).toEqual([login.reader.uid]);
 

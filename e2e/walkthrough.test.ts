@@ -264,12 +264,13 @@ describe('what overlaps or is cut', () => {
     expect(await toasts()).toEqual(['已关注！']);
   });
 
-  it('the search overlay keeps the feed from showing through its headings', async () => {
+  it('the search overlay has a ground of its own: the feed does not show through its results', async () => {
     await frame(page, 'index2').locator('.segment', { hasText: '动态' }).tap();
     await frame(page, 'activePage').locator('.search-box').tap();
     await waitForWindow(page, 'search_show');
     const ground = await frame(page, 'search_show').locator('.search').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(ground).toBe('rgba(0, 0, 0, 0.7)');
+    // An opaque colour: no alpha.
+    expect(ground).toMatch(/^rgb\(/);
     await closeWindow('search_show');
   });
 

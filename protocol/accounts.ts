@@ -43,6 +43,14 @@ export function isEmailAddress(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
+/** A mainland mobile number, as registration accepts it: 11 digits starting with 1. */
+export function isPhoneNumber(text: string): boolean {
+  return /^1\d{10}$/.test(text);
+}
+
+/** What registration says of a phone that is no mobile number. */
+export const phoneNumberRefusal = '手机号码应为 1 开头的 11 位数字';
+
 /**
  * Asks for a password-reset mail; the answer is the same whether or not `email` is registered.
  * `device` is the mark of the account this phone logged in to last, so its owner's requests count on their own.

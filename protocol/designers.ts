@@ -45,7 +45,7 @@ export const myInfo = defineAction<ProfileInfo>()({
 });
 
 /** Answers of a follow request. */
-export const followCode = { done: 1, notLoggedIn: 2, already: 3, self: 4, noSuchUser: 5 } as const;
+export const followCode = { done: 1, notLoggedIn: 2, already: 3, self: 4, noSuchUser: 5, blocked: 6 } as const;
 /** Answers of an unfollow request. */
 export const unfollowCode = { done: 1, notLoggedIn: 2, notFollowing: 3 } as const;
 

@@ -1,7 +1,11 @@
 import { defineAction, field, optional, pageField, type FieldsOf, type ListPage } from './action.ts';
+import type { PageData } from './document.ts';
 
 /** The blank template a work made from the create tab starts from. */
 export const blankTemplateId = 'bJNAD61pYcBhhw';
+
+/** The template categories by `type`, as the create tab names them. */
+export const templateCategoryNames: Readonly<Record<number, string>> = { 1: '热门', 2: '婚礼', 3: '简历', 4: '邀请函', 5: '节日', 6: '相册', 8: '表白', 9: '毕业' };
 /** The editor's template lists, each a page list of (preview, page) pairs. */
 export const templateListIds = { cover: 'HIA2AGN8', single: 'W9CFM1IB', several: 'J6KOYV0Q', slider: '57P2CWKV', form: '2NXV5GDK' } as const;
 
@@ -89,6 +93,8 @@ const detailsFields = {
   thum: optional(field.text()),
   /** The revision the editor loaded; left out, the details are stored over whatever came before. */
   revision: optional(field.int({ min: 0 })),
+  /** Made on the phone for each save (letters, digits and "-", 8 to 64): a save sent again is answered as it was the first time. */
+  saveid: optional(field.text({ max: 64 })),
 };
 
 /** The save body's `data`: the page list as JSON text, the music, the form declarations. */
@@ -108,6 +114,37 @@ export interface EditReply {
   revision?: number;
   /** 1 when the save was refused because the work was saved elsewhere since it was loaded. */
   conflict?: 1;
+  /** With `conflict`: the save merged with what was stored since, to be saved on `revision` once the maker has chosen. */
+  merge?: SaveMerge;
+  /** With `conflict`: the work as stored now, for an editor that merges from the revision it loaded itself. */
+  stored?: WorkSide;
+}
+
+/** A work's parts as a merge compares them; a part a save does not send is left out. */
+export interface WorkSide {
+  pages?: PageData[];
+  title?: string;
+  description?: string;
+  /** The cover's path below the resource host. */
+  cover?: string;
+  music?: MusicChoice | null;
+}
+
+/** A part both sides changed differently: a detail, one page by its place, or the page list when pages were added or removed. */
+export interface SaveConflict {
+  part: 'title' | 'description' | 'cover' | 'music' | 'page' | 'pages';
+  /** The page's place, for `page`. */
+  index?: number;
+  /** "本机": what this save sent. */
+  mine: unknown;
+  /** "别处": what is stored now. */
+  theirs: unknown;
+}
+
+/** A stale save merged by page and by detail: `merged` takes `mine` for every conflict until the maker chooses. */
+export interface SaveMerge {
+  merged: WorkSide;
+  conflicts: SaveConflict[];
 }
 
 export const ajaxSave = defineAction<EditReply>()({

@@ -76,6 +76,14 @@ function readLogLevel(setting: string | undefined): string {
   return level;
 }
 
+/** `PORT`: a whole number a server may listen on; 0 lets the system choose a free one. */
+function readPort(setting: string | undefined): number {
+  const text = (setting ?? '8080').trim();
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new SettingError(`PORT "${setting}" is no port: use a whole number from 1 to 65535, such as PORT=8080.`);
+  return port;
+}
+
 /** `NUVI_SMTP_URL`: empty, or the address of a relay; the message never repeats it, as it may hold a password. */
 /** A count setting: a whole number from 1, or the default when empty. */
 function readCount(name: string, setting: string | undefined, fallback: number): number {
@@ -107,7 +115,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = resolve(import.meta.dirname, '..');
   const dataDir = resolve(root, env.NUVI_DATA ?? 'data');
   return {
-    port: Number(env.PORT ?? 8080),
+    port: readPort(env.PORT),
     host: env.NUVI_HOST || '127.0.0.1',
     trustProxy: env.NUVI_TRUST_PROXY ?? 'loopback',
     logLevel: readLogLevel(env.NUVI_LOG_LEVEL),

@@ -31,8 +31,9 @@ describe('an operator\'s start', () => {
     rmSync(resolve(dataDir, '..'), { recursive: true, force: true });
   });
 
-  it.each([
+  it.each<[string, () => Record<string, string>, RegExp]>([
     ['a port in use', () => ({ PORT: String(port) }), /^Port \d+ is already in use: .*PORT=\d+ npm start/],
+    ...['abc', '99999', '-1'].map((setting): [string, () => Record<string, string>, RegExp] => [`PORT=${setting}`, () => ({ PORT: setting }), new RegExp(`^PORT "${setting}" is no port: use a whole number`)]),
     ['a log level that is none', () => ({ PORT: String(port), NUVI_LOG_LEVEL: 'loud' }), /^NUVI_LOG_LEVEL "loud" is no log level/],
     // The relay's address may hold its password: the line does not repeat it.
     ['a mail relay that is no address', () => ({ PORT: String(port), NUVI_SMTP_URL: 'mailer:hunter2@mail.example.com' }), /^NUVI_SMTP_URL is no relay address: use smtp:\/\/(?!.*hunter2)/],
@@ -57,6 +58,25 @@ describe('an operator\'s start', () => {
       }
     } finally {
       said.mockRestore();
+      await store.dispose();
+    }
+  }, 60_000);
+
+  it('tells of a mail written to the outbox in a plain line, not a log record', async () => {
+    const store = await createTestStore();
+    const said = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const written = vi.spyOn(process.stdout, 'write');
+    try {
+      const { app, mailer } = await startServer(readConfig({ ...process.env, NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl }), { logger: true, content: false });
+      written.mockClear();
+      mailer.sendLater(async () => ({ to: 'reader@example.com', subject: '重设密码', text: 'link' }));
+      await mailer.settled();
+      await app.close();
+      expect(said.mock.calls.map(([text]) => String(text))).toContainEqual(expect.stringMatching(/^mail written to .*outbox.*\.eml \(npm run outbox shows the newest\): 重设密码$/));
+      expect(written.mock.calls.map(([chunk]) => String(chunk)).filter((chunk) => chunk.includes('mail written'))).toEqual([]);
+    } finally {
+      said.mockRestore();
+      written.mockRestore();
       await store.dispose();
     }
   }, 60_000);

@@ -16,6 +16,7 @@ import { pushRoutes } from './push/routes.ts';
 import { socialRoutes } from './social/routes.ts';
 import { topicRoutes } from './topics/routes.ts';
 import { messageRoutes } from './messages/routes.ts';
+import { moderationRoutes } from './moderation/routes.ts';
 import { readingRoutes } from './readings/routes.ts';
 import { viewerRoutes } from './viewer/routes.ts';
 
@@ -37,6 +38,7 @@ export function routes(config: ServerConfig, mailer: Mailer): Route[] {
     ...topicRoutes,
     ...chatRoutes,
     ...messageRoutes,
+    ...moderationRoutes,
     ...readingRoutes(config),
     ...pushRoutes,
   ];

@@ -57,8 +57,8 @@ export async function startServer(given: ServerConfig, options: StartOptions = {
   const media = await openMediaStore(config);
   const events = await openEventBus(db, config.databaseUrl, (error) => app?.log.warn({ err: error }, 'event listener connection dropped; it opens again'));
   if (options.content !== false) await ensureContent(db, media, options.logger ? contentProgress() : undefined);
-  // Without a relay a developer finds each mail in the outbox: told above the request log's level.
-  const mailer = openMailer(config.mail, { warn: (line) => app?.log.warn(line), error: (line) => app?.log.error(line) });
+  // Without a relay a developer finds each mail in the outbox: told as a plain line beside the start's own, whatever the log level.
+  const mailer = openMailer(config.mail, { notice: (line) => (options.logger ? console.log(line) : app?.log.info(line)), error: (line) => app?.log.error(line) });
   const log = { warn: (data: object, message: string) => app?.log.warn(data, message) };
   const presence = pushPresence(db, log);
   app = await buildServer({ db, media, config, events }, {

@@ -23,6 +23,8 @@ export interface ConversationConfig<M extends ChatMessage, Opening extends Openi
   refusedTitle: string;
   /** The smiley button and its emoticon panel. */
   hasEmoticons: boolean;
+  /** Buttons at the header's right. */
+  actions?: TemplateResult;
   row(message: M): TemplateResult;
   open(): Promise<Opening | ChatRefusal | undefined>;
   /** The title once the opening reply is in; the first title stays when not given. */
@@ -41,12 +43,12 @@ const isOpening = <O>(reply: O | ChatRefusal | undefined): reply is O =>
 export function startConversation<M extends ChatMessage, Opening extends OpeningReply<M>>(config: ConversationConfig<M, Opening>): void {
   setWinOptions({ backSwipe: false });
   render(html`<div class="nv-page chat-page">
-    ${screenHeader(config.title)}
+    ${screenHeader(config.title, config.actions)}
     <div class="nv-scroll chat-scroll"><div class="chat-content"><div class="chat-history"></div><ul class="chat-list"></ul><p class="empty-hint chat-empty" hidden></p></div></div>
     <div class="chat-bar">
       <textarea class="chat-input" rows="1" maxlength=${maxMessageLength} placeholder=${config.placeholder}></textarea>
       <span class="chat-left" aria-live="polite" hidden></span>
-      ${config.hasEmoticons ? html`<button type="button" class="chat-smiley" aria-label="表情"></button>` : ''}
+      ${config.hasEmoticons ? html`<button type="button" class="chat-smiley touch-area" aria-label="表情"></button>` : ''}
       <button type="button" class="chat-send">发送</button>
     </div>
   </div>`, document.body);

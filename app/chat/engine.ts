@@ -43,7 +43,7 @@ export interface ChatEngineOptions<M extends ChatMessage> {
   clock?: Clock;
 }
 
-function isRefusal(reply: unknown): reply is ChatRefusal {
+export function isRefusal(reply: unknown): reply is ChatRefusal {
   const success = (reply as { success?: unknown } | null)?.success;
   return success !== undefined && success !== null && Number(success) === 0;
 }

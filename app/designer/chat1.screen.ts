@@ -3,6 +3,8 @@ import { query } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { call } from '../service/request.ts';
 import { startConversation } from '../chat/conversation.ts';
+import { isRefusal } from '../chat/engine.ts';
+import { announceChange } from '../service/changes.ts';
 import { threadNews } from '../chat/live.ts';
 import { commentRow } from '../chat/rows.ts';
 
@@ -19,7 +21,12 @@ export default function start(): void {
     row: commentRow,
     open: () => call(lyInfo, { id }),
     older: (firstID) => call(getLys, { firstID, id }),
-    send: (chatText) => call(submitLy, { chatText, uid: uid(), id }),
+    send: async (chatText) => {
+      const reply = await call(submitLy, { chatText, uid: uid(), id });
+      // The work page's comment count follows at once.
+      if (reply !== undefined && !isRefusal(reply)) announceChange('comments');
+      return reply;
+    },
     poll: (lastID) => call(timeLy, { lastID, uid: uid(), id }),
     live: threadNews(id),
   });

@@ -4,6 +4,7 @@ import { FollowButton, type FollowState } from './follow.ts';
 /** A button whose requests are answered by hand, in any order. */
 function harness(loggedIn = true) {
   const shown: FollowState[] = [];
+  const moves: number[] = [];
   const toasts: string[] = [];
   const sent: { action: string; answer(reply: unknown): void }[] = [];
   const button = new FollowButton({
@@ -11,24 +12,25 @@ function harness(loggedIn = true) {
     send: (action) => new Promise((resolve) => sent.push({ action, answer: resolve })),
     show: (state) => shown.push(state),
     toast: (text) => toasts.push(text),
+    followersMoved: (by) => moves.push(by),
   });
-  return { button, shown, sent, toasts };
+  return { button, shown, sent, toasts, moves };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('follow button', () => {
   it.each([
-    // reply, state after, toast
-    [1, 'following', '关注成功！'],
-    ['1', 'following', '关注成功！'],
-    [3, 'following', '已关注！'],
-    [2, 'follow', '请先登录！'],
-    [4, 'follow', '不能关注自己！'],
-    [5, 'follow', '该用户不存在！'],
-    ['已关注', 'follow', '关注失败！'],
-    [undefined, 'follow', undefined],
-  ])('after following, reply %s leaves it %s and says %s', async (reply, state, toast) => {
-    const { button, sent, toasts } = harness();
+    // reply, state after, toast, followers moved
+    [1, 'following', '关注成功！', [1]],
+    ['1', 'following', '关注成功！', [1]],
+    [3, 'following', '已关注！', []],
+    [2, 'follow', '请先登录！', []],
+    [4, 'follow', '不能关注自己！', []],
+    [5, 'follow', '该用户不存在！', []],
+    ['已关注', 'follow', '关注失败！', []],
+    [undefined, 'follow', undefined, []],
+  ])('after following, reply %s leaves it %s and says %s', async (reply, state, toast, moved) => {
+    const { button, sent, toasts, moves } = harness();
     const tap = button.tap('designer/per_designer');
     await settle();
     expect(sent.map((s) => s.action)).toEqual(['addFollow']);
@@ -36,14 +38,15 @@ describe('follow button', () => {
     await tap;
     expect(button.state).toBe(state);
     expect(toasts).toEqual(toast ? [toast] : []);
+    expect(moves).toEqual(moved);
   });
 
   it.each([
-    [1, 'follow', '已取消关注'],
-    [3, 'follow', '还没有关注'],
-    [2, 'following', '请先登录！'],
-  ])('after unfollowing, reply %s leaves it %s and says %s', async (reply, state, toast) => {
-    const { button, sent, toasts } = harness();
+    [1, 'follow', '已取消关注', [-1]],
+    [3, 'follow', '还没有关注', []],
+    [2, 'following', '请先登录！', []],
+  ])('after unfollowing, reply %s leaves it %s and says %s', async (reply, state, toast, moved) => {
+    const { button, sent, toasts, moves } = harness();
     button.setFromFlag(1);
     const tap = button.tap('designer/per_designer');
     await settle();
@@ -52,6 +55,7 @@ describe('follow button', () => {
     await tap;
     expect(button.state).toBe(state);
     expect(toasts).toEqual([toast]);
+    expect(moves).toEqual(moved);
   });
 
   it('unfollows from "已关注" and becomes "+ 关注 " on reply 1', async () => {

@@ -9,15 +9,16 @@ export const followTexts: Record<FollowState, string> = { follow: '+ 关注 ', f
 export const followToasts = { done: '关注成功！', already: '已关注！' } as const;
 
 /** What each reply code of a follow or unfollow means to the reader: its toast, and the state it proves. */
-const followReplies: { code: number; toast: string; state?: FollowState }[] = [
-  { code: followCode.done, toast: followToasts.done, state: 'following' },
+const followReplies: { code: number; toast: string; state?: FollowState; followers?: 1 | -1 }[] = [
+  { code: followCode.done, toast: followToasts.done, state: 'following', followers: 1 },
   { code: followCode.notLoggedIn, toast: '请先登录！' },
   { code: followCode.already, toast: followToasts.already, state: 'following' },
   { code: followCode.self, toast: '不能关注自己！' },
   { code: followCode.noSuchUser, toast: '该用户不存在！' },
+  { code: followCode.blocked, toast: '对方已将你拉黑，无法关注' },
 ];
 const unfollowReplies: typeof followReplies = [
-  { code: unfollowCode.done, toast: '已取消关注', state: 'follow' },
+  { code: unfollowCode.done, toast: '已取消关注', state: 'follow', followers: -1 },
   { code: unfollowCode.notLoggedIn, toast: '请先登录！' },
   { code: unfollowCode.notFollowing, toast: '还没有关注', state: 'follow' },
 ];
@@ -30,6 +31,8 @@ export interface FollowDeps {
   /** Shows the button in a new state. */
   show(state: FollowState): void;
   toast(text: string): void;
+  /** The followers count moved by this user's own follow (1) or unfollow (-1), taken by the service. */
+  followersMoved?(by: 1 | -1): void;
 }
 
 /** The profile's follow button: each reply sets the state its own request proves; no busy flag. */
@@ -53,5 +56,6 @@ export class FollowButton {
     if (!meaning?.state) return;
     this.state = meaning.state;
     this.deps.show(meaning.state);
+    if (meaning.followers) this.deps.followersMoved?.(meaning.followers);
   }
 }

@@ -1,5 +1,6 @@
 import { chatInfo, getChats, submitChat, timeChat, type ChatRow, type ChatUser, type OpeningReply } from '../../protocol/chat.ts';
-import { query } from '../platform/index.ts';
+import { currentWinId, html, query } from '../platform/index.ts';
+import { toggleBlock } from '../shell/moderation.ts';
 import { app } from '../service/app.ts';
 import { call } from '../service/request.ts';
 import { startConversation } from '../chat/conversation.ts';
@@ -10,12 +11,17 @@ import { chatRow } from '../chat/rows.ts';
 export default function start(): void {
   const fuid = query().fuid || '0';
   const uid = () => String(app.getState().uid ?? '');
+  // A block is made here, its lifting in the blocker's list; the conversation opens again and says it is refused.
+  const blockPeer = async () => {
+    if (await toggleBlock(fuid, false, currentWinId())) location.reload();
+  };
   startConversation<ChatRow, OpeningReply<ChatRow> & { to: ChatUser }>({
     title: '加载中...',
     placeholder: '输入文字',
     emptyText: '还没有消息，打个招呼吧',
     refusedTitle: '聊天',
     hasEmoticons: true,
+    actions: html`<button type="button" class="chat-block" @click=${() => void blockPeer()}>拉黑</button>`,
     row: chatRow,
     open: () => call(chatInfo, { uid: uid(), fuid }),
     titleOf: (reply) => reply.to?.username ?? '',

@@ -18,7 +18,7 @@ export default function start(): void {
     ${samples.map((s) => html`<div class="friend-entry">
       <img class="face" src="${images}avatar.png" alt="" @click=${openProfile} />
       <div class="text"><p>${s.name}</p><p>${s.line}</p></div>
-      <button type="button">+ 关注 </button>
+      <button type="button" class="touch-area">+ 关注 </button>
     </div>`)}
     <div class="page-buttons">${['‹', '1', '2', '3', '4', '5', '6', '›'].map((label) => html`<span>${label}</span>`)}</div>`);
 }

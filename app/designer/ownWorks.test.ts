@@ -51,7 +51,7 @@ describe('work entry', () => {
     expect(first.className).toContain('listPage2');
     expect(first.querySelector('.date')!.textContent).toBe('73月');
     expect(first.querySelector('.title')!.textContent).toBe('春天<i>...');
-    expect(first.querySelector('.stats')!.textContent).toBe('4赞 · 2评论');
+    expect(first.querySelector('.stats')!.textContent).toBe('4喜欢 · 2评论');
     expect(second.querySelector('.date span')!.textContent).toBe('月');
   });
 });

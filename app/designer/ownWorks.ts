@@ -1,6 +1,7 @@
 import type { ProfileWorkRow } from '../../protocol/designers.ts';
 import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { sameCode } from '../service/request.ts';
+import { favouriteWord } from '../service/favourite.ts';
 
 export const deleteTexts = { question: '是否删除？', title: '操作', done: '删除成功！', failed: '删除失败！' } as const;
 
@@ -25,7 +26,7 @@ function buttonOf(button: EntryButton, row: ProfileWorkRow): TemplateResult {
     event.preventDefault();
     button.onTap(row, entryOf(event));
   };
-  return html`<button type="button" class="entry-button ${button.className}"
+  return html`<button type="button" class="entry-button touch-area ${button.className}"
     @click=${(event: Event) => button.onTap(row, entryOf(event))}
     @touchend=${button.onTouchEnd ? onTouchEnd : nothing}>${button.label}</button>`;
 }
@@ -38,7 +39,7 @@ export function workEntry(row: ProfileWorkRow, page: number, on: EntryHandlers):
       <img class="cover" src=${row.thum} alt="" @click=${() => on.preview(row)} />
       <div class="info">
         <a class="title" @click=${() => on.preview(row)}>${row.titleStr}...</a>
-        <span class="stats">${row.gonum}赞 · ${row.plnum}评论</span>
+        <span class="stats">${row.gonum}${favouriteWord} · ${row.plnum}评论</span>
         ${on.buttons?.length ? html`<div class="entry-buttons">${on.buttons.map((b) => buttonOf(b, row))}</div>` : nothing}
       </div>
     </div>

@@ -1,7 +1,8 @@
 import {
   addFollow, delFollow, delts, myInfo, tslist, tslist1, tslist2, type ProfileWorkRow,
 } from '../../protocol/designers.ts';
-import { closeWin, confirm, currentWinId, html, onEvent, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
+import { appeal, ownTakedowns, type TakedownRow } from '../../protocol/moderation.ts';
+import { closeWin, confirm, currentWinId, html, onEvent, prompt, query, render, shareHref, toast, type TemplateResult } from '../platform/index.ts';
 import { openEditor } from '../h5/windows.ts';
 import { app } from '../service/app.ts';
 import { resourceSharePage } from '../service/address.ts';
@@ -9,6 +10,7 @@ import { pagedList, type PagedList } from '../service/pagedList.ts';
 import { onChange } from '../service/changes.ts';
 import { call } from '../service/request.ts';
 import { openPath, openWork } from '../shell/navigation.ts';
+import { isBlocked, reportSheet, toggleBlock } from '../shell/moderation.ts';
 import { chatWith } from './chat.ts';
 import { FollowButton, followTexts } from './follow.ts';
 import { paths } from './links.ts';
@@ -51,6 +53,11 @@ export function startOthersProfile(): void {
       list.scroller.refresh();
     },
     toast: (text) => void toast(text),
+    // The profile's own count follows the reader's follow at once.
+    followersMoved: (by) => {
+      const countEl = document.querySelector<HTMLElement>('[data-count="numfs"]');
+      if (countEl) countEl.textContent = String(Math.max(0, (Number(countEl.textContent) || 0) + by));
+    },
   });
   const chat = () => chatWith({
     requireLogin: app.requireLogin,
@@ -64,14 +71,23 @@ export function startOthersProfile(): void {
     { label: '作品', count: 'numts', onTap: () => undefined, isSelected: true },
     { label: '素材', count: 'numps', onTap: () => openPath(paths.othersAlbum, { fuid }, paths.ownAlbum) },
   ];
+  let isBlockedNow = false;
+  const showBlock = () => {
+    document.querySelector<HTMLElement>('.profile-actions .block')!.textContent = isBlockedNow ? '解除拉黑' : '拉黑';
+  };
+  const tapBlock = async () => {
+    isBlockedNow = await toggleBlock(fuid, isBlockedNow, returnId);
+    showBlock();
+  };
   render(html`<div class="profile">
-    ${header(undefined, back)}
+    ${header(html`<button type="button" class="report" @click=${() => void reportSheet('user', fuid, returnId)}>举报</button>`, back)}
     ${profileBlock({
       onFollowing: () => openPath(paths.following, { fuid }),
       onFollowers: () => openPath(paths.followers, { fuid }),
       actions: html`<div class="profile-actions">
-        <button type="button" class="follow" @click=${() => void follow.tap(returnId)}>${followTexts.follow}</button>
-        <button type="button" class="chat" @click=${() => void chat()}> 聊天 </button>
+        <button type="button" class="follow touch-area" @click=${() => void follow.tap(returnId)}>${followTexts.follow}</button>
+        <button type="button" class="chat touch-area" @click=${() => void chat()}> 聊天 </button>
+        <button type="button" class="block touch-area" @click=${() => void tapBlock()}>拉黑</button>
       </div>`,
       tabs,
     })}
@@ -82,6 +98,8 @@ export function startOthersProfile(): void {
   const loadProfile = async () => {
     const reply = await call(myInfo, { uid: uid(), fuid });
     if (applyProfile(document, reply)) follow.setFromFlag(reply?.myinfo?.gzflag);
+    isBlockedNow = await isBlocked(fuid);
+    showBlock();
   };
   setTimeout(() => void loadProfile(), profileDelayMs);
   // Back from the login gate, the follow state is the new user's.
@@ -156,7 +174,9 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
     <div class="scroll-view list-view works-view" ?hidden=${variant.isDraftsPage}><div class="scroll-content"></div></div>
     <div class="scroll-view list-view drafts-view" ?hidden=${!variant.isDraftsPage}><div class="scroll-content"></div></div>
     <div class="share-fields"><input id="sharehref" /><input id="sharehrefTitle" /><input id="sharehrefDes" /><input id="sharehrefImg" /></div>
+    <div class="takedown-notes"></div>
   </div>`, document.body);
+  void showTakedowns(document.querySelector<HTMLElement>('.takedown-notes')!, uid());
   views.works = document.querySelector<HTMLElement>('.works-view');
   views.drafts = document.querySelector<HTMLElement>('.drafts-view');
   if (variant.isDraftsPage) drafts.show();
@@ -170,6 +190,23 @@ export function startOwnProfile(variant: OwnProfileVariant): void {
     for (const list of Object.values(lists)) list.reload();
   });
   onChange('profile', () => void loadProfile());
+}
+
+/** The owner's works that the operators took down, each with the reason and its one appeal. */
+async function showTakedowns(notesEl: HTMLElement, owner: string): Promise<void> {
+  const reply = await call(ownTakedowns, { uid: owner });
+  const rows = reply && 'rows' in reply ? reply.rows.filter((row) => row.kind === 'work') : [];
+  const appealOf = async (row: TakedownRow) => {
+    const answer = await prompt('写下申诉理由，每次下架只能申诉一次', { title: '申诉', placeholder: '申诉理由' });
+    if (answer.button !== 0) return;
+    const sent = await call(appeal, { uid: owner, kind: row.kind, target: row.target, text: answer.text }, { refusals: true });
+    void toast(sent?.msg ?? '网络不给力，请稍后再试');
+    if (sent?.success === 1) void showTakedowns(notesEl, owner);
+  };
+  render(html`${rows.map((row) => html`<div class="takedown-note">
+    <span class="text"><b>已下架</b>《${row.title}》：${row.reason}</span>
+    ${row.appealed ? html`<span class="appealed">已申诉</span>` : html`<button type="button" @click=${() => void appealOf(row)}>申诉</button>`}
+  </div>`)}`, notesEl);
 }
 
 /** Fills the screen's four share fields from the draft and offers them to the share services. */

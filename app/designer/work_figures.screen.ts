@@ -7,6 +7,7 @@ import { averageTime, dailyOption, leavingPage, reachOption, sourceShares } from
 import '../shell/shell.css';
 import './designer.css';
 import './figures.css';
+import { favouriteWord } from '../service/favourite.ts';
 
 const chartHeight = 200;
 
@@ -36,7 +37,7 @@ function figuresView(figures: WorkFigures) {
   const total = figures.reach[0] ?? 0;
   const tiles: [string, string | number][] = [
     ['总浏览', figures.views], ['近30天阅读', figures.readings], ['平均阅读时长', averageTime(figures)],
-    ['收藏', figures.favourites], ['表单', figures.answers],
+    [favouriteWord, figures.favourites], ['表单', figures.answers],
   ];
   return html`
     <h2 class="figures-title">${figures.title}</h2>

@@ -20,7 +20,7 @@ import { drawFrame, drawGuides, FrameGestures, placeFrame } from './frame.ts';
 import { drawPanels } from './panels.ts';
 import type { PanelUi } from './panelParts.ts';
 import { drawPage } from './render.ts';
-import { coverInPanel, initialState, isBuilt, selectedElement, selectedPage, selection, stripPages } from './state.ts';
+import { coverInPanel, initialState, isBuilt, isOpen, selectedElement, selectedPage, selection, stripPages } from './state.ts';
 import type { EditElement, EditPage } from './document/types.ts';
 import { Widgets } from './widgets.ts';
 import { MediaControls } from './media/mediaControls.ts';
@@ -32,6 +32,8 @@ import { templatePreviewWindow, toolkitWindow } from './windows.ts';
 import { announceChange } from '../service/changes.ts';
 import 'animate.css/animate.compat.css';
 import './edit.css';
+import { chooseSides } from './mergeChoice.ts';
+import { drawnTextBox, drawTextOverflow, markPageEnd, pageEndIn } from './textOverflow.ts';
 
 const topBar = 48;
 const bottomBar = 56;
@@ -71,7 +73,7 @@ export default async function start(): Promise<void> {
     audio.src = address;
     void audio.play().catch(() => {});
   }
-  const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '' };
+  const screen = { carousel: null as Carousel | null, loading: true, loadFailure: '', textOverflows: false };
   // Cleaning markup is the costly part of drawing a page; a text is cleaned once.
   const cleaned = new Map<string, string>();
   const clean = (markup: string) => {
@@ -116,6 +118,7 @@ export default async function start(): Promise<void> {
     },
     storage,
     choose: (text, buttons) => confirm(text, { buttons }),
+    chooseSides: (conflicts) => chooseSides(conflicts, { rooturl, clean }),
     close: () => closeWin(),
     reload: () => location.reload(),
   });
@@ -158,10 +161,12 @@ export default async function start(): Promise<void> {
       setTimeout(() => dispatch(closeBox), 500);
     },
     save() {
-      const { doc } = editor.state;
-      const title = document.querySelector<HTMLInputElement>('.save-title')?.value ?? doc.title;
-      const desc = document.querySelector<HTMLTextAreaElement>('.save-desc')?.value ?? doc.desc;
+      const { title, desc } = panelDetails();
       void editor.saveAct(title, desc);
+    },
+    publish() {
+      const { title, desc } = panelDetails();
+      void editor.publishAct(title, desc);
     },
     musicAddress: (id) => musicUrl(id),
     play(what) {
@@ -176,6 +181,15 @@ export default async function start(): Promise<void> {
       if (stageEl) playTurn(stageEl, name);
     },
   };
+
+  /** The title and description as the save panel shows them, typed or not yet saved. */
+  function panelDetails(): { title: string; desc: string } {
+    const { doc } = editor.state;
+    return {
+      title: document.querySelector<HTMLInputElement>('.save-title')?.value ?? doc.title,
+      desc: document.querySelector<HTMLTextAreaElement>('.save-desc')?.value ?? doc.desc,
+    };
+  }
 
   async function upload(target: UploadTarget, multiple: boolean): Promise<void> {
     let handled = false;
@@ -221,12 +235,25 @@ export default async function start(): Promise<void> {
   const longPress = new LongPress((key) => dispatch(toggleInSelection(key)));
   const strip = stripDrawing(editor, { layout, rooturl, clean, frameGestures, longPress, framed });
 
-  /** Lays the frame over the selected element as the page has drawn it. */
+  /** Lays the frame over the selected element as the page has drawn it, with the page's end where a text runs past it. */
   function syncFrame(): void {
     const frameEl = document.querySelector<HTMLElement>('.select-frame');
     const pageFrameEl = document.querySelector<HTMLElement>('.page-frame.selected');
     const elementEl = framedEl();
-    if (frameEl && pageFrameEl && elementEl) placeFrame(frameEl, pageFrameEl, elementEl, editor.state.layout.wScale);
+    if (!frameEl || !pageFrameEl || !elementEl) return;
+    placeFrame(frameEl, pageFrameEl, elementEl, editor.state.layout.wScale);
+    const pageEnd = pageEndIn(drawnTextBox(framed(), elementEl));
+    markPageEnd(frameEl, pageEnd === null ? null : pageEnd * editor.state.layout.wScale);
+  }
+
+  /** Whether the selected text, as the page draws it now, runs past the page; the screen is drawn again when that changes. */
+  function syncTextOverflow(): void {
+    const e = selectedElement(editor.state);
+    const elementEl = e ? document.querySelector<HTMLElement>(`.page-frame.selected .el[data-key="${String(e.key)}"]`) : null;
+    const overflows = pageEndIn(drawnTextBox(e, elementEl)) !== null;
+    if (overflows === screen.textOverflows) return;
+    screen.textOverflows = overflows;
+    queueMicrotask(draw);
   }
 
   /** Undo and redo, with their time for the benchmark: the step put back and the screen drawn. */
@@ -283,7 +310,7 @@ export default async function start(): Promise<void> {
       <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => void editor.leave()}>‹</button><h1 class="editor-title">${s.doc.title}</h1>
         <button type="button" class="undo" ?disabled=${!isBuilt(s) || !history.canUndo} @click=${() => timedUndo(() => editor.undo())}>撤销</button>
         <button type="button" class="redo" ?disabled=${!isBuilt(s) || !history.canRedo} @click=${() => timedUndo(() => editor.redo())}>重做</button>
-        <button type="button" class="save-open" @click=${() => editor.openPanel('isSave', 200)}>保存</button></header>
+        <button type="button" class="save-open" @click=${() => editor.openPanel('isSave', 200)}>保存发布</button></header>
       <main class="strip" style="top:${topBar}px;bottom:${bottomBar}px"><div>${strip()}</div></main>
       <footer class="tools">
         <button type="button" class="pages-count" @click=${() => editor.openPanel('isPages', 200)}>页面 ${stripPages(s).length}</button>
@@ -299,8 +326,10 @@ export default async function start(): Promise<void> {
       ${elementTools()}
       ${pageMarks()}
       ${drawPanels(editor, ui)}
+      ${drawTextOverflow(screen.textOverflows && (isOpen(s, 'iseditText') || isOpen(s, 'isTextstyle')))}
     </div>`, document.body);
     syncFrame();
+    syncTextOverflow();
     widgets.sync();
     // While the strip builds, the carousel is measured once at the end.
     if (!isBuilt(s)) return;
@@ -368,7 +397,7 @@ function stripDrawing(editor: Editor, with_: {
     return html`<div class="swiper-slide strip-slide" data-page=${n} @pointerdown=${listen?.down} @pointermove=${listen?.move} @pointerup=${listen?.up} @pointercancel=${listen?.up} @click=${listen?.click}>
       <div class="page-frame ${isSelected ? 'selected' : ''}" style=${frameStyle}>
         <div class="canvas-scale" style="transform:scale(${s.layout.wScale},${s.layout.hScale})">${isNear(n) ? drawPage(page, {
-          rooturl, mode: 'preview', clean,
+          rooturl, mode: 'preview', clean, devicePixels: (w) => w * Math.max(s.layout.wScale, s.layout.hScale) * (window.devicePixelRatio || 1),
           markedSlide: selected?.type === 'slide' ? slides.indexOf(selected) : undefined,
           onText: tap, onButton: tap, onPicture: tap, onShape: tap,
           onSlide: (i) => editor.onSlideTap(i, n), onForm: (e, entry) => editor.onFormTap(e, entry, n),

@@ -6,6 +6,7 @@ import { setElementField, placeSelected, endDrag } from './actions/elements.ts';
 import { closeBox, endGesture, openPanel, uploadProgress } from './actions/panels.ts';
 import { chooseTemplate, setPageField } from './actions/pages.ts';
 import { setCover, uploadTarget } from './actions/work.ts';
+import { saveRequest } from './ops/save.ts';
 
 const replies: unknown[] = [];
 const stored = new Map<string, string>();
@@ -26,7 +27,7 @@ function makeEditor() {
     waiting: () => {}, toast: () => {}, closeTemplateWindows: vi.fn(), worksChanged: vi.fn(), openPreview: vi.fn(), pictureSize: async () => ({ width: 300, height: 200 }), playMusic: () => {}, sanitize: (m) => m,
     setTimeout: (run) => run(), stripTo: () => {},
     storage: { get: (key) => stored.get(key) ?? null, set: (key, value) => void stored.set(key, value), remove: (key) => void stored.delete(key) },
-    choose: async () => choices.shift() ?? -1, close: vi.fn(), reload: vi.fn(),
+    choose: async () => choices.shift() ?? -1, chooseSides: async (conflicts) => conflicts.map(() => 'mine' as const), close: vi.fn(), reload: vi.fn(),
   };
   const state = initialState('W1', { windowWidth: 320, windowHeight: 568, frameWidth: 256, frameHeight: 403 });
   const pages = [
@@ -70,6 +71,64 @@ describe('unsaved edits and a work saved elsewhere', () => {
     expect(await editor.saveAct('新', '')).toBe(true);
     expect(sent.slice(1).map((s) => [s.action, s.fields.revision, s.fields.title])).toEqual([['ajax_save', 3, '新'], ['ajax_save', 5, '新']]);
     expect([state().work.workRevision, alerts, stored.size, editor.hasUnsavedEdits]).toEqual([6, ['保存成功！'], 0, false]);
+  });
+
+  it('sends a save whose reply was lost again under its id, so the service answers it instead of taking it for a change elsewhere', async () => {
+    const { editor, state, alerts } = await loadedEditor(3);
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
+    replies.push(undefined);
+    expect(await editor.saveAct('新', '')).toBe(false);
+    replies.push({ success: 1, revision: 4 });
+    expect(await editor.saveAct('新', '')).toBe(true);
+    const [lost, again] = sent.slice(1).map((s) => s.fields);
+    expect(again).toEqual(lost);
+    expect(String(lost!.saveid)).toMatch(/^[0-9a-f]{32}$/);
+    expect([state().work.workRevision, alerts.at(-1)]).toEqual([4, '保存成功！']);
+  });
+
+  it('after a lost reply and further edits, settles the earlier save by its id first and saves the rest on its revision', async () => {
+    const { editor, state, alerts } = await loadedEditor(3);
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
+    replies.push(undefined);
+    await editor.saveAct('新', '');
+    editor.dispatch(setElementField('con', '<p>丙</p>'));
+    replies.push({ success: 1, revision: 4 }, { success: 1, revision: 5 });
+    expect(await editor.saveAct('新', '')).toBe(true);
+    const [lost, again, next] = sent.slice(1).map((s) => s.fields);
+    expect(again).toEqual(lost);
+    expect([next!.revision, next!.saveid === lost!.saveid, JSON.stringify(next!.data).includes('丙')]).toEqual([4, false, true]);
+    expect([state().work.workRevision, alerts.at(-1)]).toEqual([5, '保存成功！']);
+  });
+
+  it('saving over a work changed elsewhere takes the merge, the sides chosen where both changed, and saves it as one revision', async () => {
+    const { editor, state, deps } = await loadedEditor(3);
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
+    const mine = { bgcolor: 'a', content: [{ type: 'ptext', con: '<p>乙</p>' }] };
+    const theirs = { bgcolor: 'a', content: [{ type: 'ptext', con: '<p>别处</p>' }] };
+    const added = { bgcolor: 'z', content: [] };
+    const merge = { merged: { pages: [mine, added], title: '别处的题', description: '' }, conflicts: [{ part: 'page', index: 0, mine, theirs }] };
+    replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 5, merge }, { success: 1, revision: 6 });
+    choices.push(0);
+    deps.chooseSides = async (conflicts) => conflicts.map(() => 'theirs' as const);
+    expect(await editor.saveAct('新', '')).toBe(true);
+    const over = sent.at(-1)!.fields;
+    expect([over.revision, over.title]).toEqual([5, '别处的题']);
+    expect((JSON.parse((over.data as { json: string }).json) as { bgcolor: string; content: { con: string }[] }[]).map((p) => [p.bgcolor, p.content[0]?.con])).toEqual([['a', '<p>别处</p>'], ['z', undefined]]);
+    expect([state().doc.pages.length, state().work.workRevision, editor.hasUnsavedEdits]).toEqual([2, 6, false]);
+  });
+
+  it('saves over without asking when the newer stored revision is the work as this editor loaded it', async () => {
+    const { editor, state, alerts } = await loadedEditor(3);
+    const asLoaded = saveRequest(state(), '7', { title: '旧', desc: '' });
+    const stored = { pages: JSON.parse(asLoaded.data.json), title: '旧', description: '', music: null, cover: 'c.jpg' };
+    editor.tapElement(firstText(state), 0);
+    editor.dispatch(setElementField('con', '<p>乙</p>'));
+    replies.push({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: 4, stored }, { success: 1, revision: 5 });
+    expect(await editor.saveAct('新', '')).toBe(true);
+    expect([sent.at(-1)!.fields.revision, choices.length, alerts]).toEqual([4, 0, ['保存成功！']]);
   });
 
   it('reloads on a conflict only when asked, dropping the edits kept on the phone', async () => {

@@ -1,4 +1,4 @@
-import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, publishWork, type EditReply, type MusicChoice, type UploadedPicture } from '../../protocol/editor.ts';
+import { ajaxSave, cropImg, getMbdata, getMusicList, getRealData1, publishWork, type EditReply, type MusicChoice, type SaveConflict, type SaveFields, type SaveMerge, type UploadedPicture } from '../../protocol/editor.ts';
 import type { CropReport } from '../platform/crop.ts';
 import type { WorkRecord } from '../../protocol/document.ts';
 import { pictureAddress } from '../viewer/document.ts';
@@ -17,6 +17,8 @@ import { closeBox, closePanel, openPanel, saving, showDim, templateListLoaded, u
 import { addPage, buildNext, chooseTemplate, deletePage, duplicatePage, movePage, putBack } from './actions/pages.ts';
 import { addElement, addPicture, chooseSlidePicture, select, selectForm, selectSlide } from './actions/elements.ts';
 import type { NewElementKind } from './ops/elements.ts';
+import { mergeFromLoaded, settledMerge, takeMerge, type Side } from './actions/merge.ts';
+import { newSaveId } from './ops/saveId.ts';
 import type { EditElement } from './document/types.ts';
 import { copiedElements, pasteElements } from './actions/layers.ts';
 import { dropCoverUpload, loadedState, musicListLoaded, saved, saveOver, setCover, setMusic, setStatus, uploaded, type UploadTarget } from './actions/work.ts';
@@ -53,6 +55,8 @@ export interface EditorDeps {
   storage: { get(key: string): string | null; set(key: string, value: string): void; remove(key: string): void };
   /** A question with buttons; answers the index of the one tapped, -1 when dismissed. */
   choose(text: string, buttons: string[]): Promise<number>;
+  /** Shows the parts both phones changed side by side ("本机" / "别处"); the sides chosen, or null when cancelled. */
+  chooseSides(conflicts: SaveConflict[]): Promise<Side[] | null>;
   /** Closes the editor's window. */
   close(): void;
   /** Opens the editor again on the stored work. */
@@ -88,6 +92,8 @@ const isEditReply = (reply: unknown): reply is EditReply => !!reply && typeof re
  */
 export class Editor {
   readonly store: EditorStore;
+  /** A save sent whose reply never came: it may have been stored, so it is sent again, by its id, first. */
+  private unansweredSave: { request: SaveFields; body: string } | null = null;
 
   constructor(state: EditorState, private readonly deps: EditorDeps) {
     this.store = new EditorStore(state, { render: deps.render, storage: deps.storage, setTimeout: deps.setTimeout });
@@ -390,15 +396,45 @@ export class Editor {
    * since it was loaded is saved over, or loaded again, only as the user chooses.
    */
   async saveAct(title: string, desc: string): Promise<boolean> {
+    if (!(await this.saveWork(title, desc))) return false;
+    await this.deps.alert('保存成功！');
+    return true;
+  }
+
+  /**
+   * Publishes what is being edited: the pages and details are saved first, in the save's one
+   * request, and the work is published only once the service took them.
+   */
+  async publishAct(title: string, desc: string): Promise<void> {
+    if (!(await this.saveWork(title, desc))) return;
+    await this.setPublished(true);
+  }
+
+  /** The save itself: true once the service took the pages and details; a failure has been told. */
+  private async saveWork(title: string, desc: string): Promise<boolean> {
     if (this.state.ui.saving) return false;
     this.dispatch(saving(true));
     this.deps.waiting(true);
     try {
+      let isSavingOverOwn = false;
       for (;;) {
         const sent = this.state.doc;
-        const reply = await editorCall(ajaxSave, saveRequest(this.state, this.deps.uid, { title, desc }, { sanitize: this.deps.sanitize }), this.deps.uid);
+        const request = saveRequest(this.state, this.deps.uid, { title, desc }, { sanitize: this.deps.sanitize });
+        const reply = await this.send(request);
+        if (reply === 'earlier') continue;
         if (isEditReply(reply) && Number(reply.conflict) === 1 && typeof reply.revision === 'number') {
-          if (!(await this.resolveConflict(reply.revision))) return false;
+          const loaded = this.store.lastStored;
+          const loadedCover = String((this.state.work.allData as { thum?: unknown } | null)?.thum ?? '');
+          const local = reply.stored && loaded ? mergeFromLoaded(loaded, loadedCover, request, reply.stored, { sanitize: this.deps.sanitize }) : null;
+          // Stored as this editor loaded it (the newer revision is this phone's own save, made before a reload): nothing to ask.
+          if (local && !local.isChangedElsewhere && !isSavingOverOwn) {
+            isSavingOverOwn = true;
+            this.dispatch(saveOver(reply.revision));
+            continue;
+          }
+          const merged = await this.resolveConflict(reply.revision, local ?? reply.merge, { title, desc });
+          if (!merged) return false;
+          ({ title, desc } = merged);
           continue;
         }
         if (!isEditReply(reply) || Number(reply.success) !== 1) return await this.saveFailed(reply);
@@ -407,7 +443,7 @@ export class Editor {
         document.title = title;
         this.deps.waiting(false);
         this.deps.worksChanged();
-        await this.deps.alert('保存成功！');
+        // The templates it came from are done with: one back leaves the saved work.
         this.deps.closeTemplateWindows();
         return true;
       }
@@ -417,20 +453,53 @@ export class Editor {
     }
   }
 
-  /** The work was saved elsewhere: true to save over that revision; reloading drops the edits here. */
-  private async resolveConflict(storedRevision: number): Promise<boolean> {
-    this.deps.waiting(false);
-    const choice = await this.deps.choose('作品已在别处修改。覆盖保存会替换别处保存的内容；重新载入会放弃这里未保存的修改。', ['覆盖保存', '重新载入', '取消']);
-    if (choice === 0) {
-      this.dispatch(saveOver(storedRevision));
-      this.deps.waiting(true);
-      return true;
+  /**
+   * Sends a save under an id of its own. When an earlier save got no reply, that one goes again
+   * first, by its id: the service answers it as stored, or stores it now, and this save then goes
+   * on from its revision ('earlier'), so the phone's own lost save never counts as a change elsewhere.
+   */
+  private async send(request: SaveFields): Promise<EditReply | undefined | 'earlier'> {
+    const body = JSON.stringify({ ...request, revision: undefined });
+    const earlier = this.unansweredSave;
+    if (earlier && earlier.body !== body) {
+      const reply = await editorCall(ajaxSave, earlier.request, this.deps.uid);
+      if (!reply) return reply;
+      this.unansweredSave = null;
+      if (isEditReply(reply) && Number(reply.success) === 1 && typeof reply.revision === 'number') this.dispatch(saveOver(reply.revision));
+      return 'earlier';
     }
+    const named = earlier?.body === body ? earlier.request : { ...request, saveid: newSaveId() };
+    this.unansweredSave = { request: named, body };
+    const reply = await editorCall(ajaxSave, named, this.deps.uid);
+    if (reply) this.unansweredSave = null;
+    return reply;
+  }
+
+  /**
+   * The work was saved elsewhere. Saving over it merges first: what only the other phone changed
+   * is kept, what both changed the maker chooses side by side; the merged work is then saved on the
+   * stored revision. Answers the details to save with, or null (cancelled, or reloaded: the edits here dropped).
+   */
+  private async resolveConflict(storedRevision: number, merge: SaveMerge | undefined, details: { title: string; desc: string }): Promise<{ title: string; desc: string } | null> {
+    this.deps.waiting(false);
+    const choice = await this.deps.choose('作品已在别处修改。覆盖保存会保留别处的修改，两边都改过的地方由你选择；重新载入会放弃这里未保存的修改。', ['覆盖保存', '重新载入', '取消']);
     if (choice === 1) {
       this.store.dropDraft();
       this.deps.reload();
     }
-    return false;
+    if (choice !== 0) return null;
+    if (!merge) {
+      this.dispatch(saveOver(storedRevision));
+      this.deps.waiting(true);
+      return details;
+    }
+    const sides = merge.conflicts.length > 0 ? await this.deps.chooseSides(merge.conflicts) : [];
+    if (!sides) return null;
+    const work = settledMerge(merge, sides);
+    this.dispatch(takeMerge(work, storedRevision, this.deps.rooturl));
+    this.deps.stripTo(this.state.ui.selectedTemplateNum, 0);
+    this.deps.waiting(true);
+    return { title: work.title ?? details.title, desc: work.description ?? details.desc };
   }
 
   private async saveFailed(reply: unknown): Promise<false> {

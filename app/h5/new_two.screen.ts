@@ -1,6 +1,6 @@
 import { closeWin, html, onEvent, render, showOrOpen } from '../platform/index.ts';
 import { createScroller } from '../platform/widgets/index.ts';
-import { blankTemplateId } from '../../protocol/editor.ts';
+import { blankTemplateId, templateCategoryNames } from '../../protocol/editor.ts';
 import { app } from '../service/app.ts';
 import { createWork, toolkitWindow } from './windows.ts';
 import './h5.css';
@@ -16,7 +16,8 @@ export default function start(): void {
     <header class="bar"><button type="button" class="back" aria-label="返回" @click=${() => closeWin()}>‹</button><h1>创作</h1><span class="spacer"></span></header>
     <div class="scroll-view create-scroll" ?hidden=${!loggedIn}><div class="scroll-content">
       <img class="create-banner" src="/app/images/create/banner.jpg" alt="空白作品" @click=${createBlank}>
-      <div class="create-tiles">${categories.map((type) => html`<img class="create-tile" data-type=${type} src="/app/images/create/tile_${type}.jpg" alt="" @click=${() => openToolkit(type)}>`)}</div>
+      <div class="create-tiles">${categories.map((type) => html`<button type="button" class="create-tile" data-type=${type} @click=${() => openToolkit(type)}>
+        <img src="/app/images/create/tile_${type}.jpg" alt=${templateCategoryNames[type]}><span class="create-tile-label" aria-hidden="true">${templateCategoryNames[type]}</span></button>`)}</div>
     </div></div>
   </div>`, document.body);
   draw(false);

@@ -14,6 +14,8 @@ export interface PanelUi {
   /** Slides a panel away: down out of the window, then every panel closes. */
   slideAway(flag: PanelName): void;
   save(): void;
+  /** Saves what the panel and the pages hold, then publishes. */
+  publish(): void;
   musicAddress(id: string): string;
   /** Plays on the selected page the selected element's entrance at once, or every entrance of the page from the start. */
   play(what: 'element' | 'page'): void;

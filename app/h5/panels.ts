@@ -183,7 +183,7 @@ function sorterPanel(ed: Editor, ui: PanelUi): TemplateResult | typeof nothing {
   const pages = stripPages(ed.state);
   return panel('pages-panel', isOpen(ed.state, 'isPages'), () => html`<div class="sorter"><div class="sorter-row" style="width:${pages.length * 90 + 100}px">
     ${pages.map((page, n) => html`<div class="sorter-item" data-index=${n}>
-      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb' })}</div></div>
+      <div class="thumb" style="width:80px;height:120px"><div class="canvas-scale" style="transform:scale(${wScaleSort},${hScaleSort})">${drawPage(page, { rooturl: ui.rooturl, clean: ui.clean, mode: 'thumb', devicePixels: (w) => w * Math.max(wScaleSort, hScaleSort) * (window.devicePixelRatio || 1) })}</div></div>
       <div class="thumb-tap" @click=${() => ed.choosePage(n)}></div>
       <span class="thumb-actions"><span class="thumb-copy" @click=${() => ed.duplicatePage(n)}>复制</span><span class="thumb-delete" @click=${() => void ed.deletePage(n)}>删除</span></span>
     </div>`)}
@@ -209,7 +209,7 @@ function savePanels(ed: Editor, ui: PanelUi): TemplateResult {
       <label class="save-row">描述：<textarea class="save-desc" .value=${s.doc.desc} maxlength="500"
         @input=${(e: Event) => showCharsLeft(e.target as HTMLTextAreaElement, (e.target as HTMLElement).nextElementSibling as HTMLElement)}></textarea><span class="chars-left" hidden></span></label>
       ${buttonRow(
-        s.work.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => void ed.setPublished(true)],
+        s.work.status === 1 ? ['下线', () => void ed.setPublished(false)] : ['发布', () => ui.publish()],
         ['内容编辑', () => ui.slideAway('isSave')],
         ['作品预览', () => ed.toPreview()],
         ['保存', () => ui.save()],

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { intPart } from '../../protocol/document.ts';
+import { sizedPictureAddress } from '../../protocol/media.ts';
 import { baseCornerRadius, pictureAddress } from '../viewer/document.ts';
 import { chartCanvas, chartPreview } from './chartpreview.ts';
 import type { Buckets, EditElement, EditPage } from './document/types.ts';
@@ -12,6 +13,8 @@ export interface DrawContext {
   rooturl: string;
   /** 'preview' in the strip; 'thumb' in the sorter. */
   mode: 'preview' | 'thumb';
+  /** The device pixels a width of the canvas covers in this drawing, so pictures come at that size. Default: the 1280 px copies. */
+  devicePixels?(canvasPixels: number): number;
   /** Rich text of a work, cleaned for showing (the screen keeps the cleaned markup it has seen). */
   clean(markup: string): string;
   /** The slider marked as last tapped, by its index in `slideData`. */
@@ -38,6 +41,11 @@ const size = (value: unknown) => (typeof value === 'number' ? `${value}px` : typ
 const alpha = (transparency: unknown) => (typeof transparency === 'number' && Number.isFinite(transparency) ? String((100 - transparency) / 100) : '');
 const rich = (markup: unknown, ctx: DrawContext) => unsafeHTML(ctx.clean(typeof markup === 'string' ? markup : ''));
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** The device pixels a stored width covers; undefined for a width the picture takes from itself. */
+const drawnWidth = (width: unknown, ctx: DrawContext) => {
+  const n = intPart(width);
+  return n > 0 && ctx.devicePixels ? ctx.devicePixels(n) : undefined;
+};
 
 function placed(e: EditElement, width: unknown, height: unknown): Style {
   const w = intPart(width);
@@ -104,8 +112,8 @@ function drawShape(e: EditElement, ctx: DrawContext): TemplateResult {
   })} @click=${() => ctx.onShape?.(e)}></div>`;
 }
 
-function pictureIn(item: Record<string, unknown>, rooturl: string): TemplateResult {
-  return html`<img alt="" draggable="false" src=${pictureAddress(rooturl, item.picid)} style=${styleMap({ position: 'absolute', left: px(item.inleft), top: px(item.intop), width: px(item.inw), 'max-width': 'none' })}>`;
+function pictureIn(item: Record<string, unknown>, ctx: DrawContext): TemplateResult {
+  return html`<img alt="" draggable="false" src=${pictureAddress(ctx.rooturl, item.picid, drawnWidth(item.inw, ctx))} style=${styleMap({ position: 'absolute', left: px(item.inleft), top: px(item.intop), width: px(item.inw), 'max-width': 'none' })}>`;
 }
 
 function caption(record: unknown, band: boolean, ctx: DrawContext): TemplateResult | typeof nothing {
@@ -118,7 +126,7 @@ function caption(record: unknown, band: boolean, ctx: DrawContext): TemplateResu
 }
 
 function slideItem(item: Record<string, unknown>, ctx: DrawContext): TemplateResult {
-  return html`<div class="slide-item">${pictureIn(item, ctx.rooturl)}${caption(item.titleText, false, ctx)}${caption(item.contentText, true, ctx)}</div>`;
+  return html`<div class="slide-item">${pictureIn(item, ctx)}${caption(item.titleText, false, ctx)}${caption(item.contentText, true, ctx)}</div>`;
 }
 
 /** A slider: in the strip a small carousel of its pictures (its own swipes, not the strip's); in the sorter its picture `slideNum`. */
@@ -140,8 +148,8 @@ function drawMagic(e: EditElement, ctx: DrawContext): TemplateResult {
   const pictures = Array.isArray(e.picdata) ? (e.picdata as Record<string, unknown>[]) : [];
   if (e.type === 'comparison') {
     return html`<div class="el el-magic" style=${styleMap({ position: 'absolute', left: '0', top: px(e.top), width: px(e.width), height: px(e.height), overflow: 'hidden', 'z-index': '199' })}>
-      ${pictures[1] ? pictureIn(pictures[1], ctx.rooturl) : nothing}
-      <div style="position:absolute;left:0;top:0;bottom:0;width:320px;overflow:hidden">${pictures[0] ? pictureIn(pictures[0], ctx.rooturl) : nothing}</div>
+      ${pictures[1] ? pictureIn(pictures[1], ctx) : nothing}
+      <div style="position:absolute;left:0;top:0;bottom:0;width:320px;overflow:hidden">${pictures[0] ? pictureIn(pictures[0], ctx) : nothing}</div>
     </div>`;
   }
   const picture = e.picid ? pictureAddress(ctx.rooturl, e.picid) : text(e.con);
@@ -153,7 +161,7 @@ function drawPicture(e: EditElement, ctx: DrawContext): TemplateResult {
   return html`<div class="el el-pic" data-key=${text(e.key)} style=${styleMap({
     ...placed(e, e.w, e.h), overflow: 'hidden', 'border-radius': `${(intPart(e.borderradius) * intPart(e.w)) / 100}px`, 'box-shadow': shadow > 0 ? `0 0 ${shadow}px #000` : '',
   })} @click=${() => ctx.onPicture?.(e)}>
-    <img alt="" draggable="false" src=${e.picid ? pictureAddress(ctx.rooturl, e.picid) : text(e.con)}
+    <img alt="" draggable="false" src=${e.picid ? pictureAddress(ctx.rooturl, e.picid, drawnWidth(e.inw, ctx)) : text(e.con)}
       style=${styleMap({ position: 'absolute', left: px(e.inleft), top: px(e.intop), width: px(e.inw), 'max-width': 'none', opacity: alpha(e.opacity) })}>
   </div>`;
 }
@@ -201,7 +209,7 @@ export function drawPage(page: EditPage, ctx: DrawContext): TemplateResult {
     if (!(event.target as Element).closest('.el')) ctx.onGround?.();
   };
   return html`<div class="page-canvas" style=${styleMap({ background: text(page.bgcolor) })} @click=${onGround}>
-    ${bgpic ? html`<img class="page-bg ${text(page.justShoweffect)}" alt="" src=${bgpic} style=${styleMap({
+    ${bgpic ? html`<img class="page-bg ${text(page.justShoweffect)}" alt="" src=${sizedPictureAddress(bgpic, drawnWidth(page.bgpicwidth, ctx))} style=${styleMap({
       position: 'absolute', left: px(page.bgpicleft), top: px(page.bgpictop), width: px(page.bgpicwidth), height: px(page.bgpicheight), 'max-width': 'none', opacity: alpha(page.opacity),
     })}>` : nothing}
     ${(b.textData ?? []).map((e) => drawText(e, ctx))}

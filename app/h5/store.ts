@@ -87,6 +87,11 @@ export class EditorStore {
   }
 
   /** True when the editor holds edits that the stored work does not. */
+  /** The document as last stored, or null. */
+  get lastStored(): WorkDoc | null {
+    return this.saved;
+  }
+
   get hasUnsavedEdits(): boolean {
     return this.saved !== null && !sameDoc(this.state.doc, this.saved);
   }

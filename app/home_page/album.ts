@@ -80,7 +80,7 @@ export function startAlbum(variant: AlbumVariant): void {
     return html`<div class="tile ${pageClass}" data-id=${String(photo.id)}>
       <img class="photo" src=${photo.imgpic} alt="" style="height:${photoHeight}px" @click=${(e: Event) => openViewer(tileEl(e))} />
       ${kind === 'readonly' ? '' : html`<img class="default-mark" src=${`${images}check.png`} alt="默认" ?hidden=${Number(photo.flag) !== 1} />`}
-      ${kind === 'loaded' ? html`<div class="tile-buttons"><button type="button" class="wide" @click=${(e: Event) => void remove(photo, tileEl(e))}>删除</button></div>` : ''}
+      ${kind === 'loaded' ? html`<div class="tile-buttons"><button type="button" class="wide touch-area" @click=${(e: Event) => void remove(photo, tileEl(e))}>删除</button></div>` : ''}
       ${kind === 'uploaded' ? html`<div class="tile-buttons">
         <button type="button" @click=${() => void makeDefault(photo)}>设为默认</button>
         <button type="button" @click=${(e: Event) => void remove(photo, tileEl(e))}>删除</button></div>` : ''}

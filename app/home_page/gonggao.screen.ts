@@ -15,7 +15,7 @@ export default function start(): void {
   openLinksIn(detailEl, false);
 
   const neighbour = (label: string, link: AnnouncementLink | undefined) => link
-    ? html`<p class="notice-neighbour">${label}<a class="notice-link" @click=${() => void show(link.id)}>${link.title}</a></p>`
+    ? html`<p class="notice-neighbour">${label}<a class="notice-link touch-area" @click=${() => void show(link.id)}>${link.title}</a></p>`
     : html`<p class="notice-neighbour">${label}没有了</p>`;
 
   async function show(id: number | string): Promise<void> {

@@ -9,6 +9,7 @@ import { bar } from './bar.ts';
 import { myUid } from './me.ts';
 import { confirmed, swipeRow } from './swipeList.ts';
 import './personal.css';
+import { favouriteWord } from '../service/favourite.ts';
 
 export default function start(): void {
   setWinOptions({ backSwipe: false });
@@ -26,7 +27,7 @@ export default function start(): void {
   };
 
   const remove = async (row: FavouriteRow, rowEl: HTMLElement) => {
-    if (!(await confirmed('是否取消收藏！', confirm))) return;
+    if (!(await confirmed(`是否取消${favouriteWord}！`, confirm))) return;
     const reply = await call(changeFav, { id: row.fid, uid: myUid(), nid: row.nid, del: 1 }, { as: 'text' });
     if (reply === undefined) return;
     if (sameCode(reply, favouriteRemoved)) {
@@ -46,7 +47,7 @@ export default function start(): void {
       <img class="thumb" src=${row.thum} alt="" @click=${() => openWork(row.fid)} />
       <span class="row-text"><span class="first">${row.titleStr}</span><span class="second">${row.nickname}</span></span>`, [
       { kind: 'share', label: '分享', icon: 'share', onTap: () => share(row) },
-      { kind: 'remove', label: '取消收藏', icon: 'trash', onTap: (rowEl) => void remove(row, rowEl) },
+      { kind: 'remove', label: `取消${favouriteWord}`, icon: 'trash', onTap: (rowEl) => void remove(row, rowEl) },
     ], `listPage${page}`))}`,
   });
   swipeRows(scrollEl);

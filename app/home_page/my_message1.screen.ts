@@ -4,6 +4,7 @@ import { createScroller } from '../platform/widgets/index.ts';
 import { app } from '../service/app.ts';
 import { pullDownTexts, refreshDelayMs } from '../service/pagedList.ts';
 import { startDelayMs } from '../service/pager.ts';
+import { onChange } from '../service/changes.ts';
 import { refreshOnLive } from '../service/live.ts';
 import { call } from '../service/request.ts';
 import { messagePaths } from './messagePaths.ts';
@@ -59,6 +60,7 @@ export default function start(): void {
   }
 
   const live = refreshOnLive(['counts', 'chat'], () => void update());
+  onChange('unread', () => void update());
   window.addEventListener('pagehide', () => live.close());
   draw(empty);
   setTimeout(() => {

@@ -17,6 +17,8 @@ interface MenuRow {
   label: string;
   icon: string;
   open: () => void;
+  /** Opens without the login gate: what the phone itself holds, there without a network. */
+  isOpenToGuests?: boolean;
 }
 
 /** Opens a target under its own path as window id; an open one is shown instead. */
@@ -34,18 +36,21 @@ export default function start(): void {
     { label: '我喜欢的', icon: 'heart', open: target('home_page/my_love') },
     { label: '我的需求', icon: 'file-text', open: target('home_page/my_need') },
     { label: '寻找设计师', icon: 'search', open: target('designer/designer') },
-    { label: '电脑版帐户', icon: 'user', open: target('home_page/per_setting_editor') },
+    { label: '修改信息', icon: 'user', open: target('home_page/per_setting_editor') },
     { label: '在线咨询', icon: 'headset', open: () => target('designer/im-chat', { fuid: appSettings().supportUid })() },
   ];
-  const secondGroup: MenuRow[] = [{ label: '设置', icon: 'settings', open: target('home_page/per_setting') }];
+  const secondGroup: MenuRow[] = [
+    { label: '离线可看', icon: 'arrow-down', open: target('home_page/kept_works'), isOpenToGuests: true },
+    { label: '设置', icon: 'settings', open: target('home_page/per_setting') },
+  ];
 
   const menu = (rows: MenuRow[]) => html`<div class="menu">${rows.map((row) => html`
-    <button type="button" class="menu-row" @click=${gated(row.open)}>
+    <button type="button" class="menu-row" @click=${row.isOpenToGuests ? row.open : gated(row.open)}>
       <img class="icon" src=${icon(row.icon)} alt="" /><span class="label">${row.label}</span><img class="chevron" src=${icon('chevron-right')} alt="" />
     </button>`)}</div>`;
 
   const counter = (value: number | undefined, label: string, open: () => void) => html`
-    <button type="button" class="counter" @click=${gated(open)}><b>${value ?? 0}</b><span>${label}</span></button>`;
+    <button type="button" class="counter touch-area" @click=${gated(open)}><b>${value ?? 0}</b><span>${label}</span></button>`;
 
   const draw = () => {
     const badge = unreadBadge(summary.cnum);
@@ -69,7 +74,7 @@ export default function start(): void {
             ${counter(summary.numfs, '粉丝', target('home_page/my_fans'))}
           </div>
         </div>
-        <div class="me-home"><button type="button" class="home-link" @click=${gated(target(ownProfile))}>进入我的主页</button></div>
+        <div class="me-home"><button type="button" class="home-link touch-area" @click=${gated(target(ownProfile))}>进入我的主页</button></div>
         ${menu(firstGroup)}
         ${menu(secondGroup)}
       </div>
@@ -103,6 +108,7 @@ export default function start(): void {
   // The counts and the picture changed in a window above this one, which closes onto it without a `rockIn`.
   onChange('works', () => void refresh());
   onChange('profile', () => void refresh());
+  onChange('unread', () => void refresh());
 
   draw();
 }

@@ -4,7 +4,9 @@ import { onChange } from '../service/changes.ts';
 import { appSettings } from '../service/settings.ts';
 import { openWork } from '../shell/navigation.ts';
 import { bar, icon, images } from './bar.ts';
-import { myPageId } from './me.ts';
+import { operatorState } from '../../protocol/moderation.ts';
+import { call } from '../service/request.ts';
+import { myPageId, myUid } from './me.ts';
 import { loadSummary, type Summary } from './summary.ts';
 import './personal.css';
 
@@ -15,6 +17,7 @@ const open = (path: string) => () => void showOrOpen(path, path);
 
 export default function start(): void {
   let summary: Summary = {};
+  let isOperator = false;
 
   const logOut = () => {
     app.loginOut();
@@ -40,6 +43,11 @@ export default function start(): void {
         </button>
       </div>
       <div class="menu">
+        ${row('黑名单', 'x', open('home_page/blacklist'))}
+        ${isOperator ? row('内容审核', 'settings', open('home_page/operator')) : ''}
+        ${row('注销账号', 'trash', open('home_page/delete_account'))}
+      </div>
+      <div class="menu">
         ${row('消息通知', 'bell', open('home_page/notify_setting'))}
         ${row('EULA协议', 'file-text', open('home_page/EULA'))}
         ${row('意见反馈', 'message-circle', open('home_page/question'))}
@@ -56,6 +64,11 @@ export default function start(): void {
   });
   draw();
   setTimeout(refresh, summaryDelayMs);
+  // Only operators see their screen's entry; the service refuses its actions to anyone else.
+  void call(operatorState, { uid: myUid() }).then((reply) => {
+    isOperator = Boolean(reply && 'operator' in reply && reply.operator === 1);
+    if (isOperator) draw();
+  });
   // The name edited in the profile editor above this screen.
   onChange('profile', refresh);
 }

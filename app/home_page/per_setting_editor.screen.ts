@@ -103,15 +103,15 @@ export default function start(): void {
         </span></div>
         <div class="edit-row"><label class="label" for="uname">昵称(帐户)</label><span class="control">
           <input type="text" id="uname" maxlength="20" placeholder="请输入昵称" .value=${form.name} @input=${input('name')} />
-          <button type="button" class="clear" aria-label="清除" @click=${clear('name')}>×</button>
+          <button type="button" class="clear touch-area" aria-label="清除" @click=${clear('name')}>×</button>
         </span></div>
         <div class="edit-row"><label class="label" for="pass">密码</label><span class="control">
           <input type="password" id="pass" maxlength="40" autocomplete="new-password" placeholder="请输入密码" .value=${form.pass} @input=${input('pass')} />
-          <button type="button" class="clear" aria-label="清除" @click=${clear('pass')}>×</button>
+          <button type="button" class="clear touch-area" aria-label="清除" @click=${clear('pass')}>×</button>
         </span></div>
         ${form.pass ? html`<div class="edit-row"><label class="label" for="oldpass">原密码</label><span class="control">
           <input type="password" id="oldpass" maxlength="40" autocomplete="current-password" placeholder="请输入原密码" .value=${form.oldpass} @input=${input('oldpass')} />
-          <button type="button" class="clear" aria-label="清除原密码" @click=${clear('oldpass')}>×</button>
+          <button type="button" class="clear touch-area" aria-label="清除原密码" @click=${clear('oldpass')}>×</button>
         </span></div>` : ''}
         <div class="edit-row"><span class="label">性别</span><span class="control sex-choice">
           ${sexChoices.map((c) => html`<label><input type="radio" name="sex" .checked=${form.sex === c.value} @change=${() => (form.sex = c.value)} />${c.label}</label>`)}

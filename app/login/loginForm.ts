@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
-import { closeWin, device, findWin, openWin, preloadWin, sendEvent, storage, toast } from '../platform/index.ts';
+import { closeWin, currentWinId, device, findWin, openWin, preloadWin, sendEvent, storage, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
-import { beforeViewKey, forgetPasswordWindowId } from '../service/keys.ts';
+import { beforeViewKey, forgetPasswordWindowId, loginWindowId } from '../service/keys.ts';
 import { accountHeader, fieldValue } from './header.ts';
 import { submitOnce } from './submitOnce.ts';
 import './login.css';
@@ -11,8 +11,14 @@ export const toMainDelayMs = 500;
 
 export async function toMain(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, toMainDelayMs));
+  await backToAsker();
+}
+
+/** Tells the window that asked for the login that the user is in, and closes the account screens on top of it. */
+export async function backToAsker(): Promise<void> {
   const returnId = storage.get(beforeViewKey);
   if (returnId && findWin(returnId)) sendEvent(returnId, 'rockIn');
+  if (currentWinId() !== loginWindowId) closeWin(loginWindowId);
   closeWin();
 }
 

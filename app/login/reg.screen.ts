@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { closeWin, toast } from '../platform/index.ts';
 import { app } from '../service/app.ts';
 import { accountHeader, fieldValue } from './header.ts';
+import { backToAsker } from './loginForm.ts';
 import { submitOnce } from './submitOnce.ts';
 import './login.css';
 
@@ -17,7 +18,8 @@ export default function start(): void {
       if (error !== undefined) return void toast(error);
       isRegistered = true;
       void toast('注册成功');
-      void closeWin();
+      // Registered is logged in: back to the screen that asked for the login, not to the login form.
+      void backToAsker();
     });
     return isRegistered;
   });

@@ -52,12 +52,38 @@ describe('kept works', () => {
     expect(await kept.list()).toEqual(['C', 'D', 'B']);
   });
 
+  it('drops the works the service says are gone, whole, and keeps all when it cannot be asked', async () => {
+    const kept = new KeptWorks(memoryCaches(), 5);
+    for (const work of ['A', 'B', 'C']) {
+      await kept.opened(work);
+      await (await kept.cacheOf(work)).put(picture(work), new Response(`picture of ${work}`));
+    }
+    let asked: string[] = [];
+    await kept.sweep(async (ids) => ((asked = ids), ['B']));
+    expect(asked).toEqual(['A', 'B', 'C']);
+    expect(await kept.list()).toEqual(['A', 'C']);
+    expect(await kept.match(picture('B'), null)).toBeUndefined();
+    await kept.sweep(async () => []);
+    expect(await kept.list()).toEqual(['A', 'C']);
+  });
+
   it.each([
     ['http://nuvi.test/app/s/designer/per_works?pid=PstHDf06Z5Jnip%2FP', 'PstHDf06Z5Jnip/P'],
     ['http://nuvi.test/app/s/designer/per_works1?pid=T1', null],
     ['http://nuvi.test/app/s/designer/per_works', null],
     ['', null],
   ])('tells the work of the page %s', (address, work) => expect(workOfPage(address)).toBe(work));
+
+  it('names the kept works newest first by the titles of their kept records, "" for a record it cannot read', async () => {
+    const kept = new KeptWorks(memoryCaches());
+    const records: [string, string][] = [['A', JSON.stringify({ title: '春游' })], ['B', 'not json'], ['C', JSON.stringify({ title: '毕业季' })]];
+    for (const [work, body] of records) {
+      await kept.opened(work);
+      await (await kept.cacheOf(work)).put(new Request(`http://nuvi.test/index.php?m=staticA&c=get_real_data&q=${work}`), new Response(body));
+      await (await kept.cacheOf(work)).put(picture(work), new Response('picture'));
+    }
+    expect(await kept.titled()).toEqual([{ id: 'C', title: '毕业季' }, { id: 'B', title: '' }, { id: 'A', title: '春游' }]);
+  });
 
   it('keeps a work\'s clips only within its bound, each work weighed alone, pictures aside', async () => {
     const storage = memoryCaches();

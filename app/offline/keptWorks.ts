@@ -85,9 +85,43 @@ export class KeptWorks {
     });
   }
 
+  /**
+   * Drops the kept works that `gone` (the service, asked about all of them) says are gone: taken
+   * down or deleted, they must not play offline any more. A failed question drops nothing.
+   */
+  sweep(gone: (ids: string[]) => Promise<string[]>): Promise<void> {
+    return this.serially(async () => {
+      const ids = await this.directory();
+      if (!ids.length) return;
+      const dropped = new Set(await gone(ids));
+      if (!dropped.size) return;
+      await Promise.all([...dropped].map((id) => this.storage.delete(workCachePrefix + encodeURIComponent(id))));
+      await this.write(ids.filter((id) => !dropped.has(id)));
+    });
+  }
+
   /** The works kept, oldest first. */
   list(): Promise<string[]> {
     return this.serially(() => this.directory());
+  }
+
+  /** The works kept, newest first, each with the title its kept record gives ("" when the record says none). */
+  async titled(): Promise<{ id: string; title: string }[]> {
+    const ids = (await this.list()).reverse();
+    return Promise.all(ids.map(async (id) => ({ id, title: await this.keptTitle(id) })));
+  }
+
+  private async keptTitle(workId: string): Promise<string> {
+    const cache = await this.cacheOf(workId);
+    const recordKey = (await cache.keys()).find((request) => new URL(request.url).searchParams.get('c') === 'get_real_data');
+    const reply = recordKey ? await cache.match(recordKey) : undefined;
+    try {
+      const record: unknown = await reply?.json();
+      const title = record && typeof record === 'object' ? (record as { title?: unknown }).title : undefined;
+      return typeof title === 'string' ? title : '';
+    } catch {
+      return '';
+    }
   }
 
   /** What the work's cache holds for the request, else what any kept work holds (a picture two works share). */

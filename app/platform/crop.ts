@@ -1,5 +1,6 @@
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
+import { sizedPictureAddress } from '../../protocol/media.ts';
 
 export interface Size {
   width: number;
@@ -20,8 +21,10 @@ export interface CropReport {
 }
 
 export interface CropViewOptions {
-  /** Address of the picture. */
+  /** Address of the picture; one of ours is loaded at a width that stays sharp at the greatest zoom. */
   src: string;
+  /** The greatest zoom, as a multiple of the size at which the picture just covers the frame. Default 4. */
+  maxZoom?: number;
   /** The fixed frame, in screen px; it stays centred in the area. */
   frame: Size;
   /** Called once the picture has loaded, with its natural size. Default none. */
@@ -63,8 +66,20 @@ export function coverFrame(natural: Size, frame: Box): Box {
   return { width, height, left: frame.left + (frame.width - width) / 2, top: frame.top + (frame.height - height) / 2 };
 }
 
+/** Default greatest zoom of a crop view over the covering size. */
+export const defaultMaxZoom = 4;
+
+/** The width in device pixels a picture of this shape is drawn at when it covers the frame at the greatest zoom. */
+export function greatestZoomWidth(natural: Size, frame: Size, maxZoom: number, pixelRatio: number): number {
+  return coverFrame(natural, { ...frame, left: 0, top: 0 }).width * maxZoom * pixelRatio;
+}
+
 /** A picture under a fixed frame in `areaEl` (which must have its size); the user drags and pinches the picture. */
 export function createCropView(areaEl: HTMLElement, options: CropViewOptions): CropView {
+  const maxZoom = options.maxZoom ?? defaultMaxZoom;
+  const pixelRatio = window.devicePixelRatio || 1;
+  // Before the picture's shape is known, a width for a picture no wider than the frame's longer side.
+  const firstGuess = Math.max(options.frame.width, options.frame.height) * maxZoom * pixelRatio;
   const imageEl = document.createElement('img');
   imageEl.style.cssText = 'display:block;max-width:100%';
   imageEl.alt = '';
@@ -100,15 +115,30 @@ export function createCropView(areaEl: HTMLElement, options: CropViewOptions): C
           };
           cropper!.setCropBoxData(frame);
           const image = cropper!.getImageData();
-          cropper!.setCanvasData(coverFrame({ width: image.naturalWidth, height: image.naturalHeight }, frame));
+          const natural = { width: image.naturalWidth, height: image.naturalHeight };
+          const cover = coverFrame(natural, frame);
+          cropper!.setCanvasData(cover);
+          zoomLimit = (cover.width * maxZoom) / natural.width;
           ready = true;
-          options.onReady?.({ width: image.naturalWidth, height: image.naturalHeight });
+          options.onReady?.(natural);
+          // A wide picture (a panorama) needs a larger copy than the first guess for the same sharpness.
+          const needed = greatestZoomWidth(natural, options.frame, maxZoom, pixelRatio);
+          const larger = sizedPictureAddress(options.src, needed);
+          if (larger !== sizedPictureAddress(options.src, firstGuess)) cropper!.replace(larger, true);
+        },
+        zoom(event) {
+          // Past the greatest zoom there would be no more source pixels than screen pixels.
+          if (event.detail.ratio > zoomLimit * 1.001) {
+            event.preventDefault();
+            cropper?.zoomTo(zoomLimit);
+          }
         },
       });
     },
     { once: true },
   );
-  imageEl.src = options.src;
+  let zoomLimit = Infinity;
+  imageEl.src = sizedPictureAddress(options.src, firstGuess);
   return {
     report() {
       if (!ready || !cropper) return null;

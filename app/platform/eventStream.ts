@@ -10,6 +10,8 @@ export interface EventStreamOptions {
   url: string;
   /** Headers of each (re)connection, asked anew each time (the login may have changed). */
   headers?: () => Record<string, string>;
+  /** False while the stream cannot be had (nobody logged in): no request is made, and it waits for `reopen`. Default: always true. */
+  canOpen?: () => boolean;
   /** Name of the event that says the stream is open and every later event will reach it. */
   readyEvent: string;
   onEvent(name: string, data: unknown): void;
@@ -85,6 +87,7 @@ export function openEventStream(options: EventStreamOptions): EventStream {
 
   async function connect(): Promise<void> {
     retryTimer = null;
+    if (options.canOpen && !options.canOpen()) return down(true);
     const current = new AbortController();
     controller = current;
     const isCurrent = () => controller === current && !isClosed;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storedMarkup } from './richtextMarkup.ts';
+import { keptOnPaste, storedMarkup } from './richtextMarkup.ts';
 
 describe('stored markup of the rich-text editor', () => {
   it.each([
@@ -10,5 +10,21 @@ describe('stored markup of the rich-text editor', () => {
     ['a paragraph that holds a break already', '<p><br></p>', '<p><br></p>'],
   ])('%s', (_what, markup, stored) => {
     expect(storedMarkup(markup)).toBe(stored);
+  });
+});
+
+describe('pasted text', () => {
+  it('keeps words, lines and the formats the text panel sets, and drops headings, lists, backgrounds and pictures', () => {
+    expect(keptOnPaste([
+      { insert: '标题' }, { insert: '\n', attributes: { header: 1 } },
+      { insert: '粗', attributes: { bold: true, background: '#ff0' } }, { insert: '红', attributes: { color: '#c00', font: 'Georgia', size: '20px' } },
+      { insert: '链', attributes: { link: 'https://example.com/', underline: true } }, { insert: '\n', attributes: { align: 'center', list: 'bullet' } },
+      { insert: { image: 'data:image/png;base64,AAAA' } }, { insert: '\n\n' },
+    ])).toEqual([
+      { insert: '标题' }, { insert: '\n' },
+      { insert: '粗', attributes: { bold: true } }, { insert: '红', attributes: { color: '#c00', size: '20px' } },
+      { insert: '链', attributes: { link: 'https://example.com/', underline: true } }, { insert: '\n', attributes: { align: 'center' } },
+      { insert: '\n\n' },
+    ]);
   });
 });

@@ -14,3 +14,28 @@ export function storedMarkup(markup: string): string {
     })
     .replace(/<p([^>]*)><\/p>/g, '<p$1><br></p>');
 }
+
+/** One operation of a rich-text change: text (or an embedded picture) with its formats. */
+export interface TextOp {
+  insert?: string | Record<string, unknown>;
+  retain?: number | Record<string, unknown>;
+  delete?: number;
+  attributes?: Record<string, unknown>;
+}
+
+/** The formats the text panel sets, and so the ones the editor, the work page and the share page all draw. */
+export const pastedFormats = ['bold', 'italic', 'underline', 'color', 'size', 'align', 'link'] as const;
+
+/**
+ * Pasted text in the editor's own form: its words, lines and blank lines, with only the formats the
+ * text panel sets; headings, lists, tables, background colours and pictures (linked or `data:`) go.
+ */
+export function keptOnPaste(ops: TextOp[]): TextOp[] {
+  const kept: TextOp[] = [];
+  for (const op of ops) {
+    if (op.insert !== undefined && typeof op.insert !== 'string') continue;
+    const attributes = Object.fromEntries(Object.entries(op.attributes ?? {}).filter(([name]) => (pastedFormats as readonly string[]).includes(name)));
+    kept.push(Object.keys(attributes).length > 0 ? { ...op, attributes } : (({ attributes: _dropped, ...rest }) => rest)(op));
+  }
+  return kept;
+}

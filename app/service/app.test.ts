@@ -81,8 +81,8 @@ describe('login and registration checks', () => {
     app.setState({ theme: 'dark' });
     platform.http.post.mockResolvedValueOnce({ success: 1, uid: '12', token: 'new' });
     const callback = vi.fn();
-    await app.reg({ account: 'walker', password: 'secret88', email: 'w@x.cn', phone: '139' }, callback);
-    expect(platform.http.post.mock.calls[0][1]).toMatchObject({ password: 'secret88', username: 'walker', moblie: '139' });
+    await app.reg({ account: 'walker', password: 'secret88', email: 'w@x.cn', phone: '13900001111' }, callback);
+    expect(platform.http.post.mock.calls[0][1]).toMatchObject({ password: 'secret88', username: 'walker', moblie: '13900001111' });
     expect(app.getState()).toEqual({ theme: 'dark', uid: '12', token: 'new' });
   });
 });

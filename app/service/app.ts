@@ -1,5 +1,5 @@
 import { showOrOpen, storage } from '../platform/index.ts';
-import { checkLogin as checkLoginAction, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { checkLogin as checkLoginAction, isEmailAddress, isPhoneNumber, loginapp, logout, phoneNumberRefusal, registersave } from '../../protocol/accounts.ts';
 import { deviceMarkOf, keepDeviceMark } from './deviceMarks.ts';
 import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
 import { call, sameCode } from './request.ts';
@@ -85,6 +85,7 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
   if (length(password ?? '') < minPasswordLength) return void callback('密码最短需要 6 个字符');
   if (!isEmailAddress(email ?? '')) return void callback('邮箱地址不合法');
   if (!moblie) return void callback('请填写手机');
+  if (!isPhoneNumber(moblie.trim())) return void callback(phoneNumberRefusal);
   await web_query(registersave, { account: account ?? '', password: password ?? '', email: email ?? '', phone: phone ?? '', username, moblie }, (reply) => {
     if (Number(reply.success) !== 1) return void callback(String(reply.msg ?? ''));
     keepDeviceMark(username, reply.device);

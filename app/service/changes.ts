@@ -3,7 +3,7 @@
  * shared storage, and every other window hears of it through the storage event, shown or hidden,
  * so it shows the new state when it comes up again.
  */
-export type Change = 'works' | 'profile';
+export type Change = 'works' | 'profile' | 'comments' | 'unread';
 
 const markKey = (change: Change) => `changed_${change}`;
 

@@ -18,6 +18,8 @@ export function followLive(options: LiveOptions): EventStream {
   return openEventStream({
     url,
     headers: () => authHeaders(url),
+    // A guest has no stream: it opens once a login reopens it.
+    canOpen: () => 'Authorization' in authHeaders(url),
     readyEvent,
     onEvent: (name, data) => options.onEvent(name as LiveEventName, data as never),
     onUp: () => options.onUp?.(),

@@ -16,7 +16,7 @@ const searchPath = 'search_show';
 export default function start(): void {
   const picurl = makePicurl('service');
   render(html`<div class="feed">
-    <button type="button" class="search-box" @click=${openSearch}>请输入作者或者作品名</button>
+    <button type="button" class="search-box touch-area" @click=${openSearch}>请输入作者或者作品名</button>
     <div class="scroll-view feed-scroll">
       <div class="scroll-content">
         <div class="feed-list-holder"></div>

@@ -10,11 +10,21 @@ import './ad_show.css';
 export default function start(): void {
   if (device.platform === 'ios') void device.setFullScreen(true);
   device.closeSplash();
-  render(html`<div class="ad"><a><img src="${appSettings().rooturl}ggao/1.jpg" alt="" /></a></div>`, document.body);
+  render(html`<div class="ad"><a><img src="${appSettings().rooturl}ggao/1.jpg" alt="" /></a></div>
+    <button type="button" class="ad-close" aria-label="关闭" @click=${() => closeWin()}>×</button>`, document.body);
   const adEl = document.querySelector<HTMLElement>('.ad')!;
   openLinksIn(adEl, false);
   // A swipe up closes the advertisement, and so does the back-swipe to the right.
   recogniseGestures(adEl, { onSwipe: (direction) => (direction === 'up' || direction === 'right') && closeWin() });
+  // On a desktop: Esc, and the wheel turned as a swipe up would go.
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') closeWin();
+  });
+  document.addEventListener('wheel', (event) => {
+    if (event.deltaY > 0) closeWin();
+  }, { passive: true });
+  // The keys reach the advertisement without a click on it first.
+  document.querySelector<HTMLElement>('.ad-close')!.focus();
   void showAd(adEl);
 }
 

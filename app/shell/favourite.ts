@@ -1,18 +1,15 @@
+import { favouriteRefusals } from '../service/favourite.ts';
 import { sameCode } from '../service/request.ts';
 
-const favouriteToasts: readonly [code: number, text: string][] = [
-  [1, '未登录！'],
-  [2, '不能收藏自己的作品！'],
-  [3, '已收藏过该作品！'],
-];
+const refusalCodes = [1, 2, 3] as const;
 
 type FavouriteOutcome = { toast: string } | { count: number } | null;
 
 /** What a reply of `addfav` does to the button showing `shownCount` favourites; null changes nothing. */
 export function favouriteOutcome(reply: unknown, shownCount: number): FavouriteOutcome {
   if (sameCode(reply, 4)) return { count: shownCount + 1 };
-  const toast = favouriteToasts.find(([code]) => sameCode(reply, code));
-  return toast ? { toast: toast[1] } : null;
+  const code = refusalCodes.find((c) => sameCode(reply, c));
+  return code ? { toast: favouriteRefusals[code] } : null;
 }
 
 /** Star icon class for a work's `flag`: filled when the user has made it a favourite. */

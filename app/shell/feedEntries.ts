@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { FeedRow } from '../../protocol/discovery.ts';
 import type { Picurl } from '../service/picurl.ts';
 import { flagclass } from './favourite.ts';
+import { favouriteWord } from '../service/favourite.ts';
 
 export interface FeedHandlers {
   picurl: Picurl;
@@ -29,7 +30,7 @@ function compactEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateRes
         <span class="date">${dateLine(row)}</span>
       </span>
     </a>
-    <button class="fav" type="button" @click=${(e: Event) => on.favourite(row, e.currentTarget as HTMLElement)}>
+    <button class="fav touch-area" type="button" aria-label=${`${favouriteWord} ${row.gonum}`} @click=${(e: Event) => on.favourite(row, e.currentTarget as HTMLElement)}>
       <span class="count">${row.gonum}</span><i class=${flagclass(row.flag)}></i>
     </button>
   </li>`;
@@ -54,7 +55,7 @@ function largeEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateResul
       </a>
     </div>
     <div class="users">
-      ${(row.users ?? []).map((user) => html`<a class="user" @click=${() => on.openProfile(String(user.uid))}>
+      ${(row.users ?? []).map((user) => html`<a class="user touch-area" @click=${() => on.openProfile(String(user.uid))}>
         <img src=${user.photo || on.picurl()} alt="" />
       </a>`)}
     </div>

@@ -28,9 +28,9 @@ export default function start(): void {
     <form class="search-bar" @submit=${submit}>
       <div class="field-box">
         <input class="search-field" type="search" enterkeyhint="search" placeholder="请输入作者或作品名" .value=${keywords} />
-        <button type="button" class="clear" aria-label="清除" @click=${clear}>×</button>
+        <button type="button" class="clear touch-area" aria-label="清除" @click=${clear}>×</button>
       </div>
-      <button type="button" class="cancel" @click=${() => closeWin()}>取消</button>
+      <button type="button" class="cancel touch-area" @click=${() => closeWin()}>取消</button>
     </form>
     <div class="scroll-view search-scroll">
       <div class="scroll-content">

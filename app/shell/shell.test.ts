@@ -154,8 +154,8 @@ describe('feed entries', () => {
 describe('favourite replies', () => {
   it.each([
     [1, { toast: '未登录！' }],
-    ['2', { toast: '不能收藏自己的作品！' }],
-    [3, { toast: '已收藏过该作品！' }],
+    ['2', { toast: '不能喜欢自己的作品！' }],
+    [3, { toast: '已喜欢过该作品！' }],
     ['4', { count: 13 }],
     [0, null],
     [undefined, null],
@@ -185,7 +185,7 @@ describe('favourite replies', () => {
     expect(el.querySelector('.count')?.textContent).toBe('13');
     expect(el.querySelector('i')?.className).toBe('star-filled');
     await favouriteWork(deps, { id: 'w1', uid: '9', shownCount: 12 }, el);
-    expect(deps.toast).toHaveBeenCalledWith('已收藏过该作品！');
+    expect(deps.toast).toHaveBeenCalledWith('已喜欢过该作品！');
     expect(el.querySelector('.count')?.textContent).toBe('13');
   });
 });

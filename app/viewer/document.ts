@@ -3,6 +3,7 @@
  * reply, the end page, and the geometry of pages fitted to a window.
  */
 import { canvas, type Stored, type MusicRecord, type WorkRecord, type PageData, type VersionData } from '../../protocol/document.ts';
+import { pictureWidthFor } from '../../protocol/media.ts';
 
 /** The default cover: the app icon on the resource host. */
 export const defaultCoverPath = 'tssrc/images/Icon120.png';
@@ -18,10 +19,15 @@ export function coverOf(record: WorkRecord, resourceurl: string): string {
   return isMissingCover(record.thum) ? resourceurl + defaultCoverPath : (record.thum as string);
 }
 
-/** The address of a picture stored by resource id. */
-export function pictureAddress(resourceurl: string, picid: unknown): string {
-  return `${resourceurl}index.php?m=staticA&c=img&id=${encodeURIComponent(String(picid))}&thumb=100`;
+/**
+ * The address of a picture stored by resource id: with the device pixels it is drawn across, the
+ * copy of the width step that covers them; without, the copy of at most 1280 px (`thumb=100`).
+ */
+export function pictureAddress(resourceurl: string, picid: unknown, devicePixels?: number): string {
+  const size = devicePixels ? `w=${pictureWidthFor(devicePixels)}` : 'thumb=100';
+  return `${resourceurl}index.php?m=staticA&c=img&id=${encodeURIComponent(String(picid))}&${size}`;
 }
+
 
 /**
  * A stored picture address as the viewer requests it: a root-relative one ("/res/…") belongs to the

@@ -13,6 +13,8 @@ export interface ViewerStage {
   musicOnEl: HTMLImageElement;
   musicOffEl: HTMLImageElement;
   arrowEl: HTMLImageElement;
+  /** `tironotice`: says why a swipe did not turn the page. */
+  noticeEl: HTMLDivElement;
   adEl: HTMLDivElement;
   /** `wemediaad`: the author panel, resting one screen below. */
   wemediaEl: HTMLDivElement;
@@ -73,6 +75,8 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
   musicOffEl.style.display = 'none';
   const arrowEl = img(doc, `${images}arrow_w.png`, { id: 'arrow' });
   const adEl = el(doc, 'div', { id: 'tiroad' });
+  const noticeEl = el(doc, 'div', { id: 'tironotice', className: 'fadedout' });
+  noticeEl.setAttribute('role', 'status');
 
   const userThumEl = img(doc, '', { className: 'user_thum' });
   const authorNameEl = el(doc, 'span', { id: 'authorname' });
@@ -101,11 +105,11 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
 
   const sppageEl = el(doc, 'div', { id: 'sppage' });
 
-  const layoutEl = el(doc, 'div', { className: 'tirolayout' }, musicOnEl, musicOffEl, arrowEl, adEl, wemediaEl, preloadEl, sppageEl);
+  const layoutEl = el(doc, 'div', { className: 'tirolayout' }, musicOnEl, musicOffEl, arrowEl, noticeEl, adEl, wemediaEl, preloadEl, sppageEl);
   rootEl.classList.add('tirostage');
   rootEl.append(containerEl, layoutEl);
   return {
-    rootEl, layoutEl, containerEl, musicOnEl, musicOffEl, arrowEl, adEl, wemediaEl, userThumEl, authorNameEl, tjListEl,
+    rootEl, layoutEl, containerEl, musicOnEl, musicOffEl, arrowEl, noticeEl, adEl, wemediaEl, userThumEl, authorNameEl, tjListEl,
     preloadEl, waitCircleEls, pie1El, pie2El, persentEl, covertEl, coverEl, sppageEl,
   };
 }

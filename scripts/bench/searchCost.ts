@@ -29,7 +29,7 @@ for (const postgres of ['', process.env.NUVI_BENCH_POSTGRES ?? ''].filter((p, i)
       const present = (page: unknown) => page;
       // Once to warm the statements, then measured: a new time for each search, so nothing kept answers it.
       let now = Date.now() + 60_000_000;
-      for (const q of queries.slice(0, 30)) await matchingWorks(db, q, 1, present, (now += 3_600_000));
+      for (const q of queries.slice(0, 30)) await matchingWorks(db, q, 1, present, new Set(), (now += 3_600_000));
       // `NUVI_BENCH_PROFILE=<file>` writes a CPU profile of the measured searches (the store's name appended).
       const profile = process.env.NUVI_BENCH_PROFILE ? new Session() : null;
       profile?.connect();
@@ -40,7 +40,7 @@ for (const postgres of ['', process.env.NUVI_BENCH_POSTGRES ?? ''].filter((p, i)
       for (const q of queries) {
         const before = performance.eventLoopUtilization();
         const start = performance.now();
-        await matchingWorks(db, q, 1, present, (now += 3_600_000));
+        await matchingWorks(db, q, 1, present, new Set(), (now += 3_600_000));
         took.push(performance.now() - start);
         busy.push(performance.eventLoopUtilization(before).active);
       }

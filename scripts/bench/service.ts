@@ -16,6 +16,7 @@ import { startServer } from '../../server/start.ts';
 import { openDb } from '../../server/store/db.ts';
 import { createTestStore, type TestStore } from '../../server/testing/testStore.ts';
 import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
+import { blockingReader, blocksHeld } from './blocks.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
 import { measureSearch, stallEnv, Stalls } from './search.ts';
@@ -235,6 +236,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms, under ${yardstick.threads} load threads${yardstick.isClientBound ? ' (still gaining: no ratio is told)' : ''}`);
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
+    const blocker = await blockingReader(store);
     const watch = stallEnv();
     const service = await spawnServer('server/main.ts', { ...storeEnv(store), ...watch.env }, '/app/settings.json');
     const stalls = new Stalls(service.child, watch.file);
@@ -247,6 +249,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
         const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
         const sameRatio = same.isClientBound || figures.isClientBound ? 'bound by the client' : `${(figures.perSecond / same.perSecond).toFixed(2)}×`;
         console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}${stall}`));
+        if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker, workers: figures.threads }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
       }
       const hot = byName('app1/hotssy');
       if (!searchOnly) {

@@ -26,7 +26,7 @@ type ChunkName = (typeof chunkNames)[number];
  * it shares with the share page and the document model it shares with the editor. Without these, each set of modules some other screen also uses is
  * a file of its own: a dozen for the work page.
  */
-export function windowChunks(appDir: string): { name: CodeSplittingNameFunction; priority: number }[] {
+export function windowChunks(appDir: string): { name: CodeSplittingNameFunction; debugName: string; priority: number }[] {
   const pages = { host: resolve(appDir, 'index.html'), window: resolve(appDir, 'screen.html'), share: resolve(appDir, 'share.html') };
   const workScreen = resolve(appDir, 'designer/per_works.screen.ts');
   const editorScreen = resolve(appDir, 'h5/edit.screen.ts');
@@ -53,6 +53,8 @@ export function windowChunks(appDir: string): { name: CodeSplittingNameFunction;
   };
   return chunkNames.map((chunk, index) => ({
     name: (id, context) => (chunkOf(context, id) === chunk ? chunk : null),
+    // A name function alone leaves the bundler's timing report without a name for the group.
+    debugName: chunk,
     // Groups earlier in the list take their modules first.
     priority: chunkNames.length - index,
   }));

@@ -23,11 +23,12 @@ describe('accounts', () => {
     expect(sessions.map((s) => s.token_hash)).not.toContain(reply.token);
   });
 
-  it.each([
+  it.each<[typeof newAccount, string]>([
     [{ ...newAccount, account: 'abcd' }, '用户名最短需要 5 个字符'],
     [{ ...newAccount, account: 'walker2', password: '12345' }, '密码最短需要 6 个字符'],
     [{ ...newAccount, account: 'walker2', email: 'not-mail' }, '邮箱地址不合法'],
     [{ ...newAccount, account: 'walker2', phone: '' }, '请填写手机'],
+    ...['1390000111', '139000011112', '23900001111', '1390000111a'].map((phone): [typeof newAccount, string] => [{ ...newAccount, account: 'walker2', phone }, '手机号码应为 1 开头的 11 位数字']),
     [newAccount, '该账号已被注册'],
   ])('refuses registration %#', async (fields, msg) => {
     const before = await server.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

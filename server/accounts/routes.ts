@@ -1,4 +1,4 @@
-import { checkLogin, isEmailAddress, loginapp, logout, registersave } from '../../protocol/accounts.ts';
+import { checkLogin, isEmailAddress, isPhoneNumber, loginapp, logout, phoneNumberRefusal, registersave } from '../../protocol/accounts.ts';
 import { loginsEndedEvent } from '../events/bus.ts';
 import { checkPasswordDigest, createSession, endSession, isPasswordDigest, userOfToken } from '../http/auth.ts';
 import { bind, type Route } from '../http/route.ts';
@@ -6,6 +6,9 @@ import { isUniqueViolation } from '../store/errors.ts';
 import type { Db } from '../store/db.ts';
 import { deviceOf, issueDeviceMark } from './deviceMarks.ts';
 import { checkGuess, tooManyGuesses } from './guessing.ts';
+import { suspensionOf } from '../moderation/operators.ts';
+import { suspensionText } from '../../protocol/moderation.ts';
+import { isNameHeld, isTombstoneName, nameHeld } from './deletion.ts';
 import { isReservedName } from './names.ts';
 import { findUserByAccount, insertUser } from './users.ts';
 
@@ -25,6 +28,8 @@ export function accountRoutes(deviceKey: string): Route[] {
           isPasswordDigest(digest) && (await checkPasswordDigest(digest, user?.password_hash ?? null)));
         if (outcome === 'blocked') return { success: 0, msg: tooManyGuesses };
         if (outcome === 'wrong' || !user) return { success: 0, msg: '账号或密码错误' };
+        const suspended = suspensionOf(Number(user.suspended_until));
+        if (suspended) return { success: 0, msg: suspensionText(suspended) };
         return loggedIn(db, Number(user.uid));
       },
     }),
@@ -54,8 +59,10 @@ export function accountRoutes(deviceKey: string): Route[] {
         if ([...password].length < 6) return { success: 0, msg: '密码最短需要 6 个字符' };
         if (!isEmailAddress(email)) return { success: 0, msg: '邮箱地址不合法' };
         if (!phone) return { success: 0, msg: '请填写手机' };
-        if (isReservedName(account)) return { success: 0, msg: '该账号不能注册' };
+        if (!isPhoneNumber(phone)) return { success: 0, msg: phoneNumberRefusal };
+        if (isReservedName(account) || isTombstoneName(account)) return { success: 0, msg: '该账号不能注册' };
         if (await findUserByAccount(db, account)) return taken;
+        if (await isNameHeld(db, account)) return { success: 0, msg: nameHeld };
         const nickname = fields.username || account;
         if (isReservedName(nickname)) return { success: 0, msg: '该昵称不能使用' };
         try {

@@ -21,7 +21,7 @@ export interface NewUser {
 }
 
 export async function findUserByAccount(db: Db, account: string) {
-  return (await db.selectFrom('users').select(['uid', 'account', 'nickname', 'password_hash']).where('account', '=', account).executeTakeFirst()) ?? null;
+  return (await db.selectFrom('users').select(['uid', 'account', 'nickname', 'password_hash', 'suspended_until']).where('account', '=', account).executeTakeFirst()) ?? null;
 }
 
 export async function insertUser(db: Db, user: NewUser, now = Date.now()): Promise<number> {

@@ -1,6 +1,8 @@
 import type { CommentRow } from '../../protocol/chat.ts';
 import type { AppSettings } from '../config.ts';
 import { avatarAddress } from '../discovery/addresses.ts';
+import type { AuthUser } from '../http/route.ts';
+import { unblockedBy } from '../moderation/blocks.ts';
 import type { Db } from '../store/db.ts';
 import { timeLabel } from './times.ts';
 
@@ -14,10 +16,13 @@ export async function publishedWork(db: Db, id: string) {
   return (await db.selectFrom('works').select(['id', 'uid']).where('id', '=', id).where('status', '=', 1).executeTakeFirst()) ?? null;
 }
 
-function threadQuery(db: Db, workId: string) {
+/** A work's thread as `reader` sees it: without the comments of those he blocked. */
+function threadQuery(db: Db, workId: string, reader: AuthUser | null) {
+  const unblocked = unblockedBy(reader, 'comments.uid');
   return db.selectFrom('comments').innerJoin('users', 'users.uid', 'comments.uid')
     .select(['comments.id', 'comments.uid', 'comments.content', 'comments.created_at', 'users.nickname', 'users.photo'])
-    .where('comments.work_id', '=', workId);
+    .where('comments.work_id', '=', workId)
+    .$if(unblocked !== null, (q) => q.where(unblocked!));
 }
 
 type StoredComment = Awaited<ReturnType<ReturnType<typeof threadQuery>['execute']>>[number];
@@ -30,9 +35,9 @@ function commentRow(settings: AppSettings, c: StoredComment, now: number): Comme
 }
 
 /** The newest comments, oldest first, with the ids the screen keeps. */
-export async function latestComments(db: Db, settings: AppSettings, workId: string) {
+export async function latestComments(db: Db, settings: AppSettings, workId: string, reader: AuthUser | null) {
   const now = Date.now();
-  const rows = (await threadQuery(db, workId).orderBy('comments.id', 'desc').limit(commentPageSize).execute()).reverse();
+  const rows = (await threadQuery(db, workId, reader).orderBy('comments.id', 'desc').limit(commentPageSize).execute()).reverse();
   return {
     lastID: rows.length ? Number(rows[rows.length - 1].id) : 0,
     firstID: rows.length ? Number(rows[0].id) : 0,
@@ -41,9 +46,9 @@ export async function latestComments(db: Db, settings: AppSettings, workId: stri
 }
 
 /** Comments older than `firstID`, newest first; the page count is of the pages before the opening one. */
-export async function olderComments(db: Db, settings: AppSettings, workId: string, firstID: number) {
+export async function olderComments(db: Db, settings: AppSettings, workId: string, firstID: number, reader: AuthUser | null) {
   const now = Date.now();
-  const rows = await threadQuery(db, workId).where('comments.id', '<', firstID).orderBy('comments.id', 'desc').limit(commentPageSize).execute();
+  const rows = await threadQuery(db, workId, reader).where('comments.id', '<', firstID).orderBy('comments.id', 'desc').limit(commentPageSize).execute();
   const total = await db.selectFrom('comments').select((eb) => eb.fn.countAll<number>().as('n')).where('work_id', '=', workId).executeTakeFirst();
   return {
     pageCount: Math.max(0, Math.ceil(Number(total?.n ?? 0) / commentPageSize) - 1),
@@ -52,9 +57,9 @@ export async function olderComments(db: Db, settings: AppSettings, workId: strin
 }
 
 /** Comments newer than `lastID`, oldest first. */
-export async function newComments(db: Db, settings: AppSettings, workId: string, lastID: number) {
+export async function newComments(db: Db, settings: AppSettings, workId: string, lastID: number, reader: AuthUser | null) {
   const now = Date.now();
-  const rows = await threadQuery(db, workId).where('comments.id', '>', lastID).orderBy('comments.id').limit(pollLimit).execute();
+  const rows = await threadQuery(db, workId, reader).where('comments.id', '>', lastID).orderBy('comments.id').limit(pollLimit).execute();
   return { chats: rows.map((c) => commentRow(settings, c, now)) };
 }
 
@@ -62,6 +67,6 @@ export async function newComments(db: Db, settings: AppSettings, workId: string,
 export async function addComment(db: Db, settings: AppSettings, workId: string, uid: number, content: string): Promise<CommentRow> {
   const now = Date.now();
   const stored = await db.insertInto('comments').values({ work_id: workId, uid, content, created_at: now }).returning('id').executeTakeFirstOrThrow();
-  const row = await threadQuery(db, workId).where('comments.id', '=', Number(stored.id)).executeTakeFirstOrThrow();
+  const row = await threadQuery(db, workId, null).where('comments.id', '=', Number(stored.id)).executeTakeFirstOrThrow();
   return commentRow(settings, row, now);
 }

@@ -4,11 +4,15 @@ import { addComment, latestComments, newComments, olderComments, publishedWork }
 import { chatPartner, latestChats, markChatsRead, newChats, olderChats, sendChat, type Pair } from './conversations.ts';
 import { announceChat, announceComment, announceRead } from './live.ts';
 import { messageText } from './text.ts';
+import { hasBlocked } from '../moderation/blocks.ts';
 
 const refusal = (msg: string) => ({ success: 0 as const, msg });
 const noWork = refusal('作品不存在');
 const noPartner = refusal('没有这个用户');
 const notWithOneself = refusal('不能和自己聊天');
+const youBlocked = refusal('你已将对方拉黑，解除拉黑后才能聊天');
+const blockedByPeer = refusal('对方已将你拉黑，无法发送消息');
+const blockedByAuthor = refusal('作者已将你拉黑，无法评论');
 
 const workOf = async (ctx: RouteContext<{ id: string }>) => publishedWork(ctx.db, ctx.fields.id);
 const warnOf = (ctx: RouteContext) => (error: unknown) => ctx.request.log.warn({ err: error }, 'event not published');
@@ -20,6 +24,8 @@ async function pairOf(ctx: RouteContext<{ fuid: number }>): Promise<{ pair: Pair
   if (peer === me) return { refused: notWithOneself };
   const partner = peer > 0 ? await chatPartner(ctx.db, ctx.settings, peer) : null;
   if (!partner) return { refused: noPartner };
+  if (await hasBlocked(ctx.db, me, peer)) return { refused: youBlocked };
+  if (await hasBlocked(ctx.db, peer, me)) return { refused: blockedByPeer };
   const pair: Pair = { me, peer };
   return { pair, partner };
 }
@@ -28,13 +34,13 @@ export const chatRoutes: Route[] = [
   bind(lyInfo, {
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? latestComments(ctx.db, ctx.settings, work.id) : noWork;
+      return work ? latestComments(ctx.db, ctx.settings, work.id, ctx.user) : noWork;
     },
   }),
   bind(getLys, {
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? olderComments(ctx.db, ctx.settings, work.id, ctx.fields.firstID) : noWork;
+      return work ? olderComments(ctx.db, ctx.settings, work.id, ctx.fields.firstID, ctx.user) : noWork;
     },
   }),
   bind(submitLy, {
@@ -43,6 +49,7 @@ export const chatRoutes: Route[] = [
       const content = messageText(ctx.fields.chatText);
       const work = await workOf(ctx);
       if (!work) return noWork;
+      if (await hasBlocked(ctx.db, Number(work.uid), ctx.user!.uid)) return blockedByAuthor;
       const comment = await addComment(ctx.db, ctx.settings, work.id, ctx.user!.uid, content);
       await announceComment(ctx, work, ctx.user!.uid, comment.id, warnOf(ctx));
       return comment;
@@ -52,7 +59,7 @@ export const chatRoutes: Route[] = [
     actsFor: 'uid',
     async handler(ctx) {
       const work = await workOf(ctx);
-      return work ? newComments(ctx.db, ctx.settings, work.id, ctx.fields.lastID) : noWork;
+      return work ? newComments(ctx.db, ctx.settings, work.id, ctx.fields.lastID, ctx.user) : noWork;
     },
   }),
   bind(chatInfo, {

@@ -63,4 +63,13 @@ describe('demands', () => {
     expect(shown).toEqual(Array.from({ length: 25 }, (_, i) => `需求 ${25 - i}`));
     expect([first.pageCount, second.pageCount]).toEqual([3, 3]);
   });
+  it('dates a demand in the zone of every other date the service tells, as the chat\'s times', async () => {
+    expect(await server.post('app0', 'needSave', { uid: owner.uid, title: '晚上发的需求', content: '', value: '100' }, as(owner))).toEqual({ success: 1 });
+    const evening = Date.UTC(2026, 11, 30, 20, 44);
+    await server.db.updateTable('demands').set({ created_at: evening }).where('title', '=', '晚上发的需求').execute();
+    const { rows } = (await server.post('app0', 'my_demand', { uid: owner.uid, nextpage: 1 }, as(owner))) as Page;
+    const at = new Date(evening);
+    const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    expect(rows.find((r) => r.title === '晚上发的需求')?.addtime).toBe(day);
+  });
 });

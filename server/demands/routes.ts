@@ -8,7 +8,8 @@ import { addDemand, changeDemand, deleteDemand, demandsOf, ownDemand, type Deman
 /** Shown with a demand that has no picture of its own. */
 const demandPicture = 'app/images/my_demand.jpg';
 const pricePattern = /^\d{1,9}(\.\d{1,2})?$/;
-const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+/** In the zone every other date of the service is told in (the chat's times, the feed's days), not one of its own. */
+const dayFormat = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** The form's three fields, or the message that the form shows. */
 function demandText(fields: FieldsRead<typeof needSave>): DemandText | string {

@@ -4,6 +4,7 @@ import type { AppSettings } from '../config.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
 import { keptLists } from '../discovery/kept.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { followedAmong } from '../social/follows.ts';
 import type { MakeHole } from '../http/keptReply.ts';
 import type { RawReply } from '../http/route.ts';
@@ -20,7 +21,7 @@ export const stripSize = 4;
  * Designers are the users with published works: the recommended first, then by uid. A page is kept,
  * as it is sent, until something it shows is written; whom the asker follows is read for each request.
  */
-export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, acceptEncoding?: string | string[]): Promise<RawReply> {
+export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, blocked: ReadonlySet<number>, acceptEncoding?: string | string[]): Promise<RawReply> {
   const { value, reply } = await keptLists(db).reply(db, `designers/${page}`, Date.now(), async () => ({ value: await readDirectoryPage(db, page) }), settings.rooturl,
     ({ rows, strips, pageCount }, isFollowed: MakeHole<Set<number>>): ListPage<DesignerRow> => ({
       pageCount,
@@ -37,7 +38,7 @@ export async function directoryPage(db: Db, settings: AppSettings, page: number,
           list: strips.filter((w) => Number(w.uid) === uid).map((w) => ({ id: w.id, thum: resourceAddress(settings, w.cover) })),
         };
       }),
-    }));
+    }), blockedView(blocked, (kept) => kept.rows, (r) => Number(r.uid), (kept, rows) => ({ ...kept, rows })));
   return reply.replyFor(await followedAmong(db, viewerUid, value.rows.map((r) => Number(r.uid))), acceptEncoding);
 }
 

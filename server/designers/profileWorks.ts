@@ -48,7 +48,7 @@ export async function deleteDraft(db: Db, uid: number, workId: string): Promise<
   return db.transaction().execute(async (trx) => {
     const work = await trx.selectFrom('works').select(['uid', 'status']).where('id', '=', workId).executeTakeFirst();
     if (!work || Number(work.uid) !== uid || Number(work.status) !== draft) return deleteCode.refused;
-    for (const table of ['favourites', 'comments', 'work_views', 'form_submissions', 'button_clicks'] as const) {
+    for (const table of ['favourites', 'comments', 'work_views', 'form_submissions', 'button_clicks', 'work_saves', 'work_revisions'] as const) {
       await trx.deleteFrom(table).where('work_id', '=', workId).execute();
     }
     await trx.deleteFrom('works').where('id', '=', workId).execute();

@@ -3,6 +3,7 @@ import {
   tslist, tslist1, tslist2, unfollowCode, type FormEntries, type FormList, type ProfileInfo,
 } from '../../protocol/designers.ts';
 import { splitFormId } from '../interactions/playable.ts';
+import { blockedBy } from '../moderation/blocks.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
 import { notifyDevices } from '../push/notify.ts';
 import { follow, unfollow } from '../social/follows.ts';
@@ -56,7 +57,7 @@ export const designerRoutes: Route[] = [
   }),
   bind(designer, {
     fail: emptyList,
-    handler: (ctx) => directoryPage(ctx.db, ctx.settings, ctx.fields.nextpage, ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
+    handler: async (ctx) => directoryPage(ctx.db, ctx.settings, ctx.fields.nextpage, ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
   }),
   bind(tslist, {
     fail: emptyList,

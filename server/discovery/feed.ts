@@ -6,6 +6,7 @@ import type { RawReply } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { keptLists } from './kept.ts';
 
 export const feedPageSize = 10;
@@ -18,7 +19,7 @@ const otherWorksPool = 30;
  * is sent, until something it shows is written; the asker's own favourites and the choice of the
  * author's other works are made for each request.
  */
-export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, acceptEncoding?: string | string[]): Promise<RawReply> {
+export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, blocked: ReadonlySet<number>, acceptEncoding?: string | string[]): Promise<RawReply> {
   const { value, reply } = await keptLists(db).reply(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }), settings.rooturl,
     ({ works, total, latestByAuthor, favouriters }, perRequest: MakeHole<Set<string>>): ListPage<FeedRow> => ({
       rows: works.map((row) => {
@@ -43,7 +44,7 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
         };
       }),
       pageCount: Math.ceil(total / feedPageSize),
-    }));
+    }), blockedView(blocked, (kept) => kept.works, (w) => Number(w.uid), (kept, works) => ({ ...kept, works })));
   return reply.replyFor(await favouritedBy(db, viewerUid, value.works.map((w) => w.id)), acceptEncoding);
 }
 

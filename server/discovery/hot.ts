@@ -3,6 +3,7 @@ import type { ListPage } from '../http/paging.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { keptLists } from './kept.ts';
 
 /** The window of "today" for hot works: the last 24 hours, so the list never empties at midnight. */
@@ -12,6 +13,8 @@ export const favouriteWeight = 3;
 
 export interface HotWork {
   id: string;
+  /** The author. */
+  uid: number;
   cover: string;
   title: string;
   nickname: string;
@@ -33,10 +36,14 @@ export async function hotWorksPage(db: Db, page: number, size: number, now = Dat
   return keptLists(db).get(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now));
 }
 
-/** A page of the hot list as it is sent, presented once and kept with the page. */
-export async function hotWorksReply(db: Db, page: number, size: number, present: (page: ListPage<HotWork>) => unknown, now = Date.now()): Promise<JsonTemplate> {
+/**
+ * A page of the hot list as it is sent, presented once and kept with the page; a reader who
+ * blocked an author on it gets the page without that author's works.
+ */
+export async function hotWorksReply(db: Db, page: number, size: number, present: (page: ListPage<HotWork>) => unknown, blocked: ReadonlySet<number>, now = Date.now()): Promise<JsonTemplate> {
   // The covers stay paths below the resource host, whatever the host: one reply for all.
-  return (await keptLists(db).reply(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now), '', present)).reply;
+  return (await keptLists(db).reply(db, `hot/${page}/${size}`, now, () => readHotPage(db, page, size, now), '', present,
+    blockedView(blocked, (kept) => kept.rows, (row) => row.uid, (kept, rows) => ({ ...kept, rows })))).reply;
 }
 
 async function readHotPage(db: Db, page: number, size: number, now: number) {
@@ -59,7 +66,7 @@ function activeToday(db: Db, now: number): Promise<{ rows: HotWork[]; until: num
   return keptLists(db).get(db, 'hot/today', now, async () => {
     const ranked = await activeTodayQuery(db, now - hotWindowMs).execute();
     const until = Math.min(...ranked.map((r) => Number(r.first_at))) + hotWindowMs;
-    return { value: { rows: ranked.map(({ id, cover, title, nickname }) => ({ id, cover, title, nickname })), until }, until };
+    return { value: { rows: ranked.map(({ id, uid, cover, title, nickname }) => ({ id, uid: Number(uid), cover, title, nickname })), until }, until };
   });
 }
 
@@ -77,7 +84,7 @@ function activeTodayQuery(db: Db, since: number) {
     .crossJoin('works')
     .whereRef('works.id', '=', 't.work_id')
     .innerJoin('users', 'users.uid', 'works.uid')
-    .select(['works.id', 'works.cover', 'works.title', 'users.nickname', 't.first_at'])
+    .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'users.nickname', 't.first_at'])
     .where('works.status', '=', 1)
     .orderBy('t.today', 'desc')
     .orderBy(allTimeScore, 'desc')
@@ -88,7 +95,7 @@ function activeTodayQuery(db: Db, since: number) {
 function quietToday(db: Db, since: number) {
   return db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
-    .select(['works.id', 'works.cover', 'works.title', 'users.nickname'])
+    .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'users.nickname'])
     .where('works.status', '=', 1)
     .where(({ not, exists, selectFrom }) => not(exists(selectFrom('work_views').select('work_views.id').whereRef('work_views.work_id', '=', 'works.id').where('work_views.viewed_at', '>=', since))))
     .where(({ not, exists, selectFrom }) => not(exists(selectFrom('favourites').select('favourites.uid').whereRef('favourites.work_id', '=', 'works.id').where('favourites.created_at', '>=', since))))

@@ -7,12 +7,26 @@ import { discoveryChanges } from '../store/order.ts';
 export const keptAtMostMs = 5000;
 const entryLimit = 200;
 
-interface Entry {
+/** A list's value and its replies as sent, by base address. */
+interface View {
+  value: Promise<unknown>;
+  replies: Map<string, JsonTemplate<never>>;
+}
+
+interface Entry extends View {
   changes: number;
   until: number;
-  value: Promise<unknown>;
-  /** The list's replies as sent, by base address. */
-  replies: Map<string, JsonTemplate<never>>;
+  /** What readers who leave rows out see of the list, by what they leave out. */
+  readerViews: WeakMap<object, View>;
+}
+
+/**
+ * What one reader sees of a kept list: `filter` answers the value itself when he sees it whole, else
+ * what he sees of it; `key` stands for what he leaves out, the same object while that stays the same.
+ */
+export interface ReaderView<T> {
+  key: object;
+  filter: (value: T) => T;
 }
 
 /** Base addresses a kept list keeps its reply for: one machine answers to a few names. */
@@ -46,16 +60,29 @@ class KeptLists {
 
   /**
    * The list's reply for a base address: presented and serialised once, with holes for what
-   * differs between requests, and dropped with the list.
+   * differs between requests, and dropped with the list; for a `reader` who leaves rows out, his
+   * view of it, presented once as well.
    */
-  async reply<T, C>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>, base: string, present: (value: T, hole: MakeHole<C>) => unknown): Promise<{ value: T; reply: JsonTemplate<C> }> {
+  async reply<T, C>(db: Db, key: string, now: number, read: () => Promise<{ value: T; until?: number }>, base: string, present: (value: T, hole: MakeHole<C>) => unknown, reader?: ReaderView<T>): Promise<{ value: T; reply: JsonTemplate<C> }> {
     const entry = await this.entry(db, key, now, read);
-    const value = (await entry.value) as T;
-    let reply = entry.replies.get(base) as JsonTemplate<C> | undefined;
+    const kept = (await entry.value) as T;
+    let view: View = entry;
+    if (reader) {
+      // A reader who leaves some of the rows out (he blocked their authors) has a view of his own,
+      // kept with the list for as long as his blocks are what they were.
+      let own = entry.readerViews.get(reader.key);
+      if (!own) {
+        const value = reader.filter(kept);
+        entry.readerViews.set(reader.key, (own = value === kept ? entry : { value: Promise.resolve(value), replies: new Map() }));
+      }
+      view = own;
+    }
+    const value = (await view.value) as T;
+    let reply = view.replies.get(base) as JsonTemplate<C> | undefined;
     if (!reply) {
-      if (entry.replies.size >= repliesPerEntry) entry.replies.clear();
+      if (view.replies.size >= repliesPerEntry) view.replies.clear();
       reply = new JsonTemplate<C>((hole) => present(value, hole));
-      entry.replies.set(base, reply as JsonTemplate<never>);
+      view.replies.set(base, reply as JsonTemplate<never>);
     }
     return { value, reply };
   }
@@ -64,7 +91,7 @@ class KeptLists {
     const changes = await this.changes(db);
     const entry = this.entries.get(key);
     if (entry && entry.changes === changes && now < entry.until) return entry;
-    const fresh: Entry = { changes, until: now + keptAtMostMs, value: Promise.resolve(), replies: new Map() };
+    const fresh: Entry = { changes, until: now + keptAtMostMs, value: Promise.resolve(), replies: new Map(), readerViews: new WeakMap() };
     fresh.value = read().then(({ value, until }) => {
       if (until !== undefined) fresh.until = Math.min(fresh.until, until);
       return value;

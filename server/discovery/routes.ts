@@ -3,6 +3,7 @@ import {
   searchDesigners, searchTopics, searchWorks, topicSlots, type TextMarks, type WorkCell,
 } from '../../protocol/discovery.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { blockedBy } from '../moderation/blocks.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { recommendedDesignerCells } from './designers.ts';
 import { feedPage } from './feed.ts';
@@ -27,15 +28,16 @@ export function discoveryRoutes(): Route[] {
   return [
     bind(banners, { isPublic: true, handler: ({ db, settings }) => bannerFragments(db, settings) }),
     bind(topicSlots, { isPublic: true, handler: ({ db, settings }) => topicFragments(db, settings) }),
-    bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings }) => ({ rows: await recommendedDesignerCells(db, settings) }) }),
+    bind(recommendedDesigners, { isPublic: true, handler: async ({ db, settings, user }) => ({ rows: await recommendedDesignerCells(db, settings, user) }) }),
     bind(hotGrid, {
       isPublic: true,
-      handler: async (ctx) => (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }))).replyFor(undefined, ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => (await hotWorksReply(ctx.db, 1, hotGridSize, ({ rows }) => ({ rows: workCells(rows) }), await blockedBy(ctx.db, ctx.user)))
+        .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(hotWorks, {
       isPublic: true,
       fail: emptyList,
-      handler: async (ctx) => (await hotWorksReply(ctx.db, ctx.fields.nextpage, hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount })))
+      handler: async (ctx) => (await hotWorksReply(ctx.db, ctx.fields.nextpage, hotPageSize, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
         .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(pulldownShow, { isPublic: true, handler: async ({ db }) => ((await isAdRunning(db)) ? 1 : 0) }),
@@ -43,7 +45,7 @@ export function discoveryRoutes(): Route[] {
     bind(friend, {
       fail: emptyList,
       // `flag` is the favourite of the token's user, whatever `uid` claims.
-      handler: (ctx) => feedPage(ctx.db, ctx.settings, ctx.fields.nextpage, ctx.user?.uid ?? null, ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => feedPage(ctx.db, ctx.settings, ctx.fields.nextpage, ctx.user?.uid ?? null, await blockedBy(ctx.db, ctx.user), ctx.request.headers['accept-encoding']),
     }),
     bind(feedFavourite, {
       actsFor: 'suid', refuse: 1,
@@ -53,7 +55,7 @@ export function discoveryRoutes(): Route[] {
     bind(searchDesigners, {
       isPublic: true,
       fail: (msg) => ({ rows: [], msg }),
-      handler: async (ctx) => (await matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx))).replyFor(undefined, ctx.request.headers['accept-encoding']),
+      handler: async (ctx) => (await matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx), await blockedBy(ctx.db, ctx.user))).replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(searchTopics, {
       isPublic: true,
@@ -63,7 +65,7 @@ export function discoveryRoutes(): Route[] {
     bind(searchWorks, {
       isPublic: true,
       fail: emptyList,
-      handler: async (ctx) => (await matchingWorks(ctx.db, keywordsOf(ctx), ctx.fields.nextpage, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount })))
+      handler: async (ctx) => (await matchingWorks(ctx.db, keywordsOf(ctx), ctx.fields.nextpage, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
         .replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
   ];

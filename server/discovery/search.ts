@@ -9,6 +9,7 @@ import { heavyReads, isPostgres, type Db } from '../store/db.ts';
 import type { TopicTable } from '../store/schema.ts';
 import { byteOrder } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
+import { blockedView } from '../moderation/blocks.ts';
 import { keptLists } from './kept.ts';
 
 export const designerMatchLimit = 12;
@@ -32,13 +33,13 @@ interface DesignerMatch {
  * the most works; every author for no query, none for a query of only punctuation. Kept, as it is
  * sent, until something it shows is written.
  */
-export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string, now = Date.now()): Promise<JsonTemplate> {
+export async function matchingDesigners(db: Db, settings: AppSettings, keywords: string, blocked: ReadonlySet<number>, now = Date.now()): Promise<JsonTemplate> {
   const terms = queryTerms(keywords);
   const present = ({ rows }: { rows: DesignerMatch[] }) => ({
     rows: rows.map((r) => ({ uid: r.uid, pic: avatarAddress(settings, r.photo), nickname: r.nickname, ...(keywords ? { marks: r.marks } : {}) })),
   });
   return (await keptLists(db).reply(db, `search/designers/${keywords ? terms.join(' ') : ''}`, now, async () => ({ value: { rows: await readDesigners(heavyReads(db), keywords, terms) } }),
-    `${settings.rooturl} ${settings.resourceurl}`, present)).reply;
+    `${settings.rooturl} ${settings.resourceurl}`, present, blockedView(blocked, (kept) => kept.rows, (r) => r.uid, (kept, rows) => ({ ...kept, rows })))).reply;
 }
 
 async function readDesigners(db: Db, keywords: string, terms: string[]): Promise<DesignerMatch[]> {
@@ -71,6 +72,8 @@ async function readDesigners(db: Db, keywords: string, terms: string[]): Promise
 
 export interface WorkMatch {
   id: string;
+  /** The author. */
+  uid: number;
   cover: string;
   title: string;
   nickname: string;
@@ -85,10 +88,11 @@ export interface WorkMatch {
  * A page is kept, as `present` makes it, until something it shows is written; the pages of one
  * search are ranked once.
  */
-export async function matchingWorks(db: Db, keywords: string, page: number, present: (page: ListPage<WorkMatch>) => unknown, now = Date.now()): Promise<JsonTemplate> {
+export async function matchingWorks(db: Db, keywords: string, page: number, present: (page: ListPage<WorkMatch>) => unknown, blocked: ReadonlySet<number>, now = Date.now()): Promise<JsonTemplate> {
   const terms = queryTerms(keywords);
   const key = keywords ? terms.join(' ') : '';
-  return (await keptLists(db).reply(db, `search/works/${key}/${page}`, now, async () => ({ value: await readWorksPage(db, keywords, terms, page, now) }), '', present)).reply;
+  return (await keptLists(db).reply(db, `search/works/${key}/${page}`, now, async () => ({ value: await readWorksPage(db, keywords, terms, page, now) }), '', present,
+    blockedView(blocked, (kept) => kept.rows, (r) => r.uid, (kept, rows) => ({ ...kept, rows })))).reply;
 }
 
 async function readWorksPage(db: Db, keywords: string, terms: string[], page: number, now: number): Promise<ListPage<WorkMatch>> {
@@ -103,7 +107,7 @@ async function readWorksPage(db: Db, keywords: string, terms: string[], page: nu
 function newestWorks(db: Db) {
   return db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
-    .select(['works.id', 'works.cover', 'works.title', 'users.nickname'])
+    .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'users.nickname'])
     .where('works.status', '=', 1)
     .orderBy('works.created_at', 'desc')
     .orderBy(byteOrder(db, 'works.id'), 'desc');
@@ -116,7 +120,7 @@ async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'ma
   const query = db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .leftJoin('topics', 'topics.id', 'works.topic')
-    .select(['works.id', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at', 'works.status'])
+    .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at', 'works.status'])
     .where(sql<boolean>`${sql.ref('works.id')} in (select work_id from (${inTitle}) as in_title union select work_id from (${anywhere}) as anywhere)`);
   type Row = Awaited<ReturnType<typeof query.execute>>[number];
   // PostgreSQL sends them as one JSON text: read at once, where row by row the driver would spend
@@ -132,7 +136,7 @@ async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'ma
     return { row: r, weight: field === -1 ? workFields.length : field };
   });
   ranked.sort((a, b) => a.weight - b.weight || b.row.views - a.row.views || b.row.created_at - a.row.created_at || (a.row.id < b.row.id ? 1 : -1));
-  return ranked.map(({ row }) => ({ id: row.id, cover: row.cover, title: row.title, nickname: row.nickname }));
+  return ranked.map(({ row }) => ({ id: row.id, uid: Number(row.uid), cover: row.cover, title: row.title, nickname: row.nickname }));
 }
 
 /** Topics whose title or description holds the query, those holding it in the title first; none for no query. Kept as the lists are. */

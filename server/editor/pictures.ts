@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { MediaStore } from '../media/store.ts';
-import { pictureKind, picturePath, storePicture } from '../media/uploads.ts';
+import { encodeCut, pictureKind, picturePath, storePicture } from '../media/uploads.ts';
 import type { Db } from '../store/db.ts';
 import { pictureIdOf } from './templates.ts';
 
@@ -61,7 +61,6 @@ export async function cropPicture(db: Db, media: MediaStore, uid: number, source
   if (!kind) return null;
   const rectangle = cropRectangle(request, kind);
   if (!rectangle) return null;
-  const cut = await sharp(data).extract(rectangle).resize({ width: Math.min(rectangle.width, maxCropWidth), withoutEnlargement: true }).jpeg({ quality: 88 }).toBuffer();
-  const meta = await sharp(cut).metadata();
-  return storePicture(db, media, uid, cut, { mime: 'image/jpeg', width: meta.width ?? rectangle.width, height: meta.height ?? rectangle.height });
+  const cut = await encodeCut(data, sharp(data).extract(rectangle).resize({ width: Math.min(rectangle.width, maxCropWidth), withoutEnlargement: true }));
+  return storePicture(db, media, uid, cut.data, cut);
 }

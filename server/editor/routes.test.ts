@@ -179,7 +179,7 @@ describe('two editors on one work', () => {
     expect(first).toMatchObject({ success: 1, revision: loaded + 1 });
     const before = await storedWork();
     const second = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(3)), ...details('乙', loaded) }, { token: author.token });
-    expect(second).toEqual({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: loaded + 1 });
+    expect(second).toMatchObject({ success: 0, error: 1, msg: '作品已在别处修改', conflict: 1, revision: loaded + 1 });
     expect(await server.post('app', 'postInfo', { id: 'MINE1', ...details('丙', loaded) }, { token: author.token })).toMatchObject({ conflict: 1 });
     expect(await storedWork()).toEqual(before);
     const over = await server.post('app', 'ajax_save', { ...saveBody(fixturePages(3)), ...details('乙', loaded + 1) }, { token: author.token });
@@ -192,6 +192,33 @@ describe('two editors on one work', () => {
     const replies = await Promise.all(['甲', '乙'].map((title) => server.post('app', 'ajax_save', { ...saveBody(fixturePages(2)), ...details(title, loaded) }, { token: author.token })));
     expect(replies.map((r) => (r as { success: number }).success).sort()).toEqual([0, 1]);
     expect(await revisionNow()).toBe(loaded + 1);
+  });
+
+  it('answers a save sent again after its reply was lost as the first time, and stores it once', async () => {
+    const loaded = await revisionNow();
+    const save = { ...saveBody(fixturePages(2)), ...details('再发', loaded), saveid: 'phone-a-0001' };
+    const first = await server.post('app', 'ajax_save', save, { token: author.token });
+    expect(first).toMatchObject({ success: 1, revision: loaded + 1 });
+    expect(await server.post('app', 'ajax_save', save, { token: author.token })).toEqual(first);
+    expect(await revisionNow()).toBe(loaded + 1);
+    // The next save of that phone goes on from the revision the repeat told it.
+    expect(await server.post('app', 'ajax_save', { ...save, saveid: 'phone-a-0002', revision: loaded + 1 }, { token: author.token })).toMatchObject({ success: 1, revision: loaded + 2 });
+    expect(await server.post('app', 'ajax_save', { ...save, saveid: 'no good!' }, { token: author.token })).toMatchObject({ success: 0, msg: '参数 saveid 不对' });
+  });
+
+  it('merges a save made on an older revision by page and by detail with what was saved since', async () => {
+    const pages = fixturePages(3);
+    const recolour = (n: number, colour: string) => pages.map((page, i) => (i === n ? { ...page, bgcolor: colour } : page));
+    const ground = await server.post('app', 'ajax_save', { ...saveBody(pages), ...details('原题', await revisionNow()), content: '原述' }, { token: author.token }) as { revision: number };
+    // Phone A changes page 1 and the title; phone B, on the same revision, page 2 and the description.
+    await server.post('app', 'ajax_save', { ...saveBody(recolour(0, '#aa0000')), ...details('甲的题', ground.revision), content: '原述' }, { token: author.token });
+    const stale = await server.post('app', 'ajax_save', { ...saveBody(recolour(1, '#00bb00')), ...details('原题', ground.revision), content: '乙的描述' }, { token: author.token }) as any;
+    expect(stale).toMatchObject({ conflict: 1, revision: ground.revision + 1, merge: { conflicts: [] } });
+    expect(stale.merge.merged).toMatchObject({ title: '甲的题', description: '乙的描述' });
+    expect(stale.merge.merged.pages.map((page: { bgcolor?: string }) => page.bgcolor)).toEqual(['#aa0000', '#00bb00', pages[2]!.bgcolor]);
+    // Both changed page 1: the two are shown side by side, this phone's taken until the maker chooses.
+    const clash = await server.post('app', 'ajax_save', { ...saveBody(recolour(0, '#0000cc')), ...details('原题', ground.revision), content: '原述' }, { token: author.token }) as any;
+    expect(clash.merge.conflicts).toEqual([{ part: 'page', index: 0, mine: { ...pages[0], bgcolor: '#0000cc' }, theirs: { ...pages[0], bgcolor: '#aa0000' } }]);
   });
 
   it('stores neither pages nor title when the details are refused', async () => {
@@ -231,7 +258,7 @@ describe('details, publishing and pictures', () => {
   it.each([
     ['a text file named like a picture', Buffer.from('hello'), 'x.png', 'image/png', '只能上传图片'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.svg', 'image/svg+xml', '只能上传图片'],
-    ['a picture of 16000 px a side, beyond the album\'s bound', 'wide', 'wide.png', 'image/png', '图片太大'],
+    ['a picture of 16000 px a side, beyond the album\'s bound', 'wide', 'wide.png', 'image/png', '图片太大，长边不能超过 8000 像素'],
   ])('refuses an upload of %s and keeps nothing', async (_what, content, name, mime, msg) => {
     const data = content === 'wide' ? await sharp({ create: { width: 16000, height: 4, channels: 3, background: '#fff' } }).png().toBuffer() : content as Buffer;
     const before = await server.db.selectFrom('pictures').select('id').execute();

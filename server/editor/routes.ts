@@ -18,7 +18,14 @@ const failWith = (msg: string) => ({ success: 0 as const, error: 1, msg });
 /** A save's answer; a stale one tells the editor the stored revision it may choose to save over. */
 function savedReply(outcome: SaveOutcome) {
   if (outcome.saved) return { ...done, revision: outcome.revision };
-  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision } : notYours;
+  return outcome.reason === 'stale' ? { ...failWith('作品已在别处修改'), conflict: 1 as const, revision: outcome.revision, merge: outcome.merge, stored: outcome.stored } : notYours;
+}
+
+/** The id the phone gave a save; absent for callers that give none. */
+function saveIdOf(id: string | undefined): string | undefined {
+  if (id === undefined || id === '') return undefined;
+  if (!/^[A-Za-z0-9-]{8,64}$/.test(id)) throw new InputError('参数 saveid 不对');
+  return id;
 }
 
 /** Title, description and cover of a details request; the cover only ever one of the user's own pictures, named by its id. */
@@ -133,7 +140,7 @@ export function editorRoutes(): Route[] {
         const { title } = ctx.fields;
         const details = title === undefined ? undefined : await readDetails(ctx, user.uid, { ...ctx.fields, title });
         const pages = { pages: read.pages, music: body.music, forms: body.forms };
-        return savedReply(await saveWork(ctx.db, user.uid, ctx.fields.id, { pages, details, revision: ctx.fields.revision }));
+        return savedReply(await saveWork(ctx.db, user.uid, ctx.fields.id, { pages, details, revision: ctx.fields.revision, saveId: saveIdOf(ctx.fields.saveid) }));
       },
     }),
     bind(postInfo, {
@@ -142,7 +149,7 @@ export function editorRoutes(): Route[] {
         const user = ctx.user;
         if (!user) return notLoggedIn;
         const details = await readDetails(ctx, user.uid, ctx.fields);
-        return savedReply(await saveWork(ctx.db, user.uid, ctx.fields.id, { details, revision: ctx.fields.revision }));
+        return savedReply(await saveWork(ctx.db, user.uid, ctx.fields.id, { details, revision: ctx.fields.revision, saveId: saveIdOf(ctx.fields.saveid) }));
       },
     }),
     bind(publishWork, {

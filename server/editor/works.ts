@@ -1,5 +1,5 @@
 import type { MusicRecord, PageData } from '../../protocol/document.ts';
-import type { FormDeclaration, MusicChoice } from '../../protocol/editor.ts';
+import type { FormDeclaration, MusicChoice, SaveMerge, WorkSide } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
 import { indexWorks } from '../search/searchIndex.ts';
@@ -7,6 +7,7 @@ import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
 import { workRecord } from '../viewer/records.ts';
+import { mergeSave } from '../../protocol/merge.ts';
 import { creatableTemplate } from './templates.ts';
 
 type Loose = Record<string, unknown>;
@@ -59,12 +60,51 @@ export interface WorkChange {
   details?: WorkDetails;
   /** The revision the editor loaded; without it the change is stored over whatever came before. */
   revision?: number;
+  /** The id the phone gave this save: sent again, it is answered with the revision it made. */
+  saveId?: string;
 }
 
 export type SaveOutcome =
   | { saved: true; revision: number }
   | { saved: false; reason: 'notYours' }
-  | { saved: false; reason: 'stale'; revision: number };
+  | { saved: false; reason: 'stale'; revision: number; merge: SaveMerge; stored: WorkSide };
+
+/** Saves remembered by their id for this long, time enough for any phone to send one again. */
+const savesKeptFor = 7 * 24 * 3600 * 1000;
+/** Revisions a work keeps as ground for merges: a phone that loaded an older one merges as if it had none. */
+const revisionsKept = 20;
+
+type StoredWork = { revision: number; data: string; title: string; description: string; cover: string };
+
+/** The pages and details of a stored work as a merge compares them. */
+function sideOf(work: Omit<StoredWork, 'revision'>): WorkSide {
+  let pages: WorkSide['pages'] = [];
+  let music: WorkSide['music'] = null;
+  try {
+    const data = JSON.parse(work.data) as { json?: string; music?: MusicChoice | null };
+    pages = typeof data.json === 'string' ? JSON.parse(data.json) : [];
+    music = data.music && typeof data.music === 'object' ? data.music : null;
+  } catch {
+    // A record that cannot be read compares as empty: every page of the save then differs from it.
+  }
+  return { pages, music, title: work.title, description: work.description, cover: work.cover };
+}
+
+/** What a change sends, as a merge compares it. */
+function sentSide(change: WorkChange): WorkSide {
+  const { pages, details } = change;
+  return {
+    ...(pages ? { pages: pages.pages, music: pages.music } : {}),
+    ...(details ? { title: details.title, description: details.description, ...(details.cover === null ? {} : { cover: details.cover }) } : {}),
+  };
+}
+
+/** The stale save merged with what is stored now, from the revision it was made on when that is still kept. */
+async function mergeStale(trx: Db, id: string, change: WorkChange, stored: StoredWork): Promise<SaveMerge> {
+  const base = change.revision === undefined ? undefined
+    : await trx.selectFrom('work_revisions').select(['data', 'title', 'description', 'cover']).where('work_id', '=', id).where('revision', '=', change.revision).executeTakeFirst();
+  return mergeSave(base ? sideOf(base) : null, sentSide(change), sideOf(stored));
+}
 
 /**
  * Stores the pages (with their music and form declarations) and the details of the user's own work
@@ -73,11 +113,17 @@ export type SaveOutcome =
  */
 export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const stored = await trx.selectFrom('works').select(['revision', 'title', 'description']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+    const stored = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
     if (!stored) return { saved: false, reason: 'notYours' };
     const current = Number(stored.revision);
+    const now = Date.now();
+    if (change.saveId) {
+      // A save already applied (its reply was lost on the way) is answered again, not applied again.
+      const applied = await trx.selectFrom('work_saves').select('revision').where('work_id', '=', id).where('save_id', '=', change.saveId).executeTakeFirst();
+      if (applied) return { saved: true, revision: Number(applied.revision) };
+    }
     const { pages, details } = change;
-    const set: Updateable<WorkTable> = { updated_at: Date.now() };
+    const set: Updateable<WorkTable> = { updated_at: now };
     if (details) Object.assign(set, { title: details.title, description: details.description }, details.cover === null ? {} : { cover: details.cover });
     if (pages) {
       const music = pages.music ? await storedMusic(trx, uid, id, pages.music) : null;
@@ -88,7 +134,19 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       .where('id', '=', id)
       .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
       .returning('revision').executeTakeFirst();
-    if (!updated) return { saved: false, reason: 'stale', revision: (await ownWorkRevision(trx, uid, id)) ?? current };
+    if (!updated) {
+      const latest = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover']).where('id', '=', id).executeTakeFirstOrThrow();
+      const storedNow = { ...latest, revision: Number(latest.revision) };
+      return { saved: false, reason: 'stale', revision: storedNow.revision, merge: await mergeStale(trx, id, change, storedNow), stored: sideOf(storedNow) };
+    }
+    const revision = Number(updated.revision);
+    await trx.insertInto('work_revisions').values({ work_id: id, revision: current, data: stored.data, title: stored.title, description: stored.description, cover: stored.cover })
+      .onConflict((c) => c.columns(['work_id', 'revision']).doNothing()).execute();
+    await trx.deleteFrom('work_revisions').where('work_id', '=', id).where('revision', '<=', current - revisionsKept).execute();
+    if (change.saveId) {
+      await trx.deleteFrom('work_saves').where('work_id', '=', id).where('created_at', '<', now - savesKeptFor).execute();
+      await trx.insertInto('work_saves').values({ work_id: id, save_id: change.saveId, revision, created_at: now }).execute();
+    }
     // The search index follows the texts it holds, when they changed.
     if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
     if (pages) {
@@ -100,7 +158,7 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
         }))).execute();
       }
     }
-    return { saved: true, revision: Number(updated.revision) };
+    return { saved: true, revision };
   });
 }
 

@@ -99,6 +99,7 @@ export async function userOfToken(db: Db, token: string, now = Date.now()): Prom
     .selectFrom('sessions')
     .innerJoin('users', 'users.uid', 'sessions.uid')
     .select(['users.uid', 'users.account', 'sessions.last_used_at'])
+    .select(({ exists, selectFrom }) => exists(selectFrom('blocks').select('blocks.buid').whereRef('blocks.uid', '=', 'users.uid')).as('is_blocking'))
     .where('sessions.token_hash', '=', hash)
     .executeTakeFirst();
   if (!row) return null;
@@ -107,7 +108,7 @@ export async function userOfToken(db: Db, token: string, now = Date.now()): Prom
     await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
     return null;
   }
-  const user = { uid: Number(row.uid), account: row.account };
+  const user = { uid: Number(row.uid), account: row.account, isBlocking: Boolean(row.is_blocking) };
   if (now - lastUse > lastUseStepMs) {
     // Not kept this time: this write is heard of as well, and another made meanwhile could not be told from it.
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();

@@ -80,7 +80,8 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
         settings: settingsOf(baseAddress(deps.config, request)),
       });
-      if (route.isPublic) reply.header('Cache-Control', publicLifetime);
+      // A public list leaves out what its reader blocked: his answer is his alone.
+      if (route.isPublic && !user?.isBlocking) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);
     } catch (error) {
       if (error instanceof InputError) {

@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const registration = { account: 'formtest', password: 'secret88', email: 'f@example.com', moblie: '139', username: 'formtest' };
+const registration = { account: 'formtest', password: 'secret88', email: 'f@example.com', moblie: '13900001111', username: 'formtest' };
 const boundary = 'nuviBoundary42';
 const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 const filePart = (name: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n`;
@@ -84,7 +84,7 @@ describe('a body no action can read', () => {
   it('still reads a JSON body as the form it stands for', async () => {
     const reply = await server.app.inject({
       method: 'POST', url: '/index.php?m=app&c=registersave', headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...registration, account: 'jsonform', username: 'jsonform', moblie: 139 }),
+      payload: JSON.stringify({ ...registration, account: 'jsonform', username: 'jsonform', moblie: 13900001112 }),
     });
     expect(reply.json()).toMatchObject({ success: 1 });
   });

@@ -11,6 +11,8 @@ import type { EventBus } from '../events/bus.ts';
 export interface AuthUser {
   uid: number;
   account: string;
+  /** Whether he has blocked anyone: the lists of a reader who has not are shared as they are kept. */
+  isBlocking: boolean;
 }
 
 export interface UploadedFile {

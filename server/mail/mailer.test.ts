@@ -9,7 +9,7 @@ afterAll(() => rmSync(outboxDir, { recursive: true, force: true }));
 
 describe('the mail queue', () => {
   it('works no mail right after the request that asked for it, only on its own clock', async () => {
-    const mailer = openMailer({ smtpUrl: '', from: 'Nuvi <a@example.com>', outboxDir }, { warn() {}, error() {} });
+    const mailer = openMailer({ smtpUrl: '', from: 'Nuvi <a@example.com>', outboxDir }, { notice() {}, error() {} });
     const composed: number[] = [];
     const asked = performance.now();
     mailer.sendLater(async () => {

@@ -20,7 +20,8 @@ export interface MailSettings {
 
 /** Where the mailer tells what it did: a mail written to the outbox, a mail that failed. */
 export interface MailLog {
-  warn(line: string): void;
+  /** Where a mail in the outbox was written, for the developer who reads it. */
+  notice(line: string): void;
   error(line: string): void;
 }
 
@@ -109,7 +110,7 @@ function outboxDelivery({ from, outboxDir }: MailSettings, log: MailLog): Delive
       await mkdir(outboxDir, { recursive: true });
       // The mail holds a reset link: readable by the server's own user only.
       await writeFile(file, message as Buffer, { mode: 0o600 });
-      log.warn(`mail written to ${file} (npm run outbox shows the newest): ${mail.subject}`);
+      log.notice(`mail written to ${file} (npm run outbox shows the newest): ${mail.subject}`);
     },
     close: () => composer.close(),
   };

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phonePhoto, phonePhotos, quarterOf, type PhonePhoto, type Quarter } from '../testing/photos.ts';
+import { alphaAt, phonePhoto, phonePhotos, quarterOf, transparentPicture, type PhonePhoto, type Quarter } from '../testing/photos.ts';
 import { startTestServer, type TestServer, type TestUser } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -19,9 +19,10 @@ const uploads = {
   editor: { module: 'app', action: 'upload_img', host: 'service', id: (body: any) => body.id },
 } as const;
 
-async function uploaded(kind: keyof typeof uploads, photo: PhonePhoto): Promise<string> {
+async function uploaded(kind: keyof typeof uploads, photo: PhonePhoto | Buffer): Promise<string> {
   const route = uploads[kind];
-  const reply = await server.upload(route.module, route.action, { uid: user.uid }, { name: 'IMG_0001.jpg', mime: 'image/jpeg', data: await phonePhoto(photo) }, { token: user.token, host: route.host });
+  const file = Buffer.isBuffer(photo) ? { name: 'logo.png', mime: 'image/png', data: photo } : { name: 'IMG_0001.jpg', mime: 'image/jpeg', data: await phonePhoto(photo) };
+  const reply = await server.upload(route.module, route.action, { uid: user.uid }, file, { token: user.token, host: route.host });
   const id = route.id(reply.body);
   expect(id, JSON.stringify(reply.body)).toMatch(/^[A-Z0-9]{20}$/);
   return id!;
@@ -71,5 +72,30 @@ describe('crops of users\' photos', () => {
     expect(reply.status, JSON.stringify(reply)).toBe('success');
     const cut = (await server.media.get(crop.cutId(reply)!))!;
     expect(await quarterOf(cut)).toBe(quarter);
+  });
+});
+
+describe('crops of transparent pictures', () => {
+  it.each(Object.keys(crops) as (keyof typeof crops)[])('the %s crop of a transparent PNG stays see-through at its corners', async (kind) => {
+    const crop = crops[kind];
+    const size = { width: 600, height: 600 };
+    const id = await uploaded(crop.upload, await transparentPicture(size));
+    const path = `index.php?m=staticA&c=img&id=${id}`;
+    // The whole picture's width under the box, its middle part in height where the box is taller.
+    const zoom = Math.max(crop.target.width / size.width, crop.target.height / size.height);
+    const shown = size.width * zoom;
+    const fields = {
+      uid: user.uid, src: path, imgUrl: `http://nuvi.test/${crop.host === 'resource' ? 'res/' : ''}${path}`, imgInitW: size.width, imgInitH: size.height,
+      imgW: shown, imgH: shown, imgX1: (shown - crop.target.width) / 2, imgY1: (shown - crop.target.height) / 2, cropW: crop.target.width, cropH: crop.target.height, rotation: 0,
+    };
+    const reply = await server.post(crop.module, crop.action, fields, { token: user.token, host: crop.host }) as { status: string };
+    expect(reply.status, JSON.stringify(reply)).toBe('success');
+    const cutId = crop.cutId(reply)!;
+    const cut = (await server.media.get(cutId))!;
+    const { width = 0, height = 0, format } = await sharp(cut).metadata();
+    const row = await server.db.selectFrom('pictures').select('mime').where('id', '=', cutId).executeTakeFirstOrThrow();
+    expect([format, row.mime]).toEqual(['png', 'image/png']);
+    expect(await Promise.all([[1, 1], [width - 2, 1], [1, height - 2], [width - 2, height - 2]].map(([x, y]) => alphaAt(cut, x!, y!)))).toEqual([0, 0, 0, 0]);
+    expect(await alphaAt(cut, Math.round(width / 2), Math.round(height / 2))).toBe(255);
   });
 });

@@ -12,9 +12,11 @@ const typesLimit = 100_000;
 /** Stored types that a WebP form can stand in for; GIFs may move and WebPs are WebP already. */
 const webpSources = new Set(['image/jpeg', 'image/png']);
 
-/** Which form of a picture a request asks for: its own width (`thumb` absent) or a share of it, and WebP or not. */
+/** Which form of a picture a request asks for: its own width, a width step (`width`) or a share of it (`thumb`), and WebP or not. */
 export interface FormRequest {
   thumb?: number;
+  /** One of the width steps; it wins over `thumb`. */
+  width?: number;
   acceptsWebp: boolean;
 }
 
@@ -23,28 +25,33 @@ export interface PictureForm {
   body: Buffer;
 }
 
-/** A form's name: `o` the stored width or `t<share>`, then `w` for the WebP form. Letters and digits only. */
+/** A form's name: `o` the stored width, `s<step>` or `t<share>`, then `w` for the WebP form. Letters and digits only. */
 function formName(mime: string, request: FormRequest): string {
-  return `${request.thumb === undefined ? 'o' : `t${request.thumb}`}${request.acceptsWebp && webpSources.has(mime) ? 'w' : ''}`;
+  const size = request.width !== undefined ? `s${request.width}` : request.thumb === undefined ? 'o' : `t${request.thumb}`;
+  return `${size}${request.acceptsWebp && webpSources.has(mime) ? 'w' : ''}`;
+}
+
+/** The width a copy is cut at, or undefined for the picture's own width (a copy is never wider than its original). */
+function copyWidth(own: number | undefined, request: FormRequest): number | undefined {
+  if (request.width !== undefined) return own && request.width >= own ? undefined : request.width;
+  if (request.thumb === undefined) return undefined;
+  const width = Math.max(1, Math.min(displayWidth, Math.round(((own ?? displayWidth) * request.thumb) / 100)));
+  return own && width >= own ? undefined : width;
 }
 
 const isWebp = (data: Buffer) => data.length > 12 && data.toString('latin1', 8, 12) === 'WEBP';
 
 /**
- * `thumb=<percent>`: a copy at that share of the picture's width (100: its own size), never wider
- * than the viewer shows it; `webp`: in WebP when that is smaller. The stored file stays as uploaded.
+ * A copy at a width step or at a share of the picture's width (`thumb=<percent>`, never wider than
+ * 1280 px), cut from the original; `webp`: in WebP when that is smaller. The stored file stays as uploaded.
  */
-async function makeForm(data: Buffer, mime: string, thumb: number | undefined, webp: boolean): Promise<PictureForm> {
+async function makeForm(data: Buffer, mime: string, request: FormRequest, webp: boolean): Promise<PictureForm> {
   const image = sharp(data, { animated: true });
   const meta = await image.metadata();
-  const own = { body: data, mime };
-  let sized = own;
-  if (thumb !== undefined) {
-    const width = Math.max(1, Math.min(displayWidth, Math.round(((meta.width ?? displayWidth) * thumb) / 100)));
-    if (!(meta.width && width >= meta.width && thumb === 100)) sized = { body: await image.clone().resize({ width, withoutEnlargement: true }).toBuffer(), mime };
-  }
+  const width = copyWidth(meta.width, request);
+  const sized = width === undefined ? { body: data, mime } : { body: await image.clone().resize({ width, withoutEnlargement: true }).toBuffer(), mime };
   if (!webp) return sized;
-  const resized = thumb === undefined ? image.clone() : sharp(sized.body);
+  const resized = width === undefined ? image.clone() : sharp(sized.body);
   const converted = await resized.webp({ quality: 80, alphaQuality: 90 }).toBuffer();
   return converted.length < sized.body.length ? { body: converted, mime: 'image/webp' } : sized;
 }
@@ -115,7 +122,7 @@ export class PictureForms {
     if (stored) return { body: stored, mime: isWebp(stored) && mime !== 'image/webp' ? 'image/webp' : mime };
     const data = await this.media.get(id);
     if (!data) return null;
-    const form = await makeForm(data, mime, request.thumb, name.endsWith('w'));
+    const form = await makeForm(data, mime, request, name.endsWith('w'));
     if (isMediaId(storedId)) await this.media.put(storedId, form.body);
     return form;
   }

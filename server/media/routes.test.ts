@@ -24,6 +24,10 @@ it.each([
   { name: 'the stored picture', query: '', width: 2000 },
   { name: 'thumb=100: no wider than the viewer shows it', query: '&thumb=100', width: 1280 },
   { name: 'thumb=25: a quarter of its width', query: '&thumb=25', width: 500 },
+  { name: 'w=1920: cut from the original at that step, wider than thumb=100 gives', query: '&w=1920', width: 1920 },
+  { name: 'w=700: taken up to its step', query: '&w=700', width: 960 },
+  { name: 'w=1920 with thumb=100: the step wins', query: '&thumb=100&w=1920', width: 1920 },
+  { name: 'w=8000: never wider than the original', query: '&w=8000', width: 2000 },
 ])('$name', async ({ query, width }) => {
   for (const prefix of ['', '/res']) {
     const reply = await server.app.inject({ url: `${prefix}/index.php?m=staticA&c=img&id=PICTURE0001${query}` });
@@ -52,6 +56,8 @@ it.each([
   '/index.php?m=staticA&c=img&id=../../etc/passwd',
   '/index.php?m=staticA&c=img',
   '/index.php?m=staticA&c=img&id=PICTURE0001&thumb=0',
+  '/index.php?m=staticA&c=img&id=PICTURE0001&w=0',
+  '/index.php?m=staticA&c=img&id=PICTURE0001&w=wide',
   '/index.php?m=staticA&c=music&id=PICTURE0001',
 ])('%s is not found', async (url) => {
   const reply = await server.app.inject({ url });

@@ -1,5 +1,5 @@
 import type { FieldsRead } from '../../protocol/action.ts';
-import { music, myMusic, picture, soundBounds, toolkitPicture, uploadMusic, uploadVideo, video, videoBounds } from '../../protocol/media.ts';
+import { music, myMusic, picture, pictureWidthFor, soundBounds, toolkitPicture, uploadMusic, uploadVideo, video, videoBounds } from '../../protocol/media.ts';
 import { bind, RawReply, StreamReply, type Route, type RouteContext } from '../http/route.ts';
 import { ownTracks, storeOwnTrack, storeVideo, videoMime } from './ownMedia.ts';
 import { pictureForms } from './pictureForms.ts';
@@ -20,6 +20,13 @@ function thumbOf(value: string | undefined): number | undefined | null {
   return n >= 1 && n <= 100 ? n : null;
 }
 
+/** The `w` field as its width step: undefined when absent, null when it is no width. */
+function widthOf(value: string | undefined): number | undefined | null {
+  if (value === undefined) return undefined;
+  const n = /^\d{1,5}$/.test(value) ? Number(value) : 0;
+  return n >= 1 ? pictureWidthFor(n) : null;
+}
+
 /** Whether a conditional request already holds the form of this validator. */
 function holds(ctx: RouteContext, tag: string): boolean {
   const held = ctx.request.headers['if-none-match'];
@@ -36,11 +43,12 @@ const stillYours = (headers: Record<string, string>) => new RawReply('text/plain
 async function pictureReply(ctx: RouteContext<FieldsRead<typeof picture>>): Promise<RawReply> {
   const id = mediaId(ctx.fields.id);
   const thumb = thumbOf(ctx.fields.thumb);
-  if (!id || thumb === null) return notFound;
+  const width = widthOf(ctx.fields.w);
+  if (!id || thumb === null || width === null) return notFound;
   const forms = pictureForms(ctx.db, ctx.media);
   const mime = await forms.typeOf(id);
   if (!mime) return notFound;
-  const request = { thumb, acceptsWebp: /\bimage\/webp\b/.test(String(ctx.request.headers.accept ?? '')) };
+  const request = { thumb, width, acceptsWebp: /\bimage\/webp\b/.test(String(ctx.request.headers.accept ?? '')) };
   const headers = { ...lastingCache, ETag: forms.tag(id, mime, request), ...(forms.variesByAccept(mime) ? { Vary: 'Accept' } : {}) };
   if (holds(ctx, headers.ETag)) return stillYours(headers);
   const form = await forms.form(id, mime, request);

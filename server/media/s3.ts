@@ -1,6 +1,6 @@
-import { GetObjectCommand, HeadObjectCommand, NoSuchKey, NotFound, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, NoSuchKey, NotFound, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { Readable } from 'node:stream';
-import { checkedId, isMediaId, type MediaStore } from './store.ts';
+import { checkedId, isFormOf, isMediaId, type MediaStore } from './store.ts';
 
 export interface S3Settings {
   bucket: string;
@@ -42,6 +42,18 @@ export class S3MediaStore implements MediaStore {
       if (error instanceof NoSuchKey || (error as { name?: string }).name === 'NoSuchKey') return null;
       throw error;
     }
+  }
+
+  async remove(id: string): Promise<void> {
+    const prefix = this.key(checkedId(id));
+    let token: string | undefined;
+    do {
+      const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix, ContinuationToken: token }));
+      for (const object of listed.Contents ?? []) {
+        if (object.Key && isFormOf(prefix, object.Key)) await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: object.Key }));
+      }
+      token = listed.IsTruncated ? listed.NextContinuationToken : undefined;
+    } while (token);
   }
 
   async size(id: string): Promise<number | null> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync } from 'node:fs';
-import { readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 
@@ -29,6 +29,13 @@ export interface MediaStore {
   size(id: string): Promise<number | null>;
   /** Bytes `start` to `end` (both included) of what is stored under an id, as they are read. */
   read(id: string, start: number, end: number): Promise<Readable>;
+  /** Removes what is stored under an id and every form made of it; nothing stored is no fault. */
+  remove(id: string): Promise<void>;
+}
+
+/** Whether a stored name is the id itself or a form made of it: the id with a lower-case ending. */
+export function isFormOf(id: string, name: string): boolean {
+  return name === id || (name.startsWith(id) && /^[a-z][a-z0-9]*$/.test(name.slice(id.length)));
 }
 
 export function checkedId(id: string): string {
@@ -60,6 +67,13 @@ export class FolderMediaStore implements MediaStore {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
+    }
+  }
+
+  async remove(id: string): Promise<void> {
+    checkedId(id);
+    for (const name of await readdir(this.folder)) {
+      if (isFormOf(id, name)) await rm(join(this.folder, name), { force: true });
     }
   }
 

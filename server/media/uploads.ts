@@ -1,10 +1,10 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { maxCropViewSide } from '../../protocol/crop.ts';
 import type { UploadedFile } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
 import { newId, type MediaStore } from './store.ts';
 
-/** Longest side of a picture that is accepted: larger ones are refused, not shrunk. */
+/** Longest side of a picture that is accepted: larger ones are refused (the app makes them smaller before sending). */
 export const maxPictureSide = 8000;
 
 /** The path below the resource host at which a stored picture is served. */
@@ -66,9 +66,19 @@ export async function storeUploadedPicture(db: Db, media: MediaStore, uid: numbe
   if (!file || file.data.length === 0) return { refused: '请选择一张图片' };
   const kind = await pictureKind(file.data);
   if (!kind) return { refused: '只能上传图片' };
-  if (kind.width > maxPictureSide || kind.height > maxPictureSide) return { refused: '图片太大' };
+  if (kind.width > maxPictureSide || kind.height > maxPictureSide) return { refused: `图片太大，长边不能超过 ${maxPictureSide} 像素` };
   const kept = await uprightUpload(file.data, kind);
   return { id: await storePicture(db, media, uid, kept.data, kept.kind), width: kept.kind.width, height: kept.kind.height };
+}
+
+/**
+ * A cut as it is kept: a picture with an alpha channel stays PNG, so its see-through parts stay
+ * see-through (the album, the avatar and a cover are drawn over colours); any other is a JPEG.
+ */
+export async function encodeCut(source: Buffer, cut: Sharp): Promise<{ data: Buffer; mime: string; width: number; height: number }> {
+  const hasAlpha = (await sharp(source).metadata()).hasAlpha;
+  const encoded = await (hasAlpha ? cut.png() : cut.jpeg({ quality: 88 })).toBuffer({ resolveWithObject: true });
+  return { data: encoded.data, mime: hasAlpha ? 'image/png' : 'image/jpeg', width: encoded.info.width, height: encoded.info.height };
 }
 
 /** Where the crop box lies over the picture as the crop view showed it, in target units. */
@@ -118,6 +128,6 @@ export async function cropUploadedPicture(
   if (!row || !data) return { refused: '找不到上传的图片' };
   const region = cropRegion(box, target, { width: Number(row.width), height: Number(row.height) });
   if (!region) return { refused: '裁剪框超出了图片' };
-  const cut = await sharp(data).extract(region).resize(target.width, target.height, { fit: 'fill' }).jpeg({ quality: 88 }).toBuffer();
-  return { id: await storePicture(db, media, uid, cut, { mime: 'image/jpeg', ...target }), ...target };
+  const cut = await encodeCut(data, sharp(data).extract(region).resize(target.width, target.height, { fit: 'fill' }));
+  return { id: await storePicture(db, media, uid, cut.data, cut), ...target };
 }

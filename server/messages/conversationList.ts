@@ -2,16 +2,25 @@ import type { ConversationRow } from '../../protocol/messages.ts';
 import { timeLabel } from '../chat/times.ts';
 import type { AppSettings } from '../config.ts';
 import { avatarAddress } from '../discovery/addresses.ts';
+import type { AuthUser } from '../http/route.ts';
+import { unblockedBy } from '../moderation/blocks.ts';
 import type { Db } from '../store/db.ts';
 
-export async function countConversations(db: Db, uid: number): Promise<number> {
-  const row = await db.selectFrom('conversations').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst();
+/** The user's conversations, but those with users he blocked. */
+const conversationsOf = (db: Db, user: AuthUser) => {
+  const unblocked = unblockedBy(user, 'conversations.peer');
+  return db.selectFrom('conversations').where('uid', '=', user.uid).$if(unblocked !== null, (q) => q.where(unblocked!));
+};
+
+export async function countConversations(db: Db, user: AuthUser): Promise<number> {
+  const row = await conversationsOf(db, user).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
 /** A page of conversations, the latest first, with the other user, the last message and the unread count. */
-export async function conversationPage(db: Db, settings: AppSettings, uid: number, offset: number, limit: number): Promise<ConversationRow[]> {
-  const heads = await db.selectFrom('conversations').select(['peer', 'last_id']).where('uid', '=', uid)
+export async function conversationPage(db: Db, settings: AppSettings, user: AuthUser, offset: number, limit: number): Promise<ConversationRow[]> {
+  const uid = user.uid;
+  const heads = await conversationsOf(db, user).select(['peer', 'last_id'])
     .orderBy('last_id', 'desc').limit(limit).offset(offset).execute();
   if (!heads.length) return [];
   const peers = heads.map((h) => Number(h.peer));

@@ -36,9 +36,9 @@ export const messageRoutes: Route[] = [
       const uid = user!.uid;
       const marks = await readMarks(db, uid);
       const [received, tznum, chats] = await Promise.all([
-        unreadReceived(db, uid, marks),
+        unreadReceived(db, user!, marks),
         unreadAnnouncements(db, marks.announcement_id),
-        conversationPage(db, settings, uid, 0, recentContacts),
+        conversationPage(db, settings, user!, 0, recentContacts),
       ]);
       return { ...received, tznum, chats };
     },
@@ -48,14 +48,14 @@ export const messageRoutes: Route[] = [
     async handler({ db, settings, user, fields }) {
       const n = fields.nextpage;
       const [rows, total] = await Promise.all([
-        conversationPage(db, settings, user!.uid, (n - 1) * defaultPageSize, defaultPageSize),
-        countConversations(db, user!.uid),
+        conversationPage(db, settings, user!, (n - 1) * defaultPageSize, defaultPageSize),
+        countConversations(db, user!),
       ]);
       return { rows, pageCount: Math.ceil(total / defaultPageSize) };
     },
   }),
-  readListRoute(getPls, 'comment_id', (ctx) => receivedComments(ctx.db, ctx.settings, ctx.user!.uid, ctx.fields.nextpage)),
-  readListRoute(getZans, 'like_at', (ctx) => receivedLikes(ctx.db, ctx.settings, ctx.user!.uid, ctx.fields.nextpage)),
+  readListRoute(getPls, 'comment_id', (ctx) => receivedComments(ctx.db, ctx.settings, ctx.user!, ctx.fields.nextpage)),
+  readListRoute(getZans, 'like_at', (ctx) => receivedLikes(ctx.db, ctx.settings, ctx.user!, ctx.fields.nextpage)),
   readListRoute(getGglist, 'announcement_id', (ctx) => announcementPage(ctx.db, ctx.fields.nextpage)),
   bind(ggInfo, {
     async handler({ db, fields }) {

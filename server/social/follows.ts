@@ -1,4 +1,5 @@
 import { followCode, unfollowCode } from '../../protocol/designers.ts';
+import { hasBlocked } from '../moderation/blocks.ts';
 import type { Db } from '../store/db.ts';
 
 /** `uid` follows `fuid`; two quick taps make one follow, the key decides. */
@@ -7,6 +8,7 @@ export async function follow(db: Db, uid: number, fuid: number): Promise<number>
   return db.transaction().execute(async (trx) => {
     const followed = await trx.selectFrom('users').select('uid').where('uid', '=', fuid).executeTakeFirst();
     if (!followed) return followCode.noSuchUser;
+    if (await hasBlocked(trx, fuid, uid)) return followCode.blocked;
     const inserted = await trx.insertInto('follows')
       .values({ uid, fuid, created_at: Date.now() })
       .onConflict((oc) => oc.columns(['uid', 'fuid']).doNothing())

@@ -25,6 +25,12 @@ export interface UserTable {
   /** JSON list of the author's outside links, for `vip` accounts. */
   links: string;
   created_at: number;
+  /** "operator" for the people who run the service, given from the command line; else "". */
+  role: Generated<string>;
+  /** Suspended until this time (0 not at all, `suspendedForGood` for good). */
+  suspended_until: Generated<number>;
+  /** When the account was deleted (0 while it lives): what others received of it stays, nameless. */
+  deleted_at: Generated<number>;
 }
 
 export interface SessionTable {
@@ -361,6 +367,77 @@ export interface ReadingReachTable {
   readers: number;
 }
 
+/** A save the editor named by its id, and the revision it made. */
+export interface WorkSaveTable {
+  work_id: string;
+  save_id: string;
+  revision: number;
+  created_at: number;
+}
+
+/** A revision of a work's pages and details as it was before a save replaced it: the ground a later save made on it is merged from. */
+export interface WorkRevisionTable {
+  work_id: string;
+  revision: number;
+  data: string;
+  title: string;
+  description: string;
+  cover: string;
+}
+
+/** A reader's report of a work, comment, chat message or profile; one per reader and target. */
+export interface ReportTable {
+  id: Generated<number>;
+  uid: number;
+  kind: string;
+  /** The work id, the comment or message id, or the reported user's uid, as text. */
+  target: string;
+  reason: string;
+  note: Generated<string>;
+  /** 1 until an operator dealt with the target. */
+  is_open: Generated<number>;
+  created_at: number;
+}
+
+/** `uid` no longer sees `buid`, and `buid` cannot reach `uid`. */
+export interface BlockTable {
+  uid: number;
+  buid: number;
+  created_at: number;
+}
+
+/** What operators did, written once: the store refuses to change or remove a line. */
+export interface ModerationLogTable {
+  id: Generated<number>;
+  operator: number;
+  action: string;
+  kind: string;
+  target: string;
+  note: Generated<string>;
+  /** JSON: the target as it was when acted on. */
+  detail: Generated<string>;
+  created_at: number;
+}
+
+/** A work, comment or message an operator took down, with the reason its author is shown. */
+export interface TakedownTable {
+  kind: string;
+  target: string;
+  /** The author. */
+  uid: number;
+  reason: string;
+  /** The author's one appeal, or "". */
+  appeal: Generated<string>;
+  appealed_at: Generated<number>;
+  created_at: number;
+}
+
+/** The account name of a deleted account, free to register again from `free_at`. */
+export interface ReleasedNameTable {
+  account: string;
+  free_at: number;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -392,7 +469,14 @@ export interface Database {
   work_forms: WorkFormTable;
   reading_days: ReadingDayTable;
   reading_reach: ReadingReachTable;
+  work_saves: WorkSaveTable;
+  work_revisions: WorkRevisionTable;
   reading_claims: ReadingClaimTable;
+  reports: ReportTable;
+  blocks: BlockTable;
+  moderation_log: ModerationLogTable;
+  takedowns: TakedownTable;
+  released_names: ReleasedNameTable;
   push_devices: PushDeviceTable;
   push_outbox: PushOutboxTable;
 }

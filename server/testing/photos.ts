@@ -19,12 +19,13 @@ export interface PhonePhoto {
 export async function phonePhoto(photo: PhonePhoto): Promise<Buffer> {
   const { width, height } = photo;
   const pixels = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const quarter: Quarter = `${y < height / 2 ? 'top' : 'bottom'}${x < width / 2 ? 'Left' : 'Right'}`;
-      pixels.set(quarterColours[quarter], (y * width + x) * 3);
-    }
-  }
+  // Two rows, the upper half's and the lower half's, copied down the picture: a 50 MP photo is made in a moment.
+  const rows = (['top', 'bottom'] as const).map((half) => {
+    const row = Buffer.alloc(width * 3);
+    for (let x = 0; x < width; x++) row.set(quarterColours[`${half}${x < width / 2 ? 'Left' : 'Right'}` as Quarter], x * 3);
+    return row;
+  });
+  for (let y = 0; y < height; y++) rows[y < height / 2 ? 0 : 1]!.copy(pixels, y * width * 3);
   const upright = sharp(pixels, { raw: { width, height, channels: 3 } });
   // Stored sideways: the viewer turns orientation 6 right and 8 left to see it upright.
   const stored = photo.orientation ? sharp(await upright.png().toBuffer()).rotate(photo.orientation === 6 ? 270 : 90) : upright;
@@ -33,6 +34,11 @@ export async function phonePhoto(photo: PhonePhoto): Promise<Buffer> {
     .withMetadata({ orientation: photo.orientation ?? 1 })
     .jpeg({ quality: 95 })
     .toBuffer();
+}
+
+/** A photo whose detail (sensor noise, as in a dim room) keeps its JPEG large: 4032 × 3024 of it is over 10 MB. */
+export async function heavyPhoto(size: { width: number; height: number }): Promise<Buffer> {
+  return sharp({ create: { ...size, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg({ quality: 98 }).toBuffer();
 }
 
 /** The photos users bring: the usual aspect ratios, upright and turned by their camera. */
@@ -52,4 +58,20 @@ export async function quarterOf(data: Buffer, region?: { left: number; top: numb
   const mean = channels.slice(0, 3).map((c) => c.mean);
   const distance = (colour: readonly number[]) => colour.reduce((sum, c, i) => sum + (c - mean[i]!) ** 2, 0);
   return (Object.keys(quarterColours) as Quarter[]).reduce((best, q) => (distance(quarterColours[q]) < distance(quarterColours[best]) ? q : best));
+}
+
+/**
+ * A PNG as a logo or a sticker comes: an opaque red disc on a fully transparent ground, so every
+ * corner of any cut of the whole picture is see-through.
+ */
+export async function transparentPicture(size: { width: number; height: number }): Promise<Buffer> {
+  const { width, height } = size;
+  const disc = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><ellipse cx="${width / 2}" cy="${height / 2}" rx="${width * 0.3}" ry="${height * 0.3}" fill="#dc1e1e"/></svg>`;
+  return sharp(Buffer.from(disc)).png().toBuffer();
+}
+
+/** The alpha of a picture's pixel, 0 (see-through) to 255 (opaque). */
+export async function alphaAt(data: Buffer, x: number, y: number): Promise<number> {
+  const { data: pixel, info } = await sharp(data).ensureAlpha().extract({ left: x, top: y, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+  return pixel[info.channels - 1]!;
 }

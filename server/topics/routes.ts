@@ -1,5 +1,6 @@
 import { gdhuati, topic } from '../../protocol/topics.ts';
 import { bind, type Route } from '../http/route.ts';
+import { blockedBy } from '../moderation/blocks.ts';
 import { topicBanners, topicPage } from './topics.ts';
 
 export const topicRoutes: Route[] = [
@@ -7,7 +8,7 @@ export const topicRoutes: Route[] = [
   bind(topic, {
     isPublic: true,
     fail: (msg) => ({ rows: [], pageCount: 0, ban_title: '', ban_pic: '', msg }),
-    handler: async (ctx) => (await topicPage(ctx.db, ctx.settings, ctx.fields.xtype, ctx.fields.nextpage))
+    handler: async (ctx) => (await topicPage(ctx.db, ctx.settings, ctx.fields.xtype, ctx.fields.nextpage, await blockedBy(ctx.db, ctx.user)))
       .replyFor(undefined, ctx.request.headers['accept-encoding']),
   }),
 ];

@@ -8,6 +8,7 @@ import type { JsonTemplate } from '../http/keptReply.ts';
 import type { Db } from '../store/db.ts';
 import { byteOrder } from '../store/order.ts';
 import { published } from '../designers/profiles.ts';
+import { blockedView } from '../moderation/blocks.ts';
 
 export const topicPageSize = 12;
 
@@ -20,7 +21,7 @@ export async function topicBanners(db: Db, settings: AppSettings) {
  * A topic's published works, newest first, with the topic's title and banner as markup. A page is
  * kept, as it is sent, until something it shows is written; addresses are made for each host.
  */
-export async function topicPage(db: Db, settings: AppSettings, xtype: number, page: number): Promise<JsonTemplate> {
+export async function topicPage(db: Db, settings: AppSettings, xtype: number, page: number, blocked: ReadonlySet<number>): Promise<JsonTemplate> {
   return (await keptLists(db).reply(db, `topic/${xtype}/${page}`, Date.now(), async () => ({ value: await readTopicPage(db, xtype, page) }), settings.rooturl,
     ({ found, rows, pageCount }): TopicPage => {
       if (!found) return { rows: [], pageCount: 0, ban_title: '话题不存在', ban_pic: '' };
@@ -31,15 +32,15 @@ export async function topicPage(db: Db, settings: AppSettings, xtype: number, pa
         ban_title: escapeHtml(found.title),
         ban_pic: banner ? `<img src="${escapeHtml(banner)}" alt="${escapeHtml(found.title)}">` : '',
       };
-    })).reply;
+    }, blockedView(blocked, (kept) => kept.rows, (r) => Number(r.uid), (kept, rows) => (kept.found ? { ...kept, rows } : kept)))).reply;
 }
 
 async function readTopicPage(db: Db, xtype: number, page: number) {
   const found = await db.selectFrom('topics').select(['title', 'banner']).where('id', '=', xtype).executeTakeFirst();
-  if (!found) return { found: null, rows: [], pageCount: 0 };
+  if (!found) return { found: null, rows: [] as { id: string; uid: number; cover: string; title: string; nickname: string | null }[], pageCount: 0 };
   // The author's name as a subquery, so that counting the pages reads the topic's index alone.
   const query = db.selectFrom('works')
-    .select((eb) => ['works.id', 'works.cover', 'works.title', eb.selectFrom('users').select('users.nickname').whereRef('users.uid', '=', 'works.uid').as('nickname')])
+    .select((eb) => ['works.id', 'works.uid', 'works.cover', 'works.title', eb.selectFrom('users').select('users.nickname').whereRef('users.uid', '=', 'works.uid').as('nickname')])
     .where('works.topic', '=', xtype).where('works.status', '=', published)
     .orderBy('works.created_at', 'desc').orderBy(byteOrder(db, 'works.id'), 'desc');
   return { found, ...(await pageOf(query, page, topicPageSize)) };

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appSettings } from '../config.ts';
 import { baseAddress } from '../http/baseAddress.ts';
 import type { ServerDeps } from '../http/route.ts';
+import { takedownOf } from '../moderation/takedowns.ts';
 import { workRecord } from './records.ts';
 
 const escapeHtml = (text: string) =>
@@ -33,12 +34,18 @@ function withHead(page: string, head: string): string {
 }
 
 /** The share page of a work that does not exist (or no longer): our own page, with a way into the app. */
-export const workNotFoundPage = `<!doctype html>
+export const workNotFoundPage = plainPage('作品不存在', '这个作品已下线，或者链接有误。');
+
+/** The share page of a work the operators took down: gone for good, and why. */
+export const takenDownPage = (reason: string) => plainPage('作品已下架', `这个作品因违反社区规定已被下架：${escapeHtml(reason)}`);
+
+function plainPage(title: string, text: string): string {
+  return `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>作品不存在</title>
+    <title>${title}</title>
     <style>
       html, body { margin: 0; height: 100%; }
       body { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 24px;
@@ -49,12 +56,13 @@ export const workNotFoundPage = `<!doctype html>
     </style>
   </head>
   <body>
-    <h1>作品不存在</h1>
-    <p>这个作品已下线，或者链接有误。</p>
+    <h1>${title}</h1>
+    <p>${text}</p>
     <a href="/">去 Nuvi 首页看看</a>
   </body>
 </html>
 `;
+}
 
 /** Pages outside `index.php`: the share pages of works, which play a work in any browser. */
 export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promise<void> {
@@ -70,6 +78,8 @@ export async function viewerPages(app: FastifyInstance, deps: ServerDeps): Promi
     const rooturl = baseAddress(deps.config, request);
     const settings = appSettings(deps.config, rooturl);
     const record = id ? await workRecord(deps.db, settings, 'works', id) : null;
+    const takenDown = !record && id ? await takedownOf(deps.db, 'work', id) : null;
+    if (takenDown) return reply.code(410).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(takenDownPage(takenDown.reason));
     if (!record) return reply.code(404).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(workNotFoundPage);
     const head = sharePageHead({
       title: String(record.title ?? ''),

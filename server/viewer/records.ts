@@ -1,5 +1,6 @@
 import type { AppSettings } from '../config.ts';
 import { avatarAddress, resourceAddress } from '../discovery/addresses.ts';
+import { takenDownStatus } from '../moderation/targets.ts';
 import type { Db } from '../store/db.ts';
 
 /** Where a played work comes from: the works, or the template catalogue (the `_ht` actions). */
@@ -33,7 +34,8 @@ export async function workRecord(db: Db, settings: AppSettings, source: Source, 
     return { title: t.title, content: '', thum: cover, thum1: cover, uid: 0, shownum: 0, gonum: 0, status: 1, data: dataForViewer(t.data, '', undefined) };
   }
   const w = await db.selectFrom('works').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!w) return null;
+  // A work taken down by the operators is refused to everyone.
+  if (!w || Number(w.status) === takenDownStatus) return null;
   const music = w.music ? await db.selectFrom('music').select('title').where('id', '=', w.music).executeTakeFirst() : undefined;
   const cover = resourceAddress(settings, w.cover);
   return {

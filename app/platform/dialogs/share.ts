@@ -42,6 +42,14 @@ export function shareSheet(sheetEl: HTMLElement, content: ShareContent, host: Sh
     );
   });
 
+  const { onReport } = content;
+  if (onReport) {
+    addButton('举报', () => {
+      host.close();
+      onReport();
+    });
+  }
+
   const cancelEl = element(doc, 'button', 'nv-sheet-button nv-sheet-cancel', '取消');
   cancelEl.type = 'button';
   cancelEl.addEventListener('click', host.close);

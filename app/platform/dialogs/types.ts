@@ -44,6 +44,8 @@ export interface ShareContent {
   title?: string;
   pic?: string;
   desc?: string;
+  /** Offers "举报" in the sheet for what is shared; called once the sheet has closed. Default none. */
+  onReport?: () => void;
 }
 
 /** The dialogs every screen can show; the host draws them over all windows. */

@@ -59,12 +59,45 @@ export function createScroller(el: HTMLElement, options: ScrollerOptions = {}): 
   if (options.onScrollEnd) scroll.on('scrollEnd', () => options.onScrollEnd?.(position()));
   if (options.onTouchEnd) scroll.on('touchEnd', () => options.onTouchEnd?.(position()));
   if (pullDown) attachPullDown(scroll, el, threshold, pullDown);
+  followWheel(el, scroll, position, options);
   return {
     refresh: () => scroll.refresh(),
     scrollTo: (y, durationMs = 0) => scroll.scrollTo(0, y, durationMs),
     position,
     destroy: () => scroll.destroy(),
   };
+}
+
+/** A wheel gesture this quiet has ended: the content is at rest. */
+const wheelRestMs = 120;
+/** Pixels of a wheel's line step, as browsers scroll a page by it. */
+const wheelLinePx = 16;
+/** A wheel turned on at the end pulls the content this far past it, as a finger pulls up for the next page. */
+const wheelPastEndPx = 40;
+/** The bounce back once the wheel is at rest past the end. */
+const wheelBounceMs = 300;
+
+/**
+ * A mouse wheel or trackpad moves the content by its own steps, at the pace the platform gives, and
+ * tells of the movement and the rest as a swipe does (the pager loads on rest).
+ */
+function followWheel(el: HTMLElement, scroll: BScroll<object>, position: () => ScrollPosition, options: ScrollerOptions): void {
+  let restTimer: ReturnType<typeof setTimeout> | undefined;
+  el.addEventListener('wheel', (event) => {
+    if (event.ctrlKey || !event.deltaY) return;
+    event.preventDefault();
+    const step = event.deltaMode === 1 ? wheelLinePx : event.deltaMode === 2 ? el.clientHeight : 1;
+    const floor = scroll.y <= scroll.maxScrollY ? scroll.maxScrollY - wheelPastEndPx : scroll.maxScrollY;
+    const y = Math.min(0, Math.max(floor, scroll.y - event.deltaY * step));
+    if (y === scroll.y) return;
+    scroll.scrollTo(0, y, 0);
+    options.onScroll?.(position());
+    clearTimeout(restTimer);
+    restTimer = setTimeout(() => {
+      options.onScrollEnd?.(position());
+      scroll.resetPosition(wheelBounceMs);
+    }, wheelRestMs);
+  }, { passive: false });
 }
 
 /** The pull-down hint above the content and its texts through the gesture. */

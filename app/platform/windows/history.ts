@@ -11,10 +11,12 @@ type Entry = { nuviGuard: true };
  * above it, which back walks through first, inside that window.
  */
 export function followBackButton(windows: Pick<WindowManager, 'back'>, win: Window): void {
+  const isGuard = (state: unknown) => (state as Entry | null)?.nuviGuard === true;
   const raiseGuard = () => win.history.pushState({ nuviGuard: true } satisfies Entry, '');
-  raiseGuard();
+  // A reloaded host comes back on its entry: a second one above it would take the first back for nothing.
+  if (!isGuard(win.history.state)) raiseGuard();
   win.addEventListener('popstate', (event) => {
-    if ((event.state as Entry | null)?.nuviGuard) return;
+    if (isGuard(event.state)) return;
     windows.back();
     raiseGuard();
   });

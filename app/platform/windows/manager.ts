@@ -207,6 +207,13 @@ export class WindowManager implements HostWindows {
     record.isReady = true;
     for (const event of record.pendingEvents.splice(0)) this.deliver(record.frameEl, event.name, event.data);
     for (const resolve of record.onReady.splice(0)) resolve();
+    this.focusTop();
+  }
+
+  /** Keys go to the window on top, as touches do: a work turns with the arrow keys, Esc reaches the screen shown. */
+  private focusTop(): void {
+    const top = [...this.order].reverse().map((id) => this.records.get(id)).find((record) => record?.isVisible && record.isReady);
+    top?.frameEl.contentWindow?.focus();
   }
 
   /** Takes a window out of the stack; its iframe is removed by the caller. */
@@ -221,6 +228,7 @@ export class WindowManager implements HostWindows {
     record.isVisible = isVisible;
     record.frameEl.style.visibility = isVisible ? 'visible' : 'hidden';
     record.frameEl.setAttribute('aria-hidden', String(!isVisible));
+    this.focusTop();
   }
 
   private bringToFront(id: string): void {
@@ -233,6 +241,7 @@ export class WindowManager implements HostWindows {
       const record = this.records.get(id);
       if (record) record.frameEl.style.zIndex = String(index + 1);
     });
+    this.focusTop();
   }
 }
 

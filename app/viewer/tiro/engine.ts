@@ -63,6 +63,8 @@ export interface ViewerElement {
   update(): void;
   /** Called by construction: sets up taps and links. */
   viewmodeinit(data: ElementData): void;
+  /** What a reader must do before the page turns, said when a swipe is refused; none for elements that hold no turn. */
+  lockHint?(): string | null;
 }
 
 /** Every element type is built from its data, its page and the engine the page belongs to. */
@@ -127,6 +129,8 @@ export interface ViewerEngine {
   dohref(address: unknown, dialog: unknown, closed: unknown): void;
   /** Gives every deferred picture of the page its address. */
   imgLazy(page: ViewerPage): void;
+  /** The device pixels that `canvasPixels` of the canvas cover on this screen, on its longer-scaled axis. */
+  devicePixels(canvasPixels: number): number;
   /** Shows or hides the page-turn arrow hint. */
   setArrowVisible(isVisible: boolean): void;
 }

@@ -13,6 +13,10 @@ import { TiroPage } from './tiropage.ts';
 export const swipeLockTime = 200;
 /** The leaving page fades out over this time when turning forwards. */
 const forwardHideDelay = 400;
+/** Said when a page holds the turn and its element has no words of its own. */
+export const lockedPageText = '先完成本页的互动';
+/** How long the refused swipe's notice stays. */
+const noticeTime = 1800;
 /** The leaving page is hidden this long after a backward or wrap-around turn. */
 const backwardHideDelay = 500;
 
@@ -29,6 +33,7 @@ export class TiroCard implements ViewerCard {
   private stopSwipes: (() => void) | null = null;
   private stopPanelSwipes: (() => void) | null = null;
   private readonly hideTimers = new Map<TiroPage, ReturnType<typeof setTimeout>>();
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly engine: ViewerEngine,
@@ -108,7 +113,7 @@ export class TiroCard implements ViewerCard {
     if (!this.isSwipeOpen) return;
     this.isSwipeOpen = false;
     setTimeout(() => (this.isSwipeOpen = true), swipeLockTime);
-    if (!this.mayTurn(direction)) return;
+    if (!this.mayTurn(direction)) return this.tellLocked();
     const isWork = this.engine.config.mode === 'work';
     if (direction === 'forward') {
       if (isWork) this.nextpageD();
@@ -222,6 +227,17 @@ export class TiroCard implements ViewerCard {
     if (timer !== undefined) clearTimeout(timer);
     this.hideTimers.delete(page);
     page.pageEl.classList.remove('fadingout');
+  }
+
+  /** A swipe was refused: the page's element says what it waits for, else the card says a turn waits. */
+  private tellLocked(): void {
+    const page = this.pages[this.current];
+    const hint = page?.elearray.map((element) => element.lockHint?.()).find((text) => !!text) ?? lockedPageText;
+    const noticeEl = this.engine.stage.noticeEl;
+    noticeEl.textContent = hint;
+    fade(noticeEl, true);
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => fade(noticeEl, false), noticeTime);
   }
 
   /** The last page is next: the arrow goes, the ad slot comes for an ordinary author. */

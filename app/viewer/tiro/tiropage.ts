@@ -1,7 +1,8 @@
 import { canvas, isOutOfBounds, readPage, type PageData, type PageValues } from '../../../protocol/document.ts';
+import { sizedPictureAddress } from '../../../protocol/media.ts';
 import { foldBackgroundScale, storedAddress, type Fit } from '../document.ts';
 import type { PicturePreloader, ViewerElement, ViewerEngine, ViewerPage } from './engine.ts';
-import { constructorFor, type ComponentTable } from './tiroelement/components.ts';
+import { constructorFor, takesTaps, takesTapsAttribute, type ComponentTable } from './tiroelement/components.ts';
 import { classesOf, effectOf, isKnownEffect } from './tiropageeffect.ts';
 
 /** One page of the work: its background and, above it, its elements on the 640 × 1008 canvas. */
@@ -31,8 +32,10 @@ export class TiroPage implements ViewerPage {
     this.doc = engine.stage.containerEl.ownerDocument;
     this.values = readPage(data, isKnownEffect);
     this.pageeffect = this.values.pageeffect;
-    this.bgpic = storedAddress(this.values.bgpic, engine.config.rooturl);
     this.bgscale = this.values.bgscale;
+    // A background drawn at its own width ('auto') keeps the copy it was laid out with.
+    const drawnWidth = this.values.bgpicwidth === 'auto' ? undefined : engine.devicePixels((this.values.bgpicwidth + 2) * this.bgscale);
+    this.bgpic = sizedPictureAddress(storedAddress(this.values.bgpic, engine.config.rooturl), drawnWidth);
     this.bgTop = this.values.bgpictop;
     this.bgLeft = this.values.bgpicleft;
     this.bgWidth = this.values.bgpicwidth === 'auto' ? 'auto' : this.values.bgpicwidth + 2;
@@ -64,7 +67,9 @@ export class TiroPage implements ViewerPage {
       try {
         const element = new Component(elementData, this, this.engine);
         this.elearray.push(element);
-        this.contentEl.append(element.get());
+        const wrapperEl = element.get();
+        if (takesTaps(elementData)) wrapperEl.setAttribute(takesTapsAttribute, '');
+        this.contentEl.append(wrapperEl);
       } catch (error) {
         // One broken element must not keep the rest of the work from playing.
         console.debug('[viewer] element not built', elementData.type, error);

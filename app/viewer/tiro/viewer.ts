@@ -1,6 +1,6 @@
 import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
 import { flag, pagesOf, readMusic, safeLink, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
-import { coverOf, endPage, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
+import { coverOf, endPage, fitToWindow, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
 import { prepareRichText } from '../richText.ts';
 import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
@@ -157,6 +157,11 @@ export class Viewer implements ViewerEngine {
       // Decoded ahead of the turn that shows it, not during it.
       picture.decode?.().catch(() => {});
     }
+  }
+
+  devicePixels(canvasPixels: number): number {
+    const fit = fitToWindow(this.win.innerWidth, this.win.innerHeight, 1, this.config.mode === 'template');
+    return canvasPixels * Math.max(fit.sc, fit.msc) * (this.win.devicePixelRatio || 1);
   }
 
   setArrowVisible(isVisible: boolean): void {

@@ -1,6 +1,8 @@
-import { alert, claimGestures, closeWin, onEvent, recogniseGestures, openWin, shareHref, showOrOpen, storage } from '../../platform/index.ts';
+import { alert, claimGestures, closeWin, onEvent, recogniseGestures, openWin, shareFields, shareHref, showOrOpen, storage } from '../../platform/index.ts';
 import { socialFigures, workFavourite, type SocialRecord } from '../../../protocol/viewer.ts';
 import { app } from '../../service/app.ts';
+import { onChange } from '../../service/changes.ts';
+import { favouriteRefusals, favouriteWord } from '../../service/favourite.ts';
 import { beforeActionKey, beforeViewKey, loginWindowId, profileWindowId } from '../../service/keys.ts';
 import { call, sameCode } from '../../service/request.ts';
 import { appSettings } from '../../service/settings.ts';
@@ -9,8 +11,10 @@ import { mountViewer, viewerImages } from '../mount.ts';
 import type { ViewerStage } from '../stage.ts';
 import type { ShareFields, ViewerHost } from '../tiro/engine.ts';
 import { reportReadings } from '../tiro/reporter.ts';
+import { takesTapsAttribute } from '../tiro/tiroelement/components.ts';
 import type { Viewer } from '../tiro/viewer.ts';
 import type { DoLoad } from '../tool/tiroAjax.ts';
+import { reportSheet } from '../../shell/moderation.ts';
 import { buildEndCard } from './endcard.ts';
 import { keepForOffline } from './keepOffline.ts';
 import './workpage.css';
@@ -28,12 +32,6 @@ export interface WorkPageVariant {
   openLogin(): Promise<void> | void;
   endCard: 'current' | 'older';
 }
-
-/** What the like's replies say; 1 (not logged in) brings up the login screen instead. */
-export const likeReplies: Record<number, string> = {
-  2: '不能收藏自己的图说！',
-  3: '已收藏过该图说！',
-};
 
 /** What the work page does once the login screen tells it the reader is in (`befor_action`). */
 type GatedAction = 'showChat' | 'addfav';
@@ -57,7 +55,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
   let currentViewer: (() => Viewer) | null = null;
 
   const { stage } = mountViewer({ doc, mode: 'work', pid, settings, musicTop: variant.musicTop, doLoad }, (_stage, viewerOf) => host(viewerOf));
-  const bars = buildBars(doc, stage, settings.resourceurl);
+  const bars = buildBars(doc, stage);
 
   function host(viewerOf: () => Viewer): ViewerHost {
     currentViewer = viewerOf;
@@ -128,7 +126,7 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
     const suid = String(app.getState().uid ?? '');
     const reply = await call(workFavourite[variant.socialModule], { suid, id: pid, uid: fields.uid.value }, { as: 'text' });
     if (reply === undefined) return;
-    const code = [1, 2, 3, 4].find((c) => sameCode(reply, c));
+    const code = ([1, 2, 3, 4] as const).find((c) => sameCode(reply, c));
     if (code === 4) {
       // The count shown comes from the work record, read before this like.
       fields.gonum.value = String((Number(fields.gonum.value) || 0) + 1);
@@ -136,7 +134,8 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
     }
     // A login the service no longer accepts.
     else if (code === 1) await openLoginFor('addfav');
-    else if (code) void alert(likeReplies[code]);
+    // Refused as the feed refuses it, in the same words.
+    else if (code) void alert(favouriteRefusals[code]);
   }
 
   function openChat(): void {
@@ -167,7 +166,10 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
     isEndCardBuilt = true;
   }
 
-  stage.containerEl.addEventListener('click', tirotc);
+  // A tap that an element takes (the call's answer, a hit on the glass) is the element's: the bars stay down.
+  stage.containerEl.addEventListener('click', (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest(`[${takesTapsAttribute}]`)) tirotc();
+  });
   bars.overlayEl.addEventListener('click', tiroyc);
   // A swipe over the bars turns the page as it would without them, and the bars go.
   recogniseGestures(bars.overlayEl, {
@@ -177,13 +179,23 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
       currentViewer?.().card?.onSwipe(direction === 'up' ? 'forward' : 'backward');
     },
   });
+  // The bars' pictures are buttons: a key that presses a button presses them.
+  for (const buttonEl of [bars.backEl, bars.likeEl, bars.chatEl, bars.shareEl]) {
+    buttonEl.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') buttonEl.click();
+    });
+  }
   bars.backEl.addEventListener('click', () => closeWin());
   // The profile opens above the work, so going back returns to the page being read.
   bars.headEl.addEventListener('click', () => void openWin(profileWindowId, profileWindowId, { query: { fuid: fields.uid.value } }));
   bars.likeEl.addEventListener('click', () => void like());
   bars.chatEl.addEventListener('click', () => void showChat());
-  bars.shareEl.addEventListener('click', () => void shareHref());
+  const reportWork = () => void reportSheet('work', pid, variant.returnId());
+  bars.shareEl.addEventListener('click', () => void shareHref({ ...shareFields(doc), onReport: reportWork }));
+  bars.reportEl.addEventListener('click', reportWork);
   onEvent('rockIn', onLoggedIn);
+  // A comment written in the thread moves the badge on the chat icon.
+  onChange('comments', () => void callBackFun1());
   loadStatistics(doc, settings.statsSiteId);
 }
 
@@ -206,29 +218,31 @@ interface Bars {
   chatEl: HTMLImageElement;
   messnumsEl: HTMLSpanElement;
   shareEl: HTMLImageElement;
+  reportEl: HTMLButtonElement;
 }
 
 /** The overlay and the two bars that a tap on the work brings up; their icons load when they first come up. */
-function buildBars(doc: Document, stage: ViewerStage, resourceurl: string): Bars {
-  const backEl = h(doc, 'img', { className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
+function buildBars(doc: Document, stage: ViewerStage): Bars {
+  const backEl = h(doc, 'img', { role: 'button', tabIndex: 0, className: 't_back', src: `${viewerImages}t_back.png`, alt: '返回', loading: 'lazy' });
   const headEl = h(doc, 'img', { id: 'imghead', alt: '' });
-  const likeEl = h(doc, 'img', { id: 'makelike', src: `${viewerImages}makelike.png`, alt: '喜欢', loading: 'lazy' });
+  const likeEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelike', src: `${viewerImages}makelike.png`, alt: favouriteWord, loading: 'lazy' });
   const likersEl = h(doc, 'div', { id: 'makeuser' });
   const gonumEl = h(doc, 'span', { id: 'gonumSpan' });
   const titleEl = h(doc, 'div', { id: 'maketxtt' });
   const shownumEl = h(doc, 'span', { id: 'shownumSpan' });
-  const chatEl = h(doc, 'img', { id: 'makelt', src: `${resourceurl}template/tsnew2/images/makelt.png`, alt: '评论', loading: 'lazy' });
+  const chatEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makelt', src: `${viewerImages}makelt.png`, alt: '评论', loading: 'lazy' });
   const messnumsEl = h(doc, 'span', { id: 'messnums' });
-  const shareEl = h(doc, 'img', { id: 'makefx', src: `${resourceurl}template/tsnew2/images/makefx.png`, alt: '分享', loading: 'lazy' });
+  const shareEl = h(doc, 'img', { role: 'button', tabIndex: 0, id: 'makefx', src: `${viewerImages}makefx.png`, alt: '分享', loading: 'lazy' });
+  const reportEl = h(doc, 'button', { type: 'button', className: 'makereport' }, '举报');
   const overlayEl = h(doc, 'div', { id: 'tirotc' });
-  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, headEl);
+  const topEl = h(doc, 'div', { id: 'tirotop' }, backEl, reportEl, headEl);
   const bottomEl = h(doc, 'div', { id: 'tirobottom' },
     h(doc, 'div', { className: 'makerow1' }, likeEl, likersEl, gonumEl),
     h(doc, 'div', { className: 'makerow2' },
       h(doc, 'div', { className: 'makeleft' }, titleEl, h(doc, 'div', { className: 'makeviews' }, shownumEl, ' 浏览 ')),
       h(doc, 'div', { className: 'makeright' }, h(doc, 'span', { className: 'makechat' }, chatEl, messnumsEl), shareEl)));
   stage.layoutEl.append(overlayEl, topEl, bottomEl);
-  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl };
+  return { overlayEl, topEl, bottomEl, backEl, headEl, likeEl, likersEl, gonumEl, titleEl, shownumEl, chatEl, messnumsEl, shareEl, reportEl };
 }
 
 /** The outside page counter, when a site id is set. */

@@ -27,6 +27,14 @@ const fileOfType: Partial<Record<ElementType, (data: ElementData) => string>> = 
   video: () => 'video',
 };
 
+/** The attribute on the wrapper of an element that takes taps of its own (a field, a button, a scanner). */
+export const takesTapsAttribute = 'data-takes-taps';
+
+/** Whether the element has behaviour of its own, so a tap on it is its, not the work page's; a chart only shows. */
+export function takesTaps(data: ElementData): boolean {
+  return typeof data.type === 'string' && data.type !== 'charts' && Object.hasOwn(fileOfType, data.type);
+}
+
 /** The component file an element's type is built by; undefined for the types built here. */
 function componentFileOf(data: ElementData): string | undefined {
   const type = data.type;

@@ -105,6 +105,10 @@ export default class FingerPrint extends ElementBase {
     this.boxEl.addEventListener('contextmenu', (event) => event.preventDefault());
   }
 
+  lockHint(): string | null {
+    return this.wrapperEl.classList.contains(lockClass.fingerPrint) ? this.infoEl.textContent || null : null;
+  }
+
   showeffect(): void {
     this.engine.setArrowVisible(!this.page.contentEl.querySelector(`:scope > .${lockClass.fingerPrint}`));
     super.showeffect();

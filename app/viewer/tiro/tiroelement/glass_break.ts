@@ -60,6 +60,10 @@ export default class GlassBreak extends ElementBase {
     return this.wrapperEl.classList.contains(lockClass.notlock);
   }
 
+  lockHint(): string | null {
+    return this.isBroken ? null : this.hintEl.textContent;
+  }
+
   showeffect(): void {
     if (this.isBroken) return;
     this.engine.setArrowVisible(false);

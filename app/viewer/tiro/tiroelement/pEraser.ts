@@ -1,7 +1,7 @@
 import { textOr, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
-import { lockClass } from '../locks.ts';
+import { isFullScreenEraser, lockClass } from '../locks.ts';
 import { eraserGeometry, fullScreenScale, type EraserGeometry } from './erasergeometry.ts';
 import { replayAnimations } from '../../tool/tiroTool.ts';
 import { ImageEraser } from './imageeraser.ts';
@@ -81,6 +81,11 @@ export default class PEraser extends ElementBase {
   clean(): void {}
 
   /** Each showing of the page replays the hint's fade-out. */
+  /** A full-screen eraser holds the turn until it is wiped. */
+  lockHint(): string | null {
+    return isFullScreenEraser(this.wrapperEl) ? this.hintEl.textContent : null;
+  }
+
   showeffect(): void {
     replayAnimations(this.hintEl, 'fadeOutDown');
   }
@@ -120,6 +125,7 @@ export default class PEraser extends ElementBase {
     setTimeout(() => {
       const card = this.engine.card;
       if (card) card.pEraserPassFlag = true;
+      this.engine.setArrowVisible(true);
       for (const el of wrappers.filter((w) => !isEraser(w))) el.style.display = '';
     }, passDelay);
   }

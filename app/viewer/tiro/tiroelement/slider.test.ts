@@ -36,7 +36,7 @@ describe('image slider', () => {
     });
     const frame = slider.slidesEl.querySelector<HTMLElement>('.slider-frame')!;
     expect([frame.style.left, frame.style.top, frame.style.width, frame.style.height]).toEqual(['20px', '10px', '300px', '200px']);
-    expect(frame.querySelector('img')?.getAttribute('src')).toBe('http://nuvi.test/res/index.php?m=staticA&c=img&id=P1&thumb=100');
+    expect(frame.querySelector('img')?.getAttribute('src')).toBe('http://nuvi.test/res/index.php?m=staticA&c=img&id=P1&w=320');
     const title = slider.slidesEl.querySelector<HTMLElement>('.slider-title')!;
     expect(title.textContent).toBe('标题');
     expect(title.style.fontSize).toBe('24px');

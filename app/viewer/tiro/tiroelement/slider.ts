@@ -75,7 +75,8 @@ export default class ImageSlider extends ElementBase {
     const pictureEl = doc.createElement('img');
     pictureEl.alt = '';
     pictureEl.draggable = false;
-    if (textOr(item.picid, '')) pictureEl.src = pictureAddress(this.engine.config.resourceurl, item.picid);
+    const inw = Number(item.inw);
+    if (textOr(item.picid, '')) pictureEl.src = pictureAddress(this.engine.config.resourceurl, item.picid, inw > 0 ? this.engine.devicePixels(inw) : undefined);
     Object.assign(pictureEl.style, { left: px(item.inleft), top: px(item.intop), width: px(item.inw) });
     frameEl.append(pictureEl);
     slideEl.append(frameEl);

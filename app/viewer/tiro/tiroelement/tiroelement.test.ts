@@ -71,7 +71,7 @@ describe('boxes', () => {
   it('places a cropped picture inside its box', async () => {
     const { elements } = await elementsOf([{ type: 'pic', picid: 'ABC', left: 0, top: 0, w: 300, h: 200, inleft: -100, intop: '-5', inw: 400 }]);
     const img = elements[0].boxEl.querySelector('img') as HTMLImageElement;
-    expect(img.getAttribute('src')).toBe('http://svc/res/index.php?m=staticA&c=img&id=ABC&thumb=100');
+    expect(img.getAttribute('src')).toBe('http://svc/res/index.php?m=staticA&c=img&id=ABC&w=640');
     expect([img.style.left, img.style.top, img.style.width]).toEqual(['-100px', '-5px', '400px']);
   });
 

@@ -156,9 +156,10 @@ export class TiroElement extends ElementBase {
     this.viewmodeinit(data);
   }
 
-  /** The picture's address: by resource id, or `con` as stored. */
+  /** The picture's address: by resource id, at the width it is drawn on this screen, or `con` as stored. */
   pictureAddress(): string {
-    if (!isFalseLikeId(this.picid)) return pictureAddress(this.engine.config.resourceurl, this.picid);
+    const inw = numOrNone(this.data.inw);
+    if (!isFalseLikeId(this.picid)) return pictureAddress(this.engine.config.resourceurl, this.picid, inw === undefined ? undefined : this.engine.devicePixels(inw));
     return typeof this.data.con === 'string' ? this.data.con : '';
   }
 
