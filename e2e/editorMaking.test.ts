@@ -2,10 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankTemplateId } from '../protocol/editor.ts';
-import { createWorkFromTemplate } from '../server/editor/works.ts';
-import { createSession } from '../server/http/auth.ts';
-import { launchPhone, startApp, waitForWindow, type Phone, type Point, type RunningApp } from './harness.ts';
+import { launchPhone, openBlankWork, startApp, waitForWindow, type Phone, type Point, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -56,14 +53,7 @@ beforeAll(async () => {
   server = await startApp();
   phone = await launchPhone();
   page = phone.page;
-  const uid = Number((await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow()).uid);
-  workId = (await createWorkFromTemplate(server.db, uid, '我们的婚礼', blankTemplateId))!;
-  await page.goto(`${server.baseUrl}/app/`);
-  await waitForWindow(page, 'index2');
-  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
-  await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), workId);
-  editor = await waitForWindow(page, 'h5/edit');
-  await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+  ({ editor, workId } = await openBlankWork(server, page, '我们的婚礼'));
 }, 120_000);
 afterAll(async () => {
   await phone?.close();

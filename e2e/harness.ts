@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { liveStreamPath } from '../protocol/live.ts';
 import { readConfig } from '../server/config.ts';
+import { blankTemplateId } from '../protocol/editor.ts';
+import { createWorkFromTemplate } from '../server/editor/works.ts';
 import { createSession } from '../server/http/auth.ts';
 import { startServer } from '../server/start.ts';
 import type { Db } from '../server/store/db.ts';
@@ -212,4 +214,17 @@ export async function openWindow(page: Page, id: string, path: string, query: Re
   await page.evaluate(({ id, path, query }) => window.__nuviHost!.windows.openWin(id, path, { query }), { id, path, query });
   await waitForWindow(page, id);
   return frame(page, id);
+}
+
+/** The designer's phone in the editor of a new work made from the blank template, as a maker starts one. */
+export async function openBlankWork(server: RunningApp, page: Page, title: string): Promise<{ editor: Frame; workId: string }> {
+  const uid = Number((await server.db.selectFrom('users').select('uid').where('account', '=', 'designer').executeTakeFirstOrThrow()).uid);
+  const workId = (await createWorkFromTemplate(server.db, uid, title, blankTemplateId))!;
+  await page.goto(`${server.baseUrl}/app/`);
+  await waitForWindow(page, 'index2');
+  await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
+  await page.evaluate((id) => window.__nuviHost!.windows.openWin('h5/edit', 'h5/edit', { query: { id } }), workId);
+  const editor = await waitForWindow(page, 'h5/edit');
+  await editor.locator('.editor-loading').waitFor({ state: 'detached' });
+  return { editor, workId };
 }

@@ -13,3 +13,13 @@ it.each([
   fitLayout(stage, window);
   expect(parseFloat(stage.layoutEl.style.getPropertyValue('--work-inset'))).toBeCloseTo(inset, 3);
 });
+
+it('the looping icons start moving only once their pictures are in', () => {
+  const rootEl = document.createElement('div');
+  document.body.replaceChildren(rootEl);
+  const stage = buildStage(rootEl, { imagesUrl: '/i/', resourceurl: '/r/', musicTop: 13 });
+  const icons = [stage.arrowEl, stage.musicOnEl, stage.musicOffEl];
+  expect(icons.map((icon) => icon.classList.contains('drawn'))).toEqual([false, false, false]);
+  stage.arrowEl.dispatchEvent(new Event('load'));
+  expect(icons.map((icon) => icon.classList.contains('drawn'))).toEqual([true, false, false]);
+});

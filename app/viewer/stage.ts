@@ -64,6 +64,16 @@ function img(doc: Document, src: string, props: { id?: string; className?: strin
   return node;
 }
 
+/**
+ * The stage's looping icons start moving once their picture is in: a motion started on an empty
+ * picture changes nothing seen, so the browser would keep it on the main thread, restyled every frame.
+ */
+function markWhenDrawn(node: HTMLImageElement): void {
+  const mark = () => node.classList.add('drawn');
+  if (node.complete && node.naturalWidth > 0) mark();
+  else node.addEventListener('load', mark, { once: true });
+}
+
 /** Builds the planes into `rootEl`, from bottom to top. */
 export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerStage {
   const doc = rootEl.ownerDocument;
@@ -74,6 +84,7 @@ export function buildStage(rootEl: HTMLElement, options: StageOptions): ViewerSt
   for (const icon of [musicOnEl, musicOffEl]) icon.style.top = `${options.musicTop}px`;
   musicOffEl.style.display = 'none';
   const arrowEl = img(doc, `${images}arrow_w.png`, { id: 'arrow' });
+  for (const icon of [musicOnEl, musicOffEl, arrowEl]) markWhenDrawn(icon);
   const adEl = el(doc, 'div', { id: 'tiroad' });
   const noticeEl = el(doc, 'div', { id: 'tironotice', className: 'fadedout' });
   noticeEl.setAttribute('role', 'status');

@@ -25,6 +25,8 @@ const root = resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.NUVI_BENCH_SECONDS ?? 5);
 const connections = 50;
 const sizes = (process.env.NUVI_BENCH_SIZES ?? 'demo,10000,100000').split(',');
+/** `NUVI_BENCH_ONLY=search` measures the search alone (and the hot list it is weighed against). */
+const searchOnly = process.env.NUVI_BENCH_ONLY === 'search';
 /** Favourites, and as many views, added to a grown store over its last 30 days. */
 const growthActivity = 10_000;
 
@@ -239,7 +241,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     const service = await spawnServer('server/main.ts', { ...storeEnv(store), ...watch.env }, '/app/settings.json');
     const stalls = new Stalls(service.child, watch.file);
     try {
-      for (const target of targets) {
+      for (const target of searchOnly ? [] : targets) {
         await stalls.reset();
         const figures = await saturatedLoad(service.port, target);
         const stall = await stalls.text();
@@ -250,11 +252,13 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
         if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker, workers: figures.threads }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
       }
       const hot = byName('app1/hotssy');
-      const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false, yardstick.threads);
-      const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, true, yardstick.threads);
-      console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
-      const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
-      console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
+      if (!searchOnly) {
+        const rereading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, false, yardstick.threads);
+        const reading = await hotListWhileReading(service.port, hot, byName('/get_real_data'), arrivingViews, true, yardstick.threads);
+        console.log(figureLine(`hotssy, ${arrivingViews} rereads/s`, rereading, yardstick, hot.goal, '  (the same load, no new views)'));
+        const change = rereading.p99 > 0 ? ` (p99 ${(reading.p99 / rereading.p99).toFixed(2)}×, rate ${(reading.perSecond / rereading.perSecond).toFixed(2)}× those without views; goal: unchanged)` : '';
+        console.log(figureLine(`hotssy, ${arrivingViews} views/s`, reading, yardstick, hot.goal, change));
+      }
       await measureSearch({
         port: service.port, store, connections, seconds, load, stalls, line: (name, f, goal, extra) => figureLine(name, f, yardstick, goal, extra),
         sameBytes: async (target) => sameBytes(bare.port, `search-${Math.random().toString(36).slice(2)}`, await replyOf(service.port, target)),
@@ -263,7 +267,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
       stalls.dispose();
       await stopServer(service.child);
     }
-    if (isShared) {
+    if (isShared && !searchOnly) {
       const sharedBare = await load(bare.port, { method: 'GET', path: '/bare' });
       console.log(`  instances on one store (each its own load of ${connections} clients in ${minLoadThreads} threads; the bare route so: ${Math.round(sharedBare.perSecond)} req/s)`);
       for (const target of [byName('/get_real_data'), byName('app0/tslist')]) {

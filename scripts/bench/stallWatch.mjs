@@ -3,9 +3,11 @@
 // Plain JavaScript: it loads before the TypeScript loader does.
 import { writeFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { isMainThread } from 'node:worker_threads';
 
 const file = process.env.NUVI_BENCH_STALLS;
-if (file) {
+// The server's own thread only: its worker threads load this too.
+if (file && isMainThread) {
   const delays = monitorEventLoopDelay({ resolution: 1 });
   delays.enable();
   let answers = 0;

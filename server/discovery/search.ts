@@ -2,10 +2,10 @@ import { sql, type Selectable } from 'kysely';
 import type { TextMarks, TopicCell } from '../../protocol/discovery.ts';
 import type { AppSettings } from '../config.ts';
 import { pageOf, type ListPage } from '../http/paging.ts';
-import { matchingDesignerIds, matchingTopicIds, matchingWorkIds, workFields } from '../search/matches.ts';
+import { matchingDesignerIds, matchingTopicIds, matchingWorkIdsQuery, workFields } from '../search/matches.ts';
 import { holdsAll, marksOf, queryTerms } from '../search/terms.ts';
 import type { JsonTemplate } from '../http/keptReply.ts';
-import type { Db } from '../store/db.ts';
+import { heavyReads, isPostgres, type Db } from '../store/db.ts';
 import type { TopicTable } from '../store/schema.ts';
 import { byteOrder } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
@@ -38,7 +38,7 @@ export async function matchingDesigners(db: Db, settings: AppSettings, keywords:
   const present = ({ rows }: { rows: DesignerMatch[] }) => ({
     rows: rows.map((r) => ({ uid: r.uid, pic: avatarAddress(settings, r.photo), nickname: r.nickname, ...(keywords ? { marks: r.marks } : {}) })),
   });
-  return (await keptLists(db).reply(db, `search/designers/${keywords ? terms.join(' ') : ''}`, now, async () => ({ value: { rows: await readDesigners(db, keywords, terms) } }),
+  return (await keptLists(db).reply(db, `search/designers/${keywords ? terms.join(' ') : ''}`, now, async () => ({ value: { rows: await readDesigners(heavyReads(db), keywords, terms) } }),
     `${settings.rooturl} ${settings.resourceurl}`, present, blockedView(blocked, (kept) => kept.rows, (r) => r.uid, (kept, rows) => ({ ...kept, rows })))).reply;
 }
 
@@ -96,9 +96,9 @@ export async function matchingWorks(db: Db, keywords: string, page: number, pres
 }
 
 async function readWorksPage(db: Db, keywords: string, terms: string[], page: number, now: number): Promise<ListPage<WorkMatch>> {
-  if (!keywords) return pageOf(newestWorks(db), page, workSearchPageSize);
+  if (!keywords) return pageOf(newestWorks(heavyReads(db)), page, workSearchPageSize);
   if (!terms.length) return { rows: [], pageCount: 0 };
-  const ranked = await keptLists(db).get(db, `search/ranked/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(db, terms) }));
+  const ranked = await keptLists(db).get(db, `search/ranked/${terms.join(' ')}`, now, async () => ({ value: await rankedWorks(heavyReads(db), terms) }));
   const from = (page - 1) * workSearchPageSize;
   const rows = ranked.slice(from, from + workSearchPageSize).map((w) => ({ ...w, marks: marksOf(w.title, terms) }));
   return { rows, pageCount: Math.ceil(ranked.length / workSearchPageSize) };
@@ -114,15 +114,20 @@ function newestWorks(db: Db) {
 }
 
 async function rankedWorks(db: Db, terms: string[]): Promise<Omit<WorkMatch, 'marks'>[]> {
-  const [inTitle, anywhere] = await Promise.all([matchingWorkIds(db, terms, rankedMatchLimit, 'title'), matchingWorkIds(db, terms, rankedMatchLimit)]);
-  const ids = [...new Set([...inTitle, ...anywhere])];
-  if (!ids.length) return [];
-  const rows = await db.selectFrom('works')
+  // The newest title matches and the newest matches anywhere, with their rows, in one query.
+  const inTitle = matchingWorkIdsQuery(db, terms, rankedMatchLimit, 'title');
+  const anywhere = matchingWorkIdsQuery(db, terms, rankedMatchLimit);
+  const query = db.selectFrom('works')
     .innerJoin('users', 'users.uid', 'works.uid')
     .leftJoin('topics', 'topics.id', 'works.topic')
     .select(['works.id', 'works.uid', 'works.cover', 'works.title', 'works.description', 'topics.title as topic', 'users.nickname', 'works.views', 'works.created_at', 'works.status'])
-    .where('works.id', 'in', ids)
-    .execute();
+    .where(sql<boolean>`${sql.ref('works.id')} in (select work_id from (${inTitle}) as in_title union select work_id from (${anywhere}) as anywhere)`);
+  type Row = Awaited<ReturnType<typeof query.execute>>[number];
+  // PostgreSQL sends them as one JSON text: read at once, where row by row the driver would spend
+  // longer on the server's thread than the database spent finding them.
+  const rows = isPostgres(db)
+    ? (await sql<{ rows: Row[] }>`select coalesce(json_agg(r), '[]'::json) as rows from (${query}) as r`.execute(db)).rows[0].rows
+    : await query.execute();
   const fieldsOf = (r: (typeof rows)[number]) => [r.title, r.description, r.topic ?? '', r.nickname];
   // Published ones only, picked here: asked of the database, the status would lead it to walk every published work.
   const ranked = rows.filter((r) => Number(r.status) === 1).map((r) => {
@@ -140,7 +145,7 @@ export async function matchingTopics(db: Db, settings: AppSettings, keywords: st
   const present = ({ rows }: { rows: TopicRow[] }): { rows: TopicCell[] } => ({
     rows: rows.map((t) => ({ id: Number(t.id), title: t.title, cover: resourceAddress(settings, t.banner), link: t.link, toid: t.to_id, marks: marksOf(t.title, terms) })),
   });
-  return (await keptLists(db).reply(db, `search/topics/${terms.join(' ')}`, now, async () => ({ value: { rows: await readTopics(db, terms) } }),
+  return (await keptLists(db).reply(db, `search/topics/${terms.join(' ')}`, now, async () => ({ value: { rows: await readTopics(heavyReads(db), terms) } }),
     settings.resourceurl, present)).reply;
 }
 

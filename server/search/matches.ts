@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, type Db } from '../store/db.ts';
 
 /**
@@ -24,16 +24,23 @@ function tsQuery(terms: readonly string[], weight?: string): string {
   return terms.map((t) => `${quoted(t.replaceAll('\\', '\\\\'), "'")}${weight ? `:${weight}` : ''}`).join(' & ');
 }
 
+/**
+ * A query of the ids of the works holding every term (in the one field, when named), the newest
+ * `limit` of them: a part of a larger query, so one trip to the database reads the matches and their rows.
+ */
+export function matchingWorkIdsQuery(db: Db, terms: readonly string[], limit: number, field?: WorkField): RawBuilder<{ work_id: string }> {
+  if (isPostgres(db)) {
+    const weight = field ? 'ABCD'[workFields.indexOf(field)] : undefined;
+    return sql`select work_id from work_search where terms @@ ${tsQuery(terms, weight)}::tsquery order by key desc limit ${limit}`;
+  }
+  return sql`select work_search.work_id from work_terms join work_search on work_search.key = work_terms.rowid
+    where work_terms match ${ftsQuery(terms, field)} order by work_terms.rowid desc limit ${limit}`;
+}
+
 /** Works holding every term (in the one field, when named), newest first: their ids. */
 export async function matchingWorkIds(db: Db, terms: readonly string[], limit: number, field?: WorkField): Promise<string[]> {
   if (!terms.length) return [];
-  if (isPostgres(db)) {
-    const weight = field ? 'ABCD'[workFields.indexOf(field)] : undefined;
-    const { rows } = await sql<{ work_id: string }>`select work_id from work_search where terms @@ ${tsQuery(terms, weight)}::tsquery order by key desc limit ${limit}`.execute(db);
-    return rows.map((r) => r.work_id);
-  }
-  const { rows } = await sql<{ work_id: string }>`select work_search.work_id from work_terms join work_search on work_search.key = work_terms.rowid
-    where work_terms match ${ftsQuery(terms, field)} order by work_terms.rowid desc limit ${limit}`.execute(db);
+  const { rows } = await matchingWorkIdsQuery(db, terms, limit, field).execute(db);
   return rows.map((r) => r.work_id);
 }
 

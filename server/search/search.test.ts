@@ -6,6 +6,7 @@ import { createWorkFromTemplate, saveWork, setWorkStatus } from '../editor/works
 import { updateProfile } from '../profile/profile.ts';
 import type { Db } from '../store/db.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { rankedMatchLimit } from '../discovery/search.ts';
 import { indexTopics, indexWorks, rebuildSearchIndex } from './searchIndex.ts';
 
 const hour = 60 * 60 * 1000;
@@ -77,6 +78,12 @@ describe('search', () => {
     const [row] = (await works('的婚礼')).rows;
     expect(row).toEqual({ id: 'title1', thum: 'c/title1.jpg', title: '我们的婚礼', nickname: 'Ann 花园', marks: [[2, 5]] });
     expect((await works('')).rows.map((r: { id: string }) => r.id)).toHaveLength(7);
+  });
+
+  it('ranks a title match older than the newest matches elsewhere', async () => {
+    await addWorks(uids.ann, { old: { title: '婚礼请柬', ageHours: 900 } });
+    await addWorks(uids.cy, Object.fromEntries(Array.from({ length: rankedMatchLimit + 5 }, (_, i) => [`d${i}`, { title: `春天 ${i}`, description: '婚礼' }])));
+    expect((await workIds('婚礼'))[0]).toBe('old');
   });
 
   it('pages the ranked works twelve at a time', async () => {

@@ -22,9 +22,12 @@ const rowsPerStatement = 400;
 const joined = (text: string) => documentTerms(text).join(' ');
 const lexemes = (text: string) => [...new Set(documentTerms(text))];
 
-/** A PostgreSQL `tsvector` of texts, each under its weight (A first). */
+/** A `tsvector` literal of a text's terms, each at a position: only a lexeme with one carries a weight. */
+const positioned = (text: string) => lexemes(text).map((l) => `'${l.replaceAll('\\', '\\\\').replaceAll("'", "''")}':1`).join(' ');
+
+/** A PostgreSQL `tsvector` of texts, each under its weight (A first), so a lookup can ask for one field. */
 function weightedVector(texts: string[]): RawBuilder<unknown> {
-  const parts = texts.map((text, i) => sql`setweight(array_to_tsvector(${lexemes(text)}::text[]), ${'ABCD'[i]})`);
+  const parts = texts.map((text, i) => sql`setweight(${positioned(text)}::tsvector, ${'ABCD'[i]})`);
   return sql`(${sql.join(parts, sql` || `)})`;
 }
 

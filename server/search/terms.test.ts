@@ -31,6 +31,10 @@ describe('search terms', () => {
     expect(holdsAll('我们的婚礼 Wedding', queryTerms('婚礼 wedding'))).toBe(true);
     expect(holdsAll('我们的婚 礼', queryTerms('婚礼'))).toBe(false);
     expect(holdsAll('weddings', queryTerms('wedding'))).toBe(false);
+    // Answered on the folded text alone when every term is CJK, and alike when cut.
+    for (const [text, query] of [['Ｗｅｄｄｉｎｇ婚礼の写真', '婚礼'], ['婚礼写真', '礼写 婚'], ['婚,礼', '婚礼'], ['婚礼 wedding', '婚礼 wed']] as const) {
+      expect(holdsAll(text, queryTerms(query))).toBe(queryTerms(query).every((t) => documentTerms(text).includes(t)));
+    }
   });
 
   it('marks the matched stretches where the text stands, folded and whole words only', () => {

@@ -71,6 +71,11 @@ export function queryTerms(query: string): string[] {
 
 /** Whether a text holds every one of the terms. */
 export function holdsAll(text: string, terms: readonly string[]): boolean {
+  // Every term of a text is a stretch of it folded: a text lacking one is answered without cutting it.
+  const folded = fold(text);
+  if (!terms.every((t) => folded.includes(t))) return false;
+  // A CJK character or pair standing in the folded text is one of its terms: only words need cutting.
+  if (terms.every((t) => cjk.test(t))) return true;
   const held = new Set(documentTerms(text));
   return terms.every((t) => held.has(t));
 }

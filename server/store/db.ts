@@ -6,11 +6,24 @@ import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type
 import { listenForChanges } from './changeNotices.ts';
 import { StoreChanges } from './changes.ts';
 import { keepStatements } from './keptStatements.ts';
+import { readerThreads } from './readers.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
 const changesByDb = new WeakMap<Db, StoreChanges>();
+const readersByDb = new WeakMap<Db, Db>();
+
+/** Reader threads beside the server's on SQLite: enough for searches to run beside each other, few enough to leave the server its cores. */
+const readerThreadCount = 2;
+
+/**
+ * Where the heavy reads go (a search's lookups): on SQLite the reader threads, so they do not hold
+ * the server's thread; on PostgreSQL the handle itself, whose queries run in the database already.
+ */
+export function heavyReads(db: Db): Db {
+  return readersByDb.get(db) ?? db;
+}
 
 /** The writes a database handle hears of, for what is kept from it. */
 export function storeChanges(db: Db): StoreChanges {
@@ -68,6 +81,13 @@ export async function openDb(options: { dataDir: string; databaseUrl?: string; o
   const changes = new StoreChanges(true, oncePerTurn(() => dataVersion.get() as number));
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [changes] });
   changesByDb.set(db, changes);
+  const readers = readerThreads(join(options.dataDir, 'nuvi.db'), readerThreadCount);
+  readersByDb.set(db, readers);
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await readers.destroy();
+    await destroy();
+  };
   return db;
 }
 
