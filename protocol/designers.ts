@@ -81,8 +81,10 @@ export const designer = defineAction<ListPage<DesignerRow>>()({
 export interface ProfileWorkRow {
   id: string;
   day: number;
-  /** The month number (the member keeps the service's name). */
+  /** The month number (the member keeps the service's name); day and month in the service's time zone. */
   mouth: number;
+  /** When it was made, in milliseconds since the epoch: the app shows its day in the phone's time zone. */
+  time: number;
   /** Cover address. */
   thum: string;
   titleStr: string;

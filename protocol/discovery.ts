@@ -9,8 +9,11 @@ export interface FeedRow {
   titleStr: string;
   /** How often the work has been viewed. */
   showunm: number;
+  /** The day it was published, in the service's time zone; the app shows it from `time` in the phone's. */
   month: number;
   day: number;
+  /** When it was published, in milliseconds since the epoch. */
+  time: number;
   /** Number of favourites. */
   gonum: number;
   /** 1 when the asking user has made the work a favourite. */

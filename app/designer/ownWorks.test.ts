@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ProfileWorkRow } from '../../protocol/designers.ts';
 import { deleteDraft, LazyList, workEntry, type DeleteDeps } from './ownWorks.ts';
 
-const row: ProfileWorkRow = { id: 'w1', day: 7, mouth: 3, thum: 'c.jpg', titleStr: '春天<i>', title: '春天<i>来了', content: '', gonum: 4, plnum: 2 };
+const row: ProfileWorkRow = { id: 'w1', day: 7, mouth: 3, time: new Date(2026, 2, 7, 12).getTime(), thum: 'c.jpg', titleStr: '春天<i>', title: '春天<i>来了', content: '', gonum: 4, plnum: 2 };
 
 function deleteDeps(choice: number, reply: unknown) {
   const deps = { confirm: vi.fn(async () => choice), send: vi.fn(async () => reply), toast: vi.fn(), remove: vi.fn() } satisfies DeleteDeps;
@@ -46,7 +46,7 @@ describe('drafts tab', () => {
 describe('work entry', () => {
   it('shows the date, the listed title as text, likes and comments; a month missing stays empty', () => {
     const el = document.createElement('ul');
-    render(html`${workEntry(row, 2, { preview: () => undefined })}${workEntry({ ...row, mouth: undefined as unknown as number }, 2, { preview: () => undefined })}`, el);
+    render(html`${workEntry(row, 2, { preview: () => undefined })}${workEntry({ ...row, mouth: undefined as unknown as number, time: undefined as unknown as number }, 2, { preview: () => undefined })}`, el);
     const [first, second] = el.querySelectorAll('li');
     expect(first.className).toContain('listPage2');
     expect(first.querySelector('.date')!.textContent).toBe('73月');

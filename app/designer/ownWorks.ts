@@ -2,6 +2,7 @@ import type { ProfileWorkRow } from '../../protocol/designers.ts';
 import { html, nothing, type TemplateResult } from '../platform/index.ts';
 import { sameCode } from '../service/request.ts';
 import { favouriteWord } from '../service/favourite.ts';
+import { phoneMonthDay } from '../service/dates.ts';
 
 export const deleteTexts = { question: '是否删除？', title: '操作', done: '删除成功！', failed: '删除失败！' } as const;
 
@@ -33,8 +34,9 @@ function buttonOf(button: EntryButton, row: ProfileWorkRow): TemplateResult {
 
 /** One work of a profile list: date block, cover, title, likes and comments, and the owner's buttons. */
 export function workEntry(row: ProfileWorkRow, page: number, on: EntryHandlers): TemplateResult {
+  const { month, day } = phoneMonthDay(row.time, row.mouth, row.day);
   return html`<li class="work-entry listPage${page}" data-id=${row.id}>
-    <div class="date"><b>${row.day}</b><span>${row.mouth ?? ''}月</span></div>
+    <div class="date"><b>${day}</b><span>${month ?? ''}月</span></div>
     <div class="entry-body">
       <img class="cover" src=${row.thum} alt="" @click=${() => on.preview(row)} />
       <div class="info">

@@ -3,6 +3,7 @@ import type { FeedRow } from '../../protocol/discovery.ts';
 import type { Picurl } from '../service/picurl.ts';
 import { flagclass } from './favourite.ts';
 import { favouriteWord } from '../service/favourite.ts';
+import { phoneMonthDay } from '../service/dates.ts';
 
 export interface FeedHandlers {
   picurl: Picurl;
@@ -18,7 +19,10 @@ export function isLargeEntry(index: number): boolean {
   return index % 4 === 0;
 }
 
-const dateLine = (row: FeedRow) => `· ${row.showunm} | ${row.month}/${row.day}`;
+const dateLine = (row: FeedRow) => {
+  const { month, day } = phoneMonthDay(row.time, row.month, row.day);
+  return `· ${row.showunm} | ${month}/${day}`;
+};
 
 function compactEntry(row: FeedRow, page: number, on: FeedHandlers): TemplateResult {
   return html`<li class="feed-entry compact listPage${page}">

@@ -106,7 +106,7 @@ describe('pull-down', () => {
 
 describe('feed entries', () => {
   const row = (n: number, extra: Partial<FeedRow> = {}): FeedRow => ({
-    id: `w${n}`, uid: 10 + n, thum: `cover${n}.jpg`, nickname: `作者${n}`, titleStr: `<b>作品${n}</b>`, showunm: 5, month: 3, day: 7,
+    id: `w${n}`, uid: 10 + n, thum: `cover${n}.jpg`, nickname: `作者${n}`, titleStr: `<b>作品${n}</b>`, showunm: 5, month: 3, day: 7, time: new Date(2026, 2, 7, 12).getTime(),
     gonum: 12, flag: n === 2 ? 1 : 0, pic: `face${n}.jpg`, users: [], ...extra,
   });
   const handlers = (): FeedHandlers & { opened: string[] } => {

@@ -32,6 +32,7 @@ export async function profileWorksPage(db: Db, settings: AppSettings, uid: numbe
         id: r.id,
         day: created.getDate(),
         mouth: created.getMonth() + 1,
+        time: Number(r.created_at),
         thum: resourceAddress(settings, r.cover),
         titleStr: [...r.title].slice(0, listedTitleLength).join(''),
         title: r.title,

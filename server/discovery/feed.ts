@@ -36,6 +36,7 @@ export async function feedPage(db: Db, settings: AppSettings, page: number, view
           showunm: Number(row.views),
           month: created.getMonth() + 1,
           day: created.getDate(),
+          time: Number(row.created_at),
           gonum: Number(row.favourite_count),
           flag: perRequest((ownFavourites) => (ownFavourites.has(row.id) ? 1 : 0)),
           pic: avatarAddress(settings, row.photo),
