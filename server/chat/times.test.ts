@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayLabel, inTimeZone, timeLabel, zoneOfHeader } from './times.ts';
+import { dayLabel, inTimeZone, minuteLabel, timeLabel, zoneOfHeader } from './times.ts';
 
 // 2027-01-03 20:44 UTC: the next morning in Shanghai, the same afternoon in New York.
 const posted = Date.UTC(2027, 0, 3, 20, 44);
@@ -12,7 +12,7 @@ describe('dates in the phone\'s time zone', () => {
     ['America/New_York', '15:44', '2027-01-03'],
     ['Pacific/Kiritimati', '10:44', '2027-01-04'],
   ])('%s', (zone, label, day) => {
-    expect(inTimeZone(zone, () => [timeLabel(posted, later), dayLabel(posted)])).toEqual([label, day]);
+    expect(inTimeZone(zone, () => [timeLabel(posted, later), dayLabel(posted), minuteLabel(posted)])).toEqual([label, day, `${day} ${label}`]);
   });
 
   it('tells "today" by the phone\'s calendar, not the service\'s', () => {

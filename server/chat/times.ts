@@ -54,6 +54,12 @@ export function dayLabel(at: number): string {
   return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 }
 
+/** A moment to the minute as "2027-01-04 09:05", in the zone of the request under way. */
+export function minuteLabel(at: number): string {
+  const d = partsOf(at);
+  return `${d.year}-${pad(d.month)}-${pad(d.day)} ${pad(d.hour)}:${pad(d.minute)}`;
+}
+
 /** A message time as the lists show it: the hour today, the day this year, else the whole date. */
 export function timeLabel(at: number, now = Date.now()): string {
   const d = partsOf(at);

@@ -1,6 +1,7 @@
 import type { FormEntries, FormList } from '../../protocol/designers.ts';
 import { interactionsOf } from '../interactions/playable.ts';
 import type { Db } from '../store/db.ts';
+import { minuteLabel } from '../chat/times.ts';
 
 /** The work with its forms when `uid` owns it; null otherwise, so others learn nothing of it. */
 async function ownedForms(db: Db, uid: number, workId: string) {
@@ -17,12 +18,6 @@ export async function workForms(db: Db, uid: number, workId: string): Promise<Fo
     info: { title: work.title },
     forms: [...work.forms].map(([formid, fields]) => ({ formid, fields: [...fields].map(([id, name]) => ({ id, name })) })),
   };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-function submittedAt(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** A form's submissions, oldest first: the values in the order of the form's fields, then the time. */
@@ -44,6 +39,6 @@ export async function formEntries(db: Db, uid: number, workId: string, formId: s
   const order = [...fields.keys()];
   return {
     success: 1,
-    data: [...submissions.values()].map((s) => [...order.map((id) => s.values.get(id) ?? ''), submittedAt(s.at)]),
+    data: [...submissions.values()].map((s) => [...order.map((id) => s.values.get(id) ?? ''), minuteLabel(s.at)]),
   };
 }
