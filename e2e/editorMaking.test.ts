@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, openBlankWork, startApp, waitForWindow, type Phone, type Point, type RunningApp } from './harness.ts';
+import { launchPhone, openBlankWork, saveAndPublish, startApp, waitForWindow, type Phone, type Point, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -140,12 +140,7 @@ describe('a one-page invitation made by finger on a 375 px phone', () => {
   });
 
   it('saves and publishes, and the share page shows each element at its stored place', async () => {
-    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
-    await page.getByText('保存成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
-    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
-    await page.getByText('发布成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await saveAndPublish(page, editor);
 
     const elements = await storedElements();
     expect(elements.map((e) => e.type)).toEqual(['pshape', 'ptext', 'pic']);

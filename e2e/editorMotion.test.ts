@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, openBlankWork, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { launchPhone, openBlankWork, saveAndPublish, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -109,12 +109,7 @@ describe('motion a maker directs on a 375 px phone', () => {
     const preview = await waitForWindow(page, 'per_works');
     await preview.locator('.rotateIn').first().waitFor({ state: 'attached' });
     await page.evaluate(() => window.__nuviHost!.windows.closeWin('per_works'));
-    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
-    await page.getByText('保存成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
-    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
-    await page.getByText('发布成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await saveAndPublish(page, editor);
     const pages = await storedPages();
     expect(pages.map((p) => p.effect)).toEqual(pages.map(() => 'cubeleft'));
     expect(pages[0]!.content.map((e) => [e.show, e.speed, e.delay])).toEqual([

@@ -228,3 +228,12 @@ export async function openBlankWork(server: RunningApp, page: Page, title: strin
   await editor.locator('.editor-loading').waitFor({ state: 'detached' });
   return { editor, workId };
 }
+
+/** The editor's save panel, open: "保存", then "发布", each told and its dialog closed. */
+export async function saveAndPublish(page: Page, editor: Frame): Promise<void> {
+  for (const [button, told] of [['保存', '保存成功！'], ['发布', '发布成功！']]) {
+    await editor.locator('.save-panel button', { hasText: button }).tap();
+    await page.getByText(told).waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+  }
+}

@@ -3,7 +3,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FolderMediaStore } from '../server/media/store.ts';
 import { makeMediaFiles, type MediaFiles } from '../server/testing/mediaFiles.ts';
-import { launchPhone, openBlankWork, startApp, waitForWindow, windowFrame, windowSelector, type Phone, type RunningApp } from './harness.ts';
+import { launchPhone, openBlankWork, saveAndPublish, startApp, waitForWindow, windowFrame, windowSelector, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -95,12 +95,7 @@ describe('a maker\'s own song and clip', () => {
     await editor.locator('.video-panel button', { hasText: '确定' }).tap();
     await editor.locator('.page-frame.selected .el-video img').waitFor();
     await editor.locator('.save-open').tap();
-    await editor.locator('.save-panel button', { hasText: '保存' }).tap();
-    await page.getByText('保存成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
-    await editor.locator('.save-panel button', { hasText: '发布' }).tap();
-    await page.getByText('发布成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await saveAndPublish(page, editor);
     const stored = await storedWork();
     expect(stored.status).toBe(1);
     expect(stored.music).toMatchObject({ name: '海边的歌', start: musicStart });
