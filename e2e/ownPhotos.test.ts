@@ -3,9 +3,8 @@ import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core'
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixturePages, fixtureWorkRow } from '../app/viewer/testing/fixtures.ts';
-import { createSession } from '../server/http/auth.ts';
 import { alphaAt, heavyPhoto, phonePhoto, quarterOf, transparentPicture, type PhonePhoto, type Quarter } from '../server/testing/photos.ts';
-import { frame, launchPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
+import { frame, launchPhone, logInPhone, phoneContext, startApp, waitForWindow, type Phone, type RunningApp } from './harness.ts';
 
 let server: RunningApp;
 let phone: Phone;
@@ -76,10 +75,8 @@ describe.each([360, 414])('own photos on a %i px phone', (width) => {
 
   beforeAll(async () => {
     context = await phoneContext(phone.browser, { viewport: { width, height: 740 } });
-    page = await context.newPage();
-    await page.goto(`${server.baseUrl}/app/`);
+    page = await logInPhone(server, await context.newPage(), uid);
     await waitForWindow(page, 'index2');
-    await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
   }, 60_000);
   afterAll(() => context?.close());
 
@@ -211,10 +208,8 @@ describe('the maker\'s own material on a 375 px phone', () => {
 
   beforeAll(async () => {
     context = await phoneContext(phone.browser);
-    page = await context.newPage();
-    await page.goto(`${server.baseUrl}/app/`);
+    page = await logInPhone(server, await context.newPage(), uid);
     await waitForWindow(page, 'index2');
-    await page.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), { uid, token: await createSession(server.db, uid) });
   }, 60_000);
   afterAll(() => context?.close());
 

@@ -18,20 +18,7 @@ import { createSession } from '../../server/http/auth.ts';
 import { queryTerms } from '../../server/search/terms.ts';
 import { openDb } from '../../server/store/db.ts';
 import type { TestStore } from '../../server/testing/testStore.ts';
-
-interface Figures {
-  perSecond: number;
-  p99: number;
-  failures: number;
-}
-
-interface Target {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
-  goal?: { ratio: number; p99?: number };
-}
+import type { Figures, Target } from './loadTypes.ts';
 
 /** What the service benchmark lends: its load, its yardsticks and its way of printing a figure. */
 export interface SearchBench {

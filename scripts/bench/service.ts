@@ -20,6 +20,7 @@ import { blockingReader, blocksHeld } from './blocks.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
 import { measureSearch, stallEnv, Stalls } from './search.ts';
+import type { Figures, Target } from './loadTypes.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const seconds = Number(process.env.NUVI_BENCH_SECONDS ?? 5);
@@ -29,21 +30,6 @@ const sizes = (process.env.NUVI_BENCH_SIZES ?? 'demo,10000,100000').split(',');
 const searchOnly = process.env.NUVI_BENCH_ONLY === 'search';
 /** Favourites, and as many views, added to a grown store over its last 30 days. */
 const growthActivity = 10_000;
-
-interface Target {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
-  /** What the figure must reach, where it has a goal: a share of the bare route's rate and, where set, its p99. */
-  goal?: { ratio: number; p99?: number };
-}
-
-interface Figures {
-  perSecond: number;
-  p99: number;
-  failures: number;
-}
 
 interface LoadOptions {
   /** Worker threads of the load, for loads that one event loop could not send. */

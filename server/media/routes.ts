@@ -81,6 +81,16 @@ const megabytes = (bytes: number) => `${bytes / 1024 / 1024} MB`;
 const refusedWith = (msg: string) => ({ success: 0 as const, error: 1 as const, msg });
 const notLoggedIn = refusedWith('请先登录');
 
+/** The maker's own song or clip, stored by `store` from the form's file: its record, or the refusal that says why. */
+async function ownUpload<T extends object>(
+  ctx: RouteContext,
+  store: (db: RouteContext['db'], media: RouteContext['media'], uid: number, file: RouteContext['files'][number] | undefined) => Promise<T | { refused: string }>,
+) {
+  if (!ctx.user) return notLoggedIn;
+  const stored = await store(ctx.db, ctx.media, ctx.user.uid, ctx.files.find((f) => f.field === 'file'));
+  return 'refused' in stored ? refusedWith(stored.refused) : { success: 1 as const, ...(stored as T) };
+}
+
 export function mediaRoutes(): Route[] {
   return [
     bind(picture, { handler: pictureReply }),
@@ -91,11 +101,7 @@ export function mediaRoutes(): Route[] {
       fail: refusedWith,
       // One byte over the bound is enough to know a file is too large; the rest is never read.
       upload: { maxBytes: soundBounds.bytes + 1, tooLarge: `音乐文件不能超过 ${megabytes(soundBounds.bytes)}` },
-      async handler(ctx) {
-        if (!ctx.user) return notLoggedIn;
-        const stored = await storeOwnTrack(ctx.db, ctx.media, ctx.user.uid, ctx.files.find((f) => f.field === 'file'));
-        return 'refused' in stored ? refusedWith(stored.refused) : { success: 1 as const, ...stored };
-      },
+      handler: (ctx) => ownUpload(ctx, storeOwnTrack),
     }),
     bind(myMusic, {
       fail: () => [],
@@ -106,11 +112,7 @@ export function mediaRoutes(): Route[] {
     bind(uploadVideo, {
       fail: refusedWith,
       upload: { maxBytes: videoBounds.bytes + 1, tooLarge: `视频文件不能超过 ${megabytes(videoBounds.bytes)}` },
-      async handler(ctx) {
-        if (!ctx.user) return notLoggedIn;
-        const stored = await storeVideo(ctx.db, ctx.media, ctx.user.uid, ctx.files.find((f) => f.field === 'file'));
-        return 'refused' in stored ? refusedWith(stored.refused) : { success: 1 as const, ...stored };
-      },
+      handler: (ctx) => ownUpload(ctx, storeVideo),
     }),
   ];
 }
