@@ -48,6 +48,8 @@ export const workData = viewerAction<PlayRecord | ViewerRefusal>()('get_real_dat
 export const templateData = viewerAction<PlayRecord | ViewerRefusal>()('get_real_data_ht', 'GET', recordFields);
 export const workVersion = viewerAction<VersionRecord | ViewerRefusal>()('ajax_get_version', 'GET', recordFields);
 export const templateVersion = viewerAction<VersionRecord | ViewerRefusal>()('ajax_get_version_ht', 'GET', recordFields);
+/** A view of a work whose record came with its page: counted as opening it would count it. */
+export const workViewed = viewerAction<{ error: 0 } | ViewerRefusal>()('note_view', 'POST', recordFields);
 
 /** The work `q`'s figures; whether `suid` liked it is told only to `suid` himself. */
 const figureFields = { uid: optional(field.text({ max: 20 })), q: workId, suid: field.int({ default: 0, min: 0 }) };

@@ -16,6 +16,7 @@ import { PushSender } from './push/sender.ts';
 import { closeReadings, readingBatch } from './readings/batch.ts';
 import { routes } from './routes.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
+import { workPageInsert } from './viewer/workPage.ts';
 import { viewerPages } from './viewer/pages.ts';
 import { viewBook } from './viewer/views.ts';
 
@@ -66,6 +67,7 @@ export async function startServer(given: ServerConfig, options: StartOptions = {
     liveTopics: chatStreamTopics,
     presence,
     pages: viewerPages,
+    workPageInsert: (deps, request, settings) => workPageInsert(deps.db, settings, request),
     // The committed assets first, then those the content generator wrote into the data folder.
     siteDirs: [siteDir, join(config.dataDir, 'site')],
     logger: options.logger,

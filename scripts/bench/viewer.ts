@@ -26,6 +26,8 @@ const root = resolve(import.meta.dirname, '../..');
 const runs = Number(process.env.BENCH_RUNS) || 5;
 /** One turn per page effect. */
 const turnCount = 13;
+/** `BENCH_VIEWER=loads`: the loads of the works alone, without the turns, the effects, the clips and Lighthouse. */
+const isLoadsOnly = process.env.BENCH_VIEWER === 'loads';
 
 interface Player {
   name: string;
@@ -164,7 +166,7 @@ export async function benchViewer(): Promise<void> {
         console.log(`\n${w.label} (${w.pages.length} pages)`);
         const isPlain = w.id === 'BENCH10' || w.id === 'BENCH100';
         printLoad(await loadFigures(workPage, base, w.id), await loadFigures(corePage, base, w.id), await loadFigures(bundlePage, base, w.id), isPlain ? { bytes: 1, times: 1.1 } : { bytes: 2, times: 2 });
-        if (w.id === 'BENCH100') {
+        if (w.id === 'BENCH100' && !isLoadsOnly) {
           for (const cpuRate of [1, 4]) {
             // One after the other: pages that turn side by side would share the machine.
             const ours = await turnFigures(workPage, base, w.id, cpuRate);
@@ -174,6 +176,7 @@ export async function benchViewer(): Promise<void> {
           }
         }
       }
+      if (isLoadsOnly) return;
       await printEffects(base);
       await benchClips(base, workPage.url, workPage.marks, workPage.currentSelector);
       const share = await runLighthouse(`${base}/mt3.php?c=indexM01wx&q=BENCH10`);

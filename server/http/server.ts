@@ -23,6 +23,8 @@ import { registerAppFiles } from './appFiles.ts';
 /** What the server serves besides the app: the action table, the pages outside it, the site's assets. */
 export interface ServerParts {
   routes: Route[];
+  /** What the work page carries for the work its address names, written in before `</head>`. */
+  workPageInsert?: (deps: ServerDeps, request: FastifyRequest, settings: AppSettings) => Promise<string>;
   /** Registers the pages outside `index.php`, such as the share pages. */
   pages?: (app: FastifyInstance, deps: ServerDeps) => Promise<void>;
   /** Folders of assets at the addresses the app asks for them, the first one found wins. */
@@ -86,7 +88,7 @@ export async function buildServer(deps: ServerDeps, parts: ServerParts): Promise
   await parts.pages?.(app, deps);
 
   await app.register(fastifyStatic, { root: parts.siteDirs.filter(existsSync), prefix: '/', wildcard: true, index: false });
-  await registerApp(app, deps.config.appDir, (request) => appSettings(deps.config, baseAddress(deps.config, request)));
+  await registerApp(app, deps.config.appDir, (request) => appSettings(deps.config, baseAddress(deps.config, request)), parts.workPageInsert && ((request, settings) => parts.workPageInsert!(deps, request, settings)));
   return app;
 }
 
@@ -105,16 +107,23 @@ export function withSettings(page: string, settings: AppSettings): string {
 }
 
 /** The built app under `/app/`; every screen address `/app/s/<path>` is the window page. */
-async function registerApp(app: FastifyInstance, appDir: string, settingsOf: (request: FastifyRequest) => AppSettings): Promise<void> {
+async function registerApp(
+  app: FastifyInstance, appDir: string, settingsOf: (request: FastifyRequest) => AppSettings,
+  workPageInsert?: (request: FastifyRequest, settings: AppSettings) => Promise<string>,
+): Promise<void> {
   if (!existsSync(appDir)) {
     app.get('/app/*', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.'));
     return;
   }
   registerAppFiles(app, appDir, '/app/');
-  const sendWindowPage = (page: string) => async (request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Host').send(withSettings(page, settingsOf(request)));
-  // The work page has a window page of its own, with its screen in its one script.
+  const sendWindowPage = (page: string, insert?: typeof workPageInsert) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const settings = settingsOf(request);
+    const html = withSettings(page, settings);
+    const inserted = insert ? await insert(request, settings) : '';
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Host').send(inserted ? html.replace('</head>', () => `${inserted}</head>`) : html);
+  };
+  // The work page has a window page of its own, with its screen in its one script, and the work's record when it is public.
   const workPagePath = join(appDir, workPageFile);
-  if (existsSync(workPagePath)) app.get(`/app/s/${workScreenPath}`, sendWindowPage(readFileSync(workPagePath, 'utf8')));
+  if (existsSync(workPagePath)) app.get(`/app/s/${workScreenPath}`, sendWindowPage(readFileSync(workPagePath, 'utf8'), workPageInsert));
   app.get('/app/s/*', sendWindowPage(readFileSync(join(appDir, 'screen.html'), 'utf8')));
 }

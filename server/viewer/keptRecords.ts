@@ -13,6 +13,8 @@ const revisionQuery = keyedQuery((db, id) => db.selectFrom('works').select(['upd
 
 interface Entry {
   stamp: string;
+  /** The work's status when the stamp was taken. */
+  status: number;
   /** When the stamp was last found current. */
   seen: Seen;
   reply: Promise<KeptJson | null>;
@@ -32,9 +34,20 @@ class KeptRecords {
   constructor(private readonly db: Db) {}
 
   async get(settings: AppSettings, id: string): Promise<KeptJson | null> {
+    return (await this.entry(settings, id))?.reply ?? null;
+  }
+
+  /** The record with the work's status, or null when there is no such work. */
+  async withStatus(settings: AppSettings, id: string): Promise<{ record: KeptJson; status: number } | null> {
+    const entry = await this.entry(settings, id);
+    const record = await entry?.reply;
+    return entry && record ? { record, status: entry.status } : null;
+  }
+
+  private async entry(settings: AppSettings, id: string): Promise<Entry | null> {
     const heard = storeChanges(this.db);
     const kept = this.entries.get(id);
-    if (kept && heard.isCurrent(kept.seen) && kept.stamp.startsWith(`${settings.resourceurl}\n`)) return this.touched(id, kept).reply;
+    if (kept && heard.isCurrent(kept.seen) && kept.stamp.startsWith(`${settings.resourceurl}\n`)) return this.touched(id, kept);
     const seen = heard.seen();
     const [row] = await revisionQuery(this.db, id);
     if (!row) return null;
@@ -42,9 +55,9 @@ class KeptRecords {
     const entry = this.entries.get(id);
     if (entry && entry.stamp === stamp) {
       entry.seen = seen;
-      return this.touched(id, entry).reply;
+      return this.touched(id, entry);
     }
-    const fresh: Entry = { stamp, seen, size: 0, reply: workRecord(this.db, settings, 'works', id).then((record) => (record ? new KeptJson(record) : null)) };
+    const fresh: Entry = { stamp, status: Number(row.status), seen, size: 0, reply: workRecord(this.db, settings, 'works', id).then((record) => (record ? new KeptJson(record) : null)) };
     this.drop(id);
     this.entries.set(id, fresh);
     fresh.reply.then((reply) => {
@@ -56,7 +69,7 @@ class KeptRecords {
         this.drop(oldest);
       }
     }, () => this.entries.get(id) === fresh && this.drop(id));
-    return fresh.reply;
+    return fresh;
   }
 
   private touched(id: string, entry: Entry): Entry {

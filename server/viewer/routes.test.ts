@@ -22,6 +22,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'nuvi-viewer-app-'));
   writeFileSync(join(appDir, 'share.html'), '<!doctype html><html><head><title>Nuvi</title></head><body><script src="/app/assets/share.js"></script></body></html>');
   writeFileSync(join(appDir, 'screen.html'), '<!doctype html><title>screen</title>');
+  writeFileSync(join(appDir, 'work.html'), '<!doctype html><html><head><title>work</title></head><body><script src="/app/assets/work.js"></script></body></html>');
   server = await startTestServer({ content: false, env: { NUVI_APP_DIR: appDir, NUVI_ROOTURL: 'http://nuvi.test/' } });
   const { db } = server;
   uids.author = await insertUser(db, { account: 'author1', password: 'secret1', nickname: '作者甲', photo: 'u/a.jpg', vip: 'wemedia' });
@@ -226,6 +227,63 @@ describe('the work page', () => {
     expect(work).toMatchObject({ uid: uids.reader, title: '我的作品', status: 0, cover: 'covers/t1.jpg', music: 'MUS1' });
     expect(JSON.parse(JSON.parse(work.data).json)).toHaveLength(3);
     expect(await ask('POST', 'app0', 'createTs', { title: '', uid: uids.reader, pid: 'NOPE' }, { token: tokens.reader })).toEqual({ error: 1, msg: '模板不存在' });
+  });
+});
+
+describe('the work page carries a published work', () => {
+  const pageOf = async (pid: string, options: { token?: string; address?: string } = {}) => {
+    const reply = await server.app.inject({
+      method: 'GET', url: `/app/s/designer/per_works?pid=${encodeURIComponent(pid)}`, remoteAddress: options.address,
+      headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+    });
+    expect(reply.statusCode).toBe(200);
+    return reply.body;
+  };
+  const embeddedOf = (page: string) => {
+    const text = /<script type="application\/json" id="nuvi-work">([^<]*)<\/script><\/head>/.exec(page)?.[1];
+    return text === undefined ? null : (JSON.parse(text) as { id: string; version: string; record: Answer });
+  };
+  const views = async (id: string) => (await written(), Number((await server.db.selectFrom('works').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views));
+
+  it('with its version and record as their requests answer them; the view is counted by the note, once per reader', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('PAGE1', uids.author, fixturePages(2))).execute();
+    const embedded = embeddedOf(await pageOf('PAGE1', { address: '10.7.0.1' }));
+    expect(embedded?.id).toBe('PAGE1');
+    expect(embedded?.record).toEqual(await ask('GET', 'tiro', 'get_real_data', { id: 'PAGE1' }, { address: '10.7.0.9' }));
+    expect(JSON.parse(embedded!.version)).toEqual(await ask('POST', 'tiro', 'ajax_get_version', { id: 'PAGE1' }));
+    // The page itself counts nothing: the request above did, and the page's note counts its reader once.
+    expect(await views('PAGE1')).toBe(1);
+    for (let i = 0; i < 3; i += 1) expect(await ask('POST', 'tiro', 'note_view', { id: 'PAGE1' }, { token: tokens.reader, address: `10.7.1.${i}` })).toEqual({ error: 0 });
+    expect(await views('PAGE1')).toBe(2);
+    const rows = await server.db.selectFrom('work_views').select(['uid', 'viewer']).where('work_id', '=', 'PAGE1').orderBy('id').execute();
+    expect(rows).toEqual([{ uid: 0, viewer: 'address:10.7.0.9' }, { uid: uids.reader, viewer: `uid:${uids.reader}` }]);
+  });
+
+  it.each([
+    { name: 'a draft, even to its author', pid: 'PAGEDRAFT', status: 0, token: 'author' },
+    { name: 'a work taken down', pid: 'PAGEGONE', status: 2, token: undefined },
+    { name: 'an unknown work', pid: 'NOPE', status: null, token: undefined },
+    { name: 'an id too long', pid: 'X'.repeat(65), status: null, token: undefined },
+  ])('but not $name: the page asks as before', async ({ pid, status, token }) => {
+    if (status !== null) await server.db.insertInto('works').values(fixtureWorkRow(pid, uids.author, fixturePages(1), { status })).execute();
+    const page = await pageOf(pid, { token: token && tokens[token] });
+    expect(page).not.toContain('nuvi-work');
+    expect(page).toContain('id="nuvi-settings"');
+  });
+
+  it('refuses the note of a work taken down or unknown, counting nothing', async () => {
+    await server.db.insertInto('works').values(fixtureWorkRow('PAGEGONE2', uids.author, fixturePages(1), { status: 2 })).execute();
+    for (const id of ['PAGEGONE2', 'NOPE']) expect(await ask('POST', 'tiro', 'note_view', { id })).toEqual({ error: 1, msg: '作品不存在' });
+    expect(await views('PAGEGONE2')).toBe(0);
+  });
+
+  it('keeps a title that would end the script or stand for a replacement as text', async () => {
+    const title = "</script><script>alert(1)</script> $& $'";
+    await server.db.insertInto('works').values(fixtureWorkRow('PAGE2', uids.author, fixturePages(1), { title })).execute();
+    const page = await pageOf('PAGE2');
+    expect(page.match(/<script/g)).toHaveLength(3);
+    expect(embeddedOf(page)?.record.title).toBe(title);
+    expect(page.endsWith('<script src="/app/assets/work.js"></script></body></html>')).toBe(true);
   });
 });
 

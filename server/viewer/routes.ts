@@ -1,7 +1,8 @@
 import {
-  atModule, createFromTemplate, socialFigures, templateData, templateVersion, workData, workFavourite, workVersion,
+  atModule, createFromTemplate, socialFigures, templateData, templateVersion, workData, workFavourite, workVersion, workViewed,
 } from '../../protocol/viewer.ts';
 import type { ServerConfig } from '../config.ts';
+import type { Db } from '../store/db.ts';
 import { bind, type Route } from '../http/route.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { createWorkFromTemplate } from '../editor/works.ts';
@@ -11,6 +12,12 @@ import { viewBook, viewerOf } from './views.ts';
 
 const refusal = (msg: string) => ({ error: 1 as const, msg });
 const noRecord = refusal('作品不存在');
+
+/** Opening a work counts as a view of its reader, written with the others of its moment. */
+function noteView(ctx: { db: Db; user: { uid: number } | null; request: { ip: string } }, id: string): void {
+  const uid = ctx.user?.uid ?? 0;
+  viewBook(ctx.db).note(id, uid, viewerOf(uid, ctx.request.ip));
+}
 
 /** The viewer's record and version fetches, for works and (`_ht`) for templates, behind the deployment's module. */
 function recordRoutes(viewerModule: string): Route[] {
@@ -26,9 +33,7 @@ function recordRoutes(viewerModule: string): Route[] {
         if (source === 'templates') return (await workRecord(ctx.db, ctx.settings, source, id)) ?? noRecord;
         const record = await keptRecords(ctx.db).get(ctx.settings, id);
         if (!record) return noRecord;
-        // Opening a work counts as a view, written with the others of its moment.
-        const uid = ctx.user?.uid ?? 0;
-        viewBook(ctx.db).note(id, uid, viewerOf(uid, ctx.request.ip));
+        noteView(ctx, id);
         return record.replyFor(ctx.request.headers['accept-encoding']);
       },
     }),
@@ -62,6 +67,16 @@ function socialRoutes(): Route[] {
 export function viewerRoutes(config: ServerConfig): Route[] {
   return [
     ...recordRoutes(config.viewerModule),
+    bind(atModule(workViewed, config.viewerModule), {
+      fail: () => noRecord,
+      // The page that came with its record tells of the view: counted as the record's own request counts it.
+      async handler(ctx) {
+        const { id } = ctx.fields;
+        if (!(await keptRecords(ctx.db).get(ctx.settings, id))) return noRecord;
+        noteView(ctx, id);
+        return { error: 0 as const };
+      },
+    }),
     ...socialRoutes(),
     bind(createFromTemplate, {
       // The template preview's "创 建": a draft work for the user, made from the template.

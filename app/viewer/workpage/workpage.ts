@@ -41,9 +41,10 @@ const shareFieldIds: (keyof ShareFields)[] = ['sharehref', 'sharehrefTitle', 'sh
 
 /**
  * The work page: the viewer in work mode with its bars, like, chat, share and end card. `doLoad`:
- * the viewer's request function, which answers the start-up requests the window has already sent.
+ * the viewer's request function, which answers the start-up requests the window has already sent;
+ * `onceBuilt`: called once the work's pages are built.
  */
-export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
+export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad, onceBuilt?: () => void): void {
   const doc = document;
   const settings = appSettings();
   const pid = new URLSearchParams(location.search).get('pid') ?? '';
@@ -64,7 +65,10 @@ export function startWorkPage(variant: WorkPageVariant, doLoad: DoLoad): void {
       pageShown: reportReadings(window, settings.staticAurl, pid, 'app', () => viewerOf().card),
       callBackFun1: () => {
         // The first call comes once the pages are built: the whole work can be kept from then on.
-        if (!isKept) void keepForOffline(stage.rootEl);
+        if (!isKept) {
+          onceBuilt?.();
+          void keepForOffline(stage.rootEl);
+        }
         isKept = true;
         void callBackFun1();
       },
