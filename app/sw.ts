@@ -6,7 +6,10 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { liveStreamPath } from '../protocol/live.ts';
 import { goneWorks, sweepKeptWorks } from '../protocol/moderation.ts';
-import { workPageFile, workScreenPath } from '../protocol/windowPages.ts';
+import { embeddedSettingsId, type AppSettings } from '../protocol/settings.ts';
+import { embeddedWorkId, workPageFile, workScreenPath, type EmbeddedWork } from '../protocol/windowPages.ts';
+import { encodeForm } from './platform/form.ts';
+import { addressedStartupRequests } from './viewer/config.ts';
 import { isClipAddress, KeptWorks, workOfPage } from './offline/keptWorks.ts';
 import { openNotice, showPush } from './offline/notices.ts';
 import { shareTargetPath } from '../protocol/manifest.ts';
@@ -18,6 +21,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 const base = import.meta.env.BASE_URL;
 /** A record that takes longer than this comes from what was kept, if anything was. */
 const recordWaitMs = 4000;
+/** The deployment's settings, and where they are kept. */
+const settingsAddress = `${base}settings.json`;
+const settingsCacheName = 'nuvi-settings';
+const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
 // The app's code, by the build's hashed names. A new build's worker replaces it at once and drops the old.
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: 'index.html' });
@@ -25,14 +32,54 @@ cleanupOutdatedCaches();
 void self.skipWaiting();
 clientsClaim();
 
-// Every screen address is the one window page (the work page has its own), and the host page is the same whatever its query (a mail's link).
-registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}${workPageFile}`), { allowlist: [new RegExp(`^${base}s/${workScreenPath}(\\?.*)?$`)] }));
-registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}screen.html`), { allowlist: [new RegExp(`^${base}s/`)] }));
-registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), { allowlist: [new RegExp(`^${base}(index\\.html)?(\\?.*)?$`)] }));
 // The deployment's settings: fresh when the network answers, the last ones kept when it does not.
-registerRoute(({ url }) => url.pathname === `${base}settings.json`, new NetworkFirst({ cacheName: 'nuvi-settings', networkTimeoutSeconds: 3 }));
+registerRoute(({ url }) => url.pathname === settingsAddress, new NetworkFirst({ cacheName: settingsCacheName, networkTimeoutSeconds: 3 }));
 
 const kept = new KeptWorks(self.caches);
+
+/** What the service wrote into a page under the element `id`, if anything. */
+function embeddedIn(page: string, id: string): unknown {
+  const text = new RegExp(`<script type="application/json" id="${id}">([^<]*)</script>`).exec(page)?.[1];
+  try {
+    return text === undefined ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What came with the work page, kept as their own requests would have kept them: the settings,
+ * which the app's own page asks for offline, and a published work's version and record.
+ */
+async function keepEmbedded(page: string, workId: string): Promise<void> {
+  const settings = embeddedIn(page, embeddedSettingsId) as AppSettings | null;
+  if (typeof settings?.staticAurl !== 'string') return;
+  await (await self.caches.open(settingsCacheName)).put(new Request(settingsAddress), new Response(JSON.stringify(settings), { headers: jsonHeaders }));
+  const work = embeddedIn(page, embeddedWorkId) as EmbeddedWork | null;
+  if (work?.id !== workId || typeof work.version !== 'string') return;
+  const { version, record } = addressedStartupRequests('work', new URLSearchParams({ pid: workId }), settings);
+  const cache = await kept.cacheOf(workId);
+  const versionKey = await keyOf(new Request(version.url, { method: 'POST', body: encodeForm(version.data) }));
+  await Promise.all([
+    cache.put(versionKey, new Response(work.version, { headers: jsonHeaders })),
+    cache.put(new Request(record.url), new Response(JSON.stringify(work.record), { headers: jsonHeaders })),
+  ]);
+  void kept.opened(workId);
+}
+
+// The work page: the network's, which carries a published work's record, when it comes in time; else the app's own, which asks for it.
+const keptWorkPage = createHandlerBoundToURL(`${base}${workPageFile}`);
+registerRoute(new NavigationRoute(async (options) => {
+  const workId = workOfPage(options.request.url);
+  const reply = await withinWait(fetch(options.request)).catch(() => null);
+  if (!reply?.ok) return keptWorkPage(options);
+  const copy = reply.clone();
+  if (workId) options.event.waitUntil(copy.text().then((page) => keepEmbedded(page, workId)).catch(() => {}));
+  return reply;
+}, { allowlist: [new RegExp(`^${base}s/${workScreenPath}(\\?.*)?$`)] }));
+// Every other screen address is the one window page, and the host page is the same whatever its query (a mail's link).
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}screen.html`), { allowlist: [new RegExp(`^${base}s/`)] }));
+registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), { allowlist: [new RegExp(`^${base}(index\\.html)?(\\?.*)?$`)] }));
 
 /** The kept works the service (at the address the deployment's settings name) says are gone; none when it cannot be asked. */
 async function goneOf(ids: string[]): Promise<string[]> {

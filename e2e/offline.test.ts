@@ -55,6 +55,8 @@ describe('reading offline', () => {
   it('plays a work opened before with the network off: its later pages\' pictures and its music too', async () => {
     const first = await openWork(workId);
     await waitForFirstPage(first);
+    // Online, the work came with its page (the worker keeps its record from there), and offline it comes from the app's own page.
+    expect(await first.evaluate(() => !!document.getElementById('nuvi-work'))).toBe(true);
     const held = await first.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('img[data-src]')].map((img) => img.dataset.src!));
     expect(held.length).toBeGreaterThan(1);
     // The page fetches the held-back pictures a little after the first page: all are kept then.

@@ -62,7 +62,10 @@ describe('the work page', () => {
       rings.push(await page.locator('#persent').textContent() ?? '');
       await page.waitForTimeout(20);
     }
-    expect(rings).toContain('0%');
+    // The ring counts up to 100% (from the record on: a published work's comes with its page, so it may be past 0% at the first look).
+    const percents = rings.map((ring) => Number.parseInt(ring, 10));
+    expect(percents[0]).toBeLessThan(100);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(rings.at(-1)).toBe('100%');
     await waitForFirstPage(page);
     expect(await page.locator('#tirodym .page').count()).toBe(4);
@@ -215,6 +218,34 @@ describe('the work page', () => {
     }
     await expect.poll(async () => (await server.db.selectFrom('work_views').select('uid').where('work_id', '=', earlyId).execute()).map((v) => v.uid))
       .toEqual([login.reader.uid]);
+  });
+
+  it.each([
+    { name: 'a published work from what its page carries, noting the view once with the reader\'s login', status: 1, asked: [] as string[] },
+    { name: 'a draft by asking for its record, which counts the view', status: 0, asked: ['ajax_get_version', 'get_real_data'] },
+  ])('plays $name', async ({ status, asked }) => {
+    const id = `E2EVIEWERCARRIED${status}`;
+    await server.db.insertInto('works').values(fixtureWorkRow(id, login.author.uid, fixturePages(2), { status })).execute();
+    const fresh = await launchPhone();
+    const tab = fresh.page;
+    try {
+      await tab.goto(`${server.baseUrl}/app/settings.json`);
+      await tab.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), login.author);
+      const actions: { action: string; authorization?: string }[] = [];
+      tab.on('request', (request) => {
+        const action = new URL(request.url()).searchParams.get('c');
+        if (action && ['get_real_data', 'ajax_get_version', 'note_view'].includes(action)) actions.push({ action, authorization: request.headers().authorization });
+      });
+      await tab.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${id}`);
+      await waitForFirstPage(tab);
+      expect(await tab.getByText('第 1 页').count()).toBe(1);
+      await expect.poll(async () => (await server.db.selectFrom('work_views').select('uid').where('work_id', '=', id).execute()).map((v) => v.uid))
+        .toEqual([login.author.uid]);
+      expect(actions.map((a) => a.action).sort()).toEqual(status === 1 ? ['note_view'] : asked);
+      expect(actions.every((a) => a.authorization === `Bearer ${login.author.token}`)).toBe(true);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('loads each entrance a work uses once, the first page\'s before it shows, and nothing for an unknown name', async () => {
