@@ -2,15 +2,11 @@ import { showOrOpen, storage } from '../platform/index.ts';
 import { checkLogin as checkLoginAction, isEmailAddress, isPhoneNumber, loginapp, logout, phoneNumberRefusal, registersave } from '../../protocol/accounts.ts';
 import { deviceMarkOf, keepDeviceMark } from './deviceMarks.ts';
 import { beforeViewKey, loginWindowId, stateKey } from './keys.ts';
+import { getState, loginToken, type LoginState } from './loginState.ts';
 import { call, sameCode } from './request.ts';
 import { web_query } from './web_query.ts';
 
-/** The persisted login; other members a stored record happens to hold are kept. */
-export interface LoginState {
-  uid?: string | number;
-  token?: string;
-  [member: string]: unknown;
-}
+export type { LoginState };
 
 export type Callback = (error?: string) => unknown;
 
@@ -26,17 +22,6 @@ const settingsKey = 'login_settings';
 export const minPasswordLength = 6;
 const noop: Callback = () => undefined;
 const length = (text: string) => [...text].length;
-
-function getState(): LoginState {
-  const stored = storage.get(stateKey);
-  if (!stored) return {};
-  try {
-    const state: unknown = JSON.parse(stored);
-    return state && typeof state === 'object' ? (state as LoginState) : {};
-  } catch {
-    return {};
-  }
-}
 
 function setState(state: LoginState): void {
   storage.set(stateKey, JSON.stringify(state));
@@ -91,12 +76,6 @@ async function reg(regInfo: { account?: string; password?: string; email?: strin
     keepDeviceMark(username, reply.device);
     createState({ uid: reply.uid, token: reply.token }, callback);
   });
-}
-
-/** The stored login token, sent with every request to the service; empty when logged out. */
-function loginToken(): string {
-  const { token } = getState();
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
 }
 
 /**

@@ -1,6 +1,6 @@
 import '../platform/base.css';
 import type { FirstRequests, ScreenModule } from '../screens.ts';
-import { app } from '../service/app.ts';
+import { loginToken } from '../service/loginState.ts';
 import { loadSettings, type AppSettings } from '../service/settings.ts';
 import { findHost, ownWindowId } from '../platform/bridge.ts';
 import '../platform/events.ts';
@@ -61,7 +61,7 @@ export async function startWindow({ load, firstRequests }: WindowScreens): Promi
     if (!screen) return showMessage('页面不存在');
     const settings = await loadSettings();
     authorizeOrigins([settings.rooturl, settings.resourceurl]);
-    useLoginToken(app.loginToken);
+    useLoginToken(loginToken);
     // Offline, what the phone kept still works; anything else says why it does not.
     whenNoNetwork(() => void toast(noNetworkText));
     // The screen's first requests go out now, with the login token, while its code still loads.

@@ -54,6 +54,8 @@ export function workPage(appDir: string): Plugin {
             emptyOutDir: false,
             copyPublicDir: false,
             chunkSizeWarningLimit: 1500,
+            // The page's chunks are asked for when needed; the helper that preloads their imports would only weigh on its start.
+            modulePreload: false,
             rolldownOptions: {
               treeshake: { moduleSideEffects: [{ test: litHtml, sideEffects: false }] },
               input: { work: resolve(appDir, windowPageFile) },

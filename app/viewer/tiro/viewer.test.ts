@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine, setWindowSize } from '../testing/engine.ts';
 import { fixturePages, fixtureRecord } from '../testing/fixtures.ts';
+import type { BackgroundMusic } from './music.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,14 +80,20 @@ describe('start-up', () => {
   });
 });
 
+/** The engine's music, once its code (loaded only for a work with music) is in. */
+async function musicOf(engine: ReturnType<typeof createTestEngine>): Promise<BackgroundMusic> {
+  await vi.waitFor(() => expect(engine.viewer.music).not.toBeNull());
+  return engine.viewer.music!;
+}
+
 describe('background music', () => {
-  it('a record whose music has an empty id shows no music icon', async () => {
+  it('a record whose music has an empty id shows no music icon, and loads no music code', async () => {
     const engine = createTestEngine({ record: fixtureRecord([{}], { data: { json: '[{}]', music: { id: '', name: 'x' } } }) });
     engine.viewer.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(engine.viewer.stage.musicOnEl.style.display).toBe('none');
     expect(engine.viewer.stage.musicOffEl.style.display).toBe('none');
-    expect(engine.viewer.music?.audioEl).toBeNull();
+    expect(engine.viewer.music).toBeNull();
   });
 
   it('plays looped music, and the switch turns it off and on', async () => {
@@ -96,7 +103,7 @@ describe('background music', () => {
     engine.viewer.start();
     await vi.advanceTimersByTimeAsync(0);
     const { musicOnEl, musicOffEl } = engine.viewer.stage;
-    const audio = engine.viewer.music!.audioEl!;
+    const audio = (await musicOf(engine)).audioEl!;
     expect(audio.getAttribute('src') ?? audio.src).toBe('http://svc/res/index.php?m=staticA&c=music&id=M1');
     expect(audio.loop).toBe(true);
     expect(play).toHaveBeenCalled();
@@ -118,8 +125,7 @@ describe('a maker\'s own track', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     const engine = createTestEngine({ record: fixtureRecord([{}], { data: { json: '[{}]', music } }) });
     engine.viewer.start();
-    await vi.advanceTimersByTimeAsync(0);
-    const audio = engine.viewer.music!.audioEl!;
+    const audio = (await musicOf(engine)).audioEl!;
     expect(audio.getAttribute('src')).toBe(`http://svc/res/index.php?m=staticA&c=music&${src}`);
     expect(audio.loop).toBe(isNativeLoop);
   });
@@ -130,8 +136,7 @@ describe('a maker\'s own track', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false);
     const engine = createTestEngine({ record: fixtureRecord([{}], { data: { json: '[{}]', music: { id: 'M1', name: 'song' } } }) });
     engine.viewer.start();
-    await vi.advanceTimersByTimeAsync(0);
-    const music = engine.viewer.music!;
+    const music = await musicOf(engine);
     const [first, second] = [{}, {}];
     music.hold(first);
     music.hold(second);

@@ -1,13 +1,13 @@
 import { createConfig, startupRequests, type ViewerConfig, type ViewerSettings } from '../config.ts';
-import { flag, pagesOf, readMusic, safeLink, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
-import { coverOf, endPage, fitToWindow, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
+import { flag, pagesOf, readMusic, safeLink, type MusicPlay, type VersionData, type WorkRecord } from '../../../protocol/document.ts';
+import { coverOf, endPage, fitToWindow, isPlayableMusic, isPremiumAuthor, musicAddress, parseVersionReply } from '../document.ts';
 import { prepareRichText } from '../richText.ts';
 import { fade, type ViewerStage } from '../stage.ts';
 import { createDoLoad, type DoLoad } from '../tool/tiroAjax.ts';
 import { suppressDefaultMoves } from '../tool/tiroTool.ts';
 import type { ViewerEngine, ViewerHost, ViewerPage } from './engine.ts';
 import { EntranceStyles, entrancesOf } from './entrances.ts';
-import { BackgroundMusic } from './music.ts';
+import type { BackgroundMusic } from './music.ts';
 import { loadComponents } from './tiroelement/components.ts';
 import { TiroCard } from './tirocard.ts';
 import { TiroPreloader } from './tiropreloader.ts';
@@ -75,6 +75,18 @@ export class Viewer implements ViewerEngine {
     suppressDefaultMoves(this.stage.rootEl.ownerDocument);
   }
 
+  /** The music's code comes only for a work that has music; without it the switch goes. */
+  private startMusic(address: string, play: MusicPlay): void {
+    if (!isPlayableMusic(address)) {
+      this.stage.musicOnEl.style.display = 'none';
+      this.stage.musicOffEl.style.display = 'none';
+      return;
+    }
+    void import('./music.ts').then(({ BackgroundMusic }) => {
+      this.music = new BackgroundMusic(this.stage, address, play);
+    });
+  }
+
   /** A work that cannot be read: the loading screen says so instead of spinning on. */
   private showUnavailable(): void {
     this.stage.preloadEl.classList.add('unavailable');
@@ -121,7 +133,7 @@ export class Viewer implements ViewerEngine {
     this.win.addEventListener('resize', () => card.fitscreen(1));
     this.preloader.loadstart(card);
     void this.entrances.load(entrancesOf(pages));
-    this.music = new BackgroundMusic(this.stage, musicUrl, readMusic(record.data?.music));
+    this.startMusic(musicUrl, readMusic(record.data?.music));
     if (isWork) {
       this.host.setShareFields?.({
         sharehref: `${this.config.rooturl}mt3.php?c=indexM01wx&q=${encodeURIComponent(this.config._pid_)}`,
