@@ -50,14 +50,22 @@ export function authorizeOrigins(addresses: string[]): void {
   }
 }
 
-/** The phone's time zone, in which the service tells its dates. */
-const phoneZone = (() => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
-    return '';
+let knownZone: string | null = null;
+
+/**
+ * The phone's time zone, in which the service tells its dates: read at the first request, as the
+ * first reading costs the browser a good many milliseconds that a window's start need not wait for.
+ */
+function phoneZone(): string {
+  if (knownZone === null) {
+    try {
+      knownZone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+    } catch {
+      knownZone = '';
+    }
   }
-})();
+  return knownZone;
+}
 
 const isOwnService = (url: string) => {
   const target = new URL(url, location.href).origin;
@@ -73,7 +81,8 @@ export function authHeaders(url: string): Record<string, string> {
 
 /** What every request to our own service carries: the login token, and the phone's zone (an outside host gets neither). */
 export function serviceHeaders(url: string): Record<string, string> {
-  return phoneZone && isOwnService(url) ? { ...authHeaders(url), 'X-Time-Zone': phoneZone } : authHeaders(url);
+  const zone = isOwnService(url) ? phoneZone() : '';
+  return zone ? { ...authHeaders(url), 'X-Time-Zone': zone } : authHeaders(url);
 }
 
 export const noNetworkText = '网络不可用';
