@@ -232,13 +232,13 @@ describe('interactive components in the work page', () => {
     await swipeUp(p);
     await waitForCurrent(p, '.slide');
     // The carousel starts 2 s after its page was built, while that page was still hidden.
-    await p.waitForSelector('.slider-box.swiper-initialized');
+    await p.waitForSelector('.slider-box.slider-started');
     const box = await p.locator('.slider-box').boundingBox();
     if (!box) throw new Error('the slider is not shown');
     const y = box.y + box.height / 2;
     // A slow swipe across the scaled carousel's whole width is a full slide's width on the canvas.
     await phone.swipe(p, { x: box.x + box.width - 5, y }, { x: box.x + 5, y }, 24);
-    await expect.poll(() => p.locator('.slider-dots .swiper-pagination-bullet').evaluateAll((els) => els.findIndex((el) => el.classList.contains('swiper-pagination-bullet-active')))).toBe(1);
+    await expect.poll(() => p.locator('.slider-dots .slider-dot').evaluateAll((els) => els.findIndex((el) => el.classList.contains('active')))).toBe(1);
   });
 
   it('counts a tap on an interaction button once, and not again after a reload', async () => {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elementsOf, play } from './testing/kit.ts';
 
 const created: { options: Record<string, unknown> }[] = [];
-vi.mock('../../../platform/widgets/carousel.ts', () => ({
-  createCarousel: (_el: HTMLElement, options: Record<string, unknown>) => {
+vi.mock('./slideTrack.ts', () => ({
+  createSlideTrack: (_el: HTMLElement, options: Record<string, unknown>) => {
     created.push({ options });
-    return { slideTo: vi.fn(), update: vi.fn(), activeIndex: () => 0, destroy: vi.fn() };
+    return { slideTo: vi.fn(), activeIndex: () => 0, destroy: vi.fn() };
   },
 }));
 const { default: ImageSlider } = await import('./slider.ts');

@@ -1,8 +1,8 @@
-import { createCarousel, type Carousel } from '../../../platform/widgets/carousel.ts';
 import { num, textOr, type ElementData } from '../../../../protocol/document.ts';
 import { pictureAddress } from '../../document.ts';
 import { showRichText } from '../../richText.ts';
 import type { ViewerEngine, ViewerPage } from '../engine.ts';
+import { createSlideTrack, type SlideTrack } from './slideTrack.ts';
 import { ElementBase, lineHeightOf } from './tiroelement.ts';
 import './slider.css';
 
@@ -18,7 +18,7 @@ export default class ImageSlider extends ElementBase {
   readonly carouselEl: HTMLDivElement;
   readonly slidesEl: HTMLDivElement;
   readonly dotsEl: HTMLDivElement;
-  carousel: Carousel | null = null;
+  carousel: SlideTrack | null = null;
 
   constructor(data: ElementData, page: ViewerPage, engine: ViewerEngine) {
     super(data, page, engine);
@@ -53,13 +53,13 @@ export default class ImageSlider extends ElementBase {
   showeffect(): void {}
 
   /**
-   * 400 ms transitions, 100 px between slides, the dots as its pagination. Its width is given, as its
+   * 400 ms moves, 100 px between slides, the dots as its pagination. Its width is given, as its
    * page may be hidden; the page is drawn scaled, so a finger moves the slides by canvas pixels.
    */
   start(): void {
     if (this.carousel) return;
-    this.carousel = createCarousel(this.carouselEl, {
-      speed: 400, spaceBetween: 100, pagination: this.dotsEl, width: this.width, touchRatio: 1 / (this.page.sc || 1),
+    this.carousel = createSlideTrack(this.carouselEl, {
+      speed: 400, spaceBetween: 100, pagination: this.dotsEl, width: this.width ?? num(this.data.width, 400), touchRatio: 1 / (this.page.sc || 1),
     });
   }
 
