@@ -77,10 +77,12 @@ function medianOf<T extends object>(samples: T[]): T {
 
 async function loadFigures(player: Player, base: string, id: string): Promise<LoadFigures> {
   const samples: LoadFigures[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  // One load first, not counted: the server's first answers of a kind (compiled on first use) are no reader's.
+  for (let run = -1; run < runs; run += 1) {
     const phone = await launchPhone();
     try {
-      samples.push(await measureLoad(phone.page, player.url(base, id), player.marks));
+      const figures = await measureLoad(phone.page, player.url(base, id), player.marks);
+      if (run >= 0) samples.push(figures);
     } finally {
       await phone.close();
     }
