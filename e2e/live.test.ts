@@ -152,6 +152,9 @@ describe('counts that follow the reader\'s own action', () => {
     const work = await server.db.selectFrom('works').select('id').where('uid', '=', designerUid).where('status', '=', 1).executeTakeFirstOrThrow();
     const badge = async (workPage: ReturnType<typeof frame>) => Number(await workPage.locator('#messnums').textContent()) || 0;
     const workPage = await openWindow(readerPage, 'per_works', 'designer/per_works', { pid: work.id });
+    // The bars come with the first tap on the work.
+    await workPage.locator('#tirodym').waitFor({ state: 'attached' });
+    await workPage.locator('#tirodym').evaluate((el: HTMLElement) => el.click());
     await expect.poll(() => workPage.locator('#shownumSpan').textContent()).not.toBe('');
     const comments = await badge(workPage);
     const thread = await openWindow(readerPage, 'designer/chat1', 'designer/chat1', { pid: work.id });
