@@ -142,13 +142,14 @@ describe('the code a work loads', () => {
   it('a work without charts never requests the chart library; a work with a form loads the form code', async () => {
     const scripts = await scriptsOf(lockWorkId);
     expect(has(scripts, 'eleform')).toBe(true);
-    expect(has(scripts, 'chartlib')).toBe(false);
+    // The chart library comes in the chunk the two charts share.
+    expect(has(scripts, 'chartelement')).toBe(false);
     expect(has(scripts, 'slider')).toBe(false);
   });
 
   it('a work with a chart loads the chart library', async () => {
     const scripts = await scriptsOf(chartWorkId);
-    expect(has(scripts, 'chartlib')).toBe(true);
+    expect(has(scripts, 'chartelement')).toBe(true);
     expect(has(scripts, 'eleform')).toBe(false);
   });
 });

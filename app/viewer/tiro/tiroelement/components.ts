@@ -11,7 +11,11 @@ import { TiroElement } from './tiroelement.ts';
  * components are loaded on demand, each from its own file here (default export: its class), so a
  * work loads only the code of the components it holds (the chart library only for charts).
  */
-const componentFiles = import.meta.glob<{ default: ElementConstructor }>(['./*.ts', '!./*.test.ts', '!./components.ts', '!./tiroelement.ts', '!./ptext.ts', '!./pshape.ts', '!./ppictrue.ts']);
+// The components alone, not their helpers: a helper that only one component uses comes in its chunk, not after it in one of its own.
+const componentFiles = import.meta.glob<{ default: ElementConstructor }>([
+  './eleform.ts', './elechart.ts', './elechartpie.ts', './fingerPrint.ts', './pEraser.ts', './comparison.ts',
+  './slider.ts', './pButton.ts', './phonecall.ts', './glass_break.ts', './video.ts',
+]);
 
 /** Component file (without `.ts`) for each type that has behaviour of its own; every type is one whose rich text the cleaner knows. */
 const fileOfType: Partial<Record<ElementType, (data: ElementData) => string>> = {
