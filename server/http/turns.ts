@@ -13,10 +13,12 @@ export interface TurnBounds {
 }
 
 /** A tenth of the thread for searches under load: the lists everyone reads keep nine tenths. */
-export const searchBounds: TurnBounds = { share: 0.1, atOnce: 4, maxWaiting: 32 };
+export const searchBounds: TurnBounds = { share: 0.1, atOnce: 8, maxWaiting: 64 };
 
 /** Other requests count as coming in for this long after the last one. */
 const contendedForMs = 100;
+/** However long the last one took, the next waits no longer than this for its turn. */
+const longestHoldMs = 100;
 
 /**
  * Turns for a kind of heavy request (a search). While nothing else comes in they run at once, a
@@ -86,7 +88,7 @@ export class Turns {
     const perRequest = this.requests ? busy.active / this.requests : 0;
     this.requests = 0;
     const owed = (tookMs + perRequest) * (1 / this.bounds.share - 1);
-    this.nextAt = performance.now() + owed;
+    this.nextAt = performance.now() + Math.min(owed, longestHoldMs);
     this.startWaiting();
   }
 
