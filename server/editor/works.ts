@@ -2,7 +2,7 @@ import type { MusicRecord, PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice, SaveMerge, WorkSide } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
-import { indexWorks } from '../search/searchIndex.ts';
+import { indexWorks, reindexWork } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
@@ -113,7 +113,13 @@ async function mergeStale(trx: Db, id: string, change: WorkChange, stored: Store
  */
 export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const stored = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+    const stored = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover'])
+      // With new details, what else the search index holds of the work, for it to be written at once.
+      .$if(change.details !== undefined, (q) => q.select((eb) => [
+        eb.selectFrom('topics').select('title').whereRef('topics.id', '=', 'works.topic').as('topic'),
+        eb.selectFrom('users').select('nickname').whereRef('users.uid', '=', 'works.uid').as('nickname'),
+      ]))
+      .where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
     if (!stored) return { saved: false, reason: 'notYours' };
     const current = Number(stored.revision);
     const now = Date.now();
@@ -148,7 +154,9 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       await trx.insertInto('work_saves').values({ work_id: id, save_id: change.saveId, revision, created_at: now }).execute();
     }
     // The search index follows the texts it holds, when they changed.
-    if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
+    if (details && (details.title !== stored.title || details.description !== stored.description)) {
+      await reindexWork(trx, { id, title: details.title, description: details.description, topic: stored.topic ?? null, nickname: stored.nickname ?? '' });
+    }
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();

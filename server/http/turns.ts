@@ -23,9 +23,10 @@ const longestHoldMs = 100;
 /**
  * Turns for a kind of heavy request (a search). While nothing else comes in they run at once, a
  * few at a time; while other requests come in they run one at a time, each started only once the
- * others have had their share of the time since the last one began: nine times what it took (its
- * waits on the database included, so it holds the store no longer either) and what a request
- * costs the thread besides. Those that wait start in the order they came, so none waits for ever;
+ * others have had their share of the time since the last one ended: for a share of a tenth,
+ * nine times what the last took (its waits on the database included, so it holds the store no
+ * longer either) and what a request costs the thread besides, and never more than a tenth of a
+ * second. Those that wait start in the order they came, so none waits for ever;
  * past `maxWaiting` waiting, the next is refused at once.
  */
 export class Turns {
@@ -82,13 +83,15 @@ export class Turns {
 
   private finished(tookMs: number): void {
     this.running -= 1;
-    // What any request costs the thread, of late: the busy time over the requests it served.
-    const busy = performance.eventLoopUtilization(this.busy);
-    this.busy = performance.eventLoopUtilization();
-    const perRequest = this.requests ? busy.active / this.requests : 0;
-    this.requests = 0;
-    const owed = (tookMs + perRequest) * (1 / this.bounds.share - 1);
-    this.nextAt = performance.now() + Math.min(owed, longestHoldMs);
+    if (this.isContended()) {
+      // What any request costs the thread, of late: the busy time over the requests it served.
+      const busy = performance.eventLoopUtilization(this.busy);
+      this.busy = performance.eventLoopUtilization();
+      const perRequest = this.requests ? busy.active / this.requests : 0;
+      this.requests = 0;
+      const owed = (tookMs + perRequest) * (1 / this.bounds.share - 1);
+      this.nextAt = performance.now() + Math.min(owed, longestHoldMs);
+    }
     this.startWaiting();
   }
 

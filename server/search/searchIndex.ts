@@ -55,7 +55,7 @@ export async function createSearchLookups(db: AnyDb): Promise<void> {
   }
 }
 
-interface WorkTexts {
+export interface WorkTexts {
   id: string;
   title: string;
   description: string;
@@ -103,6 +103,22 @@ async function writeWorkTerms(db: AnyDb, rows: { key: number; texts: string[] }[
   const values = rows.map((r) => sql`(${r.key}, ${sql.join(r.texts.map(joined))})`);
   // One statement: a replaced row's old terms go as its new ones come.
   await sql`insert ${sql.raw(isReplacing ? 'or replace ' : '')}into work_terms (rowid, title, description, topic, author) values ${sql.join(values)}`.execute(db);
+}
+
+/**
+ * Indexes one work anew from texts its writer holds already (a save that changed its title or
+ * description): one statement, nothing read again.
+ */
+export async function reindexWork(db: AnyDb, work: WorkTexts): Promise<void> {
+  const texts = textsOf(work);
+  if (isPostgres(db)) {
+    await sql`insert into work_search (work_id, terms) values (${work.id}, ${weightedVector(texts)}) on conflict (work_id) do update set terms = excluded.terms`.execute(db);
+    return;
+  }
+  const written = await sql`insert or replace into work_terms (rowid, title, description, topic, author)
+    select key, ${sql.join(texts.map(joined))} from work_search where work_id = ${work.id}`.execute(db);
+  // Not indexed yet (stored from elsewhere): it gets a key of its own.
+  if (!Number(written.numAffectedRows)) await indexWorks(db, [work.id]);
 }
 
 /** Takes a work out of the index. */
