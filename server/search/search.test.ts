@@ -176,6 +176,11 @@ describe('the index follows the writes', () => {
     }
     expect((await workIds('标题')).sort()).toEqual(['kept', 'unindexed']);
     expect(await workIds('海边')).toEqual([]);
+    // A save made on an older revision is not stored, nor indexed.
+    const stale = await saveWork(db, uids.bo, 'kept', { details: { title: '过时的名字', description: '', cover: null }, revision: 0 });
+    expect(stale.saved).toBe(false);
+    expect(await workIds('过时')).toEqual([]);
+    expect(await workIds('标题')).toContain('kept');
     // The topic's and the author's terms stay with the new title.
     expect(await workIds('旅行')).toEqual(['kept']);
     expect(await workIds('阿波')).toEqual(['kept']);

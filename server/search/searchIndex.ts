@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type UpdateQueryBuilder } from 'kysely';
 import { isPostgres } from '../store/db.ts';
 import { documentTerms } from './terms.ts';
 
@@ -106,19 +106,26 @@ async function writeWorkTerms(db: AnyDb, rows: { key: number; texts: string[] }[
 }
 
 /**
- * Indexes one work anew from texts its writer holds already (a save that changed its title or
- * description): one statement, nothing read again.
+ * A write of a work (an update answering its rows) that changed the texts its index entry holds,
+ * with the entry written anew from the texts the writer holds already (a save of its title or
+ * description): nothing read again, and the entry written only when the work was. On PostgreSQL
+ * both go as one statement. Answers the write's first row.
  */
-export async function reindexWork(db: AnyDb, work: WorkTexts): Promise<void> {
+export async function writeIndexedWork<R>(db: AnyDb, write: UpdateQueryBuilder<any, any, any, R>, work: WorkTexts): Promise<R | undefined> {
   const texts = textsOf(work);
   if (isPostgres(db)) {
-    await sql`insert into work_search (work_id, terms) values (${work.id}, ${weightedVector(texts)}) on conflict (work_id) do update set terms = excluded.terms`.execute(db);
-    return;
+    const { rows } = await sql<R>`with written as (${write}), indexed as (
+      insert into work_search (work_id, terms) select ${work.id}, ${weightedVector(texts)} from written
+      on conflict (work_id) do update set terms = excluded.terms) select * from written`.execute(db);
+    return rows[0];
   }
-  const written = await sql`insert or replace into work_terms (rowid, title, description, topic, author)
+  const written = await write.executeTakeFirst();
+  if (written === undefined) return undefined;
+  const entry = await sql`insert or replace into work_terms (rowid, title, description, topic, author)
     select key, ${sql.join(texts.map(joined))} from work_search where work_id = ${work.id}`.execute(db);
   // Not indexed yet (stored from elsewhere): it gets a key of its own.
-  if (!Number(written.numAffectedRows)) await indexWorks(db, [work.id]);
+  if (!Number(entry.numAffectedRows)) await indexWorks(db, [work.id]);
+  return written;
 }
 
 /** Takes a work out of the index. */
