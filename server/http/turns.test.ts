@@ -48,6 +48,20 @@ describe('turns of a heavy kind of request', () => {
     }
   });
 
+  it('while other requests come in, lets the next start beside one that runs past its longest turn', async () => {
+    const turns = new Turns({ share: 0.1, atOnce: 4, maxWaiting: 8 });
+    const log: string[] = [];
+    const slow = heldWork(log, 'slow');
+    turns.noteOther();
+    const answers = [turns.run(slow.work), turns.run(async () => { log.push('next'); })];
+    await settle();
+    expect(log).toEqual(['start slow']);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(log).toEqual(['start slow', 'next']);
+    slow.end();
+    await Promise.all(answers);
+  });
+
   it('refuses one more past the waiting bound, and still answers every one that waits', async () => {
     const turns = new Turns({ share: 0.1, atOnce: 1, maxWaiting: 2 });
     const log: string[] = [];

@@ -17,7 +17,7 @@ export const searchBounds: TurnBounds = { share: 0.1, atOnce: 8, maxWaiting: 64 
 
 /** Other requests count as coming in for this long after the last one. */
 const contendedForMs = 100;
-/** However long the last one took, the next waits no longer than this for its turn. */
+/** However long the last one took or takes, the next waits no longer than this for its turn. */
 const longestHoldMs = 100;
 
 /**
@@ -26,7 +26,8 @@ const longestHoldMs = 100;
  * others have had their share of the time since the last one ended: for a share of a tenth,
  * nine times what the last took (its waits on the database included, so it holds the store no
  * longer either) and what a request costs the thread besides, and never more than a tenth of a
- * second. Those that wait start in the order they came, so none waits for ever;
+ * second. One that runs longer than that (a slow read) lets the next start beside it, so it
+ * does not hold the line. Those that wait start in the order they came, so none waits for ever;
  * past `maxWaiting` waiting, the next is refused at once.
  */
 export class Turns {
@@ -38,6 +39,7 @@ export class Turns {
   private requests = 0;
   private busy = performance.eventLoopUtilization();
   private nextAt = 0;
+  private lastBegan = 0;
   private timer: NodeJS.Timeout | null = null;
 
   constructor(private readonly bounds: TurnBounds) {}
@@ -73,12 +75,19 @@ export class Turns {
   }
 
   private mayStart(): boolean {
-    if (!this.isContended()) return this.running < this.bounds.atOnce;
-    return this.running === 0 && performance.now() >= this.nextAt;
+    if (this.running >= this.bounds.atOnce) return false;
+    if (!this.isContended()) return true;
+    return performance.now() >= this.dueAt();
+  }
+
+  /** While others come in: when the next may start, after the last one's share, or once a slow one has run its longest. */
+  private dueAt(): number {
+    return this.running ? this.lastBegan + longestHoldMs : this.nextAt;
   }
 
   private begin(): void {
     this.running += 1;
+    this.lastBegan = performance.now();
   }
 
   private finished(tookMs: number): void {
@@ -101,10 +110,12 @@ export class Turns {
       this.begin();
       this.waiting.shift()!();
     }
-    if (this.timer || !this.waiting.length || this.running) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (!this.waiting.length || this.running >= this.bounds.atOnce) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.startWaiting();
-    }, Math.max(1, Math.ceil(this.nextAt - performance.now())));
+    }, Math.max(1, Math.ceil(this.dueAt() - performance.now())));
   }
 }
