@@ -19,8 +19,9 @@ const hotPageSize = 12;
 
 const keywordsOf = (ctx: RouteContext<{ keywords: string }>) => ctx.fields.keywords.trim();
 const emptyList = (msg: string) => ({ rows: [], pageCount: 0, msg });
-/** The searches share their turns: under load they wait behind the lists everyone reads. */
+/** A search's answer when too many wait their turn already. */
 export const searchBusy = '搜索的人太多，请稍后再试';
+/** The searches share their turns: under load they wait behind the lists everyone reads. */
 const searchTurns = { kind: 'search', bounds: searchBounds, busy: searchBusy };
 
 /** Works as the grids show them: the cover stays a path below the resource host (the screens' `picurl`). */
