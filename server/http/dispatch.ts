@@ -87,8 +87,10 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
         }
       }
       // Dates are told in the phone's zone, as the app names it.
+      // Read before a turn is waited for: bad input is refused at once.
+      const fields = route.read(sent);
       const handle = () => inTimeZone(zoneOfHeader(request.headers[timeZoneHeader]), () => route.handler({
-        fields: route.read(sent), files, user, token, request,
+        fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
         settings: settingsOf(baseAddress(deps.config, request)),
       }));
