@@ -118,5 +118,7 @@ export function builtMain(folder, entry) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const entry = process.argv[2] ?? 'server/main.ts';
+  // A logged fault names the line of its source, not of the build.
+  process.setSourceMapsEnabled(true);
   await import(pathToFileURL(builtMain(await builtEntry(entry), entry)).href);
 }
