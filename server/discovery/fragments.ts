@@ -1,7 +1,7 @@
 import type { AppSettings } from '../config.ts';
-import type { Seen } from '../store/changes.ts';
-import { storeChanges, type Db } from '../store/db.ts';
+import type { Db } from '../store/db.ts';
 import { fixedQuery } from '../store/fixedQuery.ts';
+import { keptReads } from '../store/keptReads.ts';
 import { resourceAddress } from './addresses.ts';
 import { pictureLink } from './markup.ts';
 
@@ -35,25 +35,11 @@ export async function topicFragments(db: Db, settings: AppSettings): Promise<Rec
 
 const runningAds = fixedQuery((db) => db.selectFrom('ads').selectAll().where('active', '=', 1).orderBy('id', 'desc'));
 
-type Ad = Awaited<ReturnType<typeof runningAds>>[number];
+const keptAds = keptReads<Awaited<ReturnType<typeof runningAds>>>(1);
 
-/** The running advertisements as last read, per database handle. */
-const keptAds = new WeakMap<Db, { seen: Seen; ads: Promise<Ad[]> }>();
-
-/**
- * The running advertisement, read again after a write was heard of, and after a second at the
- * most (the replies that tell of it may be cached for longer): asked at every pull of the home screen.
- */
-async function runningAd(db: Db): Promise<Ad | undefined> {
-  const heard = storeChanges(db);
-  let kept = keptAds.get(db);
-  if (!kept || !heard.isCurrent(kept.seen)) {
-    const read = { seen: heard.seen(), ads: runningAds(db) };
-    keptAds.set(db, (kept = read));
-    // A failed reading is not kept.
-    read.ads.catch(() => keptAds.get(db) === read && keptAds.delete(db));
-  }
-  return (await kept.ads)[0];
+/** The running advertisement: asked at every pull of the home screen, read again only after a write (its replies may be cached for longer anyway). */
+async function runningAd(db: Db) {
+  return (await keptAds(db, 'running', () => runningAds(db)))[0];
 }
 
 export async function isAdRunning(db: Db): Promise<boolean> {
