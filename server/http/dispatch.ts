@@ -166,9 +166,9 @@ function varyingBy(vary: unknown, header: string): string {
 
 /** The query's fields and the body's, the body's taking precedence; and the files of a multipart form. */
 async function readFields(request: FastifyRequest, query: Fields, maxFileBytes?: number): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const fields: Fields = { ...query };
-  delete fields.m;
-  delete fields.c;
+  // The action's own names stay out of its fields.
+  const fields: Fields = Object.create(null) as Fields;
+  for (const name of Object.keys(query)) if (name !== 'm' && name !== 'c') fields[name] = query[name];
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
     try {
