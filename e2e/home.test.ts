@@ -147,6 +147,12 @@ describe('works feed', () => {
     await expect.poll(() => search().locator('.work-cell .title mark').allTextContents()).toEqual(['厨房']);
     await expect(search().getByText('相关作者').count()).resolves.toBe(0);
 
+    // A refused search says why, not that nothing was found.
+    await search().locator('.search-field').fill('婚'.repeat(51));
+    await search().locator('.search-field').press('Enter');
+    await expect.poll(() => search().locator('.refusal').textContent()).toBe('参数 keywords 太长');
+    await expect(search().locator('.empty-hint').isVisible()).resolves.toBe(false);
+
     await search().getByText('取消').click();
     await expect.poll(() => page.locator(windowSelector('search_show')).count()).toBe(0);
   });

@@ -120,8 +120,12 @@ export const searchDesigners = defineAction<{ rows: DesignerCell[] }>()({
   host: 'service', module: 'apps', action: 'designers', method: 'GET', fields: { keywords },
 });
 
-/** Published works whose title, description, topic or author holds the keywords, best match first, with the match in the title marked. */
-export const searchWorks = defineAction<ListPage<WorkCell>>()({
+/**
+ * Published works whose title, description, topic or author holds the keywords, best match first,
+ * with the match in the title marked; no rows and a `msg` when the search was refused (too long,
+ * or too many searching at once).
+ */
+export const searchWorks = defineAction<ListPage<WorkCell> & { msg?: string }>()({
   host: 'service', module: 'apps', action: 'hots', method: 'POST', fields: { ...pageField, keywords },
 });
 

@@ -12,7 +12,7 @@ const root = resolve(import.meta.dirname, '..');
 
 /** `npm start`'s server process, as the operator starts it. */
 function startMain(env: Record<string, string>) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8', timeout: 30_000 });
+  const result = spawnSync(process.execPath, ['scripts/built.mjs'], { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8', timeout: 30_000 });
   return { status: result.status, lines: `${result.stdout}${result.stderr}`.trim().split('\n') };
 }
 

@@ -4,6 +4,8 @@ import { render, type TemplateResult } from 'lit-html';
 export interface ListReply<Row> {
   rows: Row[];
   pageCount: number | string;
+  /** Why the service refused the page, which then has no rows. */
+  msg?: string;
   /** The pager writes the page number in here before rendering. */
   page?: number;
 }

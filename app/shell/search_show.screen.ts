@@ -49,10 +49,11 @@ export default function start(): void {
     showLoading: true,
     emptyText: '没有找到相关作品',
     fetchPage: (nextpage) => call(searchWorks, { nextpage, keywords }),
-    renderPage: ({ rows, page }) => (rows.length
+    // A refused search says why in place of "nothing found".
+    renderPage: ({ rows, page, msg }) => (rows.length
       ? html`${page === 1 ? html`<h2 class="section-head">相关作品</h2>` : nothing}
         <ul class="work-grid captioned">${rows.map((w) => workCell({ id: w.id, thum: w.thum, title: w.title }, picurl, openWork, `hotRow${page}`, markedText(w.title, w.marks)))}</ul>`
-      : html`${nothing}`),
+      : html`${msg ? html`<p class="refusal" role="status">${msg}</p>` : nothing}`),
   });
   const { scroller } = works;
 

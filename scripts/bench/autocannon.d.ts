@@ -7,6 +7,8 @@ declare module 'autocannon' {
     body?: string;
     /** Changes each request before it goes out. */
     setupRequest?: (request: Request) => Request;
+    /** Sees each reply as it comes. */
+    onResponse?: (status: number, body: string) => void;
   }
   interface Options {
     url: string;

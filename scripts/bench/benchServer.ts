@@ -20,12 +20,13 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * A server in its own process, as in production (its request log on, to nowhere), so the load
- * and the browser that measure it run elsewhere; resolves once it answers `probe`.
+ * A server in its own process, as in production (built, as `npm run serve` runs it; its request
+ * log on, to nowhere), so the load and the browser that measure it run elsewhere; resolves once it
+ * answers `probe`.
  */
 export async function spawnServer(script: string, env: NodeJS.ProcessEnv, probe: string): Promise<SpawnedServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: root, env: { ...process.env, ...env, PORT: String(port), NUVI_HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, ['scripts/built.mjs', script], { cwd: root, env: { ...process.env, ...env, PORT: String(port), NUVI_HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] });
   for (let tries = 0; tries < 600; tries += 1) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}${probe}`)).ok) return { port, child };

@@ -90,8 +90,8 @@ async function demoQueries(store: TestStore): Promise<{ works: string[]; designe
   }
 }
 
-/** A load whose every request searches for the next of the queries. */
-function searching(port: number, path: string, method: 'GET' | 'POST', queries: string[], connections: number, seconds: number) {
+/** A load whose every request searches for the next of the queries; `refused` counts the replies that were a refusal's text. */
+function searching(port: number, path: string, method: 'GET' | 'POST', queries: string[], connections: number, seconds: number, refused = { count: 0 }) {
   let n = 0;
   const next = () => encodeURIComponent(queries[(n += 1) % queries.length]);
   return autocannon({
@@ -101,15 +101,18 @@ function searching(port: number, path: string, method: 'GET' | 'POST', queries: 
       setupRequest: (request) => (method === 'GET'
         ? { ...request, path: `${path}&keywords=${next()}` }
         : { ...request, body: `nextpage=1&keywords=${next()}`, headers: { ...request.headers, 'content-type': 'application/x-www-form-urlencoded' } }),
+      onResponse: (_status, body) => {
+        if (body.includes('"msg"')) refused.count += 1;
+      },
     }],
   });
 }
 
 /** Searchers in a process of their own, as readers on their own phones. */
-async function searchersApart(port: number, queries: readonly string[], connections: number, seconds: number): Promise<Figures> {
+async function searchersApart(port: number, queries: readonly string[], connections: number, seconds: number): Promise<Figures & { refused: number }> {
   const script = resolve(import.meta.dirname, 'searchers.ts');
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script, String(port), String(connections), String(seconds), JSON.stringify(queries)]);
-  return JSON.parse(stdout) as Figures;
+  return JSON.parse(stdout) as Figures & { refused: number };
 }
 
 const figuresOf = (result: Awaited<ReturnType<typeof autocannon>>): Figures => ({ perSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx });
@@ -143,8 +146,9 @@ export async function measureSearch(bench: SearchBench, hot: Target): Promise<vo
   ] as const) {
     await stalls.reset();
     await searching(port, path, method, list, connections, 1);
-    const figures = figuresOf(await searching(port, path, method, list, connections, seconds));
-    console.log(bench.line(name, figures, undefined, `  | ${(figures.perSecond / same.perSecond).toFixed(2)}× the bare route answering a search's bytes (≥ ${goal.ratio}×: ${figures.perSecond / same.perSecond >= goal.ratio ? 'met' : 'MISSED'})${await stalls.text()}`));
+    const refused = { count: 0 };
+    const figures = figuresOf(await searching(port, path, method, list, connections, seconds, refused));
+    console.log(bench.line(name, figures, undefined, `  | ${(figures.perSecond / same.perSecond).toFixed(2)}× the bare route answering a search's bytes (≥ ${goal.ratio}×: ${figures.perSecond / same.perSecond >= goal.ratio ? 'met' : 'MISSED'}), ${refused.count} refused${await stalls.text()}`));
   }
 
   // The hot list for everyone else while some search without pause, each a new query.
@@ -159,7 +163,7 @@ export async function measureSearch(bench: SearchBench, hot: Target): Promise<vo
       const searched = await search;
       const ratio = beside.perSecond / alone.perSecond;
       console.log(bench.line(`hotssy, ${searchers} searching ${kind}`, beside, hot.goal,
-        `  | ${ratio.toFixed(2)}× alone (≥ 0.9×: ${ratio >= 0.9 ? 'met' : 'MISSED'}); the searchers ${Math.round(searched.perSecond)} req/s, p99 ${searched.p99} ms${await stalls.text()}`));
+        `  | ${ratio.toFixed(2)}× alone (≥ 0.9×: ${ratio >= 0.9 ? 'met' : 'MISSED'}); the searchers ${Math.round(searched.perSecond)} req/s, p99 ${searched.p99} ms, ${searched.refused} refused${await stalls.text()}`));
     }
   }
   await measureWrites(bench);

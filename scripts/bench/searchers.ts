@@ -5,6 +5,9 @@
  */
 import autocannon from 'autocannon';
 
+/** Replies that carry a refusal's text (too many searching) in place of rows. */
+export const refusals = { count: 0 };
+
 /** A load whose every request searches for the next of the queries, each as a new search of the works. */
 export function searching(port: number, queries: readonly string[], connections: number, seconds: number) {
   let n = 0;
@@ -16,6 +19,9 @@ export function searching(port: number, queries: readonly string[], connections:
         ...request, body: `nextpage=1&keywords=${encodeURIComponent(queries[(n += 1) % queries.length])}`,
         headers: { ...request.headers, 'content-type': 'application/x-www-form-urlencoded' },
       }),
+      onResponse: (_status, body) => {
+        if (body.includes('"msg"')) refusals.count += 1;
+      },
     }],
   });
 }
@@ -23,5 +29,5 @@ export function searching(port: number, queries: readonly string[], connections:
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [port, connections, seconds, queries] = process.argv.slice(2);
   const result = await searching(Number(port), JSON.parse(queries) as string[], Number(connections), Number(seconds));
-  console.log(JSON.stringify({ perSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx }));
+  console.log(JSON.stringify({ perSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx, refused: refusals.count }));
 }

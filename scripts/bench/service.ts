@@ -175,6 +175,8 @@ async function targetsOf(store: TestStore): Promise<Target[]> {
     return [
       { name: 'app1/hotssy', method: 'POST', path: '/index.php?m=app1&c=hotssy', body: '', goal: listGoal },
       { name: 'apps/friend', method: 'POST', path: '/index.php?m=apps&c=friend', body: 'nextpage=1', goal: listGoal },
+      // A one-byte answer, asked at every pull of the home screen.
+      { name: 'app1/pulldownShow', method: 'POST', path: '/index.php?m=app1&c=pulldownShow', body: '', goal: listGoal },
       { name: 'app1/hots', method: 'POST', path: '/index.php?m=app1&c=hots', body: 'nextpage=1', goal: listGoal },
       { name: 'apps/designer', method: 'POST', path: '/index.php?m=apps&c=designer', body: 'nextpage=1', goal: listGoal },
       { name: 'app0/tslist', method: 'POST', path: '/index.php?m=app0&c=tslist', body: `nextpage=1&fuid=${designer.uid}`, goal: listGoal },

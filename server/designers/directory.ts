@@ -23,7 +23,7 @@ export const stripSize = 4;
  */
 export async function directoryPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, blocked: ReadonlySet<number>, acceptEncoding?: string | string[]): Promise<RawReply> {
   const { value, reply } = await keptLists(db).reply(db, `designers/${page}`, Date.now(), async () => ({ value: await readDirectoryPage(db, page) }), settings.rooturl,
-    ({ rows, strips, pageCount }, isFollowed: MakeHole<Set<number>>): ListPage<DesignerRow> => ({
+    ({ rows, strips, pageCount }, isFollowed: MakeHole<ReadonlySet<number>>): ListPage<DesignerRow> => ({
       pageCount,
       rows: rows.map((r) => {
         const uid = Number(r.uid);

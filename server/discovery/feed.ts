@@ -4,6 +4,7 @@ import type { ListPage } from '../http/paging.ts';
 import { JsonText, type MakeHole } from '../http/keptReply.ts';
 import type { RawReply } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
+import { keptReads } from '../store/keptReads.ts';
 import { byteOrder, publishedWorkCount } from '../store/order.ts';
 import { avatarAddress, resourceAddress } from './addresses.ts';
 import { blockedView } from '../moderation/blocks.ts';
@@ -21,7 +22,7 @@ const otherWorksPool = 30;
  */
 export async function feedPage(db: Db, settings: AppSettings, page: number, viewerUid: number | null, blocked: ReadonlySet<number>, acceptEncoding?: string | string[]): Promise<RawReply> {
   const { value, reply } = await keptLists(db).reply(db, `feed/${page}`, Date.now(), async () => ({ value: await readFeedPage(db, page) }), settings.rooturl,
-    ({ works, total, latestByAuthor, favouriters }, perRequest: MakeHole<Set<string>>): ListPage<FeedRow> => ({
+    ({ works, total, latestByAuthor, favouriters }, perRequest: MakeHole<ReadonlySet<string>>): ListPage<FeedRow> => ({
       rows: works.map((row) => {
         const created = new Date(Number(row.created_at));
         const cell = (w: { id: string; cover: string }) => JSON.stringify({ id: w.id, picurl: resourceAddress(settings, w.cover) });
@@ -70,10 +71,16 @@ async function readFeedPage(db: Db, page: number) {
   return { works, total, latestByAuthor, favouriters };
 }
 
-async function favouritedBy(db: Db, uid: number | null, workIds: string[]): Promise<Set<string>> {
+/** Readers' favourites among the pages they read lately. */
+const keptFavourites = keptReads<ReadonlySet<string>>(10_000);
+
+/** Which of a page's works the reader made his favourites: asked again at each turn of the page. */
+async function favouritedBy(db: Db, uid: number | null, workIds: string[]): Promise<ReadonlySet<string>> {
   if (!uid || !workIds.length) return new Set();
-  const rows = await db.selectFrom('favourites').select('work_id').where('uid', '=', uid).where('work_id', 'in', workIds).execute();
-  return new Set(rows.map((f) => f.work_id));
+  return keptFavourites(db, `${uid}:${workIds.join(',')}`, async () => {
+    const rows = await db.selectFrom('favourites').select('work_id').where('uid', '=', uid).where('work_id', 'in', workIds).execute();
+    return new Set(rows.map((f) => f.work_id));
+  });
 }
 
 /** Groups rows by a key, keeping their order. */

@@ -1,6 +1,7 @@
 import type { AppSettings } from '../config.ts';
 import type { Db } from '../store/db.ts';
 import { fixedQuery } from '../store/fixedQuery.ts';
+import { keptReads } from '../store/keptReads.ts';
 import { resourceAddress } from './addresses.ts';
 import { pictureLink } from './markup.ts';
 
@@ -34,8 +35,11 @@ export async function topicFragments(db: Db, settings: AppSettings): Promise<Rec
 
 const runningAds = fixedQuery((db) => db.selectFrom('ads').selectAll().where('active', '=', 1).orderBy('id', 'desc'));
 
+const keptAds = keptReads<Awaited<ReturnType<typeof runningAds>>>(1);
+
+/** The running advertisement: asked at every pull of the home screen, read again only after a write (its replies may be cached for longer anyway). */
 async function runningAd(db: Db) {
-  return (await runningAds(db))[0];
+  return (await keptAds(db, 'running', () => runningAds(db)))[0];
 }
 
 export async function isAdRunning(db: Db): Promise<boolean> {

@@ -3,6 +3,7 @@ import {
   searchDesigners, searchTopics, searchWorks, topicSlots, type TextMarks, type WorkCell,
 } from '../../protocol/discovery.ts';
 import { bind, type Route, type RouteContext } from '../http/route.ts';
+import { searchBounds } from '../http/turns.ts';
 import { blockedBy } from '../moderation/blocks.ts';
 import { addFavourite, noSuchWork } from '../social/favourites.ts';
 import { recommendedDesignerCells } from './designers.ts';
@@ -18,6 +19,10 @@ const hotPageSize = 12;
 
 const keywordsOf = (ctx: RouteContext<{ keywords: string }>) => ctx.fields.keywords.trim();
 const emptyList = (msg: string) => ({ rows: [], pageCount: 0, msg });
+/** A search's answer when too many wait their turn already. */
+export const searchBusy = '搜索的人太多，请稍后再试';
+/** The searches share their turns: under load they wait behind the lists everyone reads. */
+const searchTurns = { kind: 'search', bounds: searchBounds, busy: searchBusy };
 
 /** Works as the grids show them: the cover stays a path below the resource host (the screens' `picurl`). */
 function workCells(rows: { id: string; cover: string; title: string; nickname: string; marks?: TextMarks }[]): WorkCell[] {
@@ -54,16 +59,19 @@ export function discoveryRoutes(): Route[] {
     }),
     bind(searchDesigners, {
       isPublic: true,
+      turns: searchTurns,
       fail: (msg) => ({ rows: [], msg }),
       handler: async (ctx) => (await matchingDesigners(ctx.db, ctx.settings, keywordsOf(ctx), await blockedBy(ctx.db, ctx.user))).replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(searchTopics, {
       isPublic: true,
+      turns: searchTurns,
       fail: (msg) => ({ rows: [], msg }),
       handler: async (ctx) => (await matchingTopics(ctx.db, ctx.settings, keywordsOf(ctx))).replyFor(undefined, ctx.request.headers['accept-encoding']),
     }),
     bind(searchWorks, {
       isPublic: true,
+      turns: searchTurns,
       fail: emptyList,
       handler: async (ctx) => (await matchingWorks(ctx.db, keywordsOf(ctx), ctx.fields.nextpage, ({ rows, pageCount }) => ({ rows: workCells(rows), pageCount }), await blockedBy(ctx.db, ctx.user)))
         .replyFor(undefined, ctx.request.headers['accept-encoding']),

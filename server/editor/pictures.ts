@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { pictureLibrary } from '../media/pictureLibrary.ts';
 import type { MediaStore } from '../media/store.ts';
 import { encodeCut, pictureKind, picturePath, storePicture } from '../media/uploads.ts';
 import type { Db } from '../store/db.ts';
@@ -54,6 +54,7 @@ export async function croppablePictureId(db: Db, uid: number, address: string): 
 
 /** A new picture of the user cut from one he may crop; null when he may not or the crop misses it. */
 export async function cropPicture(db: Db, media: MediaStore, uid: number, source: string, request: CropRequest): Promise<string | null> {
+  const sharp = await pictureLibrary();
   const id = await croppablePictureId(db, uid, source);
   const data = id ? await media.get(id) : null;
   if (!data) return null;

@@ -2,7 +2,7 @@ import type { MusicRecord, PageData } from '../../protocol/document.ts';
 import type { FormDeclaration, MusicChoice, SaveMerge, WorkSide } from '../../protocol/editor.ts';
 import type { AppSettings } from '../config.ts';
 import { sql, type Updateable } from 'kysely';
-import { indexWorks } from '../search/searchIndex.ts';
+import { indexWorks, writeIndexedWork } from '../search/searchIndex.ts';
 import type { Db } from '../store/db.ts';
 import type { WorkTable } from '../store/schema.ts';
 import { newId } from '../media/store.ts';
@@ -113,7 +113,13 @@ async function mergeStale(trx: Db, id: string, change: WorkChange, stored: Store
  */
 export async function saveWork(db: Db, uid: number, id: string, change: WorkChange, hooks: { beforeForms?: () => void } = {}): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const stored = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover']).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+    const stored = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover'])
+      // With new details, what else the search index holds of the work, for it to be written at once.
+      .$if(change.details !== undefined, (q) => q.select((eb) => [
+        eb.selectFrom('topics').select('title').whereRef('topics.id', '=', 'works.topic').as('topic'),
+        eb.selectFrom('users').select('nickname').whereRef('users.uid', '=', 'works.uid').as('nickname'),
+      ]))
+      .where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
     if (!stored) return { saved: false, reason: 'notYours' };
     const current = Number(stored.revision);
     const now = Date.now();
@@ -130,10 +136,14 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       set.data = JSON.stringify({ json: JSON.stringify(pages.pages), music, pdata: 2, form: pages.forms });
       set.music = music ? String(music.id) : '';
     }
-    const updated = await trx.updateTable('works').set({ ...set, revision: sql<number>`revision + 1` })
+    const update = trx.updateTable('works').set({ ...set, revision: sql<number>`revision + 1` })
       .where('id', '=', id)
       .$if(change.revision !== undefined, (q) => q.where('revision', '=', change.revision!))
-      .returning('revision').executeTakeFirst();
+      .returning('revision');
+    // The search index follows the texts it holds, when they changed.
+    const updated = details && (details.title !== stored.title || details.description !== stored.description)
+      ? await writeIndexedWork(trx, update, { id, title: details.title, description: details.description, topic: stored.topic ?? null, nickname: stored.nickname ?? '' })
+      : await update.executeTakeFirst();
     if (!updated) {
       const latest = await trx.selectFrom('works').select(['revision', 'data', 'title', 'description', 'cover']).where('id', '=', id).executeTakeFirstOrThrow();
       const storedNow = { ...latest, revision: Number(latest.revision) };
@@ -147,8 +157,6 @@ export async function saveWork(db: Db, uid: number, id: string, change: WorkChan
       await trx.deleteFrom('work_saves').where('work_id', '=', id).where('created_at', '<', now - savesKeptFor).execute();
       await trx.insertInto('work_saves').values({ work_id: id, save_id: change.saveId, revision, created_at: now }).execute();
     }
-    // The search index follows the texts it holds, when they changed.
-    if (details && (details.title !== stored.title || details.description !== stored.description)) await indexWorks(trx, [id]);
     if (pages) {
       await trx.deleteFrom('work_forms').where('work_id', '=', id).execute();
       hooks.beforeForms?.();

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -93,7 +94,17 @@ export function refuseUnknownHosts(app: FastifyInstance, config: AddressSettings
   if (config.rooturl) return;
   app.decorateRequest('hostBase', '');
   const bases = new Map<string, string>();
+  // The answer of a connection's last request: the next one on it that names the same host (and
+  // proxy headers) gets it without working out its scheme, host and port again.
+  const lastOfConnection = new WeakMap<Socket, { headers: HostHeaders; base: string }>();
   app.addHook('onRequest', (request, reply, done) => {
+    const headers = hostHeaders(request);
+    const last = request.socket ? lastOfConnection.get(request.socket) : undefined;
+    if (last && isSameHost(last.headers, headers)) {
+      request.hostBase = last.base;
+      done();
+      return;
+    }
     // The answer depends on the port the request came in on and on whether a proxy sent it.
     const key = `${request.protocol}\n${request.host}\n${request.socket.localPort}\n${isProxied(request)}`;
     let base = bases.get(key);
@@ -110,6 +121,15 @@ export function refuseUnknownHosts(app: FastifyInstance, config: AddressSettings
       return;
     }
     request.hostBase = base;
+    if (request.socket) lastOfConnection.set(request.socket, { headers, base });
     done();
   });
 }
+
+/** The headers a request's scheme, host and address are told by, besides its connection. */
+type HostHeaders = [string | undefined, string | undefined, string | undefined, string | undefined];
+
+const hostHeaders = ({ headers }: FastifyRequest): HostHeaders =>
+  [headers.host, headers['x-forwarded-host'] as string | undefined, headers['x-forwarded-proto'] as string | undefined, headers['x-forwarded-for'] as string | undefined];
+
+const isSameHost = (a: HostHeaders, b: HostHeaders) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];

@@ -8,6 +8,7 @@ import { isLostConnection } from '../store/errors.ts';
 import { fieldReader, InputError, MalformedBody, refuseNul, type FieldReader, type FieldValue, type Fields } from './fields.ts';
 import { acceptedEncoding, compressed, isCompressible } from './keptReply.ts';
 import { defaultFail, notLoggedIn, RawReply, StreamReply, type Route, type ServerDeps, type UploadedFile } from './route.ts';
+import { TooManyWaiting, Turns } from './turns.ts';
 
 export type Host = 'service' | 'resource';
 
@@ -38,6 +39,13 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
     }
   }
 
+  // The turns of each kind of heavy read, which every other request is counted against.
+  const turnsByKind = new Map<string, Turns>();
+  for (const route of routes) {
+    if (route.turns && !turnsByKind.has(route.turns.kind)) turnsByKind.set(route.turns.kind, new Turns(route.turns.bounds));
+  }
+  const allTurns = [...turnsByKind.values()];
+
   // The settings of each base address, made once: a server answers to a few names.
   const settingsByBase = new Map<string, AppSettings>();
   const settingsOf = (rooturl: string) => {
@@ -62,6 +70,8 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
       return;
     }
     const fail = route.fail ?? defaultFail;
+    const turns = route.turns && turnsByKind.get(route.turns.kind);
+    for (const other of allTurns) if (other !== turns) other.noteOther();
     // Only a public list's answer may be kept by a cache, a short while; whatever may depend on
     // the asker, his login or his address, and every refusal, is never kept.
     reply.header('Cache-Control', 'no-store');
@@ -77,15 +87,22 @@ export function createDispatcher(routes: Route[], deps: ServerDeps): Dispatcher 
         }
       }
       // Dates are told in the phone's zone, as the app names it.
-      const result = await inTimeZone(zoneOfHeader(request.headers[timeZoneHeader]), () => route.handler({
-        fields: route.read(sent), files, user, token, request,
+      // Read before a turn is waited for: bad input is refused at once.
+      const fields = route.read(sent);
+      const handle = () => inTimeZone(zoneOfHeader(request.headers[timeZoneHeader]), () => route.handler({
+        fields, files, user, token, request,
         db: deps.db, media: deps.media, config: deps.config, events: deps.events,
         settings: settingsOf(baseAddress(deps.config, request)),
       }));
+      const result = await (turns ? turns.run(handle) : handle());
       // A public list leaves out what its reader blocked: his answer is his alone.
       if (route.isPublic && !user?.isBlocking) reply.header('Cache-Control', publicLifetime);
       await sendResult(reply, result);
     } catch (error) {
+      if (error instanceof TooManyWaiting) {
+        await sendResult(reply, fail(route.turns!.busy));
+        return;
+      }
       if (error instanceof InputError) {
         await sendResult(error instanceof MalformedBody ? reply.code(400) : reply, fail(error.message));
         return;
@@ -149,9 +166,9 @@ function varyingBy(vary: unknown, header: string): string {
 
 /** The query's fields and the body's, the body's taking precedence; and the files of a multipart form. */
 async function readFields(request: FastifyRequest, query: Fields, maxFileBytes?: number): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const fields: Fields = { ...query };
-  delete fields.m;
-  delete fields.c;
+  // The action's own names stay out of its fields.
+  const fields: Fields = Object.create(null) as Fields;
+  for (const name of Object.keys(query)) if (name !== 'm' && name !== 'c') fields[name] = query[name];
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
     try {

@@ -191,6 +191,20 @@ describe('the base address', () => {
         expect(reply.body).not.toContain('evil');
       }
     });
+
+    it('answers each request on one connection by its own Host, when the one before named another', async () => {
+      const hosts = [`localhost:${port}`, `evil.example:${port}`, `127.0.0.1:${port}`, `localhost:${port}`, 'localhost:6666'];
+      const answer = await new Promise<string>((resolve, reject) => {
+        const requests = hosts.map((host, i) => `GET /app/settings.json HTTP/1.1\r\nHost: ${host}\r\n${i === hosts.length - 1 ? 'Connection: close\r\n' : ''}\r\n`);
+        const socket = connect({ host: '127.0.0.1', port }, () => socket.write(requests.join('')));
+        let said = '';
+        socket.setEncoding('utf8').on('data', (chunk: string) => (said += chunk)).on('error', reject).on('close', () => resolve(said));
+      });
+      const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d+) /g)].map((match) => Number(match[1]));
+      const rooturls = [...answer.matchAll(/"rooturl":"([^"]+)"/g)].map((match) => match[1]);
+      expect(statuses).toEqual([200, 421, 200, 200, 421]);
+      expect(rooturls).toEqual([`http://localhost:${port}/`, `http://127.0.0.1:${port}/`, `http://localhost:${port}/`]);
+    });
   });
 
   it('lets caches keep public lists a short while and nothing that depends on the asker', async () => {

@@ -6,7 +6,8 @@ const secretField = /pass|token|secret/i;
 /** An address as it may be logged: the values of secret fields replaced. */
 export function withoutSecrets(url: string): string {
   const at = url.indexOf('?');
-  if (at < 0) return url;
+  // A name could be secret only by its letters or written in escapes: an address with neither is logged as it is.
+  if (at < 0 || !(secretField.test(url) || url.includes('%', at))) return url;
   const fields = url.slice(at + 1).split('&').map((field) => {
     const [name] = field.split('=', 1);
     let decoded = name;

@@ -6,6 +6,7 @@ import type { AppSettings, ServerConfig } from '../config.ts';
 import type { Db } from '../store/db.ts';
 import type { MediaStore } from '../media/store.ts';
 import type { EventBus } from '../events/bus.ts';
+import type { TurnBounds } from './turns.ts';
 
 /** The user a request's login token belongs to. */
 export interface AuthUser {
@@ -94,6 +95,11 @@ export interface Route {
   fail?: (msg: string) => Reply;
   /** The one file a multipart request may carry: its largest size, and the refusal of a larger one. */
   upload?: { maxBytes: number; tooLarge: string };
+  /**
+   * A heavy read that waits its turn behind the other requests (a search): routes of one `kind`
+   * share their turns, within `bounds`; past them a request is answered `fail(busy)`.
+   */
+  turns?: { kind: string; bounds: TurnBounds; busy: string };
   // The dispatcher hands each handler the record its own schema reads.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   handler: (ctx: RouteContext<any>) => Promise<Reply> | Reply;

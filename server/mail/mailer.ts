@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
+import type Nodemailer from 'nodemailer';
 
 export interface Mail {
   to: string;
@@ -90,11 +90,20 @@ interface Delivery {
   close(): void;
 }
 
+/** A transport made with the first mail: a server that sends none never loads the mail library. */
+function onFirstMail<T extends { close(): void }>(make: (mailer: typeof Nodemailer) => T): { get(): Promise<T>; close(): void } {
+  let made: Promise<T> | undefined;
+  return {
+    get: () => (made ??= import('nodemailer').then(({ default: mailer }) => make(mailer))),
+    close: () => void made?.then((transport) => transport.close(), () => {}),
+  };
+}
+
 function smtpDelivery(settings: MailSettings): Delivery {
-  const transport = nodemailer.createTransport(settings.smtpUrl);
+  const transport = onFirstMail((mailer) => mailer.createTransport(settings.smtpUrl));
   return {
     async send(mail) {
-      await transport.sendMail({ from: settings.from, ...mail });
+      await (await transport.get()).sendMail({ from: settings.from, ...mail });
     },
     close: () => transport.close(),
   };
@@ -102,10 +111,10 @@ function smtpDelivery(settings: MailSettings): Delivery {
 
 /** Each mail as a whole message file, named by its time so that the newest sorts last. */
 function outboxDelivery({ from, outboxDir }: MailSettings, log: MailLog): Delivery {
-  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const composer = onFirstMail((mailer) => mailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }));
   return {
     async send(mail) {
-      const { message } = await composer.sendMail({ from, ...mail });
+      const { message } = await (await composer.get()).sendMail({ from, ...mail });
       const file = join(outboxDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(3).toString('hex')}.eml`);
       await mkdir(outboxDir, { recursive: true });
       // The mail holds a reset link: readable by the server's own user only.

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { pictureLibrary } from './pictureLibrary.ts';
 import type { Db } from '../store/db.ts';
 import { pictureMime } from './records.ts';
 import { isMediaId, type MediaStore } from './store.ts';
@@ -46,6 +46,7 @@ const isWebp = (data: Buffer) => data.length > 12 && data.toString('latin1', 8, 
  * 1280 px), cut from the original; `webp`: in WebP when that is smaller. The stored file stays as uploaded.
  */
 async function makeForm(data: Buffer, mime: string, request: FormRequest, webp: boolean): Promise<PictureForm> {
+  const sharp = await pictureLibrary();
   const image = sharp(data, { animated: true });
   const meta = await image.metadata();
   const width = copyWidth(meta.width, request);

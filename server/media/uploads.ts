@@ -1,4 +1,5 @@
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
+import { pictureLibrary } from './pictureLibrary.ts';
 import { maxCropViewSide } from '../../protocol/crop.ts';
 import type { UploadedFile } from '../http/route.ts';
 import type { Db } from '../store/db.ts';
@@ -30,6 +31,7 @@ export interface PictureKind {
 
 /** The kind and size of a picture (an animation's single frame), or null when the data is no picture. */
 export async function pictureKind(data: Buffer): Promise<PictureKind | null> {
+  const sharp = await pictureLibrary();
   try {
     const meta = await sharp(data, { animated: true }).metadata();
     const mime = meta.format ? pictureKinds[meta.format] : undefined;
@@ -54,6 +56,7 @@ export async function storePicture(db: Db, media: MediaStore, uid: number, data:
  * A picture that carries none is kept byte for byte; an animation is kept as it came.
  */
 export async function uprightUpload(data: Buffer, kind: PictureKind): Promise<{ data: Buffer; kind: PictureKind }> {
+  const sharp = await pictureLibrary();
   const meta = await sharp(data).metadata();
   const carriesMetadata = !!(meta.exif || meta.xmp || meta.iptc) || (meta.orientation ?? 1) > 1;
   if (!carriesMetadata || (meta.pages ?? 1) > 1 || !meta.format) return { data, kind };
@@ -76,6 +79,7 @@ export async function storeUploadedPicture(db: Db, media: MediaStore, uid: numbe
  * see-through (the album, the avatar and a cover are drawn over colours); any other is a JPEG.
  */
 export async function encodeCut(source: Buffer, cut: Sharp): Promise<{ data: Buffer; mime: string; width: number; height: number }> {
+  const sharp = await pictureLibrary();
   const hasAlpha = (await sharp(source).metadata()).hasAlpha;
   const encoded = await (hasAlpha ? cut.png() : cut.jpeg({ quality: 88 })).toBuffer({ resolveWithObject: true });
   return { data: encoded.data, mime: hasAlpha ? 'image/png' : 'image/jpeg', width: encoded.info.width, height: encoded.info.height };
@@ -121,6 +125,7 @@ export function cropRegion(box: CropBox, target: { width: number; height: number
 export async function cropUploadedPicture(
   db: Db, media: MediaStore, uid: number, pictureId: string, box: CropBox, target: { width: number; height: number },
 ): Promise<Stored> {
+  const sharp = await pictureLibrary();
   const row = pictureId
     ? await db.selectFrom('pictures').select(['width', 'height']).where('id', '=', pictureId).where('uid', '=', uid).executeTakeFirst()
     : undefined;

@@ -164,4 +164,27 @@ describe('the index follows the writes', () => {
     expect(await workIds('旅行')).toEqual([]);
     await updateProfile(db, uids.cy, { nickname: 'Cy 100%<b>' });
   });
+
+  it('of a save that changes the title, keeping its topic and author; and of a work stored before it was indexed', async () => {
+    await addWorks(uids.bo, { kept: { title: '海边', topic: 4 } });
+    await db.insertInto('works').values({
+      id: 'unindexed', uid: uids.ann, title: '旧作', description: '', cover: 'c/u.jpg', data: '{}', topic: 3,
+      status: 1, music: '', views: 0, created_at: now, updated_at: now,
+    }).execute();
+    for (const [id, uid] of [['kept', uids.bo], ['unindexed', uids.ann]] as const) {
+      expect((await saveWork(db, uid, id, { details: { title: `新的标题 ${id}`, description: '', cover: null } })).saved).toBe(true);
+    }
+    expect((await workIds('标题')).sort()).toEqual(['kept', 'unindexed']);
+    expect(await workIds('海边')).toEqual([]);
+    // A save made on an older revision is not stored, nor indexed.
+    const stale = await saveWork(db, uids.bo, 'kept', { details: { title: '过时的名字', description: '', cover: null }, revision: 0 });
+    expect(stale.saved).toBe(false);
+    expect(await workIds('过时')).toEqual([]);
+    expect(await workIds('标题')).toContain('kept');
+    // The topic's and the author's terms stay with the new title.
+    expect(await workIds('旅行')).toEqual(['kept']);
+    expect(await workIds('阿波')).toEqual(['kept']);
+    expect(await workIds('婚礼季')).toEqual(['unindexed']);
+    expect(await workIds('花园')).toEqual(['unindexed']);
+  });
 });

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type UpdateQueryBuilder } from 'kysely';
 import { isPostgres } from '../store/db.ts';
 import { documentTerms } from './terms.ts';
 
@@ -55,7 +55,7 @@ export async function createSearchLookups(db: AnyDb): Promise<void> {
   }
 }
 
-interface WorkTexts {
+export interface WorkTexts {
   id: string;
   title: string;
   description: string;
@@ -75,29 +75,57 @@ const textsOf = (w: WorkTexts) => [w.title, w.description, w.topic ?? '', w.nick
 /** (Re)indexes the works of the given ids as they are stored now. */
 export async function indexWorks(db: AnyDb, ids: readonly string[]): Promise<void> {
   if (!ids.length) return;
-  const works = (await workTexts(db).where('works.id', 'in', ids).execute()) as WorkTexts[];
   if (isPostgres(db)) {
+    const works = (await workTexts(db).where('works.id', 'in', ids).execute()) as WorkTexts[];
     for (let i = 0; i < works.length; i += rowsPerStatement) {
       const rows = works.slice(i, i + rowsPerStatement).map((w) => sql`(${w.id}, ${weightedVector(textsOf(w))})`);
       await sql`insert into work_search (work_id, terms) values ${sql.join(rows)} on conflict (work_id) do update set terms = excluded.terms`.execute(db);
     }
     return;
   }
+  // Their texts with the keys of those indexed before: a work keeps its key, a new one gets the next.
+  const works = (await workTexts(db).leftJoin('work_search', 'work_search.work_id', 'works.id').select('work_search.key')
+    .where('works.id', 'in', ids).execute()) as (WorkTexts & { key: number | null })[];
   for (let i = 0; i < works.length; i += rowsPerStatement) {
     const chunk = works.slice(i, i + rowsPerStatement);
-    // A work keeps its key; a new one gets the next.
-    const { rows: keys } = await sql<{ key: number; work_id: string }>`insert into work_search (work_id) values ${sql.join(chunk.map((w) => sql`(${w.id})`))}
-      on conflict (work_id) do update set work_id = excluded.work_id returning key, work_id`.execute(db);
-    const keyOf = new Map(keys.map((k) => [k.work_id, Number(k.key)]));
+    const fresh = chunk.filter((w) => w.key === null);
+    const keyOf = new Map(chunk.map((w) => [w.id, Number(w.key)]));
+    if (fresh.length) {
+      const { rows: keys } = await sql<{ key: number; work_id: string }>`insert into work_search (work_id) values ${sql.join(fresh.map((w) => sql`(${w.id})`))} returning key, work_id`.execute(db);
+      for (const k of keys) keyOf.set(k.work_id, Number(k.key));
+    }
     await writeWorkTerms(db, chunk.map((w) => ({ key: keyOf.get(w.id)!, texts: textsOf(w) })), true);
   }
 }
 
 async function writeWorkTerms(db: AnyDb, rows: { key: number; texts: string[] }[], isReplacing: boolean): Promise<void> {
   if (!rows.length) return;
-  if (isReplacing) await sql`delete from work_terms where rowid in (${sql.join(rows.map((r) => r.key))})`.execute(db);
   const values = rows.map((r) => sql`(${r.key}, ${sql.join(r.texts.map(joined))})`);
-  await sql`insert into work_terms (rowid, title, description, topic, author) values ${sql.join(values)}`.execute(db);
+  // One statement: a replaced row's old terms go as its new ones come.
+  await sql`insert ${sql.raw(isReplacing ? 'or replace ' : '')}into work_terms (rowid, title, description, topic, author) values ${sql.join(values)}`.execute(db);
+}
+
+/**
+ * A write of a work (an update answering its rows) that changed the texts its index entry holds,
+ * with the entry written anew from the texts the writer holds already (a save of its title or
+ * description): nothing read again, and the entry written only when the work was. On PostgreSQL
+ * both go as one statement. Answers the write's first row.
+ */
+export async function writeIndexedWork<R>(db: AnyDb, write: UpdateQueryBuilder<any, any, any, R>, work: WorkTexts): Promise<R | undefined> {
+  const texts = textsOf(work);
+  if (isPostgres(db)) {
+    const { rows } = await sql<R>`with written as (${write}), indexed as (
+      insert into work_search (work_id, terms) select ${work.id}, ${weightedVector(texts)} from written
+      on conflict (work_id) do update set terms = excluded.terms) select * from written`.execute(db);
+    return rows[0];
+  }
+  const written = await write.executeTakeFirst();
+  if (written === undefined) return undefined;
+  const entry = await sql`insert or replace into work_terms (rowid, title, description, topic, author)
+    select key, ${sql.join(texts.map(joined))} from work_search where work_id = ${work.id}`.execute(db);
+  // Not indexed yet (stored from elsewhere): it gets a key of its own.
+  if (!Number(entry.numAffectedRows)) await indexWorks(db, [work.id]);
+  return written;
 }
 
 /** Takes a work out of the index. */
@@ -116,8 +144,7 @@ export async function indexDesigners(db: AnyDb, uids: readonly number[], withWor
       const rows = chunk.map((u) => sql`(${u.uid}, ${weightedVector([u.nickname])})`);
       await sql`insert into designer_search (uid, terms) values ${sql.join(rows)} on conflict (uid) do update set terms = excluded.terms`.execute(db);
     } else {
-      await sql`delete from designer_terms where rowid in (${sql.join(chunk.map((u) => u.uid))})`.execute(db);
-      await sql`insert into designer_terms (rowid, nickname) values ${sql.join(chunk.map((u) => sql`(${u.uid}, ${joined(u.nickname)})`))}`.execute(db);
+      await sql`insert or replace into designer_terms (rowid, nickname) values ${sql.join(chunk.map((u) => sql`(${u.uid}, ${joined(u.nickname)})`))}`.execute(db);
     }
   }
   if (withWorks) {

@@ -1,6 +1,7 @@
 import { followCode, unfollowCode } from '../../protocol/designers.ts';
 import { hasBlocked } from '../moderation/blocks.ts';
 import type { Db } from '../store/db.ts';
+import { keptReads } from '../store/keptReads.ts';
 
 /** `uid` follows `fuid`; two quick taps make one follow, the key decides. */
 export async function follow(db: Db, uid: number, fuid: number): Promise<number> {
@@ -22,9 +23,14 @@ export async function unfollow(db: Db, uid: number, fuid: number): Promise<numbe
   return Number(deleted.numDeletedRows) > 0 ? unfollowCode.done : unfollowCode.notFollowing;
 }
 
-/** Which of `fuids` the user follows. */
-export async function followedAmong(db: Db, uid: number | null, fuids: number[]): Promise<Set<number>> {
+/** Readers' follows among the directory pages they read lately. */
+const keptFollows = keptReads<ReadonlySet<number>>(10_000);
+
+/** Which of `fuids` the user follows: asked at each turn of the directory's pages. */
+export async function followedAmong(db: Db, uid: number | null, fuids: number[]): Promise<ReadonlySet<number>> {
   if (!uid || !fuids.length) return new Set();
-  const rows = await db.selectFrom('follows').select('fuid').where('uid', '=', uid).where('fuid', 'in', fuids).execute();
-  return new Set(rows.map((r) => Number(r.fuid)));
+  return keptFollows(db, `${uid}:${fuids.join(',')}`, async () => {
+    const rows = await db.selectFrom('follows').select('fuid').where('uid', '=', uid).where('fuid', 'in', fuids).execute();
+    return new Set(rows.map((r) => Number(r.fuid)));
+  });
 }

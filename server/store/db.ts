@@ -113,15 +113,33 @@ export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-/** Migrations are the files of `migrations/`, applied in the order of their names. */
+/**
+ * Migrations are the files of `migrations/`, applied in the order of their names. Each is loaded
+ * only when it is to be applied: a store that has them all starts without reading one.
+ */
 class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const folder = resolve(import.meta.dirname, 'migrations');
     const files = readdirSync(folder).filter((f) => /^\d+[a-z]?_.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
     const migrations: Record<string, Migration> = {};
-    for (const file of files) migrations[file.replace(/\.ts$/, '')] = await import(pathToFileURL(join(folder, file)).href);
+    for (const file of files) {
+      const href = pathToFileURL(join(folder, file)).href;
+      migrations[file.replace(/\.ts$/, '')] = { up: async (db) => (await migrationModule(href)).up(db) };
+    }
     return migrations;
   }
+}
+
+let typeScriptLoader: Promise<unknown> | undefined;
+
+/**
+ * A migration's module. The built server runs as plain JavaScript (this module is then no `.ts`
+ * file), so the TypeScript loader is registered for the migrations, and only when one is due.
+ */
+async function migrationModule(href: string): Promise<Migration> {
+  if (!import.meta.url.endsWith('.ts')) typeScriptLoader ??= import('tsx/esm/api').then(({ register }) => register());
+  await typeScriptLoader;
+  return (await import(href)) as Migration;
 }
 
 export async function migrate(db: Db): Promise<void> {
