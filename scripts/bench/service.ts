@@ -16,7 +16,7 @@ import { startServer } from '../../server/start.ts';
 import { openDb } from '../../server/store/db.ts';
 import { createTestStore, type TestStore } from '../../server/testing/testStore.ts';
 import { spawnServer, stopServer, type SpawnedServer } from './benchServer.ts';
-import { blockingReader, blocksHeld } from './blocks.ts';
+import { type BenchReaders, benchReaders, blocksHeld } from './blocks.ts';
 import { growStore } from './grow.ts';
 import { readingRows } from './readings.ts';
 import { measureSearch, stallEnv, Stalls } from './search.ts';
@@ -210,6 +210,20 @@ export function postgresCluster(): { url: string; stop(): void } | null {
   };
 }
 
+/**
+ * A list read by a logged-in reader blocking nobody, then by one holding `blocksHeld` blocks. The
+ * blocks may not lower the ratio by more than 0.05; the anonymous row above also carries no login.
+ */
+async function measureBlocks(port: number, target: Target, row: Saturated, yardstick: Saturated, readers: BenchReaders): Promise<void> {
+  const ratio = (f: Figures) => f.perSecond / yardstick.perSecond;
+  const plain = await load(port, target, { headers: readers.plain, workers: row.threads });
+  const blocking = await load(port, target, { headers: readers.blocker, workers: row.threads });
+  const fall = ratio(plain) - ratio(blocking);
+  console.log(figureLine('  logged in', plain, yardstick, target.goal, ''));
+  console.log(figureLine(`  ${blocksHeld} blocks`, blocking, yardstick, target.goal,
+    `  (logged in without ${ratio(plain).toFixed(2)}×, the row ${ratio(row).toFixed(2)}×; the blocks take ${fall.toFixed(2)}, goal ≤ 0.05: ${fall <= 0.05 ? 'met' : 'MISSED'})`));
+}
+
 /** New views a second while the hot list is measured. */
 const arrivingViews = 200;
 const instanceCounts = [1, 2, 4];
@@ -222,7 +236,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
     console.log(`\n${label}: bare Fastify route ${Math.round(yardstick.perSecond)} req/s, p99 ${yardstick.p99} ms, under ${yardstick.threads} load threads${yardstick.isClientBound ? ' (still gaining: no ratio is told)' : ''}`);
     const targets = await targetsOf(store);
     const byName = (name: string) => targets.find((t) => t.name === name || t.name.endsWith(name))!;
-    const blocker = await blockingReader(store);
+    const readers = await benchReaders(store);
     const watch = stallEnv();
     const service = await spawnServer('server/main.ts', { ...storeEnv(store), ...watch.env }, '/app/settings.json');
     const stalls = new Stalls(service.child, watch.file);
@@ -235,7 +249,7 @@ async function measureBlock(label: string, store: TestStore, isShared: boolean):
         const same = await sameBytes(bare.port, String(targets.indexOf(target)), reply);
         const sameRatio = same.isClientBound || figures.isClientBound ? 'bound by the client' : `${(figures.perSecond / same.perSecond).toFixed(2)}×`;
         console.log(figureLine(target.name, figures, yardstick, target.goal, `  | ${(reply.body.byteLength / 1024).toFixed(1)} kB: the bare route answering the same bytes ${sameRatio}${stall}`));
-        if (target.goal === listGoal) console.log(figureLine(`  ${blocksHeld} blocks`, await load(service.port, target, { headers: blocker, workers: figures.threads }), yardstick, target.goal, `  (${(figures.perSecond / yardstick.perSecond).toFixed(2)}× without; goal: within 0.05)`));
+        if (target.goal === listGoal) await measureBlocks(service.port, target, figures, yardstick, readers);
       }
       const hot = byName('app1/hotssy');
       if (!searchOnly) {
