@@ -289,6 +289,41 @@ describe('the work page', () => {
     expect(entranceFiles().sort()).toEqual(['bounceInLeft', 'rollIn']);
     expect(errors).toEqual([]);
   });
+
+  it('fades a page leaving forwards to nothing beside its motion, backwards to its motion\'s own opacity, and the arrow bobs on', async () => {
+    const cubeId = 'E2EVIEWERCUBE';
+    await server.db.insertInto('works').values(fixtureWorkRow(cubeId, login.author.uid, fixturePages(3).map((p) => ({ ...p, effect: 'cubedown' })))).execute();
+    await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${cubeId}`);
+    await waitForFirstPage(page);
+    /** The leaving page's animations, held at `at` ms: their names and the page's opacity then. */
+    const leavingAt = (at: number) => page.evaluate((ms) => {
+      const leaving = [...document.querySelectorAll<HTMLElement>('#tirodym > .page:not(.pageactive)')].find((p) => p.style.display !== 'none')!;
+      const animations = leaving.getAnimations() as CSSAnimation[];
+      for (const animation of animations) {
+        animation.pause();
+        animation.currentTime = ms;
+      }
+      return { names: animations.map((a) => a.animationName), opacity: Number(getComputedStyle(leaving).opacity) };
+    }, at);
+    const arrowBob = () => page.locator('#arrow').evaluate((el) => el.getAnimations().map((a) => `${(a as CSSAnimation).animationName} ${a.playState} ${a.effect?.getTiming().iterations}`));
+    expect(await arrowBob()).toEqual(['tiroBob running Infinity']);
+
+    const cases = [
+      { swipe: swipeUp, index: 1, names: ['ptRotateCubeTopOut', 'ptFadeTo0'], end: 0 },
+      { swipe: swipeDown, index: 0, names: ['ptRotateCubeBottomOut', 'ptFadeTo30'], end: 0.3 },
+    ];
+    for (const turn of cases) {
+      await turn.swipe();
+      const [midway, end] = [await leavingAt(200), await leavingAt(400)];
+      expect(midway.names).toEqual(turn.names);
+      expect(midway.opacity).toBeGreaterThan(end.opacity);
+      expect(midway.opacity).toBeLessThan(1);
+      expect(end.opacity).toBeCloseTo(turn.end, 2);
+      await expect.poll(async () => (await current(page)).index).toBe(turn.index);
+      await page.waitForTimeout(600);
+      expect(await arrowBob()).toEqual(['tiroBob running Infinity']);
+    }
+  });
 });
 
 describe('the template preview', () => {

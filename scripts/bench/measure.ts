@@ -89,11 +89,25 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
   return (metrics.find((m: { name: string }) => m.name === name)?.value ?? 0) * 1000;
 }
 
+export interface TurnOptions {
+  /** Between two swipes. */
+  gapMs?: number;
+  /**
+   * Counts frames with a frame clock in the page. The clock asks for a main-thread frame on every
+   * frame, and on each such frame Chromium samples every running animation, composited ones
+   * included, so a page with an endless composited loop pays a restyle per frame that it does not
+   * pay without the clock: leave it off where only style and layout are read.
+   */
+  countsFrames?: boolean;
+}
+
 /**
  * `turns` swipes up, one every `gapMs`, at the given CPU slow-down: style and layout time per turn
- * from DevTools, dropped frames from the page's own frame clock, the longest task from long-task entries.
+ * from DevTools, dropped frames from the page's own frame clock (NaN without it), the longest task
+ * from long-task entries.
  */
-export async function measureTurns(phone: Phone, page: Page, turns: number, cpuRate: number, currentSelector: string, gapMs = 1200): Promise<TurnFigures> {
+export async function measureTurns(phone: Phone, page: Page, turns: number, cpuRate: number, currentSelector: string, options: TurnOptions = {}): Promise<TurnFigures> {
+  const { gapMs = 1200, countsFrames = true } = options;
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Performance.enable');
@@ -102,6 +116,7 @@ export async function measureTurns(phone: Phone, page: Page, turns: number, cpuR
       window.benchFrames = [];
       window.benchTasks = [];
       new PerformanceObserver((list) => list.getEntries().forEach((e) => window.benchTasks.push(e.duration))).observe({ type: 'longtask' });
+      if (!${countsFrames}) return;
       const tick = (t) => {
         window.benchFrames.push(t);
         requestAnimationFrame(tick);
@@ -132,7 +147,7 @@ export async function measureTurns(phone: Phone, page: Page, turns: number, cpuR
     const interval = 1000 / 60;
     let dropped = 0;
     for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
-    return { styleMs: styleMs / turns, layoutMs: layoutMs / turns, droppedFrames: dropped, longestTaskMs: Math.max(0, ...tasks), turned };
+    return { styleMs: styleMs / turns, layoutMs: layoutMs / turns, droppedFrames: countsFrames ? dropped : NaN, longestTaskMs: Math.max(0, ...tasks), turned };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     await cdp.detach();

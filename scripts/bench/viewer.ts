@@ -18,7 +18,7 @@ import { launchPhone } from '../../e2e/harness.ts';
 import { insertUser } from '../../server/accounts/users.ts';
 import { withBenchServer } from './benchServer.ts';
 import { runLighthouse } from './lighthouse.ts';
-import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures } from './measure.ts';
+import { measureLoad, measureTurns, type LoadFigures, type PageMarks, type TurnFigures, type TurnOptions } from './measure.ts';
 import { benchClips, seedClipWorks } from './viewerVideo.ts';
 import { benchWorks, effectWorks } from './works.ts';
 
@@ -26,8 +26,9 @@ const root = resolve(import.meta.dirname, '../..');
 const runs = Number(process.env.BENCH_RUNS) || 5;
 /** One turn per page effect. */
 const turnCount = 13;
-/** `BENCH_VIEWER=loads`: the loads of the works alone, without the turns, the effects, the clips and Lighthouse. */
+/** `BENCH_VIEWER=loads`: the loads of the works alone, without the turns, the effects, the clips and Lighthouse; `effects`: the page effects alone. */
 const isLoadsOnly = process.env.BENCH_VIEWER === 'loads';
+const isEffectsOnly = process.env.BENCH_VIEWER === 'effects';
 
 interface Player {
   name: string;
@@ -90,12 +91,12 @@ async function loadFigures(player: Player, base: string, id: string): Promise<Lo
   return medianOf(samples);
 }
 
-async function turnFigures(player: Player, base: string, id: string, cpuRate: number, turns = turnCount): Promise<TurnFigures> {
+async function turnFigures(player: Player, base: string, id: string, cpuRate: number, turns = turnCount, options: TurnOptions = {}): Promise<TurnFigures> {
   const phone = await launchPhone();
   try {
     await measureLoad(phone.page, player.url(base, id), player.marks);
     await phone.page.waitForTimeout(player.settleMs);
-    return await measureTurns(phone, phone.page, turns, cpuRate, player.currentSelector);
+    return await measureTurns(phone, phone.page, turns, cpuRate, player.currentSelector, options);
   } finally {
     await phone.close();
   }
@@ -141,12 +142,17 @@ function printTurns(label: string, ours: TurnFigures, core: TurnFigures, bundle:
   console.log(row('  swipes that turned', String(ours.turned), String(core.turned), String(bundle.turned), isFair ? 'all alike' : 'NOT ALIKE: the style figures do not compare turns'));
 }
 
-/** Each page effect over 10 turns at 4× CPU, beside the core page turning the same slides. */
+/**
+ * Each page effect over 10 turns at 4× CPU, beside the core page turning the same slides. Style work
+ * alone is read, so no frame clock runs in the pages: it would restyle the stage's endless arrow
+ * loop on every frame, which the compositor runs by itself in the reader's page.
+ */
 async function printEffects(base: string): Promise<void> {
   const turns = 10;
+  const options = { countsFrames: false };
   console.log(`\neach page effect, ${turns} turns at 4× CPU (style per turn; goal ≤ 1.5× the core page's on every one)`);
   for (const w of effectWorks) {
-    const [ours, core] = [await turnFigures(workPage, base, w.id, 4, turns), await turnFigures(corePage, base, w.id, 4, turns)];
+    const [ours, core] = [await turnFigures(workPage, base, w.id, 4, turns, options), await turnFigures(corePage, base, w.id, 4, turns, options)];
     const turned = ours.turned === turns && core.turned === turns ? '' : `  (turned ${ours.turned} / ${core.turned} of ${turns}: not compared)`;
     console.log(`  ${w.label.padEnd(10)} ${ms(ours.styleMs).padStart(9)}  core ${ms(core.styleMs).padStart(9)}  ${ratio(ours.styleMs, core.styleMs).padStart(7)}  ${atMost(ours.styleMs, core.styleMs, 1.5)}${turned}`);
   }
@@ -164,6 +170,7 @@ export async function benchViewer(): Promise<void> {
       await seedClipWorks(db, dataDir, author, fixtureWorkRow);
     }, async (base) => {
       console.log(`viewer benchmark: the work page beside the lightest H5 page, Swiper's core, and the full Swiper bundle (median of ${runs} loads, headless Chromium 375 × 667)`);
+      if (isEffectsOnly) return printEffects(base);
       for (const w of benchWorks) {
         console.log(`\n${w.label} (${w.pages.length} pages)`);
         const isPlain = w.id === 'BENCH10' || w.id === 'BENCH100';

@@ -73,7 +73,7 @@ export async function benchClips(base: string, url: (base: string, id: string) =
     await phone.context.addInitScript(watchClips);
     await measureLoad(phone.page, url(base, clipWorkId), marks);
     await phone.page.waitForTimeout(1500);
-    const turns = await measureTurns(phone, phone.page, clipPages, 4, currentSelector, 1500);
+    const turns = await measureTurns(phone, phone.page, clipPages, 4, currentSelector, { gapMs: 1500 });
     const clips = await phone.page.evaluate('window.benchClips') as { asked: number; frame: number }[];
     const waits = clips.map((c) => c.frame - c.asked).filter(Number.isFinite).sort((a, b) => a - b);
     const worst = waits.length ? waits[waits.length - 1] : NaN;
