@@ -115,15 +115,18 @@ describe('accounts in the app', () => {
   });
 
   it('lets the owner in from his phone while a stranger\'s wrong guesses hold his account', async () => {
+    // Done once the phone holds a new token: an earlier test's login may still be stored.
     const logIn = async () => {
+      const before = (await storedState()).token;
       await openLogin();
       const login = frame(page, 'login/login');
       await login.getByPlaceholder('请输入账号').fill('designer');
       await login.getByPlaceholder('请输入密码').fill('nuvi2026');
       await login.getByRole('button', { name: '登录' }).click();
+      await expect.poll(async () => (await storedState()).token).not.toBe(before);
+      expect((await storedState()).token).toBeTruthy();
     };
     await logIn();
-    await expect.poll(async () => (await storedState()).token).toBeTruthy();
     await page.evaluate(() => localStorage.setItem('$state', ''));
     // Someone elsewhere guesses at the account, from ten addresses (forwarded, as through a proxy).
     for (let i = 0; i < 11; i += 1) {
@@ -139,7 +142,6 @@ describe('accounts in the app', () => {
     expect(await stranger.json()).toMatchObject({ success: 0, msg: '尝试次数过多，请稍后再试' });
     // The phone that logged in before carries its mark: the right password lets its owner in.
     await logIn();
-    await expect.poll(async () => (await storedState()).token).toBeTruthy();
     await page.evaluate(() => localStorage.setItem('$state', ''));
   });
 });

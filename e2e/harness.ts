@@ -155,7 +155,7 @@ async function swipe(page: Page, from: Point, to: Point, steps = 10, holdMs = 0)
 
 /** The iframe selector of a window. */
 export function windowSelector(windowId: string): string {
-  return `iframe[data-win-id="${windowId.replace(/["\\]/g, '\\$&')}"]`;
+  return `iframe[data-win-id="${windowId.replace(/["\\]/g, '\\$&')}"]:not([data-leaving])`;
 }
 
 /** Locator into a window's document, for `locator(...)`, `getByText(...)` and the like. */

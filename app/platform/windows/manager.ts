@@ -90,6 +90,8 @@ export class WindowManager implements HostWindows {
     const record = this.records.get(id);
     if (!record) return;
     this.forget(record);
+    // A window opened again under the same id may come in while this one is still leaving.
+    record.frameEl.dataset.leaving = '1';
     const leaving = record.isVisible ? play(record.frameEl, record.transition, record.duration, 'out') : null;
     if (leaving) void leaving.then(() => record.frameEl.remove());
     else record.frameEl.remove();
