@@ -153,19 +153,22 @@ async function swipe(page: Page, from: Point, to: Point, steps = 10, holdMs = 0)
   }
 }
 
-/** The iframe selector of a window. */
+/** The iframe selector of a window, one still leaving included: a window is gone once none matches. */
 export function windowSelector(windowId: string): string {
-  return `iframe[data-win-id="${windowId.replace(/["\\]/g, '\\$&')}"]:not([data-leaving])`;
+  return `iframe[data-win-id="${windowId.replace(/["\\]/g, '\\$&')}"]`;
 }
+
+/** The window as it is open now: one opened again under the same id may come in while the last leaves. */
+const openWindowSelector = (windowId: string) => `${windowSelector(windowId)}:not([data-leaving])`;
 
 /** Locator into a window's document, for `locator(...)`, `getByText(...)` and the like. */
 export function frame(page: Page, windowId: string): FrameLocator {
-  return page.frameLocator(windowSelector(windowId));
+  return page.frameLocator(openWindowSelector(windowId));
 }
 
 /** The window's Frame, once its iframe is attached, for `evaluate` inside the window. */
 export async function windowFrame(page: Page, windowId: string): Promise<Frame> {
-  const handle = await page.waitForSelector(windowSelector(windowId), { state: 'attached' });
+  const handle = await page.waitForSelector(openWindowSelector(windowId), { state: 'attached' });
   const content = await handle.contentFrame();
   if (!content) throw new Error(`window ${windowId} has no document`);
   return content;
