@@ -107,13 +107,19 @@ describe('the share page on a desktop', () => {
   });
 });
 
+/** A desktop tab on the app, once home shows its hot works. */
+async function desktopHome() {
+  const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await tab.goto(`${server.baseUrl}/app/`);
+  const home = await waitForWindow(tab, 'index2');
+  await home.locator('.hot-grid .work-cell:not(.placeholder)').first().waitFor();
+  return { tab, home };
+}
+
 describe('the app in a desktop window', () => {
   it('scrolls home and the feed with the mouse wheel, step by step, and pages the feed at its end', async () => {
-    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const { tab, home } = await desktopHome();
     try {
-      await tab.goto(`${server.baseUrl}/app/`);
-      const home = await waitForWindow(tab, 'index2');
-      await home.locator('.hot-grid .work-cell:not(.placeholder)').first().waitFor();
       const offset = (frame: typeof home, selector: string) => frame.locator(selector).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
       const box = (await tab.locator('iframe[data-win-id="index2"]').boundingBox())!;
       await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -144,11 +150,8 @@ describe('the app in a desktop window', () => {
   });
 
   it('moves a list by a mouse drag, without flinging it on', async () => {
-    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const { tab, home } = await desktopHome();
     try {
-      await tab.goto(`${server.baseUrl}/app/`);
-      const home = await waitForWindow(tab, 'index2');
-      await home.locator('.hot-grid .work-cell:not(.placeholder)').first().waitFor();
       await home.locator('.designer-cell:not(.placeholder)').first().waitFor();
       const offset = () => home.locator('.home-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
       const box = (await tab.locator('iframe[data-win-id="index2"]').boundingBox())!;

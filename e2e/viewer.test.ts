@@ -54,6 +54,17 @@ async function signIn(who: 'author' | 'reader' | null): Promise<void> {
   await page.evaluate((state) => localStorage.setItem('$state', state ? JSON.stringify(state) : ''), who ? login[who] : null);
 }
 
+/**
+ * A phone the offline worker has not started on, logged in as `state` says: its requests all reach
+ * the network, where the test sees them.
+ */
+async function freshPhoneOf(state: unknown) {
+  const fresh = await launchPhone();
+  await fresh.page.goto(`${server.baseUrl}/app/settings.json`);
+  await fresh.page.evaluate((stored) => localStorage.setItem('$state', JSON.stringify(stored)), state);
+  return fresh;
+}
+
 describe('the work page', () => {
   it('plays a work from its address: ring to 100%, first page, swipes turn with their effects', async () => {
     await page.goto(`${server.baseUrl}/app/s/designer/per_works?pid=${workId}`);
@@ -189,11 +200,9 @@ describe('the work page', () => {
     const earlyId = 'E2EVIEWEREARLY1';
     await server.db.insertInto('works').values(fixtureWorkRow(earlyId, login.author.uid, fixturePages(2))).execute();
     // A phone the offline worker has not started on: the worker would answer the code itself, unseen here.
-    const fresh = await launchPhone();
+    const fresh = await freshPhoneOf(login.reader);
     const tab = fresh.page;
     try {
-      await tab.goto(`${server.baseUrl}/app/settings.json`);
-      await tab.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), login.reader);
       const records: { at: number; authorization?: string }[] = [];
       tab.on('request', (request) => {
         if (request.url().includes('c=get_real_data')) records.push({ at: Date.now(), authorization: request.headers().authorization });
@@ -226,11 +235,9 @@ describe('the work page', () => {
   ])('plays $name', async ({ status, asked }) => {
     const id = `E2EVIEWERCARRIED${status}`;
     await server.db.insertInto('works').values(fixtureWorkRow(id, login.author.uid, fixturePages(2), { status })).execute();
-    const fresh = await launchPhone();
+    const fresh = await freshPhoneOf(login.author);
     const tab = fresh.page;
     try {
-      await tab.goto(`${server.baseUrl}/app/settings.json`);
-      await tab.evaluate((state) => localStorage.setItem('$state', JSON.stringify(state)), login.author);
       const actions: { action: string; authorization?: string }[] = [];
       tab.on('request', (request) => {
         const action = new URL(request.url()).searchParams.get('c');

@@ -6,38 +6,23 @@
 import { performance } from 'node:perf_hooks';
 import { blankTemplateId } from '../../protocol/editor.ts';
 import { insertUser } from '../../server/accounts/users.ts';
-import { readConfig } from '../../server/config.ts';
 import { createWorkFromTemplate, saveWork, setWorkStatus } from '../../server/editor/works.ts';
-import { startServer } from '../../server/start.ts';
-import { openDb } from '../../server/store/db.ts';
-import { createTestStore } from '../../server/testing/testStore.ts';
+import { onEachStore } from './eachStore.ts';
 
 const saves = Number(process.env.NUVI_BENCH_SAVES ?? 2000);
-for (const postgres of ['', process.env.NUVI_BENCH_POSTGRES ?? ''].filter((p, i) => i === 0 || p)) {
-  const store = await createTestStore({ ...process.env, NUVI_TEST_POSTGRES: postgres });
-  try {
-    const config = readConfig({ ...process.env, NUVI_DATA: store.dataDir, DATABASE_URL: store.databaseUrl });
-    await (await startServer(config)).app.close();
-    const db = await openDb(config);
-    try {
-      const uid = await insertUser(db, { account: `save_writer_${Date.now()}`, password: 'secret88', nickname: '写作的人' });
-      const id = (await createWorkFromTemplate(db, uid, '婚礼请柬', blankTemplateId))!;
-      await setWorkStatus(db, uid, id, 1);
-      const description = '一场海边的婚礼，欢迎你来。';
-      const timed = async (title: (n: number) => string) => {
-        for (let n = 0; n < 200; n += 1) await saveWork(db, uid, id, { details: { title: title(n), description, cover: null } });
-        const start = performance.now();
-        for (let n = 0; n < saves; n += 1) await saveWork(db, uid, id, { details: { title: title(n), description, cover: null } });
-        return (performance.now() - start) / saves;
-      };
-      const same = await timed(() => '我们的婚礼请柬');
-      const renamed = await timed((n) => `我们的婚礼请柬 ${n}`);
-      const again = await timed(() => '我们的婚礼请柬');
-      console.log(`${postgres ? 'PostgreSQL' : 'SQLite'}: a save of the same details ${same.toFixed(3)} ms (again ${again.toFixed(3)}), with a new title ${renamed.toFixed(3)} ms: ${(Math.min(same, again) / renamed).toFixed(2)}× as fast`);
-    } finally {
-      await db.destroy();
-    }
-  } finally {
-    await store.dispose();
-  }
-}
+await onEachStore(async (db, storeName) => {
+  const uid = await insertUser(db, { account: `save_writer_${Date.now()}`, password: 'secret88', nickname: '写作的人' });
+  const id = (await createWorkFromTemplate(db, uid, '婚礼请柬', blankTemplateId))!;
+  await setWorkStatus(db, uid, id, 1);
+  const description = '一场海边的婚礼，欢迎你来。';
+  const timed = async (title: (n: number) => string) => {
+    for (let n = 0; n < 200; n += 1) await saveWork(db, uid, id, { details: { title: title(n), description, cover: null } });
+    const start = performance.now();
+    for (let n = 0; n < saves; n += 1) await saveWork(db, uid, id, { details: { title: title(n), description, cover: null } });
+    return (performance.now() - start) / saves;
+  };
+  const same = await timed(() => '我们的婚礼请柬');
+  const renamed = await timed((n) => `我们的婚礼请柬 ${n}`);
+  const again = await timed(() => '我们的婚礼请柬');
+  console.log(`${storeName}: a save of the same details ${same.toFixed(3)} ms (again ${again.toFixed(3)}), with a new title ${renamed.toFixed(3)} ms: ${(Math.min(same, again) / renamed).toFixed(2)}× as fast`);
+});

@@ -96,22 +96,16 @@ export function createSlideTrack(el: HTMLElement, options: SlideTrackOptions): S
     wasDragged = false;
     event.stopPropagation();
   };
-  el.addEventListener('pointerdown', onDown);
-  el.addEventListener('pointermove', onMove);
-  el.addEventListener('pointerup', onUp);
-  el.addEventListener('pointercancel', onCancel);
-  el.addEventListener('click', onClick, { capture: true });
+  // The click that ends a drag is taken before the slide's own link sees it.
+  const listeners = [['pointerdown', onDown], ['pointermove', onMove], ['pointerup', onUp], ['pointercancel', onCancel], ['click', onClick, { capture: true }]] as const;
+  for (const [type, listener, options] of listeners) el.addEventListener(type, listener as EventListener, options);
   el.classList.add('slider-started');
   slideTo(0);
   return {
     slideTo,
     activeIndex: () => index,
     destroy: () => {
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onUp);
-      el.removeEventListener('pointercancel', onCancel);
-      el.removeEventListener('click', onClick, { capture: true });
+      for (const [type, listener, options] of listeners) el.removeEventListener(type, listener as EventListener, options);
       el.classList.remove('slider-started');
     },
   };
